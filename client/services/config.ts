@@ -1,0 +1,75 @@
+import axios, { AxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import { Platform } from 'react-native';
+
+import { defaultApiBase } from '@/platform/apiBase';
+import { storage } from './storage';
+
+/** The service's answer envelope. */
+export interface ApiEnvelope<T = unknown> {
+  status: boolean;
+  message: string;
+  data: T;
+}
+
+export const API_BASE_URL: string = process.env.EXPO_PUBLIC_API_URL || defaultApiBase();
+
+export const TIMEOUT_MS = 10000;
+
+export const clientDefaults: CreateAxiosDefaults = {
+  baseURL: API_BASE_URL,
+  timeout: TIMEOUT_MS,
+  headers: {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  },
+};
+
+/** The server root: the API base URL without a final "/api". */
+export function getBaseUrl(): string {
+  return API_BASE_URL.endsWith('/api') ? API_BASE_URL.slice(0, -'/api'.length) : API_BASE_URL;
+}
+
+const api: AxiosInstance = axios.create(clientDefaults);
+console.log('api client:', API_BASE_URL, Platform.OS);
+
+api.interceptors.request.use(async (request) => {
+  const token = await storage.getItem('token');
+  if (token) {
+    request.headers.set('Authorization', `Bearer ${token}`);
+    console.log('api request: token attached');
+  } else {
+    console.warn('api request: no token found');
+  }
+  return request;
+});
+
+api.interceptors.response.use(
+  (response) => response,
+  async (error: unknown) => {
+    const err = error as AxiosError;
+    const response = err?.response;
+    console.error('api error:', err?.message, {
+      url: err?.config?.url,
+      method: err?.config?.method,
+      ...(response
+        ? { status: response.status, statusText: response.statusText, data: response.data }
+        : {}),
+    });
+    if (response?.status === 401) {
+      await storage.removeItem('token');
+      await storage.removeItem('user');
+    }
+    return Promise.reject(error);
+  },
+);
+
+/** The message a screen shows for a failed call: the service's, else the description when asked, else the fallback. */
+export function errorMessage(error: unknown, fallback: string, useDescription = false): string {
+  const err = error as AxiosError<{ message?: unknown }>;
+  const message = err?.response?.data?.message;
+  if (typeof message === 'string' && message) return message;
+  if (useDescription && typeof err?.message === 'string' && err.message) return err.message;
+  return fallback;
+}
+
+export default api;

@@ -1,0 +1,30 @@
+import { secureStore } from '@/platform/secureStore';
+
+// Never fails towards its caller: a failed read counts as an absent key, a failed write is lost.
+export const storage = {
+  async getItem(key: string): Promise<string | null> {
+    try {
+      const value = await secureStore.getItem(key);
+      return value ?? null;
+    } catch (error) {
+      console.log('storage.getItem error:', error);
+      return null;
+    }
+  },
+  async setItem(key: string, value: unknown): Promise<void> {
+    try {
+      await secureStore.setItem(key, String(value));
+    } catch (error) {
+      console.log('storage.setItem error:', error);
+    }
+  },
+  async removeItem(key: string): Promise<void> {
+    try {
+      await secureStore.removeItem(key);
+    } catch (error) {
+      console.log('storage.removeItem error:', error);
+    }
+  },
+};
+
+export default storage;

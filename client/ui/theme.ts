@@ -1,0 +1,130 @@
+// The whole look of the application: every colour and size a screen uses comes from here.
+
+export const Colors = {
+  primary: '#176b36',
+  primaryDark: '#10552a',
+  primaryLight: '#e8f3eb',
+  primarySoft: '#f1f8f3',
+  accent: '#c96b13',
+  accentDark: '#a9540b',
+  accentLight: '#fbf1e6',
+  success: '#16a34a',
+  successSoft: '#f0fdf4',
+  warning: '#f59e0b',
+  warningSoft: '#fffbeb',
+  danger: '#ef4444',
+  dangerSoft: '#fef2f2',
+  info: '#2563eb',
+  infoSoft: '#eff6ff',
+  white: '#ffffff',
+  background: '#f4f6f4',
+  surface: '#ffffff',
+  surfaceMuted: '#f9fbf9',
+  card: '#ffffff',
+  border: '#dfe6e0',
+  borderLight: '#eef2ee',
+  overlay: 'rgba(18, 28, 21, 0.45)',
+  textPrimary: '#243229',
+  textSecondary: '#66736a',
+  textLight: '#8d9990',
+  textWhite: '#ffffff',
+  statusMenunggu: '#f59e0b',
+  statusDipanggil: '#2563eb',
+  statusDilayani: '#8b5cf6',
+  statusSelesai: '#16a34a',
+  statusBatal: '#ef4444',
+  validasiPending: '#f59e0b',
+  validasiDisetujui: '#16a34a',
+  validasiDitolak: '#ef4444',
+} as const;
+
+export type ColorName = keyof typeof Colors;
+
+type TextToken = {
+  fontSize: number;
+  fontWeight: '400' | '600' | '700';
+  lineHeight: number;
+  letterSpacing: number;
+};
+
+export const Typography: Record<
+  'h1' | 'h2' | 'h3' | 'h4' | 'body' | 'bodySmall' | 'caption' | 'label' | 'button',
+  TextToken
+> = {
+  h1: { fontSize: 24, fontWeight: '700', lineHeight: 30, letterSpacing: -0.3 },
+  h2: { fontSize: 20, fontWeight: '700', lineHeight: 26, letterSpacing: -0.2 },
+  h3: { fontSize: 17, fontWeight: '700', lineHeight: 23, letterSpacing: 0 },
+  h4: { fontSize: 15, fontWeight: '600', lineHeight: 21, letterSpacing: 0 },
+  body: { fontSize: 14, fontWeight: '400', lineHeight: 21, letterSpacing: 0 },
+  bodySmall: { fontSize: 13, fontWeight: '400', lineHeight: 19, letterSpacing: 0 },
+  caption: { fontSize: 11, fontWeight: '400', lineHeight: 16, letterSpacing: 0 },
+  label: { fontSize: 13, fontWeight: '600', lineHeight: 18, letterSpacing: 0 },
+  button: { fontSize: 14, fontWeight: '600', lineHeight: 18, letterSpacing: 0 },
+};
+
+export const Spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  smd: 12,
+  md: 16,
+  lg: 24,
+  xl: 32,
+  xxl: 48,
+  huge: 64,
+} as const;
+
+export const Radius = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  full: 999,
+} as const;
+
+const flat = {
+  shadowColor: '#000000',
+  shadowOffset: { width: 0, height: 0 },
+  shadowOpacity: 0,
+  shadowRadius: 0,
+  elevation: 0,
+};
+
+// The interface is flat: surfaces are set apart by borders, never by shadows.
+export const Shadow = { none: flat, sm: flat, md: flat, lg: flat } as const;
+
+export const IconSize = {
+  xs: 14,
+  sm: 16,
+  md: 20,
+  lg: 24,
+  xl: 32,
+  xxl: 40,
+} as const;
+
+export const Layout = {
+  screenPadding: 16,
+  headerHeight: 56,
+  tabBarHeight: 58,
+  maxContentWidth: 640,
+  inputHeight: 46,
+  buttonHeight: 46,
+  iconButton: 40,
+} as const;
+
+/** A translucent form of a hex colour as #rrggbbaa; anything that is not hex gives primaryLight. */
+export function withAlpha(color: unknown, alpha = 0.12): string {
+  if (typeof color !== 'string' || !color.startsWith('#')) return Colors.primaryLight;
+  const digits = color.slice(1);
+  const rgb =
+    digits.length === 3
+      ? digits
+          .split('')
+          .map((d) => d + d)
+          .join('')
+      : digits.slice(0, 6);
+  const a = Number.isFinite(alpha) ? Math.min(1, Math.max(0, alpha)) : 0;
+  const byte = Math.floor(a * 255 + 0.5);
+  return `#${rgb}${byte.toString(16).padStart(2, '0')}`;
+}
