@@ -8,8 +8,12 @@ export function useLoader(load: () => Promise<void>) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const loadRef = useRef(load);
-  loadRef.current = load;
   const mounted = useRef(true);
+
+  // Keep the latest loader without re-running the first-show effect.
+  useEffect(() => {
+    loadRef.current = load;
+  });
 
   useEffect(() => {
     mounted.current = true;

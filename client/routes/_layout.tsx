@@ -1,4 +1,57 @@
-import { Stack } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider, useAuth } from '@/session/AuthProvider';
+import { homeRoute } from '@/session/roles';
+import { Colors, FeedbackHost, LoadingScreen } from '@/ui';
+import { setupNotifications } from '@/utils/notifications';
+
+export function RootLayoutNav() {
+  const { user, loading } = useAuth();
+  const router = useRouter();
+
+  // The role redirect: once the session is known, and whenever the user changes.
+  useEffect(() => {
+    if (loading) return;
+    router.replace(homeRoute(user));
+  }, [user, loading, router]);
+
+  if (loading) return <LoadingScreen label="Menyiapkan aplikasi..." />;
+
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: Colors.background },
+        animation: 'fade',
+      }}
+    >
+      <Stack.Screen name="login" />
+      <Stack.Screen name="modal" options={{ presentation: 'modal' }} />
+      <Stack.Screen name="supir" />
+      <Stack.Screen name="admin" />
+      <Stack.Screen name="operator" />
+      <Stack.Screen name="satpam" />
+      <Stack.Screen name="(tabs)" />
+    </Stack>
+  );
+}
+
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  useEffect(() => {
+    // Not awaited: a permission prompt must not hold back the start.
+    void setupNotifications();
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      <AuthProvider>
+        <RootLayoutNav />
+      </AuthProvider>
+      <FeedbackHost />
+    </SafeAreaProvider>
+  );
 }

@@ -1,8 +1,11 @@
-import { Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
+
+import { useAuth } from '@/session/AuthProvider';
+import { homeRoute } from '@/session/roles';
+import { LoadingScreen } from '@/ui';
+
 export default function Index() {
-  return (
-    <View>
-      <Text>Masuk ke Akun</Text>
-    </View>
-  );
+  const { user, loading } = useAuth();
+  if (loading) return <LoadingScreen label="Menyiapkan aplikasi..." />;
+  return <Redirect href={homeRoute(user)} />;
 }

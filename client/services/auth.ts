@@ -37,7 +37,7 @@ export async function logout() {
     return await authClient.post<ApiEnvelope<null>>(
       '/auth/logout',
       {},
-      { headers: { Authorization: `Bearer ${token}` } },
+      { headers: { Authorization: `Bearer ${token ?? ''}` } },
     );
   } catch (error) {
     console.log('logout api error:', error instanceof Error ? error.message : error);
@@ -48,7 +48,7 @@ export async function logout() {
 export async function getMe() {
   const token = await storage.getItem('token');
   return authClient.get<ApiEnvelope<User>>('/auth/me', {
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { Authorization: `Bearer ${token ?? ''}` },
   });
 }
 

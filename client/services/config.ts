@@ -11,7 +11,11 @@ export interface ApiEnvelope<T = unknown> {
   data: T;
 }
 
-export const API_BASE_URL: string = process.env.EXPO_PUBLIC_API_URL || defaultApiBase();
+// A trailing slash in the setting would otherwise leak into the photo and export addresses.
+export const API_BASE_URL: string = (process.env.EXPO_PUBLIC_API_URL?.trim() || defaultApiBase()).replace(
+  /\/+$/,
+  '',
+);
 
 export const TIMEOUT_MS = 10000;
 

@@ -114,7 +114,7 @@ export const Layout = {
 } as const;
 
 /** A translucent form of a hex colour as #rrggbbaa; anything that is not hex gives primaryLight. */
-export function withAlpha(color: unknown, alpha = 0.12): string {
+export function withAlpha(color: unknown, alpha?: number | null): string {
   if (typeof color !== 'string' || !color.startsWith('#')) return Colors.primaryLight;
   const digits = color.slice(1);
   const rgb =
@@ -124,7 +124,8 @@ export function withAlpha(color: unknown, alpha = 0.12): string {
           .map((d) => d + d)
           .join('')
       : digits.slice(0, 6);
-  const a = Number.isFinite(alpha) ? Math.min(1, Math.max(0, alpha)) : 0;
+  const wanted = alpha ?? 0.12;
+  const a = Number.isFinite(wanted) ? Math.min(1, Math.max(0, wanted)) : 0;
   const byte = Math.floor(a * 255 + 0.5);
   return `#${rgb}${byte.toString(16).padStart(2, '0')}`;
 }

@@ -1,0 +1,61 @@
+import { File } from 'expo-file-system';
+
+import { downloadFile } from '@/platform/download';
+import { safeFileName } from '@/platform/safeFileName';
+
+jest.mock('expo-file-system', () => {
+  class MockFile {
+    uri: string;
+    constructor(dir: { uri: string }, name: string) {
+      this.uri = `${dir.uri}/${name}`;
+    }
+    static downloadFileAsync = jest.fn();
+  }
+  return { File: MockFile, Paths: { cache: { uri: 'file:///cache' } } };
+});
+
+const download = File.downloadFileAsync as unknown as jest.Mock;
+
+beforeEach(() => download.mockReset());
+
+describe('downloadFile on phones', () => {
+  it('fetches into the cache directory with the bearer token only, overwriting an earlier export', async () => {
+    download.mockResolvedValue({});
+    await downloadFile('http://host.test/api/export/laporan', 'tok-9', 'laporan-2026-03-01-2026-03-10.xlsx');
+    expect(download).toHaveBeenCalledTimes(1);
+    const [url, target, options] = download.mock.calls[0];
+    expect(url).toBe('http://host.test/api/export/laporan');
+    expect(target.uri).toBe('file:///cache/laporan-2026-03-01-2026-03-10.xlsx');
+    expect(options).toEqual({ headers: { Authorization: 'Bearer tok-9' }, idempotent: true });
+  });
+
+  it('sends no Authorization header when no token is stored', async () => {
+    download.mockResolvedValue({});
+    await downloadFile('http://host.test/x', null, 'a.xlsx');
+    expect(download.mock.calls[0][2].headers).toEqual({});
+  });
+
+  it('passes a failed download on to the caller', async () => {
+    download.mockRejectedValue(new Error('UnableToDownload: 500'));
+    await expect(downloadFile('http://host.test/x', 't', 'a.xlsx')).rejects.toThrow('UnableToDownload');
+  });
+
+  it('keeps typed path pieces from leaving the cache directory', async () => {
+    download.mockResolvedValue({});
+    await downloadFile('http://host.test/x', 't', 'laporan-../../etc-2026.xlsx');
+    expect(download.mock.calls[0][1].uri).toBe('file:///cache/laporan-..-..-etc-2026.xlsx');
+  });
+});
+
+describe('safeFileName', () => {
+  it.each([
+    ['laporan-2026-03-01-2026-03-10.xlsx', 'laporan-2026-03-01-2026-03-10.xlsx'],
+    ['laporan--2026-03-10.xlsx', 'laporan--2026-03-10.xlsx'],
+    ['antrean-2026/03/01.xlsx', 'antrean-2026-03-01.xlsx'],
+    ['a\\b\nc.xlsx', 'a-b-c.xlsx'],
+    ['../x.xlsx', '-x.xlsx'],
+    ['..', 'export.xlsx'],
+  ])('%p is saved as %p', (input, expected) => {
+    expect(safeFileName(input)).toBe(expected);
+  });
+});

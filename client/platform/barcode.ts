@@ -1,0 +1,2 @@
+// Phones decode with the camera's own scanner; nothing to set up.
+export function setupBarcodeDecoder(): void {}

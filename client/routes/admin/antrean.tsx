@@ -1,0 +1,5 @@
+import AdminAntreanScreen from '@/screens/admin/AdminAntreanScreen';
+
+export default function AdminAntreanRoute() {
+  return <AdminAntreanScreen />;
+}

@@ -1,0 +1,5 @@
+import LaporanPengisianScreen from '@/screens/admin/LaporanPengisianScreen';
+
+export default function AdminLaporanPengisianRoute() {
+  return <LaporanPengisianScreen />;
+}

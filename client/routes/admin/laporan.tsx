@@ -1,0 +1,5 @@
+import AdminLaporanScreen from '@/screens/admin/AdminLaporanScreen';
+
+export default function AdminLaporanRoute() {
+  return <AdminLaporanScreen />;
+}

@@ -1,0 +1,5 @@
+import AdminUserScreen from '@/screens/admin/AdminUserScreen';
+
+export default function AdminUsersRoute() {
+  return <AdminUserScreen />;
+}

@@ -1,0 +1,5 @@
+import ModalScreen from '@/screens/shared/ModalScreen';
+
+export default function ModalRoute() {
+  return <ModalScreen />;
+}

@@ -1,0 +1,5 @@
+import OperatorAntreanScreen from '@/screens/operator/OperatorAntreanScreen';
+
+export default function OperatorAntreanRoute() {
+  return <OperatorAntreanScreen />;
+}

@@ -1,0 +1,5 @@
+import OperatorLaporanScreen from '@/screens/operator/OperatorLaporanScreen';
+
+export default function OperatorLaporanRoute() {
+  return <OperatorLaporanScreen />;
+}

@@ -1,0 +1,5 @@
+import PerusahaanRoute from '@/screens/shared/PerusahaanRoute';
+
+export default function OperatorPerusahaanRoute() {
+  return <PerusahaanRoute screen="operator" />;
+}

@@ -1,0 +1,5 @@
+import SatpamAntreanScreen from '@/screens/satpam/SatpamAntreanScreen';
+
+export default function SatpamAntreanRoute() {
+  return <SatpamAntreanScreen />;
+}

@@ -1,0 +1,5 @@
+import SatpamQRScreen from '@/screens/satpam/SatpamQRScreen';
+
+export default function SatpamQrRoute() {
+  return <SatpamQRScreen />;
+}

@@ -1,0 +1,5 @@
+import ValidasiScreen from '@/screens/satpam/ValidasiScreen';
+
+export default function SatpamValidasiRoute() {
+  return <ValidasiScreen />;
+}

@@ -1,0 +1,5 @@
+import StatusAntreanScreen from '@/screens/supir/StatusAntreanScreen';
+
+export default function SupirAntreanRoute() {
+  return <StatusAntreanScreen />;
+}

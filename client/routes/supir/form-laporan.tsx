@@ -1,0 +1,5 @@
+import FormLaporanScreen from '@/screens/shared/FormLaporanScreen';
+
+export default function SupirFormLaporanRoute() {
+  return <FormLaporanScreen />;
+}

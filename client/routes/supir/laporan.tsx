@@ -1,0 +1,5 @@
+import SupirLaporanScreen from '@/screens/supir/SupirLaporanScreen';
+
+export default function SupirLaporanRoute() {
+  return <SupirLaporanScreen />;
+}

@@ -1,0 +1,5 @@
+import ScanScreen from '@/screens/supir/ScanScreen';
+
+export default function SupirScanRoute() {
+  return <ScanScreen />;
+}

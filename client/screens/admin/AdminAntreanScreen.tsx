@@ -1,0 +1,131 @@
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
+
+import { getAntrean, type Antrean } from '@/services/antrean';
+import { getExportAntreanUrl } from '@/services/laporan';
+import { useAuth } from '@/session/AuthProvider';
+import { useLoader } from '@/hooks/useLoader';
+import {
+  Button,
+  Card,
+  Colors,
+  EmptyState,
+  Header,
+  Input,
+  LoadingScreen,
+  LogoutButton,
+  Spacing,
+} from '@/ui';
+import { AdminAntreanCard } from './components/AdminAntreanCard';
+import { useExport } from './components/useExport';
+
+const renderItem = ({ item }: { item: Antrean }) => <AdminAntreanCard item={item} />;
+
+export function AdminAntreanScreen() {
+  const router = useRouter();
+  const { logout } = useAuth();
+  const [list, setList] = useState<Antrean[]>([]);
+  // Today as the UTC calendar date.
+  const [tanggal, setTanggal] = useState(() => new Date().toISOString().slice(0, 10));
+  const [filtering, setFiltering] = useState(false);
+  const { exporting, start } = useExport();
+
+  const fetchAntrean = useCallback(async () => {
+    try {
+      const res = await getAntrean(tanggal);
+      setList(res.data?.data ?? []);
+    } catch (error) {
+      console.log('fetchAntrean error:', error instanceof Error ? error.message : error);
+    }
+  }, [tanggal]);
+
+  const { loading, refreshing, onRefresh } = useLoader(fetchAntrean);
+
+  const handleFilter = async () => {
+    setFiltering(true);
+    try {
+      await fetchAntrean();
+    } finally {
+      setFiltering(false);
+    }
+  };
+
+  const handleExportExcel = () =>
+    start(() => getExportAntreanUrl(tanggal, tanggal), `antrean-${tanggal}.xlsx`);
+
+  const handleLogout = async () => {
+    await logout();
+    router.replace('/login');
+  };
+
+  const busy = loading || filtering;
+
+  return (
+    <View style={styles.container}>
+      <Header
+        title="Monitor Antrean"
+        subtitle={busy ? 'Daftar antrean berdasarkan tanggal' : `${list.length} antrean pada tanggal ini`}
+        showLogo
+        rightAction={<LogoutButton onPress={handleLogout} />}
+      />
+      {busy ? (
+        <LoadingScreen />
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={(item) => String(item.id)}
+          renderItem={renderItem}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
+          }
+          ListHeaderComponent={
+            <Card style={styles.filter}>
+              <Input
+                label="Tanggal"
+                placeholder="YYYY-MM-DD"
+                leftIcon="calendar-today"
+                autoCapitalize="none"
+                value={tanggal}
+                onChangeText={setTanggal}
+              />
+              <View style={styles.row}>
+                <View style={styles.half}>
+                  <Button title="Filter" icon="search" onPress={handleFilter} />
+                </View>
+                <View style={styles.half}>
+                  <Button
+                    title="Export"
+                    icon="download"
+                    variant="secondary"
+                    onPress={handleExportExcel}
+                    loading={exporting}
+                  />
+                </View>
+              </View>
+            </Card>
+          }
+          ListEmptyComponent={
+            <EmptyState
+              icon="inbox"
+              title="Belum ada antrean"
+              subtitle="Tidak ada antrean pada tanggal yang dipilih."
+            />
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+export default AdminAntreanScreen;
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Colors.background },
+  content: { padding: Spacing.md, flexGrow: 1 },
+  filter: { marginBottom: Spacing.smd },
+  row: { flexDirection: 'row', marginHorizontal: -Spacing.xs, marginTop: Spacing.smd },
+  half: { flex: 1, paddingHorizontal: Spacing.xs },
+});

@@ -1,0 +1,221 @@
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
+
+import { getDashboard, type Dashboard } from '@/services/dashboard';
+import { getExportPengisianUrl } from '@/services/laporan';
+import { useAuth } from '@/session/AuthProvider';
+import { useLoader } from '@/hooks/useLoader';
+import {
+  Button,
+  Card,
+  Colors,
+  Header,
+  Input,
+  LoadingScreen,
+  LogoutButton,
+  SectionTitle,
+  Spacing,
+} from '@/ui';
+import { KlasifikasiCard } from './components/KlasifikasiCard';
+import { StatSection } from './components/StatSection';
+import { useExport } from './components/useExport';
+
+const THIRTY_DAYS_MS = 2592000000;
+
+// The export range defaults to UTC calendar dates.
+function utcDate(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+export function AdminDashboardScreen() {
+  const router = useRouter();
+  const { user, logout } = useAuth();
+  const [data, setData] = useState<Dashboard | null>(null);
+  const [dari, setDari] = useState(() => utcDate(Date.now() - THIRTY_DAYS_MS));
+  const [sampai, setSampai] = useState(() => utcDate(Date.now()));
+  const { exporting, start } = useExport();
+
+  const fetchDashboard = useCallback(async () => {
+    try {
+      const res = await getDashboard();
+      setData(res.data?.data ?? null);
+    } catch (error) {
+      // The figures stay as they were.
+      console.log('Dashboard error:', error instanceof Error ? error.message : error);
+    }
+  }, []);
+
+  const { loading, refreshing, onRefresh } = useLoader(fetchDashboard);
+
+  const handleExportExcel = () =>
+    start(() => getExportPengisianUrl(dari, sampai), `rekap-pengisian-${dari}-${sampai}.xlsx`);
+
+  const handleLogout = async () => {
+    await logout();
+    router.replace('/login');
+  };
+
+  if (loading) return <LoadingScreen />;
+
+  const hariIni = data?.antrean?.hari_ini;
+  const bulanIni = data?.antrean?.bulan_ini;
+  const laporan = data?.laporan;
+  const akun = data?.user;
+
+  return (
+    <View style={styles.container}>
+      <Header
+        title="Dashboard"
+        subtitle={`Selamat datang, ${user?.name || 'Admin'}`}
+        showLogo
+        rightAction={<LogoutButton onPress={handleLogout} />}
+      />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
+        }
+      >
+        <Card>
+          <SectionTitle title="Rentang Data" subtitle="Pilih periode untuk ekspor rekap pengisian" />
+          <View style={styles.dates}>
+            <View style={styles.half}>
+              <Input
+                label="Dari"
+                placeholder="YYYY-MM-DD"
+                autoCapitalize="none"
+                value={dari}
+                onChangeText={setDari}
+              />
+            </View>
+            <View style={styles.half}>
+              <Input
+                label="Sampai"
+                placeholder="YYYY-MM-DD"
+                autoCapitalize="none"
+                value={sampai}
+                onChangeText={setSampai}
+              />
+            </View>
+          </View>
+          <View style={styles.exportButton}>
+            <Button
+              title="Export Excel"
+              icon="download"
+              onPress={handleExportExcel}
+              loading={exporting}
+            />
+          </View>
+        </Card>
+
+        <StatSection
+          title="Antrean Hari Ini"
+          subtitle="Ringkasan operasional hari ini"
+          columns={2}
+          items={[
+            { label: 'Total', value: hariIni?.total, icon: 'bar-chart' },
+            { label: 'Menunggu', value: hariIni?.menunggu, icon: 'schedule', tone: Colors.warning },
+            { label: 'Dilayani', value: hariIni?.dilayani, icon: 'build', tone: Colors.info },
+            { label: 'Selesai', value: hariIni?.selesai, icon: 'check-circle', tone: Colors.success },
+          ]}
+        />
+        <StatSection
+          title="Antrean Bulan Ini"
+          subtitle="Akumulasi bulan berjalan"
+          columns={3}
+          items={[
+            { label: 'Total', value: bulanIni?.total, icon: 'bar-chart' },
+            { label: 'Selesai', value: bulanIni?.selesai, icon: 'check-circle', tone: Colors.success },
+            { label: 'Batal', value: bulanIni?.batal, icon: 'cancel', tone: Colors.danger },
+          ]}
+        />
+        <StatSection
+          title="Laporan Ketidaksesuaian"
+          subtitle="Status laporan masuk"
+          columns={2}
+          items={[
+            { label: 'Total', value: laporan?.total, icon: 'assignment' },
+            { label: 'Menunggu', value: laporan?.terkirim, icon: 'schedule', tone: Colors.warning },
+            {
+              label: 'Diverifikasi',
+              value: laporan?.diverifikasi,
+              icon: 'check-circle',
+              tone: Colors.success,
+            },
+            { label: 'Ditolak', value: laporan?.ditolak, icon: 'cancel', tone: Colors.danger },
+          ]}
+        />
+
+        <View style={styles.section}>
+          <SectionTitle title="Laporan per Klasifikasi" subtitle="Distribusi laporan" />
+          <View style={styles.sectionBody}>
+            <KlasifikasiCard counts={laporan?.per_klasifikasi} />
+          </View>
+        </View>
+
+        <StatSection
+          title="Data Pengguna"
+          subtitle="Ringkasan akun terdaftar"
+          columns={2}
+          items={[
+            { label: 'Total User', value: akun?.total, icon: 'people' },
+            { label: 'Aktif', value: akun?.aktif, icon: 'check-circle', tone: Colors.success },
+            {
+              label: 'Operator',
+              value: akun?.per_role?.operator,
+              icon: 'construction',
+              tone: Colors.info,
+            },
+            {
+              label: 'Supir',
+              value: akun?.per_role?.supir,
+              icon: 'local-shipping',
+              tone: Colors.warning,
+            },
+          ]}
+        />
+
+        <View style={styles.section}>
+          <SectionTitle title="Aksi Cepat" subtitle="Pintasan menu utama" />
+          <View style={styles.sectionBody}>
+            <Button
+              title="Lihat Semua Antrean"
+              icon="list-alt"
+              variant="primary"
+              onPress={() => router.push('/admin/antrean')}
+            />
+            <View style={styles.gap} />
+            <Button
+              title="Verifikasi Laporan"
+              icon="fact-check"
+              variant="secondary"
+              onPress={() => router.push('/admin/laporan')}
+            />
+            <View style={styles.gap} />
+            <Button
+              title="Kelola Pengguna"
+              icon="group"
+              variant="outline"
+              onPress={() => router.push('/admin/users')}
+            />
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+export default AdminDashboardScreen;
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Colors.background },
+  content: { padding: Spacing.md, paddingBottom: Spacing.xl },
+  dates: { flexDirection: 'row', marginHorizontal: -Spacing.xs, marginTop: Spacing.smd },
+  half: { flex: 1, paddingHorizontal: Spacing.xs },
+  exportButton: { marginTop: Spacing.smd },
+  section: { marginTop: Spacing.lg },
+  sectionBody: { marginTop: Spacing.sm },
+  gap: { height: Spacing.sm },
+});

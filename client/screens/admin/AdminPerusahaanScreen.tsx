@@ -1,0 +1,196 @@
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
+
+import {
+  createPerusahaan,
+  deletePerusahaan,
+  getPerusahaan,
+  updatePerusahaan,
+  type Perusahaan,
+  type PerusahaanBody,
+} from '@/services/perusahaan';
+import { useAuth } from '@/session/AuthProvider';
+import { useLoader } from '@/hooks/useLoader';
+import { Alert, Button, Colors, EmptyState, Header, LoadingScreen, LogoutButton, Spacing } from '@/ui';
+import { AdminPerusahaanCard } from './components/AdminPerusahaanCard';
+import {
+  emptyPerusahaanForm,
+  PerusahaanFormSheet,
+  type PerusahaanForm,
+} from './components/PerusahaanFormSheet';
+
+/** A decimal from the text's leading characters; null when it does not begin with a number. */
+function leadingNumber(text: string): number | null {
+  const value = parseFloat(text);
+  return Number.isNaN(value) ? null : value;
+}
+
+export function buildPerusahaanBody(form: PerusahaanForm): PerusahaanBody {
+  return {
+    nama_perusahaan: form.nama_perusahaan.trim(),
+    is_prioritas: form.is_prioritas,
+    volume: leadingNumber(form.volume),
+    rencana_pengisian_harian: leadingNumber(form.rencana_pengisian_harian),
+    keterangan: form.keterangan.trim() || null,
+    status: form.status,
+  };
+}
+
+function amountText(value: Perusahaan['volume']): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export function AdminPerusahaanScreen() {
+  const router = useRouter();
+  const { logout } = useAuth();
+  const [list, setList] = useState<Perusahaan[]>([]);
+  const [visible, setVisible] = useState(false);
+  const [editing, setEditing] = useState<Perusahaan | null>(null);
+  const [form, setForm] = useState<PerusahaanForm>(emptyPerusahaanForm);
+  const [saving, setSaving] = useState(false);
+
+  const fetchData = useCallback(async () => {
+    try {
+      const res = await getPerusahaan();
+      setList(res.data?.data ?? []);
+    } catch (error) {
+      console.log('fetchData error:', error instanceof Error ? error.message : error);
+      Alert.alert('Error', 'Gagal memuat data perusahaan');
+    }
+  }, []);
+
+  const { loading, reload } = useLoader(fetchData);
+
+  const resetForm = () => {
+    setEditing(null);
+    setForm(emptyPerusahaanForm);
+  };
+
+  const handleAdd = () => {
+    resetForm();
+    setVisible(true);
+  };
+
+  const handleEdit = useCallback((item: Perusahaan) => {
+    setEditing(item);
+    setForm({
+      nama_perusahaan: item.nama_perusahaan ?? '',
+      is_prioritas: item.is_prioritas === true,
+      volume: amountText(item.volume),
+      rencana_pengisian_harian: amountText(item.rencana_pengisian_harian),
+      keterangan: item.keterangan ?? '',
+      status: item.status === 'nonaktif' ? 'nonaktif' : 'aktif',
+    });
+    setVisible(true);
+  }, []);
+
+  const handleSave = async () => {
+    if (!form.nama_perusahaan.trim()) {
+      Alert.alert('Error', 'Nama perusahaan wajib diisi');
+      return;
+    }
+    const body = buildPerusahaanBody(form);
+    setSaving(true);
+    try {
+      const res = editing
+        ? await updatePerusahaan(editing.id, body)
+        : await createPerusahaan(body);
+      if (res.data?.status === false) throw new Error(res.data.message);
+      setVisible(false);
+      resetForm();
+      void reload();
+    } catch (error) {
+      console.log('handleSave error:', error instanceof Error ? error.message : error);
+      Alert.alert('Error', 'Gagal menyimpan data');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const handleDelete = useCallback(
+    (id: Perusahaan['id']) => {
+      Alert.alert('Konfirmasi', 'Hapus perusahaan ini?', [
+        { text: 'Batal', style: 'cancel' },
+        {
+          text: 'Hapus',
+          style: 'destructive',
+          onPress: async () => {
+            try {
+              const res = await deletePerusahaan(id);
+              if (res.data?.status === false) throw new Error(res.data.message);
+              void reload();
+            } catch (error) {
+              // No message by design; the list stays as it was.
+              console.log('handleDelete error:', error instanceof Error ? error.message : error);
+            }
+          },
+        },
+      ]);
+    },
+    [reload],
+  );
+
+  const handleLogout = async () => {
+    await logout();
+    router.replace('/login');
+  };
+
+  const renderItem = useCallback(
+    ({ item }: { item: Perusahaan }) => (
+      <AdminPerusahaanCard item={item} onEdit={handleEdit} onDelete={handleDelete} />
+    ),
+    [handleEdit, handleDelete],
+  );
+
+  return (
+    <View style={styles.container}>
+      <Header
+        title="Data Perusahaan"
+        subtitle={loading ? 'Daftar perusahaan mitra' : `${list.length} perusahaan terdaftar`}
+        showLogo
+        rightAction={<LogoutButton onPress={handleLogout} />}
+      />
+      {loading ? (
+        <LoadingScreen />
+      ) : (
+        <View style={styles.body}>
+          <View style={styles.top}>
+            <Button title="Tambah Perusahaan" icon="add" onPress={handleAdd} />
+          </View>
+          <FlatList
+            data={list}
+            keyExtractor={(item) => String(item.id)}
+            renderItem={renderItem}
+            contentContainerStyle={styles.content}
+            ListEmptyComponent={
+              <EmptyState
+                icon="business"
+                title="Belum ada perusahaan"
+                subtitle="Tambahkan perusahaan mitra untuk mulai mengelola prioritas pengisian."
+              />
+            }
+          />
+        </View>
+      )}
+      <PerusahaanFormSheet
+        visible={visible}
+        editing={editing !== null}
+        form={form}
+        saving={saving}
+        onChange={(patch) => setForm((current) => ({ ...current, ...patch }))}
+        onClose={() => setVisible(false)}
+        onSave={handleSave}
+      />
+    </View>
+  );
+}
+
+export default AdminPerusahaanScreen;
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Colors.background },
+  body: { flex: 1 },
+  top: { paddingHorizontal: Spacing.md, paddingTop: Spacing.md },
+  content: { padding: Spacing.md, flexGrow: 1 },
+});

@@ -1,0 +1,167 @@
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
+
+import { getUsers, toggleStatus, type UserAccount } from '@/services/users';
+import { useAuth } from '@/session/AuthProvider';
+import { useLoader } from '@/hooks/useLoader';
+import { sendSystemNotification } from '@/utils/notifications';
+import { Alert, Chip, Colors, EmptyState, Header, LoadingScreen, LogoutButton, Spacing } from '@/ui';
+import { ROLE_KEYS, roleTable } from './components/roles';
+import { RoleCounters } from './components/RoleCounters';
+import { UserCard } from './components/UserCard';
+
+/** The account's role: `role` when set, else the first of `roles`, else "". */
+export function roleKeyOf(user: Pick<UserAccount, 'role' | 'roles'>): string {
+  if (user.role) return user.role;
+  const first = Array.isArray(user.roles) ? user.roles[0] : undefined;
+  return first?.name || '';
+}
+
+const filters = [
+  { key: 'semua', label: 'Semua', icon: 'people' },
+  ...ROLE_KEYS.map((key) => ({ key, label: roleTable[key].label, icon: roleTable[key].icon })),
+];
+
+export function AdminUserScreen() {
+  const router = useRouter();
+  const { logout } = useAuth();
+  const [users, setUsers] = useState<UserAccount[]>([]);
+  const [filter, setFilter] = useState('semua');
+
+  const fetchUsers = useCallback(async () => {
+    try {
+      const res = await getUsers();
+      setUsers(res.data?.data ?? []);
+    } catch (error) {
+      console.log('fetchUsers error:', error instanceof Error ? error.message : error);
+    }
+  }, []);
+
+  const { loading, refreshing, onRefresh, reload } = useLoader(fetchUsers);
+
+  const counts = useMemo(() => {
+    const result: Record<string, number> = {};
+    for (const user of users) {
+      const key = roleKeyOf(user);
+      result[key] = (result[key] ?? 0) + 1;
+    }
+    return result;
+  }, [users]);
+
+  const shown = useMemo(
+    () => (filter === 'semua' ? users : users.filter((user) => roleKeyOf(user) === filter)),
+    [users, filter],
+  );
+
+  const handleToggle = useCallback(
+    (id: UserAccount['id'], name: string, status?: string) => {
+      const next = status === 'aktif' ? 'nonaktif' : 'aktif';
+      const verb = next === 'nonaktif' ? 'Nonaktifkan' : 'Aktifkan';
+      Alert.alert('Ubah Status', `${verb} akun ${name}?`, [
+        { text: 'Batal', style: 'cancel' },
+        {
+          text: 'Ya',
+          onPress: async () => {
+            try {
+              const res = await toggleStatus(id);
+              if (res.data?.status === false) throw new Error(res.data.message);
+              void reload();
+              void sendSystemNotification({
+                title: 'Status pengguna diperbarui',
+                body: `${name} kini ${next}.`,
+              });
+            } catch (error) {
+              console.log('handleToggle error:', error instanceof Error ? error.message : error);
+              Alert.alert('Gagal', 'Gagal mengubah status');
+            }
+          },
+        },
+      ]);
+    },
+    [reload],
+  );
+
+  const handleLogout = async () => {
+    await logout();
+    router.replace('/login');
+  };
+
+  const renderItem = useCallback(
+    ({ item }: { item: UserAccount }) => (
+      <UserCard user={item} roleKey={roleKeyOf(item)} onToggle={handleToggle} />
+    ),
+    [handleToggle],
+  );
+
+  const header = (subtitle: string) => (
+    <Header
+      title="Kelola Pengguna"
+      subtitle={subtitle}
+      showLogo
+      rightAction={<LogoutButton onPress={handleLogout} />}
+    />
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.container}>
+        {header('Daftar akun terdaftar')}
+        <LoadingScreen />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.container}>
+      {header(`${users.length} pengguna terdaftar`)}
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.filters}
+        >
+          {filters.map((item) => (
+            <Chip
+              key={item.key}
+              label={item.label}
+              icon={item.icon}
+              active={filter === item.key}
+              onPress={() => setFilter(item.key)}
+              style={styles.chip}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.counters}>
+        <RoleCounters counts={counts} />
+      </View>
+      <FlatList
+        data={shown}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
+        }
+        ListEmptyComponent={
+          <EmptyState
+            icon="group"
+            title="Belum ada pengguna"
+            subtitle="Pengguna yang terdaftar akan tampil di sini."
+          />
+        }
+      />
+    </View>
+  );
+}
+
+export default AdminUserScreen;
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Colors.background },
+  filters: { paddingHorizontal: Spacing.md, paddingTop: Spacing.smd },
+  chip: { marginRight: Spacing.sm },
+  counters: { paddingHorizontal: Spacing.md, paddingTop: Spacing.smd },
+  content: { padding: Spacing.md, flexGrow: 1 },
+});

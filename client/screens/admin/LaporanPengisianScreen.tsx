@@ -1,0 +1,203 @@
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
+
+import { getLaporanPengisian, type LaporanPengisian } from '@/services/laporan';
+import { errorMessage } from '@/services/config';
+import { useAuth } from '@/session/AuthProvider';
+import { useLoader } from '@/hooks/useLoader';
+import { formatM3 } from '@/utils/format';
+import {
+  Alert,
+  Button,
+  Card,
+  Colors,
+  EmptyState,
+  Header,
+  Input,
+  LoadingScreen,
+  LogoutButton,
+  SectionTitle,
+  Spacing,
+} from '@/ui';
+import { PengisianCard } from './components/PengisianCard';
+import { PengisianSummary } from './components/PengisianSummary';
+
+type Query = { bulan?: number; tahun?: number };
+
+// A value that is no number counts as 0 in every sum.
+function toNumber(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function summarize(list: LaporanPengisian[]) {
+  const totalLiter = list.reduce((sum, item) => sum + toNumber(item.jumlah_gas_liter), 0);
+  const totalDurasi = list.reduce((sum, item) => sum + toNumber(item.durasi_menit), 0);
+  // Records without a duration still count in the divisor.
+  const rataRata = list.length ? Math.floor(totalDurasi / list.length + 0.5) : 0;
+  return { count: list.length, gas: formatM3(totalLiter), rataRata };
+}
+
+function isWholeIn(value: number, min: number, max: number) {
+  return Number.isInteger(value) && value >= min && value <= max;
+}
+
+const renderItem = ({ item }: { item: LaporanPengisian }) => <PengisianCard item={item} />;
+
+export function LaporanPengisianScreen() {
+  const router = useRouter();
+  const { logout } = useAuth();
+  const [list, setList] = useState<LaporanPengisian[]>([]);
+  const [bulan, setBulan] = useState('');
+  const [tahun, setTahun] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const load = useCallback(async (query: Query) => {
+    try {
+      const res = await getLaporanPengisian(query);
+      setList(res.data?.data ?? []);
+    } catch (error) {
+      console.log('fetchData error:', error instanceof Error ? error.message : error);
+      Alert.alert('Gagal', errorMessage(error, 'Gagal memuat laporan pengisian'));
+    }
+  }, []);
+
+  const fetchData = useCallback(async () => {
+    const query: Query = {};
+    if (bulan.trim()) query.bulan = Number(bulan.trim());
+    if (tahun.trim()) query.tahun = Number(tahun.trim());
+    await load(query);
+  }, [bulan, tahun, load]);
+
+  const { loading, refreshing, onRefresh } = useLoader(fetchData);
+
+  const runBusy = async (work: () => Promise<void>) => {
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const handleFilter = () => {
+    const b = bulan.trim();
+    const t = tahun.trim();
+    if (!b !== !t) {
+      Alert.alert('Filter', 'Isi bulan dan tahun bersamaan');
+      return;
+    }
+    if (b && !isWholeIn(Number(b), 1, 12)) {
+      Alert.alert('Filter', 'Bulan harus antara 1 - 12');
+      return;
+    }
+    if (t && !isWholeIn(Number(t), 2000, 2100)) {
+      Alert.alert('Filter', 'Tahun tidak valid');
+      return;
+    }
+    void runBusy(fetchData);
+  };
+
+  const handleReset = () => {
+    setBulan('');
+    setTahun('');
+    void runBusy(() => load({}));
+  };
+
+  const handleLogout = async () => {
+    await logout();
+    router.replace('/login');
+  };
+
+  const summary = useMemo(() => summarize(list), [list]);
+
+  const header = (subtitle: string) => (
+    <Header
+      title="Laporan Pengisian"
+      subtitle={subtitle}
+      showLogo
+      rightAction={<LogoutButton onPress={handleLogout} />}
+    />
+  );
+
+  if (loading || busy) {
+    return (
+      <View style={styles.container}>
+        {header('Data pengisian gas')}
+        <LoadingScreen />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.container}>
+      {header(`${list.length} pengisian tercatat`)}
+      <FlatList
+        data={list}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
+        }
+        ListHeaderComponent={
+          <View>
+            <Card style={styles.filterCard}>
+              <SectionTitle title="Rekap Pengisian" subtitle="Data pengisian gas yang tercatat" />
+              <View style={styles.row}>
+                <View style={styles.half}>
+                  <Input
+                    label="Bulan"
+                    placeholder="1 - 12"
+                    keyboardType="numeric"
+                    maxLength={2}
+                    value={bulan}
+                    onChangeText={setBulan}
+                  />
+                </View>
+                <View style={styles.half}>
+                  <Input
+                    label="Tahun"
+                    placeholder="2026"
+                    keyboardType="numeric"
+                    maxLength={4}
+                    value={tahun}
+                    onChangeText={setTahun}
+                  />
+                </View>
+              </View>
+              <View style={styles.row}>
+                <View style={styles.half}>
+                  <Button title="Filter" icon="search" variant="primary" onPress={handleFilter} />
+                </View>
+                <View style={styles.half}>
+                  <Button title="Reset" icon="refresh" variant="outline" onPress={handleReset} />
+                </View>
+              </View>
+            </Card>
+            <PengisianSummary {...summary} />
+          </View>
+        }
+        ListEmptyComponent={
+          <EmptyState
+            icon="bar-chart"
+            title="Belum ada data"
+            subtitle="Laporan pengisian akan tampil di sini setelah operator menyelesaikan pengisian."
+          />
+        }
+      />
+    </View>
+  );
+}
+
+export default LaporanPengisianScreen;
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Colors.background },
+  content: { padding: Spacing.md, flexGrow: 1 },
+  filterCard: { marginBottom: Spacing.smd },
+  row: { flexDirection: 'row', marginHorizontal: -Spacing.xs, marginTop: Spacing.smd },
+  half: { flex: 1, paddingHorizontal: Spacing.xs },
+});

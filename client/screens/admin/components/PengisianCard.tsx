@@ -1,0 +1,88 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Badge, Card, Colors, Divider, Icon, Radius, Spacing, Typography, withAlpha } from '@/ui';
+import type { LaporanPengisian } from '@/services/laporan';
+import { formatM3, formatTanggal } from '@/utils/format';
+
+function durasiText(durasi: unknown): string {
+  return durasi === null || durasi === undefined ? '-' : `${durasi} mnt`;
+}
+
+function PengisianCardBase({ item }: { item: LaporanPengisian }) {
+  const kendaraan = item.antrean?.kendaraan;
+  return (
+    <Card style={styles.card}>
+      <View style={styles.top}>
+        <View style={styles.topLeft}>
+          <Text style={styles.nomor} numberOfLines={1}>
+            {item.antrean?.nomor_antrean || '-'}
+          </Text>
+          <Text style={styles.tanggal}>{formatTanggal(item.tanggal)}</Text>
+        </View>
+        <View style={styles.badges}>
+          <Badge
+            label={`${formatM3(item.jumlah_gas_liter)} m³`}
+            color={Colors.primary}
+            icon="local-gas-station"
+          />
+          {item.is_prioritas === true ? (
+            <View style={styles.gap}>
+              <Badge label="Prioritas" color={Colors.accent} icon="bolt" />
+            </View>
+          ) : null}
+        </View>
+      </View>
+      <Divider />
+      <View style={styles.row}>
+        <View style={styles.square}>
+          <Icon name="person" size={18} color={Colors.primary} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.nama} numberOfLines={1}>
+            {kendaraan?.nama_supir || '-'}
+          </Text>
+          <Text style={styles.sub} numberOfLines={1}>
+            {`${kendaraan?.nomor_polisi || '-'} • ${kendaraan?.perusahaan || '-'}`}
+          </Text>
+        </View>
+        <Text style={styles.durasi}>{durasiText(item.durasi_menit)}</Text>
+      </View>
+      <Text style={styles.operator} numberOfLines={1}>
+        {`Operator: ${item.operator?.name || '-'}`}
+      </Text>
+    </Card>
+  );
+}
+
+export const PengisianCard = memo(PengisianCardBase);
+
+const styles = StyleSheet.create({
+  card: { marginBottom: Spacing.smd },
+  top: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    marginBottom: Spacing.smd,
+  },
+  topLeft: { flex: 1, marginRight: Spacing.sm },
+  nomor: { ...Typography.h3, color: Colors.primary },
+  tanggal: { ...Typography.caption, color: Colors.textSecondary, marginTop: Spacing.xxs },
+  badges: { alignItems: 'flex-end' },
+  gap: { marginTop: Spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.smd },
+  square: {
+    width: 36,
+    height: 36,
+    borderRadius: Radius.sm,
+    backgroundColor: withAlpha(Colors.primary, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: Spacing.smd,
+  },
+  texts: { flex: 1 },
+  nama: { ...Typography.label, color: Colors.textPrimary },
+  sub: { ...Typography.caption, color: Colors.textSecondary },
+  durasi: { ...Typography.label, color: Colors.textPrimary, marginLeft: Spacing.sm },
+  operator: { ...Typography.caption, color: Colors.textSecondary, marginTop: Spacing.smd },
+});

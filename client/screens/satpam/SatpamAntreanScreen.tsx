@@ -1,0 +1,149 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { useLoader } from '@/hooks/useLoader';
+import { getAntrean, type Antrean } from '@/services/antrean';
+import { useAuth } from '@/session/AuthProvider';
+import {
+  Colors,
+  EmptyState,
+  Header,
+  Icon,
+  IconSize,
+  Layout,
+  LoadingScreen,
+  LogoutButton,
+  Radius,
+  Spacing,
+  Typography,
+  withAlpha,
+} from '@/ui';
+
+import { AntreanCard } from './components/AntreanCard';
+import { AntreanDetailSheet } from './components/AntreanDetailSheet';
+
+const counters: { status: string; label: string; icon: string; color: string }[] = [
+  { status: 'menunggu', label: 'Menunggu', icon: 'hourglass-empty', color: Colors.warning },
+  { status: 'dipanggil', label: 'Dipanggil', icon: 'campaign', color: Colors.info },
+  { status: 'dilayani', label: 'Dilayani', icon: 'build', color: Colors.accent },
+  { status: 'selesai', label: 'Selesai', icon: 'check-circle', color: Colors.success },
+];
+
+export function SatpamAntreanScreen() {
+  const router = useRouter();
+  const { logout } = useAuth();
+  const [list, setList] = useState<Antrean[]>([]);
+  const [detailOpen, setDetailOpen] = useState(false);
+  const [selected, setSelected] = useState<Antrean | null>(null);
+
+  const fetchAntrean = useCallback(async () => {
+    try {
+      const res = await getAntrean();
+      setList(Array.isArray(res.data?.data) ? res.data.data : []);
+    } catch (error) {
+      console.log('fetchAntrean error:', (error as Error)?.message ?? error);
+    }
+  }, []);
+
+  const { loading, refreshing, onRefresh } = useLoader(fetchAntrean);
+
+  const counts = useMemo(() => {
+    const result: Record<string, number> = {};
+    for (const entry of list) {
+      if (typeof entry.status === 'string') result[entry.status] = (result[entry.status] ?? 0) + 1;
+    }
+    return result;
+  }, [list]);
+
+  const handleShowDetail = (entry: Antrean) => {
+    setSelected(entry);
+    setDetailOpen(true);
+  };
+
+  const handleCloseDetail = () => {
+    setDetailOpen(false);
+    setSelected(null);
+  };
+
+  const handleLogout = async () => {
+    await logout();
+    router.replace('/login');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header
+        title="Monitor Antrean"
+        subtitle={loading ? 'Antrean hari ini' : `${list.length} kendaraan hari ini`}
+        showLogo
+        rightAction={<LogoutButton onPress={handleLogout} />}
+      />
+      {loading ? (
+        <LoadingScreen />
+      ) : (
+        <>
+          <View style={styles.summary}>
+            {counters.map((c) => (
+              <View key={c.status} style={styles.counter} accessible accessibilityLabel={`${c.label}: ${counts[c.status] ?? 0}`}>
+                <View style={[styles.counterIcon, { backgroundColor: withAlpha(c.color, 0.12) }]}>
+                  <Icon name={c.icon} size={IconSize.sm} color={c.color} />
+                </View>
+                <Text style={[styles.counterValue, { color: c.color }]}>{counts[c.status] ?? 0}</Text>
+                <Text style={styles.counterLabel} numberOfLines={1}>
+                  {c.label}
+                </Text>
+              </View>
+            ))}
+          </View>
+          <FlatList
+            data={list}
+            keyExtractor={(item, index) => (item.id !== undefined ? String(item.id) : `tanpa-id-${index}`)}
+            renderItem={({ item }) => <AntreanCard entry={item} onPress={handleShowDetail} />}
+            contentContainerStyle={[styles.listContent, list.length === 0 && styles.listEmpty]}
+            ItemSeparatorComponent={Separator}
+            refreshControl={
+              <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} tintColor={Colors.primary} />
+            }
+            ListEmptyComponent={
+              <EmptyState icon="assignment" title="Belum ada antrean" subtitle="Antrean hari ini akan muncul di sini." />
+            }
+          />
+        </>
+      )}
+      <AntreanDetailSheet entry={selected} visible={detailOpen} onClose={handleCloseDetail} />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+export default SatpamAntreanScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  summary: {
+    flexDirection: 'row',
+    gap: Spacing.sm,
+    paddingHorizontal: Layout.screenPadding,
+    paddingTop: Spacing.smd,
+  },
+  counter: {
+    flex: 1,
+    alignItems: 'center',
+    gap: Spacing.xxs,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.md,
+    borderWidth: 1,
+    borderColor: Colors.borderLight,
+    backgroundColor: Colors.card,
+  },
+  counterIcon: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  counterValue: { ...Typography.h3 },
+  counterLabel: { ...Typography.caption, color: Colors.textSecondary },
+  listContent: { padding: Layout.screenPadding, paddingBottom: Spacing.xxl },
+  listEmpty: { flexGrow: 1, justifyContent: 'center' },
+  separator: { height: Spacing.smd },
+});

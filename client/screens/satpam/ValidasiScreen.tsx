@@ -1,0 +1,242 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { useLoader } from '@/hooks/useLoader';
+import type { Antrean } from '@/services/antrean';
+import api, { errorMessage, type ApiEnvelope } from '@/services/config';
+import { validasiSatpam, type ValidasiSatpamBody } from '@/services/supir';
+import { useAuth } from '@/session/AuthProvider';
+import {
+  Alert,
+  BottomSheet,
+  Button,
+  Colors,
+  EmptyState,
+  Header,
+  Icon,
+  IconSize,
+  Input,
+  Layout,
+  LoadingScreen,
+  LogoutButton,
+  Spacing,
+  Typography,
+  withAlpha,
+} from '@/ui';
+
+import { ValidasiCard } from './components/ValidasiCard';
+
+type Sheet = 'setujui' | 'tolak' | null;
+
+/** Whole minutes from the leading digits; null for an empty field, NaN when there are no digits. */
+function parseEstimasi(text: string): number | null {
+  const trimmed = text.trim();
+  if (!trimmed) return null;
+  return parseInt(trimmed, 10);
+}
+
+export function ValidasiScreen() {
+  const router = useRouter();
+  const { logout } = useAuth();
+  const [list, setList] = useState<Antrean[]>([]);
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const [selectedId, setSelectedId] = useState<number | string | null>(null);
+  const [selectedDriver, setSelectedDriver] = useState('');
+  const [alasan, setAlasan] = useState('');
+  const [estimasi, setEstimasi] = useState('');
+  const [sending, setSending] = useState(false);
+  // Set at once, so that a second press before the next draw sends nothing.
+  const sendingRef = useRef(false);
+
+  const fetchAntrean = useCallback(async () => {
+    try {
+      const res = await api.get<ApiEnvelope<Antrean[]>>('/satpam/antrean-pending');
+      setList(Array.isArray(res.data?.data) ? res.data.data : []);
+    } catch (error) {
+      console.log('Error fetching antrians:', (error as Error)?.message ?? error);
+    }
+  }, []);
+
+  const { loading, refreshing, onRefresh, reload } = useLoader(fetchAntrean);
+
+  const handleSetujui = (entry: Antrean) => {
+    setSelectedId(entry.id ?? null);
+    setSelectedDriver(entry.kendaraan?.nama_supir || '-');
+    setEstimasi('');
+    setSheet('setujui');
+  };
+
+  const handleTolak = (entry: Antrean) => {
+    setSelectedId(entry.id ?? null);
+    setSelectedDriver(entry.kendaraan?.nama_supir || '-');
+    setAlasan('');
+    setSheet('tolak');
+  };
+
+  const closeSheet = () => setSheet(null);
+
+  const sendVerdict = async (body: ValidasiSatpamBody, done: string, fallback: string) => {
+    if (sendingRef.current || selectedId === null) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const res = await validasiSatpam(selectedId, body);
+      if (res.data?.status === true) {
+        Alert.alert('Berhasil', done);
+        setSheet(null);
+        await reload();
+      } else {
+        Alert.alert('Gagal', res.data?.message || fallback);
+      }
+    } catch (error) {
+      Alert.alert('Gagal', errorMessage(error, fallback, true));
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  };
+
+  const handleKonfirmasiSetujui = async () => {
+    const menit = parseEstimasi(estimasi);
+    if (menit !== null && (Number.isNaN(menit) || menit < 1 || menit > 120)) {
+      Alert.alert('Validasi', 'Estimasi harus antara 1 - 120 menit');
+      return;
+    }
+    await sendVerdict(
+      { status_validasi: 'disetujui', estimasi_validasi_satpam: menit },
+      'Antrean telah disetujui',
+      'Gagal menyetujui antrean',
+    );
+  };
+
+  const handleKonfirmasiTolak = async () => {
+    const reason = alasan.trim();
+    if (!reason) {
+      Alert.alert('Validasi', 'Alasan penolakan wajib diisi');
+      return;
+    }
+    await sendVerdict(
+      { status_validasi: 'ditolak', alasan_penolakan: reason },
+      'Antrean telah ditolak',
+      'Gagal menolak antrean',
+    );
+  };
+
+  const handleLogout = async () => {
+    await logout();
+    router.replace('/login');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header
+        title="Validasi Antrean"
+        subtitle={loading ? 'Menunggu validasi' : `${list.length} menunggu validasi`}
+        showLogo
+        rightAction={<LogoutButton onPress={handleLogout} />}
+      />
+      {loading ? (
+        <LoadingScreen />
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={(item, index) => (item.id !== undefined ? String(item.id) : `tanpa-id-${index}`)}
+          renderItem={({ item }) => <ValidasiCard entry={item} onSetujui={handleSetujui} onTolak={handleTolak} />}
+          contentContainerStyle={[styles.listContent, list.length === 0 && styles.listEmpty]}
+          ItemSeparatorComponent={Separator}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} tintColor={Colors.primary} />
+          }
+          ListEmptyComponent={
+            <EmptyState
+              icon="check-circle"
+              title="Semua antrean tervalidasi"
+              subtitle="Tidak ada antrean yang menunggu validasi saat ini."
+            />
+          }
+        />
+      )}
+
+      <BottomSheet visible={sheet === 'setujui'} onClose={closeSheet} title="Estimasi Waktu Validasi">
+        <View style={styles.intro}>
+          <View style={[styles.introIcon, { backgroundColor: withAlpha(Colors.success, 0.12) }]}>
+            <Icon name="schedule" size={IconSize.md} color={Colors.success} />
+          </View>
+          <Text style={styles.introText}>
+            {'Berapa menit estimasi validasi untuk '}
+            <Text style={styles.bold}>{selectedDriver}</Text>
+            {'?'}
+          </Text>
+        </View>
+        <Input
+          label="Estimasi (menit)"
+          placeholder="Contoh: 15 (1 - 120 menit)"
+          keyboardType="numeric"
+          maxLength={3}
+          value={estimasi}
+          onChangeText={setEstimasi}
+          hint="Boleh kosong jika tidak ada estimasi."
+        />
+        <View style={styles.sheetActions}>
+          <View style={styles.flex}>
+            <Button title="Batal" variant="outline" onPress={closeSheet} disabled={sending} />
+          </View>
+          <View style={styles.flex}>
+            <Button
+              title="Setujui"
+              icon="check-circle"
+              variant="success"
+              loading={sending}
+              onPress={handleKonfirmasiSetujui}
+            />
+          </View>
+        </View>
+      </BottomSheet>
+
+      <BottomSheet visible={sheet === 'tolak'} onClose={closeSheet} title="Alasan Penolakan">
+        <View style={styles.intro}>
+          <View style={[styles.introIcon, { backgroundColor: Colors.dangerSoft }]}>
+            <Icon name="cancel" size={IconSize.md} color={Colors.danger} />
+          </View>
+          <Text style={styles.introText}>Berikan alasan yang jelas agar supir dapat memahami penolakan ini.</Text>
+        </View>
+        <Input
+          label="Alasan Penolakan"
+          required
+          multiline
+          placeholder="Contoh: Dokumen tidak lengkap, kendaraan tidak sesuai..."
+          value={alasan}
+          onChangeText={setAlasan}
+        />
+        <View style={styles.sheetActions}>
+          <View style={styles.flex}>
+            <Button title="Batal" variant="outline" onPress={closeSheet} disabled={sending} />
+          </View>
+          <View style={styles.flex}>
+            <Button title="Tolak Antrean" icon="cancel" variant="danger" loading={sending} onPress={handleKonfirmasiTolak} />
+          </View>
+        </View>
+      </BottomSheet>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+export default ValidasiScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  flex: { flex: 1 },
+  listContent: { padding: Layout.screenPadding, paddingBottom: Spacing.xxl },
+  listEmpty: { flexGrow: 1, justifyContent: 'center' },
+  separator: { height: Spacing.smd },
+  intro: { flexDirection: 'row', alignItems: 'center', gap: Spacing.smd, marginBottom: Spacing.md },
+  introIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  introText: { ...Typography.body, color: Colors.textPrimary, flex: 1 },
+  bold: { fontWeight: '700' },
+  sheetActions: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.lg },
+});

@@ -1,0 +1,96 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Antrean } from '@/services/antrean';
+import { BottomSheet, Button, Colors, DetailRow, Radius, SectionTitle, Spacing, StatusBadge, Typography } from '@/ui';
+
+import { tanggalWaktuDetik } from './waktu';
+
+export interface AntreanDetailSheetProps {
+  entry: Antrean | null;
+  visible: boolean;
+  onClose: () => void;
+}
+
+function present(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+function orDash(value: unknown): string {
+  return present(value) ? String(value) : '-';
+}
+
+function capitalise(value: unknown): string {
+  if (!present(value)) return '-';
+  const text = String(value);
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+export function AntreanDetailSheet({ entry, visible, onClose }: AntreanDetailSheetProps) {
+  const k = entry?.kendaraan ?? {};
+  const estimasi = entry?.estimasi_pengisian;
+  return (
+    <BottomSheet visible={visible} onClose={onClose} title="Detail Antrean" maxHeight="90%">
+      {entry && (
+        <View style={styles.body}>
+          <View style={styles.band}>
+            <Text style={styles.nomor}>{orDash(entry.nomor_antrean)}</Text>
+            <StatusBadge status={entry.status ?? undefined} type="antrean" />
+          </View>
+
+          <SectionTitle title="Waktu" />
+          <DetailRow label="Waktu Daftar" icon="access-time" value={tanggalWaktuDetik(entry.waktu_daftar)} />
+          {present(entry.waktu_dipanggil) && (
+            <DetailRow label="Waktu Dipanggil" icon="campaign" value={tanggalWaktuDetik(entry.waktu_dipanggil)} />
+          )}
+          {present(entry.waktu_dilayani) && (
+            <DetailRow label="Waktu Dilayani" icon="build" value={tanggalWaktuDetik(entry.waktu_dilayani)} />
+          )}
+
+          <SectionTitle title="Informasi Supir" style={styles.section} />
+          <DetailRow label="Nama" icon="person" value={orDash(k.nama_supir)} />
+          <DetailRow label="No. HP" icon="phone" value={orDash(k.no_hp_supir)} />
+
+          <SectionTitle title="Informasi Kendaraan" style={styles.section} />
+          <DetailRow label="No. Polisi" icon="directions-car" value={orDash(k.nomor_polisi)} />
+          <DetailRow label="Jenis Kendaraan" icon="local-shipping" value={orDash(k.jenis_kendaraan)} />
+          <DetailRow label="Perusahaan" icon="business" value={orDash(k.perusahaan)} />
+          <DetailRow label="Tipe Bahan Bakar" icon="local-gas-station" value={orDash(k.tipe_bahan_bakar)} />
+
+          {present(estimasi) && Number(estimasi) !== 0 && (
+            <>
+              <SectionTitle title="Estimasi Pengisian" style={styles.section} />
+              <DetailRow label="Durasi" icon="schedule" value={`${estimasi} menit`} />
+            </>
+          )}
+
+          <SectionTitle title="Status Validasi" style={styles.section} />
+          <DetailRow
+            label="Validasi Satpam"
+            icon="verified-user"
+            value={capitalise(entry.status_validasi_satpam)}
+            last
+          />
+
+          <Button title="Tutup" variant="outline" onPress={onClose} style={styles.close} />
+        </View>
+      )}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: Spacing.xs },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: Spacing.sm,
+    padding: Spacing.md,
+    marginBottom: Spacing.sm,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.primaryLight,
+  },
+  nomor: { ...Typography.h2, color: Colors.primary, flexShrink: 1 },
+  section: { marginTop: Spacing.md },
+  close: { marginTop: Spacing.lg },
+});

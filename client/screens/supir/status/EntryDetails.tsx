@@ -1,0 +1,358 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Antrean } from '@/services/antrean';
+import { Button, Card, Colors, Icon, IconSize, Radius, Spacing, Typography, withAlpha } from '@/ui';
+import { formatM3, formatTanggal, formatWaktu } from '@/utils/format';
+
+import { getTimelineSteps, isSet, laporanOf, statusLookOf, validasiLooks, validasiOf } from './looks';
+import { Timeline } from './Timeline';
+
+export interface EntryDetailsProps {
+  entry: Antrean;
+  loading: boolean;
+  onRefresh: () => void;
+}
+
+const ESTIMASI_AMBER = { color: '#f59e0b', bg: '#fef3c7' };
+const ESTIMASI_BLUE = { color: '#3b82f6', bg: '#dbeafe' };
+const LIGHT_BLUE = '#eff6ff';
+
+function present(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+function orDash(value: unknown): string {
+  return present(value) ? String(value) : '-';
+}
+
+/** A positive estimate; 0 or nothing shows no card. */
+function estimate(value: unknown): number | null {
+  const n = Number(value);
+  return present(value) && Number.isFinite(n) && n !== 0 ? n : null;
+}
+
+function jumlahGas(liter: unknown): string {
+  if (!present(liter) || !Number.isFinite(Number(liter))) return '-';
+  return `${formatM3(liter)} m³`;
+}
+
+export function EntryDetails({ entry, loading, onRefresh }: EntryDetailsProps) {
+  const validasi = validasiOf(entry);
+  const vLook = validasiLooks[validasi];
+  const approved = validasi === 'disetujui';
+  const sLook = statusLookOf(entry.status);
+  const waiting = entry.status === 'menunggu';
+  const estSatpam = approved && waiting ? estimate(entry.estimasi_validasi_satpam) : null;
+  const estOperator = approved && waiting ? estimate(entry.estimasi_pengisian_operator) : null;
+  const estMenit = approved ? estimate(entry.estimasi_menit) : null;
+  const showAlasan = (validasi === 'ditolak' || entry.status === 'batal') && present(entry.alasan_penolakan);
+  const laporan = laporanOf(entry);
+  const k = entry.kendaraan ?? {};
+
+  return (
+    <>
+      <View style={styles.numberCard}>
+        <Text style={styles.numberCaption}>Nomor Antrean Anda</Text>
+        <Text style={styles.number}>{entry.nomor_antrean ?? '-'}</Text>
+        <View style={styles.datePill}>
+          <Icon name="event" size={IconSize.xs} color={Colors.textWhite} />
+          <Text style={styles.dateText}>{formatTanggal(entry.waktu_daftar)}</Text>
+        </View>
+      </View>
+
+      <View style={[styles.lookCard, { backgroundColor: vLook.bg, borderColor: withAlpha(vLook.color, 0.25) }]}>
+        <View style={[styles.lookBadge, { backgroundColor: vLook.color }]}>
+          <Icon name={vLook.icon} size={IconSize.lg} color={Colors.textWhite} />
+        </View>
+        <View style={styles.flex}>
+          <Text style={styles.lookCaption}>Status Validasi Satpam</Text>
+          <Text style={[styles.lookLabel, { color: vLook.color }]}>{vLook.label}</Text>
+          <Text style={styles.lookDescription}>{vLook.description}</Text>
+        </View>
+      </View>
+
+      {showAlasan && (
+        <View style={styles.alasan}>
+          <Icon name="report" size={IconSize.md} color={Colors.danger} />
+          <View style={styles.flex}>
+            <Text style={styles.alasanTitle}>Alasan Penolakan</Text>
+            <Text style={styles.alasanText}>{entry.alasan_penolakan}</Text>
+          </View>
+        </View>
+      )}
+
+      {approved && (
+        <View style={[styles.lookCard, { backgroundColor: sLook.bg, borderColor: withAlpha(sLook.color, 0.25) }]}>
+          <View style={[styles.lookBadge, { backgroundColor: sLook.color }]}>
+            <Icon name={sLook.icon} size={IconSize.lg} color={Colors.textWhite} />
+          </View>
+          <View style={styles.flex}>
+            <Text style={styles.lookCaption}>Status Antrean</Text>
+            <Text style={[styles.lookLabel, { color: sLook.color }]}>{sLook.label}</Text>
+          </View>
+        </View>
+      )}
+
+      {estSatpam !== null && (
+        <EstimateCard
+          tone={ESTIMASI_AMBER}
+          title="Estimasi Waktu Validasi Satpam"
+          minutes={estSatpam}
+          text="Waktu validasi yang diperkirakan oleh satpam untuk pemanggilan pengisian kendaraan Anda"
+        />
+      )}
+      {estOperator !== null && (
+        <EstimateCard
+          tone={ESTIMASI_BLUE}
+          title="Estimasi Waktu Pengisian Operator"
+          minutes={estOperator}
+          text="Waktu pengisian yang diperkirakan oleh operator untuk mengisi bahan bakar kendaraan Anda"
+        />
+      )}
+
+      <Card>
+        <Text style={styles.section}>PROGRES ANTREAN</Text>
+        <Timeline steps={getTimelineSteps(entry)} />
+      </Card>
+
+      {estMenit !== null && (
+        <View style={styles.estimasiMenit}>
+          <Icon name="schedule" size={IconSize.lg} color={Colors.info} />
+          <View style={styles.flex}>
+            <Text style={styles.estimasiCaption}>Estimasi Waktu Pengisian</Text>
+            <Text style={styles.estimasiValue}>{`${estMenit} menit`}</Text>
+          </View>
+          {present(entry.estimasi_selesai) && (
+            <View style={styles.estimasiEnd}>
+              <Text style={styles.estimasiCaption}>Estimasi Selesai</Text>
+              <Text style={styles.estimasiEndValue}>{formatWaktu(entry.estimasi_selesai)}</Text>
+            </View>
+          )}
+        </View>
+      )}
+
+      {isSet(entry.is_prioritas) && (
+        <View style={styles.prioritas}>
+          <Icon name="bolt" size={IconSize.lg} color={Colors.warning} />
+          <View style={styles.flex}>
+            <Text style={styles.prioritasTitle}>Antrean Prioritas</Text>
+            {present(entry.alasan_prioritas) && <Text style={styles.prioritasText}>{entry.alasan_prioritas}</Text>}
+          </View>
+        </View>
+      )}
+
+      <Card>
+        <Text style={styles.section}>DATA KENDARAAN</Text>
+        <VehicleRow icon="person" label="Nama Supir" value={orDash(k.nama_supir)} />
+        <VehicleRow icon="directions-car" label="No. Polisi" value={orDash(k.nomor_polisi)} />
+        <VehicleRow icon="local-shipping" label="Jenis" value={orDash(k.jenis_kendaraan)} />
+        <VehicleRow icon="local-gas-station" label="Kapasitas" value={orDash(k.kapasitas_tangki)} />
+        <VehicleRow icon="business" label="Perusahaan" value={orDash(k.perusahaan)} last />
+      </Card>
+
+      {laporan && (
+        <View style={styles.hasil}>
+          <View style={styles.hasilHeader}>
+            <Icon name="check-circle" size={IconSize.lg} color={Colors.success} />
+            <Text style={styles.hasilTitle}>Hasil Pengisian Gas</Text>
+          </View>
+          <View style={styles.tiles}>
+            <Tile label="Jumlah Gas" value={jumlahGas(laporan.jumlah_gas_liter)} />
+            <Tile
+              label="Durasi"
+              value={present(laporan.durasi_menit) ? `${laporan.durasi_menit} menit` : '-'}
+            />
+            <Tile label="Operator" value={orDash(laporan.operator?.name)} wide />
+            {present(laporan.catatan) && <Tile label="Catatan" value={String(laporan.catatan)} wide />}
+          </View>
+        </View>
+      )}
+
+      <Button
+        title="Perbarui Status"
+        variant="secondary"
+        icon="refresh"
+        loading={loading}
+        onPress={onRefresh}
+      />
+
+      <View style={styles.note}>
+        <Icon name="info" size={IconSize.md} color={Colors.info} />
+        <Text style={styles.noteText}>
+          {'Tap '}
+          <Text style={styles.noteStrong}>{'"Perbarui Status"'}</Text>
+          {' untuk mendapatkan informasi terkini tentang antrean Anda'}
+        </Text>
+      </View>
+    </>
+  );
+}
+
+function EstimateCard({
+  tone,
+  title,
+  minutes,
+  text,
+}: {
+  tone: { color: string; bg: string };
+  title: string;
+  minutes: number;
+  text: string;
+}) {
+  return (
+    <View style={[styles.estimateCard, { backgroundColor: tone.bg, borderColor: withAlpha(tone.color, 0.25) }]}>
+      <View style={styles.estimateHeader}>
+        <Icon name="schedule" size={IconSize.md} color={tone.color} />
+        <Text style={[styles.estimateTitle, { color: tone.color }]}>{title}</Text>
+      </View>
+      <View style={styles.estimateBody}>
+        <View style={[styles.estimateBox, { borderColor: tone.color }]}>
+          <Text style={[styles.estimateNumber, { color: tone.color }]}>{String(minutes)}</Text>
+          <Text style={[styles.estimateUnit, { color: tone.color }]}>menit</Text>
+        </View>
+        <Text style={styles.estimateText}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+function VehicleRow({ icon, label, value, last }: { icon: string; label: string; value: string; last?: boolean }) {
+  return (
+    <View style={[styles.vehicleRow, !last && styles.vehicleRowLine]}>
+      <Icon name={icon} size={IconSize.sm} color={Colors.textLight} />
+      <Text style={styles.vehicleLabel}>{label}</Text>
+      <Text style={styles.vehicleValue}>{value}</Text>
+    </View>
+  );
+}
+
+function Tile({ label, value, wide }: { label: string; value: string; wide?: boolean }) {
+  return (
+    <View style={[styles.tile, wide && styles.tileWide]}>
+      <Text style={styles.tileLabel}>{label}</Text>
+      <Text style={styles.tileValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  numberCard: {
+    backgroundColor: Colors.primary,
+    borderRadius: Radius.lg,
+    padding: Spacing.lg,
+    alignItems: 'center',
+    gap: Spacing.sm,
+  },
+  numberCaption: { ...Typography.bodySmall, color: Colors.textWhite },
+  number: { fontSize: 32, fontWeight: '700', letterSpacing: 2, color: Colors.textWhite, textAlign: 'center' },
+  datePill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    paddingHorizontal: Spacing.smd,
+    paddingVertical: Spacing.xs,
+    borderRadius: Radius.full,
+    backgroundColor: withAlpha(Colors.white, 0.2),
+  },
+  dateText: { ...Typography.caption, color: Colors.textWhite, fontWeight: '600' },
+  lookCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.smd,
+    padding: Spacing.md,
+    borderRadius: Radius.lg,
+    borderWidth: 1,
+  },
+  lookBadge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  lookCaption: { ...Typography.caption, color: Colors.textSecondary, letterSpacing: 0.5, textTransform: 'uppercase' },
+  lookLabel: { ...Typography.h4, fontWeight: '700' },
+  lookDescription: { ...Typography.bodySmall, color: Colors.textSecondary },
+  alasan: {
+    flexDirection: 'row',
+    gap: Spacing.smd,
+    padding: Spacing.md,
+    borderRadius: Radius.lg,
+    borderWidth: 1,
+    borderColor: withAlpha(Colors.danger, 0.25),
+    backgroundColor: Colors.dangerSoft,
+  },
+  alasanTitle: { ...Typography.label, color: Colors.danger },
+  alasanText: { ...Typography.bodySmall, color: Colors.textPrimary },
+  estimateCard: { padding: Spacing.md, borderRadius: Radius.lg, borderWidth: 1, gap: Spacing.smd },
+  estimateHeader: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  estimateTitle: { ...Typography.label, flex: 1 },
+  estimateBody: { flexDirection: 'row', alignItems: 'center', gap: Spacing.smd },
+  estimateBox: {
+    minWidth: 72,
+    paddingVertical: Spacing.sm,
+    paddingHorizontal: Spacing.smd,
+    borderRadius: Radius.md,
+    borderWidth: 1,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+  },
+  estimateNumber: { ...Typography.h1 },
+  estimateUnit: { ...Typography.caption, fontWeight: '600' },
+  estimateText: { ...Typography.bodySmall, color: Colors.textSecondary, flex: 1 },
+  section: { ...Typography.caption, fontWeight: '700', color: Colors.textSecondary, letterSpacing: 0.5, marginBottom: Spacing.smd },
+  estimasiMenit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.smd,
+    padding: Spacing.md,
+    borderRadius: Radius.lg,
+    backgroundColor: LIGHT_BLUE,
+  },
+  estimasiCaption: { ...Typography.caption, color: Colors.textSecondary },
+  estimasiValue: { ...Typography.h2, color: Colors.info },
+  estimasiEnd: { alignItems: 'flex-end' },
+  estimasiEndValue: { ...Typography.h4, color: Colors.info },
+  prioritas: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.smd,
+    padding: Spacing.md,
+    borderRadius: Radius.lg,
+    backgroundColor: Colors.warningSoft,
+    borderWidth: 1,
+    borderColor: withAlpha(Colors.warning, 0.25),
+  },
+  prioritasTitle: { ...Typography.label, color: Colors.warning },
+  prioritasText: { ...Typography.bodySmall, color: Colors.textPrimary },
+  vehicleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.sm },
+  vehicleRowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.borderLight },
+  vehicleLabel: { ...Typography.bodySmall, color: Colors.textSecondary, flex: 1 },
+  vehicleValue: { ...Typography.bodySmall, fontWeight: '700', color: Colors.textPrimary, textAlign: 'right', flexShrink: 1 },
+  hasil: {
+    padding: Spacing.md,
+    borderRadius: Radius.lg,
+    backgroundColor: Colors.successSoft,
+    borderWidth: 1,
+    borderColor: withAlpha(Colors.success, 0.25),
+    gap: Spacing.smd,
+  },
+  hasilHeader: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  hasilTitle: { ...Typography.h4, color: Colors.success },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  tile: {
+    flexGrow: 1,
+    flexBasis: '45%',
+    padding: Spacing.smd,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.white,
+  },
+  tileWide: { flexBasis: '100%' },
+  tileLabel: { ...Typography.caption, color: Colors.textSecondary },
+  tileValue: { ...Typography.h4, color: Colors.textPrimary },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    padding: Spacing.smd,
+    borderRadius: Radius.md,
+    backgroundColor: LIGHT_BLUE,
+  },
+  noteText: { ...Typography.bodySmall, color: Colors.info, flex: 1 },
+  noteStrong: { fontWeight: '700' },
+});

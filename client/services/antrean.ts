@@ -1,0 +1,88 @@
+import api, { type ApiEnvelope } from './config';
+import type { LaporanPengisian } from './laporan';
+
+export type StatusAntrean = 'menunggu' | 'dipanggil' | 'dilayani' | 'selesai' | 'batal';
+
+/** Vehicle and driver data given at registration. */
+export interface Kendaraan {
+  nama_supir?: string | null;
+  no_hp_supir?: string | null;
+  nomor_polisi?: string | null;
+  jenis_kendaraan?: string | null;
+  kapasitas_tangki?: number | string | null;
+  perusahaan?: string | null;
+  tipe_bahan_bakar?: string | null;
+  [key: string]: unknown;
+}
+
+/** One queue entry. Every field may be missing; readers show "-" or leave the block out. */
+export interface Antrean {
+  id?: number | string;
+  nomor_antrean?: string | null;
+  status?: string | null;
+  waktu_daftar?: string | null;
+  waktu_dipanggil?: string | null;
+  waktu_dilayani?: string | null;
+  waktu_selesai?: string | null;
+  status_validasi_satpam?: string | null;
+  status_validasi?: string | null;
+  alasan_penolakan?: string | null;
+  estimasi_validasi_satpam?: number | null;
+  estimasi_pengisian_operator?: number | null;
+  estimasi_pengisian?: number | null;
+  estimasi_menit?: number | null;
+  estimasi_selesai?: string | null;
+  is_prioritas?: boolean | number | null;
+  alasan_prioritas?: string | null;
+  is_perusahaan_vip?: boolean | number | null;
+  kendaraan?: Kendaraan | null;
+  laporan_pengisian?: LaporanPengisian | null;
+  laporanPengisian?: LaporanPengisian | null;
+  [key: string]: unknown;
+}
+
+export interface SelesaiPengisianBody {
+  jumlah_gas_liter: number;
+  catatan_pengisian?: string;
+}
+
+type Id = number | string;
+
+export function getAntrean(tanggal?: string) {
+  // Without a date the query must not carry an empty `tanggal`.
+  return api.get<ApiEnvelope<Antrean[]>>('/antrean', tanggal ? { params: { tanggal } } : undefined);
+}
+
+export function getDetailAntrean(id: Id) {
+  return api.get<ApiEnvelope<Antrean>>(`/antrean/${id}`);
+}
+
+export function updateStatusAntrean(id: Id, status: StatusAntrean | string, keterangan?: string) {
+  const body: { status: string; keterangan?: string } = { status };
+  if (keterangan !== undefined) body.keterangan = keterangan;
+  return api.put<ApiEnvelope<Antrean>>(`/antrean/${id}/status`, body);
+}
+
+export function panggilBerikutnya() {
+  return api.get<ApiEnvelope<Antrean | null>>('/antrean/panggil-berikutnya');
+}
+
+export function updateEstimasi(id: Id, estimasi_menit: number) {
+  return api.put<ApiEnvelope<Antrean>>(`/antrean/${id}/estimasi`, { estimasi_menit });
+}
+
+export function setEstimasiPengisianOperator(id: Id, estimasi_pengisian_operator: number) {
+  return api.post<ApiEnvelope<Antrean>>(`/antrean/${id}/estimasi-pengisian-operator`, {
+    estimasi_pengisian_operator,
+  });
+}
+
+export function updatePrioritas(id: Id, body: Record<string, unknown>) {
+  return api.put<ApiEnvelope<Antrean>>(`/antrean/${id}/prioritas`, body);
+}
+
+export function selesaikanPengisian(id: Id, body: SelesaiPengisianBody) {
+  const payload: SelesaiPengisianBody = { jumlah_gas_liter: body.jumlah_gas_liter };
+  if (body.catatan_pengisian) payload.catatan_pengisian = body.catatan_pengisian;
+  return api.post<ApiEnvelope<LaporanPengisian>>(`/antrean/${id}/selesai-pengisian`, payload);
+}

@@ -1,0 +1,139 @@
+import api, { getBaseUrl, type ApiEnvelope } from './config';
+import { storage } from './storage';
+
+export type KlasifikasiCode = 'keselamatan' | 'lingkungan' | 'kualitas' | 'prosedur' | 'lainnya';
+export type LaporanStatus = 'terkirim' | 'diverifikasi' | 'ditolak' | 'draft';
+
+/** One photo of an incident report. */
+export interface FotoLaporan {
+  id?: number;
+  /** Storage path under the server's "/storage/" root, or a complete "http…" address. */
+  path_foto: string;
+  keterangan_foto?: string | null;
+}
+
+/** One incident report as the service lists it. */
+export interface Laporan {
+  id: number;
+  nama_pelapor?: string;
+  perusahaan?: string | null;
+  tanggal_kejadian?: string | null;
+  waktu_kejadian?: string | null;
+  lokasi?: string;
+  klasifikasi?: string | null;
+  deskripsi?: string;
+  rekomendasi?: string | null;
+  status?: string | null;
+  catatan_admin?: string | null;
+  foto?: FotoLaporan[] | null;
+  created_at?: string | null;
+}
+
+/** The queue entry a filling record carries, as far as the records screen reads it. */
+export interface PengisianAntrean {
+  id?: number;
+  nomor_antrean?: string;
+  kendaraan?: {
+    nama_supir?: string;
+    nomor_polisi?: string;
+    perusahaan?: string | null;
+    [key: string]: unknown;
+  } | null;
+  [key: string]: unknown;
+}
+
+/** One filling record, made by the service when an operator finishes a filling. */
+export interface LaporanPengisian {
+  id: number;
+  tanggal?: string | null;
+  jumlah_gas_liter?: number | string | null;
+  durasi_menit?: number | null;
+  is_prioritas?: boolean;
+  antrean?: PengisianAntrean | null;
+  operator?: { name?: string; [key: string]: unknown } | null;
+  catatan?: string | null;
+}
+
+/** Where an export is downloaded from, and the token to send with it. */
+export interface ExportTarget {
+  url: string;
+  token: string | null;
+}
+
+export interface VerifikasiBody {
+  status: 'diverifikasi' | 'ditolak';
+  catatan_admin: string;
+}
+
+export type QueryParams = Record<string, string | number | undefined>;
+
+const multipart = { headers: { 'Content-Type': 'multipart/form-data' } };
+
+export function getLaporan(params?: QueryParams) {
+  return api.get<ApiEnvelope<Laporan[]>>('/laporan', { params });
+}
+
+export function getDetailLaporan(id: number | string) {
+  return api.get<ApiEnvelope<Laporan>>(`/laporan/${id}`);
+}
+
+export function createLaporan(form: FormData) {
+  return api.post<ApiEnvelope<Laporan>>('/laporan', form, multipart);
+}
+
+export function verifikasiLaporan(id: number | string, body: VerifikasiBody) {
+  return api.post<ApiEnvelope<Laporan>>(`/laporan/${id}/verifikasi`, body);
+}
+
+export function deleteLaporan(id: number | string) {
+  return api.delete<ApiEnvelope<unknown>>(`/laporan/${id}`);
+}
+
+export function uploadFotoLaporan(id: number | string, form: FormData) {
+  return api.post<ApiEnvelope<unknown>>(`/laporan/${id}/foto`, form, multipart);
+}
+
+export function hapusFotoLaporan(id: number | string, fotoId: number | string) {
+  return api.delete<ApiEnvelope<unknown>>(`/laporan/${id}/foto/${fotoId}`);
+}
+
+export function getLaporanPengisian(params?: { bulan?: number; tahun?: number }) {
+  return api.get<ApiEnvelope<LaporanPengisian[]>>('/laporan-pengisian', { params });
+}
+
+export function getStatistikPengisian(params?: QueryParams) {
+  return api.get<ApiEnvelope<unknown>>('/laporan-pengisian/statistik', { params });
+}
+
+export function getDetailPengisian(id: number | string) {
+  return api.get<ApiEnvelope<LaporanPengisian>>(`/laporan-pengisian/${id}`);
+}
+
+/** The address an image view loads for a stored photo path; null when there is no path. */
+export function getFotoUrl(path?: string | null): string | null {
+  if (!path) return null;
+  if (path.startsWith('http')) return path;
+  return `${getBaseUrl()}/storage/${path}`;
+}
+
+async function exportTarget(word: string, dari: string, sampai: string): Promise<ExportTarget> {
+  const token = await storage.getItem('token');
+  let url = `${getBaseUrl()}/api/export/${word}`;
+  // Typed dates are encoded so they can only ever be the values of these two parameters.
+  if (dari && sampai) {
+    url += `?dari_tanggal=${encodeURIComponent(dari)}&sampai_tanggal=${encodeURIComponent(sampai)}`;
+  }
+  return { url, token };
+}
+
+export function getExportLaporanUrl(dari: string, sampai: string) {
+  return exportTarget('laporan', dari, sampai);
+}
+
+export function getExportAntreanUrl(dari: string, sampai: string) {
+  return exportTarget('antrean', dari, sampai);
+}
+
+export function getExportPengisianUrl(dari: string, sampai: string) {
+  return exportTarget('pengisian', dari, sampai);
+}

@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { renderIcon, type IconArg } from './Icon';
+import { Colors, Radius, Spacing, withAlpha } from './theme';
+
+export interface BadgeProps {
+  label: string;
+  color?: string;
+  textColor?: string;
+  icon?: IconArg;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Badge({ label, color = Colors.primary, textColor, icon, style }: BadgeProps) {
+  const fg = textColor ?? color;
+  return (
+    <View style={[styles.pill, { backgroundColor: withAlpha(color, 0.12) }, style]}>
+      {renderIcon(icon, 12, fg)}
+      <Text style={[styles.label, { color: fg }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: Spacing.xs,
+    paddingHorizontal: Spacing.sm + Spacing.xxs,
+    paddingVertical: Spacing.xs,
+    borderRadius: Radius.full,
+  },
+  label: { fontSize: 11, lineHeight: 14, fontWeight: '700', flexShrink: 1 },
+});

@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { IconButton } from './IconButton';
+import { Colors, Radius, Spacing, Typography } from './theme';
+import { useInsets } from './useInsets';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  title?: string;
+  children?: ReactNode;
+  /** A share of the screen such as "85%", or points. */
+  maxHeight?: DimensionValue;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function BottomSheet({ visible, onClose, title, children, maxHeight = '85%', style }: BottomSheetProps) {
+  const insets = useInsets();
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <View style={styles.screen}>
+        <Pressable style={styles.backdrop} onPress={onClose} accessible={false} />
+        <View style={[styles.sheet, { maxHeight }, style]}>
+          <View style={styles.handle} />
+          <View style={styles.header}>
+            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </Text>
+            <IconButton
+              icon="close"
+              onPress={onClose}
+              accessibilityLabel="Tutup"
+              backgroundColor={Colors.background}
+            />
+          </View>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.body, { paddingBottom: Spacing.md + insets.bottom }]}
+          >
+            {children}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: Colors.overlay },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  sheet: {
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: Radius.xl,
+    borderTopRightRadius: Radius.xl,
+  },
+  handle: {
+    width: 36,
+    height: 4,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.border,
+    alignSelf: 'center',
+    marginTop: Spacing.sm,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.smd,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.borderLight,
+  },
+  title: { ...Typography.h3, color: Colors.textPrimary, flex: 1 },
+  body: { padding: Spacing.md },
+});

@@ -1,0 +1,52 @@
+// Exports the web client into client/dist when it is missing or older than its sources.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const client = path.join(root, 'client');
+const dist = path.join(client, 'dist');
+const sources = ['app.json', 'package.json', 'routes', 'screens', 'services', 'session', 'ui', 'utils', 'platform', 'hooks', 'navigation', 'assets', 'scripts'];
+
+function newest(target) {
+  if (!fs.existsSync(target)) return 0;
+  const stat = fs.statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(target)) {
+    if (entry === 'node_modules' || entry === '__tests__') continue;
+    latest = Math.max(latest, newest(path.join(target, entry)));
+  }
+  return latest;
+}
+
+export function webIsStale() {
+  const index = path.join(dist, 'index.html');
+  if (!fs.existsSync(index)) return true;
+  const built = fs.statSync(index).mtimeMs;
+  return sources.some((s) => newest(path.join(client, s)) > built);
+}
+
+export function buildWeb({ force = false, outDir = dist, env = {} } = {}) {
+  if (!force && outDir === dist && !webIsStale()) {
+    console.log('Web client is up to date (client/dist).');
+    return;
+  }
+  const copy = path.join(client, 'scripts', 'copy-wasm.mjs');
+  if (fs.existsSync(copy)) {
+    const r = spawnSync(process.execPath, [copy], { cwd: client, stdio: 'inherit' });
+    if (r.status !== 0) throw new Error('copy-wasm failed');
+  }
+  console.log(`Exporting the web client into ${path.relative(root, outDir) || outDir} ...`);
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: client,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', ...env },
+  });
+  if (r.status !== 0) throw new Error('expo export -p web failed');
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  buildWeb({ force: process.argv.includes('--force') });
+}

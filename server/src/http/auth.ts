@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Role, UserRow } from '../db/schema.js';
+import { hashToken } from '../domain/tokens.js';
+import { ACCESS, type Access } from './access.js';
+import { HttpError, MSG_FORBIDDEN, MSG_UNAUTHENTICATED } from './errors.js';
+
+export type AuthUser = Pick<UserRow, 'id' | 'name' | 'email' | 'role' | 'status' | 'no_hp' | 'created_at' | 'updated_at'> & {
+  tokenHash: string;
+};
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+}
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? m[1]! : null;
+}
+
+/** The signed-in account of a request, or null. Inactive accounts have no valid token. */
+export async function resolveUser(app: FastifyInstance, request: FastifyRequest): Promise<AuthUser | null> {
+  const token = bearer(request);
+  if (!token || token.length > 200) return null;
+  const tokenHash = hashToken(token);
+  const row = await app.db
+    .selectFrom('auth_tokens')
+    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+    .select([
+      'users.id',
+      'users.name',
+      'users.email',
+      'users.role',
+      'users.status',
+      'users.no_hp',
+      'users.created_at',
+      'users.updated_at',
+    ])
+    .where('auth_tokens.token_hash', '=', tokenHash)
+    .where('users.status', '=', 'aktif')
+    .executeTakeFirst();
+  return row ? { ...row, tokenHash } : null;
+}
+
+export function requireUser(request: FastifyRequest): AuthUser {
+  if (!request.user) throw new HttpError(401, MSG_UNAUTHENTICATED);
+  return request.user;
+}
+
+export function isStaff(role: Role): boolean {
+  return role === 'admin' || role === 'operator';
+}
+
+function accessOf(method: string, url: string): Access | undefined {
+  return ACCESS[`${method === 'HEAD' ? 'GET' : method} ${url.replace(/^\/api/, '')}`];
+}
+
+/**
+ * Attaches the access rule of the table to every API route as it is registered; a route
+ * without a rule stops the start.
+ */
+export function enforceAccess(app: FastifyInstance): void {
+  app.decorateRequest('user', null);
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/')) return;
+    // API routes are registered one method each (HEAD copies its GET).
+    const method = Array.isArray(route.method) ? route.method[0]! : route.method;
+    const rule = accessOf(method, route.url);
+    if (!rule) throw new Error(`Route tanpa aturan akses: ${method} ${route.url}`);
+    if (rule === 'public') return;
+    const check = async (request: FastifyRequest) => {
+      request.user = await resolveUser(app, request);
+      if (!request.user) throw new HttpError(401, MSG_UNAUTHENTICATED);
+      if (rule !== 'signed-in' && !rule.includes(request.user.role)) throw new HttpError(403, MSG_FORBIDDEN);
+    };
+    const existing = route.onRequest;
+    route.onRequest = existing ? [...(Array.isArray(existing) ? existing : [existing]), check] : [check];
+  });
+}

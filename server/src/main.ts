@@ -1,0 +1,46 @@
+import { buildApp } from './app.js';
+import { loadConfig } from './config.js';
+import { migrateToLatest } from './db/migrations.js';
+import { DEMO_ACCOUNTS, isEmpty, seedDemo } from './db/seed.js';
+
+async function main() {
+  const config = loadConfig();
+  const production = config.nodeEnv === 'production';
+  const app = await buildApp(config, { logger: { level: production ? 'info' : 'warn' } });
+  await migrateToLatest(app.db, app.dialect);
+
+  let seeded = false;
+  if (!production && (await isEmpty(app.db))) {
+    await seedDemo(app.db, config.demoPassword);
+    seeded = true;
+  }
+
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+
+  console.log(`Tarvela berjalan di http://${host}:${port} (API: http://${host}:${port}/api)`);
+  console.log(`Database: ${app.dialect === 'postgres' ? 'PostgreSQL' : `SQLite di ${config.dataDir}`}`);
+  if (seeded) console.log('Data demo dimasukkan ke database yang masih kosong.');
+  if (!production) {
+    console.log(`Akun demo (password dari TARVELA_DEMO_PASSWORD, bawaan "tarvela-demo"):`);
+    for (const a of DEMO_ACCOUNTS) console.log(`  ${a.role.padEnd(8)} ${a.email}`);
+    console.log(`  password: ${config.demoPassword}`);
+  } else if (await isEmpty(app.db)) {
+    console.log('Belum ada akun. Buat administrator pertama: npm run create-admin -w server -- --email x --name y');
+  }
+
+  const stop = async (signal: string) => {
+    console.log(`Menerima ${signal}, menghentikan layanan...`);
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop('SIGINT'));
+  process.once('SIGTERM', () => void stop('SIGTERM'));
+}
+
+main().catch((err) => {
+  console.error('Gagal menjalankan Tarvela:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

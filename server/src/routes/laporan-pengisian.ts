@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Db } from '../db/index.js';
+import { pengisianQuery, toPengisianJson } from '../db/views.js';
+import { monthRange } from '../domain/time.js';
+import { badRequest, notFound } from '../http/errors.js';
+import { ok } from '../http/envelope.js';
+import { idParam, parse } from '../http/validate.js';
+
+const whole = (min: number, max: number, message: string) =>
+  z
+    .string()
+    .trim()
+    .regex(/^\d{1,4}$/, message)
+    .transform(Number)
+    .refine((n) => n >= min && n <= max, message)
+    .optional();
+
+const periodQuery = z.object({
+  bulan: whole(1, 12, 'Bulan harus antara 1 - 12'),
+  tahun: whole(2000, 2100, 'Tahun tidak valid'),
+});
+
+/** The month filter: both of `bulan` and `tahun`, or neither. */
+export function parsePeriod(query: unknown): [string, string] | null {
+  const q = parse(periodQuery, query);
+  if ((q.bulan === undefined) !== (q.tahun === undefined)) throw badRequest('Isi bulan dan tahun bersamaan');
+  return q.bulan !== undefined && q.tahun !== undefined ? monthRange(q.tahun, q.bulan) : null;
+}
+
+export async function statistik(db: Db, range: [string, string] | null) {
+  let q = db
+    .selectFrom('laporan_pengisian')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('total_pengisian'),
+      eb.fn.sum<number>('jumlah_gas_liter').as('total_liter'),
+      eb.fn.avg<number>('durasi_menit').as('rata_rata_durasi_menit'),
+      eb.fn.sum<number>('is_prioritas').as('total_prioritas'),
+    ]);
+  if (range) q = q.where('tanggal', '>=', range[0]).where('tanggal', '<', range[1]);
+  const r = await q.executeTakeFirstOrThrow();
+  const avg = r.rata_rata_durasi_menit === null ? 0 : Number(r.rata_rata_durasi_menit);
+  return {
+    total_pengisian: Number(r.total_pengisian),
+    total_liter: Number(r.total_liter ?? 0),
+    total_m3: Number(r.total_liter ?? 0) / 1000,
+    rata_rata_durasi_menit: Math.round(avg * 10) / 10,
+    total_prioritas: Number(r.total_prioritas ?? 0),
+  };
+}
+
+export default async function laporanPengisianRoutes(app: FastifyInstance) {
+  app.get('/laporan-pengisian', async (request) => {
+    const range = parsePeriod(request.query);
+    let q = pengisianQuery(app.db).orderBy('lp.tanggal', 'desc').orderBy('lp.id', 'desc');
+    if (range) q = q.where('lp.tanggal', '>=', range[0]).where('lp.tanggal', '<', range[1]);
+    const rows = await q.execute();
+    return ok('Daftar laporan pengisian', rows.map(toPengisianJson));
+  });
+
+  app.get('/laporan-pengisian/statistik', async (request) => {
+    const range = parsePeriod(request.query);
+    return ok('Statistik pengisian', await statistik(app.db, range));
+  });
+
+  app.get('/laporan-pengisian/:id', async (request) => {
+    const id = idParam((request.params as { id: string }).id);
+    const row = id === null ? undefined : await pengisianQuery(app.db).where('lp.id', '=', id).executeTakeFirst();
+    if (!row) throw notFound('Laporan pengisian tidak ditemukan');
+    return ok('Detail laporan pengisian', toPengisianJson(row));
+  });
+}

@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { perusahaanQuery, toPerusahaanJson } from '../db/views.js';
+import { nowIso } from '../domain/time.js';
+import { requireUser } from '../http/auth.js';
+import { notFound } from '../http/errors.js';
+import { ok } from '../http/envelope.js';
+import { bodyObject, idParam, optionalText, parse, text } from '../http/validate.js';
+
+const MSG_NOT_FOUND = 'Perusahaan tidak ditemukan';
+
+const liter = z.number({ invalid_type_error: 'Nilai liter harus berupa angka' }).min(0).max(1e12).nullish();
+
+const saveBody = z.object({
+  nama_perusahaan: text(150),
+  is_prioritas: z.boolean().default(false),
+  volume: liter,
+  rencana_pengisian_harian: liter,
+  keterangan: optionalText(2000),
+  status: z.enum(['aktif', 'nonaktif']).default('aktif'),
+});
+
+function companyId(request: FastifyRequest): number {
+  const id = idParam((request.params as { id: string }).id);
+  if (id === null) throw notFound(MSG_NOT_FOUND);
+  return id;
+}
+
+export default async function perusahaanRoutes(app: FastifyInstance) {
+  async function one(id: number) {
+    const row = await perusahaanQuery(app.db).where('perusahaan.id', '=', id).executeTakeFirst();
+    if (!row) throw notFound(MSG_NOT_FOUND);
+    return toPerusahaanJson(row);
+  }
+
+  app.get('/perusahaan', async () => {
+    const rows = await perusahaanQuery(app.db)
+      .orderBy('perusahaan.is_prioritas', 'desc')
+      .orderBy('perusahaan.nama_perusahaan')
+      .orderBy('perusahaan.id')
+      .execute();
+    return ok('Daftar perusahaan', rows.map(toPerusahaanJson));
+  });
+
+  app.get('/perusahaan/:id', async (request) => ok('Detail perusahaan', await one(companyId(request))));
+
+  app.post('/perusahaan', async (request, reply) => {
+    const user = requireUser(request);
+    const body = parse(saveBody, bodyObject(request.body));
+    const now = nowIso();
+    const { id } = await app.db
+      .insertInto('perusahaan')
+      .values({
+        nama_perusahaan: body.nama_perusahaan,
+        is_prioritas: body.is_prioritas ? 1 : 0,
+        volume: body.volume ?? null,
+        rencana_pengisian_harian: body.rencana_pengisian_harian ?? null,
+        keterangan: body.keterangan,
+        status: body.status,
+        created_by: user.id,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return reply.code(201).send(ok('Perusahaan berhasil ditambahkan', await one(id)));
+  });
+
+  app.put('/perusahaan/:id', async (request) => {
+    const id = companyId(request);
+    const body = parse(saveBody, bodyObject(request.body));
+    const result = await app.db
+      .updateTable('perusahaan')
+      .set({
+        nama_perusahaan: body.nama_perusahaan,
+        is_prioritas: body.is_prioritas ? 1 : 0,
+        volume: body.volume ?? null,
+        rencana_pengisian_harian: body.rencana_pengisian_harian ?? null,
+        keterangan: body.keterangan,
+        status: body.status,
+        updated_at: nowIso(),
+      })
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) throw notFound(MSG_NOT_FOUND);
+    return ok('Perusahaan berhasil diperbarui', await one(id));
+  });
+
+  // Queue entries keep the company's name they were registered with; only the link goes.
+  app.delete('/perusahaan/:id', async (request) => {
+    const id = companyId(request);
+    const result = await app.db.deleteFrom('perusahaan').where('id', '=', id).executeTakeFirst();
+    if (Number(result.numDeletedRows) === 0) throw notFound(MSG_NOT_FOUND);
+    app.antreanCache.invalidate();
+    return ok('Perusahaan berhasil dihapus', null);
+  });
+}

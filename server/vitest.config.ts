@@ -1,0 +1,20 @@
+import { defineConfig } from 'vitest/config';
+
+// The suite runs on SQLite, and once more on PostgreSQL when a test database is given.
+const pg = process.env.TARVELA_TEST_DATABASE_URL;
+
+const project = (name: string) => ({
+  test: {
+    name,
+    include: ['test/**/*.test.ts'],
+    env: { TARVELA_TEST_DB: name },
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+  },
+});
+
+export default defineConfig({
+  test: {
+    projects: [project('sqlite'), ...(pg ? [project('postgres')] : [])],
+  },
+});
