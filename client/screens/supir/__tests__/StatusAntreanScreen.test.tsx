@@ -1,8 +1,10 @@
+// The render helper goes first: it stands in for a module that expo-router loads.
+import { renderScreen } from '@/test/render';
+
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import StatusAntreanScreen from '@/screens/supir/StatusAntreanScreen';
 import { getTimelineSteps } from '@/screens/supir/status/looks';
-import { renderScreen } from '@/test/render';
 
 import { envelope, failure, networkError, serve } from './support';
 
