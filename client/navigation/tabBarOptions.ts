@@ -37,7 +37,9 @@ export function getTabBarOptions(
       shadowOffset: { width: 0, height: 0 },
       shadowRadius: 0,
     },
-    tabBarLabelStyle: { fontSize: 10, fontWeight: '600', marginTop: 2 },
+    // The navigator pads each tab button by 5 on every side, which leaves the label less height
+    // than a 58-point bar needs; a label that may not shrink stays readable.
+    tabBarLabelStyle: { fontSize: 10, fontWeight: '600', marginTop: 2, flexShrink: 0 },
     tabBarIconStyle: { marginTop: 1 },
     tabBarItemStyle: { paddingHorizontal: 0 },
     ...overrides,

@@ -26,11 +26,8 @@ export const notify = {
   async post(notification: LocalNotification): Promise<void> {
     const api = browserNotification();
     if (!api) return;
-    const options: NotificationOptions = {
-      body: notification.body,
-      data: notification.data,
-      tag: notification.channelId,
-    };
+    // No tag: each notification stays in the list instead of replacing the last one.
+    const options: NotificationOptions = { body: notification.body, data: notification.data };
     try {
       new api(notification.title, options);
     } catch (error) {

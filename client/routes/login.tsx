@@ -1,4 +1,4 @@
-import LoginScreen from '@/screens/shared/LoginScreen';
+import { LoginScreen } from '@/screens/shared/LoginScreen';
 
 export default function LoginRoute() {
   return <LoginScreen />;

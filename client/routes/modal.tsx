@@ -1,4 +1,4 @@
-import ModalScreen from '@/screens/shared/ModalScreen';
+import { ModalScreen } from '@/screens/shared/ModalScreen';
 
 export default function ModalRoute() {
   return <ModalScreen />;

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create } from 'axios';
 import { Platform } from 'react-native';
 
 import { API_BASE_URL, clientDefaults, type ApiEnvelope } from './config';
@@ -20,7 +20,7 @@ export interface LoginData {
 }
 
 // Its own client: no token hook, no error log, and a 401 here clears nothing.
-const authClient = axios.create(clientDefaults);
+const authClient = create(clientDefaults);
 console.log('auth client:', API_BASE_URL, Platform.OS);
 
 export function login(email: string, password: string) {

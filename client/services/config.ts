@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import { create, type AxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 import { Platform } from 'react-native';
 
 import { defaultApiBase } from '@/platform/apiBase';
@@ -33,7 +33,7 @@ export function getBaseUrl(): string {
   return API_BASE_URL.endsWith('/api') ? API_BASE_URL.slice(0, -'/api'.length) : API_BASE_URL;
 }
 
-const api: AxiosInstance = axios.create(clientDefaults);
+const api: AxiosInstance = create(clientDefaults);
 console.log('api client:', API_BASE_URL, Platform.OS);
 
 api.interceptors.request.use(async (request) => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import { renderRouter, type RenderRouterOptions } from 'expo-router/testing-library';
 import path from 'path';
 import { useRouter } from 'expo-router';
@@ -10,13 +10,6 @@ import type { User } from '@/services/auth';
 import { AuthProvider, useAuth } from '@/session/AuthProvider';
 import { FeedbackHost } from '@/ui';
 import { secureValues } from './secureStore';
-
-// expo-router pulls in this ES-module-only package, which jest's transform list leaves untouched.
-// Its one function is trivial; this stands in until the list includes it. Import this helper
-// before anything that loads expo-router.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
-}));
 
 /** A phone with a notch and a home indicator. */
 export const TEST_METRICS: Metrics = {
@@ -115,11 +108,6 @@ export interface RenderAppOptions extends Omit<RenderRouterOptions, 'initialUrl'
 export function renderApp(initialUrl = '/', { routes, ...options }: RenderAppOptions = {}) {
   const context = routes ? { appDir: ROUTES_DIR, overrides: routes } : ROUTES_DIR;
   return renderRouter(context, { ...options, initialUrl });
-}
-
-/** Presses the element whose text or label is `name`. */
-export function press(element: Parameters<typeof fireEvent.press>[0]) {
-  fireEvent.press(element);
 }
 
 /** Advances fake timers while letting promises (msw answers, storage) run. */

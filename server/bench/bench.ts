@@ -16,7 +16,8 @@ interface Ready {
 
 function start(script: string): Promise<{ child: ChildProcess; ready: Ready }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, script)], {
+    const child = spawn(process.execPath, [...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE] : []), '--import', 'tsx', path.join(here, script)], {
+      cwd: path.resolve(here, '..'),
       stdio: ['ignore', 'pipe', 'inherit'],
       env: { ...process.env, NODE_ENV: 'production' },
     });
@@ -76,7 +77,10 @@ async function main() {
     await run({ url: `${url}/api/antrean`, headers: auth, duration: 1 });
 
     rows.push(fromResult('(a) Fastify polos GET /bare', await run({ url: `${bareUrl}/bare` })));
-    rows.push(fromResult('(b) GET /api/antrean (300 antrean)', await run({ url: `${url}/api/antrean`, headers: auth })));
+    // Browsers and the phone's HTTP stack ask for gzip; the plain run shows the cost without it.
+    const gzip = { ...auth, 'accept-encoding': 'gzip, deflate, br' };
+    rows.push(fromResult('(b) GET /api/antrean (300 antrean), gzip', await run({ url: `${url}/api/antrean`, headers: gzip })));
+    rows.push(fromResult('(b) GET /api/antrean (300 antrean), polos', await run({ url: `${url}/api/antrean`, headers: auth })));
 
     // (c): each connection checks a fresh code and registers with it; one registration is the pair.
     let next = 0;

@@ -158,8 +158,6 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
   });
   if (webAvailable) {
     await app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false });
-  } else {
-    app.log.warn(`Folder klien web tidak ditemukan (${config.webDir}); hanya API yang dilayani.`);
   }
 
   await app.register(

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { migrateToLatest } from './db/migrations.js';
@@ -21,6 +23,9 @@ async function main() {
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
 
   console.log(`Tarvela berjalan di http://${host}:${port} (API: http://${host}:${port}/api)`);
+  if (!fs.existsSync(path.join(config.webDir, 'index.html'))) {
+    console.warn(`Peringatan: klien web tidak ditemukan di ${config.webDir}; hanya API yang dilayani.`);
+  }
   console.log(`Database: ${app.dialect === 'postgres' ? 'PostgreSQL' : `SQLite di ${config.dataDir}`}`);
   if (seeded) console.log('Data demo dimasukkan ke database yang masih kosong.');
   if (!production) {

@@ -56,9 +56,22 @@ export async function setup(overrides: Partial<Config> = {}): Promise<Ctx> {
     webDir: path.join(dataDir, 'no-web'),
     ...overrides,
   };
+  const dropSchema = async () => {
+    if (!pgUrl || !schema) return;
+    const client = new pg.Client({ connectionString: pgUrl });
+    await client.connect();
+    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    await client.end();
+  };
   const app = await buildApp(config);
-  await migrateToLatest(app.db, app.dialect);
-  await seedDemo(app.db, PASSWORD);
+  try {
+    await migrateToLatest(app.db, app.dialect);
+    await seedDemo(app.db, PASSWORD);
+  } catch (err) {
+    await app.close();
+    await dropSchema();
+    throw err;
+  }
 
   const req: Ctx['req'] = async (method, url, opts = {}) => {
     const headers: Record<string, string> = { ...(opts.headers ?? {}) };
@@ -97,12 +110,7 @@ export async function setup(overrides: Partial<Config> = {}): Promise<Ctx> {
     as: (role) => (method, url, body) => req(method, url, { token: token[role], body }),
     async close() {
       await app.close();
-      if (pgUrl && schema) {
-        const client = new pg.Client({ connectionString: pgUrl });
-        await client.connect();
-        await client.query(`DROP SCHEMA ${schema} CASCADE`);
-        await client.end();
-      }
+      await dropSchema();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

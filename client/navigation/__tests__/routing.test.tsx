@@ -6,7 +6,7 @@ import { server, API } from '@/test/server';
 import { secureValues } from '@/test/secureStore';
 import SatpamLaporanRoute from '@/routes/satpam/laporan';
 import SupirFormLaporanRoute from '@/routes/supir/form-laporan';
-import FormLaporanScreen from '@/screens/shared/FormLaporanScreen';
+import { FormLaporanScreen } from '@/screens/shared/FormLaporanScreen';
 
 let log: jest.SpyInstance[];
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import AdminAntreanScreen from '@/screens/admin/AdminAntreanScreen';
+import { AdminAntreanScreen } from '@/screens/admin/AdminAntreanScreen';
 
 export default function AdminAntreanRoute() {
   return <AdminAntreanScreen />;

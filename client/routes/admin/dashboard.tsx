@@ -1,4 +1,4 @@
-import AdminDashboardScreen from '@/screens/admin/AdminDashboardScreen';
+import { AdminDashboardScreen } from '@/screens/admin/AdminDashboardScreen';
 
 export default function AdminDashboardRoute() {
   return <AdminDashboardScreen />;

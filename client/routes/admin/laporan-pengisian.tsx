@@ -1,4 +1,4 @@
-import LaporanPengisianScreen from '@/screens/admin/LaporanPengisianScreen';
+import { LaporanPengisianScreen } from '@/screens/admin/LaporanPengisianScreen';
 
 export default function AdminLaporanPengisianRoute() {
   return <LaporanPengisianScreen />;

@@ -1,4 +1,4 @@
-import AdminLaporanScreen from '@/screens/admin/AdminLaporanScreen';
+import { AdminLaporanScreen } from '@/screens/admin/AdminLaporanScreen';
 
 export default function AdminLaporanRoute() {
   return <AdminLaporanScreen />;

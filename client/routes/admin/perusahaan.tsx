@@ -1,4 +1,4 @@
-import PerusahaanRoute from '@/screens/shared/PerusahaanRoute';
+import { PerusahaanRoute } from '@/screens/shared/PerusahaanRoute';
 
 export default function AdminPerusahaanRoute() {
   return <PerusahaanRoute screen="admin" />;

@@ -1,4 +1,4 @@
-import AdminUserScreen from '@/screens/admin/AdminUserScreen';
+import { AdminUserScreen } from '@/screens/admin/AdminUserScreen';
 
 export default function AdminUsersRoute() {
   return <AdminUserScreen />;

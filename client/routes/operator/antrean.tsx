@@ -1,4 +1,4 @@
-import OperatorAntreanScreen from '@/screens/operator/OperatorAntreanScreen';
+import { OperatorAntreanScreen } from '@/screens/operator/OperatorAntreanScreen';
 
 export default function OperatorAntreanRoute() {
   return <OperatorAntreanScreen />;

@@ -1,4 +1,4 @@
-import OperatorLaporanScreen from '@/screens/operator/OperatorLaporanScreen';
+import { OperatorLaporanScreen } from '@/screens/operator/OperatorLaporanScreen';
 
 export default function OperatorLaporanRoute() {
   return <OperatorLaporanScreen />;

@@ -1,4 +1,4 @@
-import PerusahaanRoute from '@/screens/shared/PerusahaanRoute';
+import { PerusahaanRoute } from '@/screens/shared/PerusahaanRoute';
 
 export default function OperatorPerusahaanRoute() {
   return <PerusahaanRoute screen="operator" />;

@@ -1,4 +1,4 @@
-import SatpamAntreanScreen from '@/screens/satpam/SatpamAntreanScreen';
+import { SatpamAntreanScreen } from '@/screens/satpam/SatpamAntreanScreen';
 
 export default function SatpamAntreanRoute() {
   return <SatpamAntreanScreen />;

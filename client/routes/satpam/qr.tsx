@@ -1,4 +1,4 @@
-import SatpamQRScreen from '@/screens/satpam/SatpamQRScreen';
+import { SatpamQRScreen } from '@/screens/satpam/SatpamQRScreen';
 
 export default function SatpamQrRoute() {
   return <SatpamQRScreen />;

@@ -1,4 +1,4 @@
-import ValidasiScreen from '@/screens/satpam/ValidasiScreen';
+import { ValidasiScreen } from '@/screens/satpam/ValidasiScreen';
 
 export default function SatpamValidasiRoute() {
   return <ValidasiScreen />;

@@ -1,4 +1,4 @@
-import StatusAntreanScreen from '@/screens/supir/StatusAntreanScreen';
+import { StatusAntreanScreen } from '@/screens/supir/StatusAntreanScreen';
 
 export default function SupirAntreanRoute() {
   return <StatusAntreanScreen />;

@@ -1,4 +1,4 @@
-import FormLaporanScreen from '@/screens/shared/FormLaporanScreen';
+import { FormLaporanScreen } from '@/screens/shared/FormLaporanScreen';
 
 export default function SupirFormLaporanRoute() {
   return <FormLaporanScreen />;

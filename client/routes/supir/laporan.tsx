@@ -1,4 +1,4 @@
-import SupirLaporanScreen from '@/screens/supir/SupirLaporanScreen';
+import { SupirLaporanScreen } from '@/screens/supir/SupirLaporanScreen';
 
 export default function SupirLaporanRoute() {
   return <SupirLaporanScreen />;

@@ -1,4 +1,4 @@
-import ScanScreen from '@/screens/supir/ScanScreen';
+import { ScanScreen } from '@/screens/supir/ScanScreen';
 
 export default function SupirScanRoute() {
   return <ScanScreen />;

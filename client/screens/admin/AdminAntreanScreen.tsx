@@ -27,7 +27,7 @@ export function AdminAntreanScreen() {
   const { logout } = useAuth();
   const [list, setList] = useState<Antrean[]>([]);
   // Today as the UTC calendar date.
-  const [tanggal, setTanggal] = useState(() => new Date().toISOString().slice(0, 10));
+  const [tanggal, setTanggal] = useState(() => new Date(Date.now()).toISOString().slice(0, 10));
   const [filtering, setFiltering] = useState(false);
   const { exporting, start } = useExport();
 
@@ -65,7 +65,9 @@ export function AdminAntreanScreen() {
     <View style={styles.container}>
       <Header
         title="Monitor Antrean"
-        subtitle={busy ? 'Daftar antrean berdasarkan tanggal' : `${list.length} antrean pada tanggal ini`}
+        subtitle={
+          busy ? 'Daftar antrean berdasarkan tanggal' : `${list.length} antrean pada tanggal ini`
+        }
         showLogo
         rightAction={<LogoutButton onPress={handleLogout} />}
       />
@@ -79,7 +81,11 @@ export function AdminAntreanScreen() {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[Colors.primary]}
+            />
           }
           ListHeaderComponent={
             <Card style={styles.filter}>

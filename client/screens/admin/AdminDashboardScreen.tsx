@@ -79,7 +79,10 @@ export function AdminDashboardScreen() {
         }
       >
         <Card>
-          <SectionTitle title="Rentang Data" subtitle="Pilih periode untuk ekspor rekap pengisian" />
+          <SectionTitle
+            title="Rentang Data"
+            subtitle="Pilih periode untuk ekspor rekap pengisian"
+          />
           <View style={styles.dates}>
             <View style={styles.half}>
               <Input
@@ -118,7 +121,12 @@ export function AdminDashboardScreen() {
             { label: 'Total', value: hariIni?.total, icon: 'bar-chart' },
             { label: 'Menunggu', value: hariIni?.menunggu, icon: 'schedule', tone: Colors.warning },
             { label: 'Dilayani', value: hariIni?.dilayani, icon: 'build', tone: Colors.info },
-            { label: 'Selesai', value: hariIni?.selesai, icon: 'check-circle', tone: Colors.success },
+            {
+              label: 'Selesai',
+              value: hariIni?.selesai,
+              icon: 'check-circle',
+              tone: Colors.success,
+            },
           ]}
         />
         <StatSection
@@ -127,7 +135,12 @@ export function AdminDashboardScreen() {
           columns={3}
           items={[
             { label: 'Total', value: bulanIni?.total, icon: 'bar-chart' },
-            { label: 'Selesai', value: bulanIni?.selesai, icon: 'check-circle', tone: Colors.success },
+            {
+              label: 'Selesai',
+              value: bulanIni?.selesai,
+              icon: 'check-circle',
+              tone: Colors.success,
+            },
             { label: 'Batal', value: bulanIni?.batal, icon: 'cancel', tone: Colors.danger },
           ]}
         />

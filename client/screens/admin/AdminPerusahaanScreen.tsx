@@ -12,7 +12,16 @@ import {
 } from '@/services/perusahaan';
 import { useAuth } from '@/session/AuthProvider';
 import { useLoader } from '@/hooks/useLoader';
-import { Alert, Button, Colors, EmptyState, Header, LoadingScreen, LogoutButton, Spacing } from '@/ui';
+import {
+  Alert,
+  Button,
+  Colors,
+  EmptyState,
+  Header,
+  LoadingScreen,
+  LogoutButton,
+  Spacing,
+} from '@/ui';
 import { AdminPerusahaanCard } from './components/AdminPerusahaanCard';
 import {
   emptyPerusahaanForm,
@@ -93,9 +102,7 @@ export function AdminPerusahaanScreen() {
     const body = buildPerusahaanBody(form);
     setSaving(true);
     try {
-      const res = editing
-        ? await updatePerusahaan(editing.id, body)
-        : await createPerusahaan(body);
+      const res = editing ? await updatePerusahaan(editing.id, body) : await createPerusahaan(body);
       if (res.data?.status === false) throw new Error(res.data.message);
       setVisible(false);
       resetForm();

@@ -6,7 +6,16 @@ import { getUsers, toggleStatus, type UserAccount } from '@/services/users';
 import { useAuth } from '@/session/AuthProvider';
 import { useLoader } from '@/hooks/useLoader';
 import { sendSystemNotification } from '@/utils/notifications';
-import { Alert, Chip, Colors, EmptyState, Header, LoadingScreen, LogoutButton, Spacing } from '@/ui';
+import {
+  Alert,
+  Chip,
+  Colors,
+  EmptyState,
+  Header,
+  LoadingScreen,
+  LogoutButton,
+  Spacing,
+} from '@/ui';
 import { ROLE_KEYS, roleTable } from './components/roles';
 import { RoleCounters } from './components/RoleCounters';
 import { UserCard } from './components/UserCard';

@@ -14,7 +14,16 @@ import { errorMessage } from '@/services/config';
 import { useAuth } from '@/session/AuthProvider';
 import { useLoader } from '@/hooks/useLoader';
 import { sendSystemNotification } from '@/utils/notifications';
-import { Alert, Button, Colors, EmptyState, Header, LoadingScreen, LogoutButton, Spacing } from '@/ui';
+import {
+  Alert,
+  Button,
+  Colors,
+  EmptyState,
+  Header,
+  LoadingScreen,
+  LogoutButton,
+  Spacing,
+} from '@/ui';
 import { OperatorAntreanCard } from './components/OperatorAntreanCard';
 import { StatusSummary } from './components/StatusSummary';
 import { EstimasiSheet } from './components/EstimasiSheet';
@@ -110,7 +119,11 @@ export function OperatorAntreanScreen() {
     (id: Antrean['id']) => {
       Alert.alert('Konfirmasi', 'Batalkan antrean ini?', [
         { text: 'Tidak', style: 'cancel' },
-        { text: 'Ya, Batalkan', style: 'destructive', onPress: () => void handleUpdateStatus(id, 'batal') },
+        {
+          text: 'Ya, Batalkan',
+          style: 'destructive',
+          onPress: () => void handleUpdateStatus(id, 'batal'),
+        },
       ]);
     },
     [handleUpdateStatus],
@@ -222,21 +235,25 @@ export function OperatorAntreanScreen() {
             </View>
           </View>
           <FlatList
-          data={list}
-          keyExtractor={(item) => String(item.id)}
-          renderItem={renderItem}
-          contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
-          }
-          ListEmptyComponent={
-            <EmptyState
-              icon="assignment"
-              title="Belum ada antrean"
-              subtitle="Antrean hari ini akan muncul di sini."
-            />
-          }
-        />
+            data={list}
+            keyExtractor={(item) => String(item.id)}
+            renderItem={renderItem}
+            contentContainerStyle={styles.content}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                colors={[Colors.primary]}
+              />
+            }
+            ListEmptyComponent={
+              <EmptyState
+                icon="assignment"
+                title="Belum ada antrean"
+                subtitle="Antrean hari ini akan muncul di sini."
+              />
+            }
+          />
         </View>
       )}
       <EstimasiSheet

@@ -49,7 +49,11 @@ export function OperatorPerusahaanScreen() {
           renderItem={renderItem}
           contentContainerStyle={styles.content}
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[Colors.primary]}
+            />
           }
           ListEmptyComponent={
             <EmptyState

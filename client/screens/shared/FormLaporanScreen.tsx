@@ -83,8 +83,6 @@ export function FormLaporanScreen() {
   const [fotos, setFotos] = useState<PickedFoto[]>([]);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  const userName = useRef(user?.name);
-  userName.current = user?.name;
 
   const setField = (field: keyof FormValues) => (value: string) =>
     setForm((prev) => ({ ...prev, [field]: value }));
@@ -162,7 +160,7 @@ export function FormLaporanScreen() {
   };
 
   const resetForm = () => {
-    setForm(startingValues(userName.current));
+    setForm(startingValues(user?.name));
     setFotos([]);
   };
 

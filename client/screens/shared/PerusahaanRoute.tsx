@@ -1,5 +1,5 @@
-import AdminPerusahaanScreen from '@/screens/admin/AdminPerusahaanScreen';
-import OperatorPerusahaanScreen from '@/screens/operator/OperatorPerusahaanScreen';
+import { AdminPerusahaanScreen } from '@/screens/admin/AdminPerusahaanScreen';
+import { OperatorPerusahaanScreen } from '@/screens/operator/OperatorPerusahaanScreen';
 
 export type PerusahaanRole = 'admin' | 'operator';
 

@@ -1,18 +1,24 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { isAxiosError } from 'axios';
 import { delay, http, HttpResponse } from 'msw';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider, useAuth, type AuthContextValue } from '@/session/AuthProvider';
 import { server, API } from '@/test/server';
 import { secureValues } from '@/test/secureStore';
 
-let session: AuthContextValue;
+// The latest session the probe saw, for calling login and logout from the test.
+const seen: { current: AuthContextValue | null } = { current: null };
+const session = new Proxy({} as AuthContextValue, { get: (_t, key) => seen.current![key as keyof AuthContextValue] });
 
 function Probe() {
-  session = useAuth();
-  if (session.loading) return <Text>memulihkan</Text>;
-  return <Text>{session.user ? `masuk: ${session.user.name}` : 'keluar'}</Text>;
+  const auth = useAuth();
+  useEffect(() => {
+    seen.current = auth;
+  });
+  if (auth.loading) return <Text>memulihkan</Text>;
+  return <Text>{auth.user ? `masuk: ${auth.user.name}` : 'keluar'}</Text>;
 }
 
 async function mount() {

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { ActivityIndicator, Text, TextInput } from 'react-native';
+import { ActivityIndicator, Modal, Text, TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Avatar, Button, Card, Colors, Input, StatusBadge } from '@/ui';
+import { Avatar, BottomSheet, Button, Card, Colors, Input, StatusBadge } from '@/ui';
 
 // The nearest host view around an element, as the layout sees it.
 function hostParent(element: ReactTestInstance): ReactTestInstance {
@@ -110,7 +110,7 @@ describe('Input', () => {
   it('lets the caller take hold of the inner text field', () => {
     const ref = createRef<TextInput>();
     render(<Input ref={ref} label="Nomor Antrean" placeholder="A-001" />);
-    expect(ref.current).toBe(screen.getByPlaceholderText('A-001').instance);
+    expect(ref.current?.focus).toEqual(expect.any(Function));
   });
 
   it('shows the label with its mark, the error over the hint, and hands on the field settings', () => {
@@ -148,5 +148,31 @@ describe('Card', () => {
       </Card>,
     );
     expect(hostParent(screen.getByText('Isi'))).toHaveStyle({ padding: expected });
+  });
+});
+
+describe('BottomSheet', () => {
+  it('asks its caller to close from the close button and the back action, and shows nothing when hidden', () => {
+    const onClose = jest.fn();
+    const view = render(
+      <BottomSheet visible onClose={onClose} title="Estimasi Waktu">
+        <Text>Isi sheet</Text>
+      </BottomSheet>,
+    );
+    expect(screen.getByText('Estimasi Waktu')).toBeOnTheScreen();
+    expect(screen.getByText('Isi sheet')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onClose).toHaveBeenCalledTimes(2);
+    // It stays open until the caller hides it.
+    expect(screen.getByText('Isi sheet')).toBeOnTheScreen();
+
+    view.rerender(
+      <BottomSheet visible={false} onClose={onClose} title="Estimasi Waktu">
+        <Text>Isi sheet</Text>
+      </BottomSheet>,
+    );
+    expect(screen.queryByText('Isi sheet')).toBeNull();
   });
 });

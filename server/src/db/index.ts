@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
@@ -38,8 +40,61 @@ export function createDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl' | 
   file.pragma('synchronous = NORMAL');
   file.pragma('busy_timeout = 5000');
   file.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
-  return { db, dialect: 'sqlite', destroy: () => db.destroy() };
+  // Checkpoints write the WAL back and fsync the file, which can take long on a slow disk; a
+  // worker thread does them so that no request waits. The automatic one stays as a safety net.
+  file.pragma('wal_autocheckpoint = 10000');
+  const checkpointer = startCheckpointer(file.name);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
+  return {
+    db,
+    dialect: 'sqlite',
+    destroy: async () => {
+      await checkpointer.terminate();
+      await db.destroy();
+    },
+  };
+}
+
+const CHECKPOINT_WORKER = `
+const { workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { fileMustExist: true });
+db.pragma('busy_timeout = 0');
+setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch { /* busy: next round */ }
+}, workerData.everyMs);
+`;
+
+function startCheckpointer(file: string, everyMs = 200): Worker {
+  const worker = new Worker(CHECKPOINT_WORKER, {
+    eval: true,
+    workerData: { file, everyMs, driver: createRequire(import.meta.url).resolve('better-sqlite3') },
+  });
+  worker.on('error', (err) => console.error('sqlite checkpoint error:', err.message));
+  worker.unref();
+  return worker;
+}
+
+/**
+ * Kysely prepares every query anew; parsing the SQL is a good part of a query's cost, and the
+ * service sends the same few shapes again and again. Keep the most recent statements prepared.
+ */
+function withStatementCache(file: SQLite.Database, max = 500) {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    prepare(text: string): SQLite.Statement {
+      let stmt = cache.get(text);
+      if (stmt) {
+        cache.delete(text);
+      } else {
+        stmt = file.prepare(text);
+        if (cache.size >= max) cache.delete(cache.keys().next().value!);
+      }
+      cache.set(text, stmt);
+      return stmt;
+    },
+  };
 }
 
 /**

@@ -66,7 +66,6 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('expired_at', 'text', (c) => c.notNull())
           .addColumn('ended_at', 'text')
           .addColumn('used_at', 'text')
-          .addColumn('antrean_id', 'integer')
           .execute();
         await db.schema
           .createIndex('sesi_barcode_satpam_idx')
@@ -121,6 +120,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .on('antrean')
           .columns(['tanggal', 'waktu_daftar'])
           .execute();
+        await db.schema.createIndex('antrean_sesi_idx').on('antrean').column('sesi_id').execute();
         await db.schema
           .createIndex('antrean_tanggal_status_idx')
           .on('antrean')

@@ -67,7 +67,6 @@ export interface SesiBarcodeTable {
   /** Set when a newer code of the same security user replaced this one. */
   ended_at: string | null;
   used_at: string | null;
-  antrean_id: number | null;
 }
 
 export interface AntreanCounterTable {

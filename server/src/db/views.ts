@@ -43,6 +43,20 @@ export function antreanQuery(db: Q) {
 
 export type AntreanJoinedRow = NonNullable<Awaited<ReturnType<ReturnType<typeof antreanQuery>['executeTakeFirst']>>>;
 
+/** The joined columns of an entry that has no filling record. */
+export const NO_FILLING = {
+  lp_id: null,
+  lp_tanggal: null,
+  lp_jumlah_gas_liter: null,
+  lp_durasi_menit: null,
+  lp_is_prioritas: null,
+  lp_operator_id: null,
+  lp_operator_nama: null,
+  lp_catatan: null,
+  lp_created_at: null,
+  op_name: null,
+} as const;
+
 export interface AntreanJsonOptions {
   /** Leave out the driver's phone number: the look-up by queue number needs no sign-in. */
   publicView?: boolean;

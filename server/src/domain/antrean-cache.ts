@@ -1,3 +1,21 @@
+import { gzipSync } from 'node:zlib';
+
+export class CachedBody {
+  private gz: Buffer | null = null;
+
+  constructor(
+    readonly version: number,
+    readonly at: number,
+    readonly body: Buffer,
+  ) {}
+
+  /** The body compressed once, for clients that accept gzip (phones on mobile data do). */
+  gzip(): Buffer {
+    this.gz ??= gzipSync(this.body, { level: 6 });
+    return this.gz;
+  }
+}
+
 /**
  * The serialised day list of queue entries, kept until any entry changes. Every write to the
  * queue in this process bumps the version; the age limit bounds what another instance on the
@@ -5,7 +23,7 @@
  */
 export class AntreanCache {
   private version = 0;
-  private entries = new Map<string, { version: number; at: number; body: Buffer }>();
+  private entries = new Map<string, CachedBody>();
 
   constructor(private readonly maxAgeMs = 2000) {}
 
@@ -14,16 +32,18 @@ export class AntreanCache {
     return this.version;
   }
 
-  get(key: string, now = Date.now()): Buffer | null {
+  get(key: string, now = Date.now()): CachedBody | null {
     const e = this.entries.get(key);
     if (!e || e.version !== this.version || now - e.at > this.maxAgeMs) return null;
-    return e.body;
+    return e;
   }
 
-  set(key: string, version: number, body: Buffer, now = Date.now()): void {
-    if (version !== this.version) return;
+  set(key: string, version: number, body: Buffer, now = Date.now()): CachedBody {
+    const entry = new CachedBody(version, now, body);
+    if (version !== this.version) return entry;
     if (this.entries.size > 64) this.entries.clear();
-    this.entries.set(key, { version, at: now, body });
+    this.entries.set(key, entry);
+    return entry;
   }
 
   invalidate(): void {

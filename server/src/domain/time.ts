@@ -1,13 +1,20 @@
 const dayFormatters = new Map<string, Intl.DateTimeFormat>();
+// Formatting is slow next to the rest of a request; the answer only changes once a second.
+const lastDay = new Map<string, { second: number; day: string }>();
 
 /** The calendar day ("YYYY-MM-DD") of an instant in the given time zone. */
 export function dayIn(timeZone: string, at: Date = new Date()): string {
+  const second = Math.floor(at.getTime() / 1000);
+  const last = lastDay.get(timeZone);
+  if (last && last.second === second) return last.day;
   let f = dayFormatters.get(timeZone);
   if (!f) {
     f = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
     dayFormatters.set(timeZone, f);
   }
-  return f.format(at);
+  const day = f.format(at);
+  lastDay.set(timeZone, { second, day });
+  return day;
 }
 
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -63,18 +63,22 @@ export default async function antreanRoutes(app: FastifyInstance) {
     if (!isDate(tanggal)) throw badRequest('Format tanggal harus YYYY-MM-DD');
 
     // The day list is read far more often than it changes; serve it from memory until a write.
-    let body = app.antreanCache.get(tanggal);
-    if (body === null) {
+    let cached = app.antreanCache.get(tanggal);
+    if (cached === null) {
       const version = app.antreanCache.current();
       const rows = await antreanQuery(app.db)
         .where('antrean.tanggal', '=', tanggal)
         .orderBy('antrean.waktu_daftar')
         .orderBy('antrean.id')
         .execute();
-      body = Buffer.from(JSON.stringify(ok(`Antrean tanggal ${tanggal}`, rows.map((r) => toAntreanJson(r)))));
-      app.antreanCache.set(tanggal, version, body);
+      const body = Buffer.from(JSON.stringify(ok(`Antrean tanggal ${tanggal}`, rows.map((r) => toAntreanJson(r)))));
+      cached = app.antreanCache.set(tanggal, version, body);
     }
-    return reply.type('application/json; charset=utf-8').send(body);
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      return reply.header('Content-Encoding', 'gzip').send(cached.gzip());
+    }
+    return reply.send(cached.body);
   });
 
   app.get('/antrean/panggil-berikutnya', async () => {

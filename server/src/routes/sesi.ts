@@ -39,7 +39,7 @@ export default async function sesiRoutes(app: FastifyInstance) {
     const user = requireUser(request);
     const row = await app.db
       .selectFrom('sesi_barcode')
-      .leftJoin('antrean', 'antrean.id', 'sesi_barcode.antrean_id')
+      .leftJoin('antrean', 'antrean.sesi_id', 'sesi_barcode.id')
       .select([
         'sesi_barcode.id',
         'sesi_barcode.qr_token',

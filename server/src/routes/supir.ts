@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Db, Trx } from '../db/index.js';
-import { antreanQuery, findAntrean, toAntreanJson } from '../db/views.js';
+import { NO_FILLING, antreanQuery, toAntreanJson } from '../db/views.js';
 import { formatNomorAntrean } from '../domain/queue-number.js';
 import { dayIn, nowIso } from '../domain/time.js';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors.js';
@@ -111,7 +111,7 @@ export default async function supirRoutes(app: FastifyInstance) {
     const code = normalCode(body.kode_barcode);
     const prioritas = perusahaan?.is_prioritas === 1;
 
-    const id = await app.db.transaction().execute(async (trx) => {
+    const inserted = await app.db.transaction().execute(async (trx) => {
       const now = nowIso();
       // Using the code up is the first write: a second registration with the same code waits
       // here for the first to commit and then finds the code used.
@@ -161,14 +161,14 @@ export default async function supirRoutes(app: FastifyInstance) {
           created_at: now,
           updated_at: now,
         })
-        .returning('id')
+        .returningAll()
         .executeTakeFirstOrThrow();
-      await trx.updateTable('sesi_barcode').set({ antrean_id: inserted.id }).where('id', '=', used.id).execute();
-      return inserted.id;
+      return inserted;
     });
     app.antreanCache.invalidate();
 
-    const entry = await findAntrean(app.db, id);
+    // A new entry has no filling record yet, so the stored row is the whole answer.
+    const entry = toAntreanJson({ ...inserted, ...NO_FILLING });
     return reply.code(201).send(ok('Pendaftaran antrean berhasil', entry));
   });
 

@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { RefreshControl } from 'react-native';
 
 import { flush, renderScreen, signIn } from '@/test/render';
-import AdminLaporanScreen from '@/screens/admin/AdminLaporanScreen';
+import { AdminLaporanScreen } from '@/screens/admin/AdminLaporanScreen';
 import type { Laporan } from '@/services/laporan';
 import { server, API } from '@/test/server';
 
@@ -241,7 +241,7 @@ describe('photos', () => {
       'https://cdn.test/b.jpg',
     ]);
 
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Foto 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Foto 1' }));
     expect(screen.getByTestId('foto-viewer-image').props.source.uri).toBe(`${ROOT}/storage/laporan/1/a.jpg`);
     expect(screen.getByText('Selang dekat katup')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Tutup foto' }));

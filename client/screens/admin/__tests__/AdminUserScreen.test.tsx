@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { RefreshControl } from 'react-native';
 import * as Notifications from 'expo-notifications';
 
-import AdminUserScreen, { roleKeyOf } from '@/screens/admin/AdminUserScreen';
+import { AdminUserScreen, roleKeyOf } from '@/screens/admin/AdminUserScreen';
 import { renderScreen, signIn } from '@/test/render';
 import { API, http, HttpResponse, ok, server, stopTracking, trackRequests } from './support';
 
@@ -19,7 +19,14 @@ jest.mock('expo-notifications', () => ({
 
 const users = [
   { id: 1, name: 'Ani Admin', email: 'ani@t.id', role: 'admin', status: 'aktif' },
-  { id: 2, name: 'Oki', email: 'oki@t.id', role: '', roles: [{ name: 'operator' }], status: 'aktif' },
+  {
+    id: 2,
+    name: 'Oki',
+    email: 'oki@t.id',
+    role: '',
+    roles: [{ name: 'operator' }],
+    status: 'aktif',
+  },
   { id: 3, name: 'Opa', email: 'opa@t.id', role: 'operator', status: 'nonaktif', no_hp: '0812' },
   { id: 4, name: 'Budi', email: 'budi@t.id', role: 'supir' },
   { id: 5, name: 'Tanpa Peran', email: 'x@t.id', status: 'aktif' },
@@ -43,8 +50,8 @@ const cardOf = (name: string) => {
   return within(node!);
 };
 const counters = () =>
-  ['Admin', 'Operator', 'Satpam', 'Supir'].map((label) =>
-    screen.getByLabelText(new RegExp(`^${label}: \\d+$`)).props.accessibilityLabel,
+  ['Admin', 'Operator', 'Satpam', 'Supir'].map(
+    (label) => screen.getByLabelText(new RegExp(`^${label}: \\d+$`)).props.accessibilityLabel,
   );
 
 beforeEach(() => {
@@ -91,26 +98,31 @@ test('counts the whole list per role under every filter; the filter narrows the 
 test.each([
   ['Budi', 4, 'Aktifkan Akun', 'Aktifkan akun Budi?', 'Budi kini aktif.'],
   ['Ani Admin', 1, 'Nonaktifkan Akun', 'Nonaktifkan akun Ani Admin?', 'Ani Admin kini nonaktif.'],
-])('toggling %s asks, sends no body, reloads and notifies', async (name, id, button, question, body) => {
-  server.use(http.patch(`${API}/users/${id}/toggle-status`, () => ok()));
-  await open();
-  fireEvent.press(cardOf(name).getByRole('button', { name: button }));
-  expect(await screen.findByText(question)).toBeTruthy();
-  expect(screen.getByText('Ubah Status')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Ya' }));
-  await waitFor(() => expect(loads()).toHaveLength(2));
-  expect(seen.filter((r) => r.method === 'PATCH')).toEqual([
-    expect.objectContaining({ path: `/users/${id}/toggle-status`, body: undefined }),
-  ]);
-  await waitFor(() =>
-    expect(posted()).toContainEqual(
-      expect.objectContaining({ title: 'Status pengguna diperbarui', body }),
-    ),
-  );
-});
+])(
+  'toggling %s asks, sends no body, reloads and notifies',
+  async (name, id, button, question, body) => {
+    server.use(http.patch(`${API}/users/${id}/toggle-status`, () => ok()));
+    await open();
+    fireEvent.press(cardOf(name).getByRole('button', { name: button }));
+    expect(await screen.findByText(question)).toBeTruthy();
+    expect(screen.getByText('Ubah Status')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ya' }));
+    await waitFor(() => expect(loads()).toHaveLength(2));
+    expect(seen.filter((r) => r.method === 'PATCH')).toEqual([
+      expect.objectContaining({ path: `/users/${id}/toggle-status`, body: undefined }),
+    ]);
+    await waitFor(() =>
+      expect(posted()).toContainEqual(
+        expect.objectContaining({ title: 'Status pengguna diperbarui', body }),
+      ),
+    );
+  },
+);
 
 test('"Batal" sends nothing; a failed toggle says so and does not reload', async () => {
-  server.use(http.patch(`${API}/users/4/toggle-status`, () => HttpResponse.json({}, { status: 500 })));
+  server.use(
+    http.patch(`${API}/users/4/toggle-status`, () => HttpResponse.json({}, { status: 500 })),
+  );
   await open();
   fireEvent.press(cardOf('Budi').getByRole('button', { name: 'Aktifkan Akun' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Batal' }));

@@ -1,9 +1,18 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import PerusahaanRoute from '@/screens/shared/PerusahaanRoute';
+import { PerusahaanRoute } from '@/screens/shared/PerusahaanRoute';
 import { renderScreen, signIn } from '@/test/render';
-import { API, http, HttpResponse, ok, refused, server, stopTracking, trackRequests } from './support';
+import {
+  API,
+  http,
+  HttpResponse,
+  ok,
+  refused,
+  server,
+  stopTracking,
+  trackRequests,
+} from './support';
 
 const companies = [
   {
@@ -51,7 +60,11 @@ const cardOf = (name: string) => {
 const rowValue = (scope: ReturnType<typeof within>, label: string) => {
   const holdsValue = (node: NonNullable<ReturnType<typeof screen.getByText>['parent']>) =>
     node.findAll(
-      (n) => n.type === 'Text' && typeof n.props.children === 'string' && n.props.children !== label && n.props.children !== '',
+      (n) =>
+        (n.type as unknown) === 'Text' &&
+        typeof n.props.children === 'string' &&
+        n.props.children !== label &&
+        n.props.children !== '',
     ).length > 0;
   let node = scope.getByText(label).parent;
   while (node && !holdsValue(node)) node = node.parent;
@@ -83,12 +96,22 @@ describe('administrator', () => {
     [
       'trimmed name, decimal volume, blank notes',
       { name: '  PT Baru  ', volume: '12.5', rencana: '', notes: '   ' },
-      { nama_perusahaan: 'PT Baru', volume: 12.5, rencana_pengisian_harian: null, keterangan: null },
+      {
+        nama_perusahaan: 'PT Baru',
+        volume: 12.5,
+        rencana_pengisian_harian: null,
+        keterangan: null,
+      },
     ],
     [
       'texts that do not begin with a digit',
       { name: 'PT Baru', volume: 'abc', rencana: '300 liter', notes: ' Catatan ' },
-      { nama_perusahaan: 'PT Baru', volume: null, rencana_pengisian_harian: 300, keterangan: 'Catatan' },
+      {
+        nama_perusahaan: 'PT Baru',
+        volume: null,
+        rencana_pengisian_harian: 300,
+        keterangan: 'Catatan',
+      },
     ],
   ])('a new company is saved with %s', async (_case, typed, expected) => {
     server.use(http.post(`${API}/perusahaan`, () => ok()));
@@ -127,7 +150,9 @@ describe('administrator', () => {
     fireEvent.press(cardOf('PT Gas Prima').getByRole('button', { name: 'Edit' }));
     expect(await screen.findByText('Edit Perusahaan')).toBeTruthy();
     expect(screen.getByPlaceholderText('Volume dalam liter').props.value).toBe('0');
-    expect(screen.getByRole('button', { name: 'Aktif' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('button', { name: 'Aktif' }).props.accessibilityState.selected).toBe(
+      true,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Simpan Perubahan' }));
     await waitFor(() => expect(changes()).toHaveLength(1));
     expect(changes()[0]).toMatchObject({
@@ -174,7 +199,9 @@ describe('administrator', () => {
     await ask();
     fireEvent.press(screen.getAllByRole('button', { name: 'Hapus' }).at(-1)!);
     await waitFor(() => expect(loads()).toHaveLength(2));
-    expect(changes()).toEqual([expect.objectContaining({ method: 'DELETE', path: '/perusahaan/2' })]);
+    expect(changes()).toEqual([
+      expect.objectContaining({ method: 'DELETE', path: '/perusahaan/2' }),
+    ]);
 
     answer = () => refused('Masih dipakai antrean', 409);
     await ask();

@@ -1,7 +1,18 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Card, Colors, Divider, Icon, Radius, Spacing, StatusBadge, Typography, withAlpha } from '@/ui';
+import {
+  Badge,
+  Card,
+  Colors,
+  Divider,
+  Icon,
+  Radius,
+  Spacing,
+  StatusBadge,
+  Typography,
+  withAlpha,
+} from '@/ui';
 import type { Antrean } from '@/services/antrean';
 import { formatWaktu } from '@/utils/format';
 

@@ -31,7 +31,15 @@ interface Props {
   onSave: () => void;
 }
 
-export function PerusahaanFormSheet({ visible, editing, form, saving, onChange, onClose, onSave }: Props) {
+export function PerusahaanFormSheet({
+  visible,
+  editing,
+  form,
+  saving,
+  onChange,
+  onClose,
+  onSave,
+}: Props) {
   return (
     <BottomSheet
       visible={visible}
@@ -128,7 +136,12 @@ export function PerusahaanFormSheet({ visible, editing, form, saving, onChange, 
 
 const styles = StyleSheet.create({
   field: { marginBottom: Spacing.smd },
-  label: { ...Typography.label, color: Colors.textPrimary, marginTop: Spacing.smd, marginBottom: Spacing.sm },
+  label: {
+    ...Typography.label,
+    color: Colors.textPrimary,
+    marginTop: Spacing.smd,
+    marginBottom: Spacing.sm,
+  },
   chips: { flexDirection: 'row' },
   chip: { marginRight: Spacing.sm },
   buttons: { flexDirection: 'row', marginTop: Spacing.lg, marginHorizontal: -Spacing.xs },

@@ -20,7 +20,7 @@ export function FotoThumb({ foto, onPress, accessibilityLabel }: FotoThumbProps)
     <Pressable
       onPress={onPress}
       style={styles.thumb}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
     >
       {uri && !failed ? (

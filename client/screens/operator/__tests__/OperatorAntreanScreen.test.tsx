@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { RefreshControl } from 'react-native';
 import * as Notifications from 'expo-notifications';
 
-import OperatorAntreanScreen from '@/screens/operator/OperatorAntreanScreen';
+import { OperatorAntreanScreen } from '@/screens/operator/OperatorAntreanScreen';
 import { renderScreen, signIn } from '@/test/render';
 import {
   API,
@@ -198,7 +198,9 @@ describe('call next', () => {
     press();
     expect(await screen.findByText('Memanggil nomor ANT-7 atas nama -.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
-    await waitFor(() => expect(screen.queryByText('Memanggil nomor ANT-7 atas nama -.')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Memanggil nomor ANT-7 atas nama -.')).toBeNull(),
+    );
     expect(seen.some((r) => r.method === 'PUT')).toBe(false);
 
     press();
@@ -256,9 +258,17 @@ describe('the estimate sheet', () => {
   });
 
   it.each([
-    ['an answer with status false', () => HttpResponse.json({ status: false, message: 'Antrean belum dipanggil', data: null }), 'Antrean belum dipanggil'],
+    [
+      'an answer with status false',
+      () => HttpResponse.json({ status: false, message: 'Antrean belum dipanggil', data: null }),
+      'Antrean belum dipanggil',
+    ],
     ['an error answer', () => refused('Estimasi ditolak'), 'Estimasi ditolak'],
-    ['an error answer without message', () => HttpResponse.json({}, { status: 500 }), 'Request failed with status code 500'],
+    [
+      'an error answer without message',
+      () => HttpResponse.json({}, { status: 500 }),
+      'Request failed with status code 500',
+    ],
   ])('keeps the sheet and what was typed after %s', async (_case, answer, message) => {
     server.use(http.post(`${API}/antrean/2/estimasi-pengisian-operator`, answer));
     const field = await openSheet();
@@ -293,7 +303,9 @@ describe('the finish sheet', () => {
     fireEvent.changeText(field, volume);
     fireEvent.changeText(screen.getByPlaceholderText('Catatan pengisian...'), note);
     fireEvent.press(screen.getByRole('button', { name: 'Selesaikan' }));
-    expect(await screen.findByText('Pengisian ANT-3 diselesaikan dan laporan dibuat.')).toBeTruthy();
+    expect(
+      await screen.findByText('Pengisian ANT-3 diselesaikan dan laporan dibuat.'),
+    ).toBeTruthy();
     expect(finishes()).toEqual([expect.objectContaining({ method: 'POST', body })]);
     await waitFor(() => expect(gets()).toHaveLength(2));
   });
@@ -307,7 +319,9 @@ describe('the finish sheet', () => {
   });
 
   it('a refused finish keeps the sheet with the service message', async () => {
-    server.use(http.post(`${API}/antrean/3/selesai-pengisian`, () => refused('Antrean belum dilayani')));
+    server.use(
+      http.post(`${API}/antrean/3/selesai-pengisian`, () => refused('Antrean belum dilayani')),
+    );
     const field = await openSheet();
     fireEvent.changeText(field, '5000');
     fireEvent.press(screen.getByRole('button', { name: 'Selesaikan' }));

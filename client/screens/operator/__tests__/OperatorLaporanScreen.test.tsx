@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { RefreshControl } from 'react-native';
 
 import { flush, renderScreen, signIn } from '@/test/render';
-import OperatorLaporanScreen from '@/screens/operator/OperatorLaporanScreen';
+import { OperatorLaporanScreen } from '@/screens/operator/OperatorLaporanScreen';
 import { server, API } from '@/test/server';
 import { StatusBadge } from '@/ui';
 

@@ -1,6 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BottomSheet, Button, Colors, Icon, Input, Radius, Spacing, Typography, withAlpha } from '@/ui';
+import {
+  BottomSheet,
+  Button,
+  Colors,
+  Icon,
+  Input,
+  Radius,
+  Spacing,
+  Typography,
+  withAlpha,
+} from '@/ui';
 
 interface Props {
   visible: boolean;
@@ -12,7 +22,15 @@ interface Props {
   onSubmit: () => void;
 }
 
-export function EstimasiSheet({ visible, nama, value, sending, onChange, onClose, onSubmit }: Props) {
+export function EstimasiSheet({
+  visible,
+  nama,
+  value,
+  sending,
+  onChange,
+  onClose,
+  onSubmit,
+}: Props) {
   return (
     <BottomSheet visible={visible} onClose={onClose} title="Estimasi Waktu Pengisian">
       <View style={styles.intro}>

@@ -4,10 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Avatar, Card, Colors, Divider, Spacing, Typography } from '@/ui';
 import type { Perusahaan } from '@/services/perusahaan';
 import { PerusahaanDetails } from '@/screens/admin/components/PerusahaanDetails';
-import {
-  PerusahaanStatusBadge,
-  PrioritasBadge,
-} from '@/screens/admin/components/PerusahaanBadges';
+import { PerusahaanStatusBadge, PrioritasBadge } from '@/screens/admin/components/PerusahaanBadges';
 
 function OperatorPerusahaanCardBase({ item }: { item: Perusahaan }) {
   return (

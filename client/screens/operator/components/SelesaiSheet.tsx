@@ -1,6 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BottomSheet, Button, Colors, Icon, Input, Radius, Spacing, Typography, withAlpha } from '@/ui';
+import {
+  BottomSheet,
+  Button,
+  Colors,
+  Icon,
+  Input,
+  Radius,
+  Spacing,
+  Typography,
+  withAlpha,
+} from '@/ui';
 
 interface Props {
   visible: boolean;

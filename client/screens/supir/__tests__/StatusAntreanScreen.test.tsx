@@ -106,7 +106,7 @@ describe('entry cards', () => {
     await screen.findByText('Nomor Antrean Anda');
   }
 
-  test('an approved waiting entry shows both estimates; once called it shows neither', async () => {
+  test('an approved waiting entry shows both estimate cards', async () => {
     await show(entry({ estimasi_validasi_satpam: 15, estimasi_pengisian_operator: 40 }));
     expect(screen.getByText('Estimasi Waktu Validasi Satpam')).toBeTruthy();
     expect(screen.getByText('Estimasi Waktu Pengisian Operator')).toBeTruthy();
@@ -126,7 +126,7 @@ describe('entry cards', () => {
   test('waiting validation hides the queue status and the filling estimate, even with estimasi_menit', async () => {
     await show(entry({ status_validasi_satpam: 'pending', estimasi_menit: 30 }));
     expect(screen.getByText('Menunggu Validasi Satpam')).toBeTruthy();
-    expect(screen.queryByText('Status Antrean')).toBeNull();
+    expect(screen.queryByText('Menunggu Dipanggil')).toBeNull();
     expect(screen.queryByText('Estimasi Waktu Pengisian')).toBeNull();
   });
 
@@ -142,7 +142,8 @@ describe('entry cards', () => {
       }),
     );
     expect(screen.getByText('Disetujui Satpam')).toBeTruthy();
-    expect(screen.getByText('Pengisian Selesai', { exact: true, includeHiddenElements: false })).toBeTruthy();
+    // The queue status card and the last timeline step.
+    expect(screen.getAllByText('Pengisian Selesai')).toHaveLength(2);
     expect(screen.getByText('30 menit')).toBeTruthy();
     expect(screen.getByText('09.40')).toBeTruthy();
     expect(screen.getByText('Hasil Pengisian Gas')).toBeTruthy();

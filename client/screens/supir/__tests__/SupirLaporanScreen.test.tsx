@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { RefreshControl } from 'react-native';
 
 import { flush, renderScreen, signIn } from '@/test/render';
-import SupirLaporanScreen from '@/screens/supir/SupirLaporanScreen';
+import { SupirLaporanScreen } from '@/screens/supir/SupirLaporanScreen';
 import { server, API } from '@/test/server';
 import { Badge, Colors } from '@/ui';
 
