@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ANTREAN_STATUSES, type AntreanStatus } from '../src/db/schema.js';
 import { NON_VIP, VIP, approved, companyId, register, setup, type Ctx } from './helpers.js';
@@ -219,6 +220,18 @@ describe('calling the next entry', () => {
 });
 
 describe('the day list', () => {
+  it('is sent compressed to clients that accept gzip, with the same content', async () => {
+    await register(ctx);
+    const plain = await op('GET', '/api/antrean');
+    const zipped = await ctx.app.inject({
+      method: 'GET',
+      url: '/api/antrean',
+      headers: { authorization: `Bearer ${ctx.token.operator}`, 'accept-encoding': 'gzip, deflate, br' },
+    });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString())).toEqual(plain.body);
+  });
+
   it.each(['2026-13-01', '2026-02-30', 'kemarin', '26-01-01'])('refuses the date %s with 400', async (tanggal) => {
     const res = await op('GET', `/api/antrean?tanggal=${encodeURIComponent(tanggal)}`);
     expect(res.status).toBe(400);

@@ -108,3 +108,20 @@ describe('queue numbers', () => {
     expect(list.body.data).toHaveLength(50);
   });
 });
+
+describe('the terminal day', () => {
+  // UTC+14 and UTC-11: at any moment at least one of them is on another date than UTC.
+  it.each(['Pacific/Kiritimati', 'Pacific/Pago_Pago'])('numbers entries by the day in %s', async (timezone) => {
+    const own = await setup({ timezone });
+    try {
+      const day = new Intl.DateTimeFormat('en-CA', { timeZone: timezone }).format(new Date());
+      const entry = await register(own);
+      expect(entry.tanggal).toBe(day);
+      expect(entry.nomor_antrean).toBe(`ANT-${day.replaceAll('-', '')}-001`);
+      const list = await own.as('operator')('GET', '/api/antrean');
+      expect(list.body.data.map((e: { id: number }) => e.id)).toEqual([entry.id]);
+    } finally {
+      await own.close();
+    }
+  });
+});

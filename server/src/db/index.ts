@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import type { Database } from './schema.js';
@@ -103,8 +103,4 @@ function withStatementCache(file: SQLite.Database, max = 500) {
  */
 export function forUpdate<QB extends { forUpdate(): QB }>(qb: QB, dialect: Dialect): QB {
   return dialect === 'postgres' ? qb.forUpdate() : qb;
-}
-
-export async function ping(db: Db): Promise<void> {
-  await sql`SELECT 1`.execute(db);
 }

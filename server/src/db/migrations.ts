@@ -118,7 +118,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema
           .createIndex('antrean_tanggal_idx')
           .on('antrean')
-          .columns(['tanggal', 'waktu_daftar'])
+          .columns(['tanggal', 'urutan'])
           .execute();
         await db.schema.createIndex('antrean_sesi_idx').on('antrean').column('sesi_id').execute();
         await db.schema

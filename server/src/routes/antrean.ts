@@ -68,8 +68,7 @@ export default async function antreanRoutes(app: FastifyInstance) {
       const version = app.antreanCache.current();
       const rows = await antreanQuery(app.db)
         .where('antrean.tanggal', '=', tanggal)
-        .orderBy('antrean.waktu_daftar')
-        .orderBy('antrean.id')
+        .orderBy('antrean.urutan')
         .execute();
       const body = Buffer.from(JSON.stringify(ok(`Antrean tanggal ${tanggal}`, rows.map((r) => toAntreanJson(r)))));
       cached = app.antreanCache.set(tanggal, version, body);
@@ -87,8 +86,7 @@ export default async function antreanRoutes(app: FastifyInstance) {
       .where('antrean.status', '=', 'menunggu')
       .where('antrean.status_validasi_satpam', '=', 'disetujui')
       .orderBy('antrean.is_prioritas', 'desc')
-      .orderBy('antrean.waktu_daftar')
-      .orderBy('antrean.id')
+      .orderBy('antrean.urutan')
       .executeTakeFirst();
     if (!row) return no('Tidak ada antrean yang menunggu saat ini');
     return ok(`Antrean berikutnya: ${row.nomor_antrean}`, toAntreanJson(row));

@@ -149,8 +149,7 @@ export default async function exportRoutes(app: FastifyInstance) {
       .selectAll('antrean')
       .select(['lp.jumlah_gas_liter'])
       .orderBy('antrean.tanggal')
-      .orderBy('antrean.waktu_daftar')
-      .orderBy('antrean.id');
+      .orderBy('antrean.urutan');
     if (range) q = q.where('antrean.tanggal', '>=', range[0]).where('antrean.tanggal', '<=', range[1]);
     const rows = await q.execute();
     return sendWorkbook(

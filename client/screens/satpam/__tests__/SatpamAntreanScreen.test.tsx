@@ -4,7 +4,7 @@ import { renderScreen, signIn } from '@/test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import SatpamAntreanScreen from '@/screens/satpam/SatpamAntreanScreen';
+import { SatpamAntreanScreen } from '@/screens/satpam/SatpamAntreanScreen';
 import { envelope, failure, serve } from '@/screens/supir/__tests__/support';
 
 jest.mock('expo-notifications', () => ({

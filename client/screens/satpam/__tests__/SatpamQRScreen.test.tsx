@@ -5,7 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Share } from 'react-native';
 
-import SatpamQRScreen from '@/screens/satpam/SatpamQRScreen';
+import { SatpamQRScreen } from '@/screens/satpam/SatpamQRScreen';
 import { envelope, failure, networkError, serve } from '@/screens/supir/__tests__/support';
 import { Colors } from '@/ui';
 

@@ -3,7 +3,7 @@ import { renderScreen, signIn } from '@/test/render';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import ValidasiScreen from '@/screens/satpam/ValidasiScreen';
+import { ValidasiScreen } from '@/screens/satpam/ValidasiScreen';
 import { envelope, failure, networkError, serve } from '@/screens/supir/__tests__/support';
 
 jest.mock('expo-notifications', () => ({

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as Notifications from 'expo-notifications';
 
-import ScanScreen from '@/screens/supir/ScanScreen';
+import { ScanScreen } from '@/screens/supir/ScanScreen';
 import { secureValues } from '@/test/secureStore';
 
 import { envelope, failure, networkError, serve, type Hit } from './support';

@@ -3,7 +3,7 @@ import { renderScreen } from '@/test/render';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import StatusAntreanScreen from '@/screens/supir/StatusAntreanScreen';
+import { StatusAntreanScreen } from '@/screens/supir/StatusAntreanScreen';
 import { getTimelineSteps } from '@/screens/supir/status/looks';
 
 import { envelope, failure, networkError, serve } from './support';
