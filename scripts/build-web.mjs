@@ -39,7 +39,8 @@ export function buildWeb({ force = false, outDir = dist, env = {} } = {}) {
     if (r.status !== 0) throw new Error('copy-wasm failed');
   }
   console.log(`Exporting the web client into ${path.relative(root, outDir) || outDir} ...`);
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  // --clear: Metro's cache would otherwise keep an earlier build's EXPO_PUBLIC_API_URL.
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd: client,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', ...env },

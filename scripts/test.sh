@@ -28,7 +28,7 @@ step "Client exports (web and android)"
 tmp=$(mktemp -d)
 trap 'rm -rf "$tmp"' EXIT
 node -e "import('./scripts/build-web.mjs').then((m) => m.buildWeb({ force: true, outDir: process.argv[1] }))" "$tmp/web"
-(cd client && CI=1 npx expo export -p android --output-dir "$tmp/android" >"$tmp/android.log" 2>&1) || { cat "$tmp/android.log"; exit 1; }
+(cd client && CI=1 npx expo export -p android --clear --output-dir "$tmp/android" >"$tmp/android.log" 2>&1) || { cat "$tmp/android.log"; exit 1; }
 echo "android export: ok"
 
 step "Browser tests"

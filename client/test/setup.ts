@@ -1,6 +1,8 @@
 import { server } from './server';
 import { secureValues, secureStoreMock } from './secureStore';
 
+// jest.mock factories run before imports, so the stand-in is required inside.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('./secureStore').secureStoreMock);
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
