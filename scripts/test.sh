@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-step() { printf '\n\033[1m== %s ==\033[0m\n' "$*"; }
+step() { printf '\n\033[1m== %s ==\033[0m (at %ss)\n' "$*" "$SECONDS"; }
 
 step "Browser for the end-to-end tests"
 bash scripts/ensure-chromium.sh
@@ -33,3 +33,6 @@ echo "android export: ok"
 
 step "Browser tests"
 E2E_WEB_DIR="$tmp/web" npm test -w e2e
+
+echo
+echo "All tests passed in ${SECONDS}s."

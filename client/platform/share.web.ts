@@ -1,5 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
-
 /** How a text left the app: through the share sheet, or copied because no sheet exists. */
 export type ShareOutcome = 'shared' | 'copied';
 
@@ -10,6 +8,8 @@ export async function shareText(message: string): Promise<ShareOutcome> {
     await nav.share({ text: message });
     return 'shared';
   }
+  // Loaded on first use, so the clipboard's code stays out of the first page load.
+  const Clipboard = await import('expo-clipboard');
   const copied = await Clipboard.setStringAsync(message);
   if (copied === false) throw new Error('clipboard unavailable');
   return 'copied';

@@ -8,6 +8,10 @@ import { homeRoute } from '@/session/roles';
 import { Colors, FeedbackHost, LoadingScreen } from '@/ui';
 import { setupNotifications } from '@/utils/notifications';
 
+// Fetch the sign-in screen's code alongside the root: otherwise it is requested only once the
+// session is restored, and the blank fallback meanwhile holds the first screen back.
+void import('./login');
+
 export function RootLayoutNav() {
   const { user, loading } = useAuth();
   const router = useRouter();

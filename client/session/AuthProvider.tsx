@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import * as authService from '@/services/auth';
 import type { User } from '@/services/auth';
@@ -39,7 +48,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       } catch (error) {
         console.log('loadStoredAuth error:', errorText(error));
       } finally {
-        if (active) setLoading(false);
+        // A transition: the first route's code may still be loading, and the loading screen
+        // stays up meanwhile instead of a blank fallback.
+        if (active) startTransition(() => setLoading(false));
       }
     })();
     return () => {

@@ -176,12 +176,17 @@ export function FeedbackHost() {
           onPress={hideToast}
         />
       ) : null}
-      <FeedbackDialog
-        dialog={dialog}
-        visible={dialogOpen}
+      {/* A fresh window per dialog: on web a modal stacks by when it was first mounted, so a
+          window kept from the start would open beneath any sheet opened since. */}
+      {dialog ? (
+        <FeedbackDialog
+          key={dialog.id}
+          dialog={dialog}
+          visible={dialogOpen}
         onPressButton={pressDialogButton}
-        onRequestClose={dismissDialog}
-      />
+          onRequestClose={dismissDialog}
+        />
+      ) : null}
     </>
   );
 }

@@ -111,6 +111,8 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // Web text fields have an intrinsic width; without this they overflow narrow boxes.
+    minWidth: 0,
     ...Typography.body,
     color: Colors.textPrimary,
     paddingVertical: Spacing.sm,

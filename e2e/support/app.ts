@@ -1,4 +1,12 @@
-import { devices, expect, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import {
+  devices,
+  expect,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import { DEMO_PASSWORD } from './fixtures';
 
@@ -72,9 +80,30 @@ export function sheet(page: Page, title: string): Locator {
 
 /** The innermost block that holds all the given texts: one card of a list. */
 export function cardWith(scope: Page | Locator, ...texts: (string | RegExp)[]): Locator {
-  let card = scope.locator('div');
+  // Tabs left in the background stay in the page, marked aria-hidden.
+  let card = scope.locator('xpath=.//div[not(ancestor-or-self::*[@aria-hidden="true"])]');
   for (const text of texts) card = card.filter({ has: scope.getByText(text, { exact: typeof text === 'string' }) });
   return card.last();
+}
+
+/** A titled block of a screen: the nearest block around its subtitle that holds more than the title. */
+export function section(page: Page, subtitle: string): Locator {
+  return page.getByText(subtitle, { exact: true }).locator('xpath=ancestor::div[count(.//div[@dir="auto"]) > 2][1]');
+}
+
+/** The number of a stat card, which stands right above its label. */
+export function statValue(scope: Locator, label: string): Locator {
+  return scope.getByText(label, { exact: true }).locator('xpath=preceding-sibling::*[1]');
+}
+
+/** The nearest block around a text that also holds a button: the card with its actions. */
+export function cardAround(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).locator('xpath=ancestor::div[.//*[@role="button"]][1]');
+}
+
+/** A text field of the shown screen, by its placeholder (tabs in the background are left out). */
+export function field(scope: Page | Locator, placeholder: string): Locator {
+  return scope.getByRole('textbox', { name: placeholder, exact: true });
 }
 
 /** A tab of the role's bottom bar. */
@@ -85,7 +114,12 @@ export async function openTab(page: Page, name: string, url: RegExp) {
 
 /** The terminal's calendar day (the service counts days in Asia/Jakarta). */
 export function terminalDate(now = new Date()): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta', year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Jakarta',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now);
 }
 
 // --- Direct service calls, only for set-up and baselines that no journey step is about. ---

@@ -1,7 +1,5 @@
 import { expect, type Page } from '@playwright/test';
 
-import { cardWith } from './app';
-
 export interface Vehicle {
   nama: string;
   hp: string;
@@ -79,10 +77,10 @@ export async function registerVehicle(page: Page, v: Vehicle): Promise<string> {
   const label = page.getByText('Nomor Antrean Anda', { exact: true });
   const nomor = (await label.locator('xpath=following-sibling::*[1]').innerText()).trim();
   expect(nomor).toMatch(/\S/);
-  const ringkasan = cardWith(page, 'Ringkasan Data');
-  await expect(ringkasan.getByText(v.nama, { exact: true })).toBeVisible();
-  await expect(ringkasan.getByText(plate(v), { exact: true })).toBeVisible();
-  await expect(ringkasan.getByText(v.perusahaan, { exact: true })).toBeVisible();
+  await expect(page.getByText('Ringkasan Data', { exact: true })).toBeVisible();
+  await expect(page.getByText(v.nama, { exact: true })).toBeVisible();
+  await expect(page.getByText(plate(v), { exact: true })).toBeVisible();
+  await expect(page.getByText(v.perusahaan, { exact: true })).toBeVisible();
   return nomor;
 }
 

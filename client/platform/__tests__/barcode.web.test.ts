@@ -1,6 +1,6 @@
 const mockOverrides = jest.fn();
 class MockDetector {}
-jest.mock('barcode-detector/ponyfill', () => ({
+jest.mock('barcode-detector', () => ({
   BarcodeDetector: MockDetector,
   setZXingModuleOverrides: (o: unknown) => mockOverrides(o),
 }));
@@ -28,8 +28,8 @@ function load(): typeof import('@/platform/barcode.web') {
   return jest.requireActual('@/platform/barcode.web');
 }
 
-test('without a native reader the decoder loads its wasm from our own origin and becomes the global reader', () => {
-  load().setupBarcodeDecoder();
+test('without a native reader the decoder loads its wasm from our own origin and becomes the global reader', async () => {
+  await load().setupBarcodeDecoder();
   expect(scope.BarcodeDetector).toBe(MockDetector);
   const { locateFile } = mockOverrides.mock.calls[0][0];
   expect(locateFile('zxing_reader.wasm', 'https://fastly.jsdelivr.net/npm/zxing-wasm/dist/reader/')).toBe(
@@ -38,10 +38,10 @@ test('without a native reader the decoder loads its wasm from our own origin and
   expect(locateFile('other.data', '/x/')).toBe('/x/other.data');
 });
 
-test("a browser's own reader is left in place and nothing is overridden", () => {
+test("a browser's own reader is left in place and nothing is overridden", async () => {
   class Native {}
   scope.BarcodeDetector = Native;
-  load().setupBarcodeDecoder();
+  await load().setupBarcodeDecoder();
   expect(scope.BarcodeDetector).toBe(Native);
   expect(mockOverrides).not.toHaveBeenCalled();
 });

@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerAsset } from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -24,6 +24,9 @@ import {
 
 import { KLASIFIKASI, KLASIFIKASI_CODES } from '../laporan/klasifikasi';
 import { FotoPreview } from '../laporan/components/FotoPreview';
+
+// Loaded on first use, so the picker's code stays out of the first page load.
+const loadImagePicker = () => import('expo-image-picker');
 
 const MAX_FOTO = 5;
 const QUALITY = 0.7;
@@ -92,7 +95,7 @@ export function FormLaporanScreen() {
     router.replace('/login');
   };
 
-  const addAssets = (assets: ImagePicker.ImagePickerAsset[]) => {
+  const addAssets = (assets: ImagePickerAsset[]) => {
     const picked = assets.map((asset) => ({
       key: `foto-${++fotoSeq}`,
       uri: asset.uri,
@@ -105,6 +108,7 @@ export function FormLaporanScreen() {
 
   const fromCamera = async () => {
     try {
+      const ImagePicker = await loadImagePicker();
       const permission = await ImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) {
         Alert.alert('Izin diperlukan', 'Izinkan akses kamera');
@@ -124,6 +128,7 @@ export function FormLaporanScreen() {
 
   const fromGallery = async (remaining: number) => {
     try {
+      const ImagePicker = await loadImagePicker();
       const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
       if (!permission.granted) {
         Alert.alert('Izin diperlukan', 'Izinkan akses galeri');

@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { useCameraPermissions } from 'expo-camera';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
@@ -226,6 +225,7 @@ export function ScanScreen() {
     const nomor = result?.nomor_antrean;
     if (!nomor) return;
     try {
+      const Clipboard = await import('expo-clipboard');
       await Clipboard.setStringAsync(nomor);
     } catch (error) {
       console.log('handleSalin error:', (error as Error)?.message ?? error);
