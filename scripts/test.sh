@@ -3,6 +3,10 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+tmp=$(mktemp -d)
+logs=$(mktemp -d)
+trap 'rm -rf "$tmp" "$logs"' EXIT
+
 step() { printf '\n\033[1m== %s ==\033[0m (at %ss)\n' "$*" "$SECONDS"; }
 
 step "Browser for the end-to-end tests"
@@ -19,20 +23,24 @@ step "Lint"
 npx prettier --check "scripts/**/*.{mjs,js}" >/dev/null || echo "(prettier: scripts not formatted; not fatal)"
 
 step "Client tests"
-(cd client && npx jest --ci)
+(cd client && npx jest --ci --silent) 2>&1 | tee "$logs/client.log"
 
 step "Server tests"
-npm test -w server
+npm test -w server 2>&1 | tee "$logs/server.log"
 
 step "Client exports (web and android)"
-tmp=$(mktemp -d)
-trap 'rm -rf "$tmp"' EXIT
 node -e "import('./scripts/build-web.mjs').then((m) => m.buildWeb({ force: true, outDir: process.argv[1] }))" "$tmp/web"
 (cd client && CI=1 npx expo export -p android --clear --output-dir "$tmp/android" >"$tmp/android.log" 2>&1) || { cat "$tmp/android.log"; exit 1; }
 echo "android export: ok"
 
 step "Browser tests"
-E2E_WEB_DIR="$tmp/web" npm test -w e2e
+E2E_WEB_DIR="$tmp/web" npm test -w e2e 2>&1 | tee "$logs/e2e.log"
 
+# One closing count over the three runners (a failure stops the script before this line).
+strip() { sed 's/\x1b\[[0-9;]*m//g' "$1"; }
+client=$(strip "$logs/client.log" | sed -n 's/^Tests: *\([0-9]*\) passed.*/\1/p' | tail -n 1)
+server=$(strip "$logs/server.log" | sed -n 's/^ *Tests *\([0-9]*\) passed.*/\1/p' | awk '{s+=$1} END {print s+0}')
+e2e=$(strip "$logs/e2e.log" | sed -n 's/^ *\([0-9]*\) passed (.*/\1/p' | tail -n 1)
 echo
-echo "All tests passed in ${SECONDS}s."
+echo "client ${client:-0}, server ${server:-0}, browser ${e2e:-0}; all in ${SECONDS}s"
+echo "$(( ${client:-0} + ${server:-0} + ${e2e:-0} )) passed, 0 failed"
