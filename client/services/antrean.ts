@@ -46,7 +46,27 @@ export interface SelesaiPengisianBody {
   catatan_pengisian?: string;
 }
 
-type Id = number | string;
+export type Id = number | string;
+
+/** An id or number as one path segment, whatever it holds. */
+export function segment(value: Id): string {
+  return encodeURIComponent(String(value));
+}
+
+/** A flag of the service counts when it is true or a non-zero number. */
+export function isFlagSet(flag: unknown): boolean {
+  return flag === true || (typeof flag === 'number' && flag !== 0);
+}
+
+/** A field counts as given unless it is missing, null or empty text. */
+export function isGiven(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+/** A field as the screens show it: "-" when it is not given. */
+export function orDash(value: unknown): string {
+  return isGiven(value) ? String(value) : '-';
+}
 
 export function getAntrean(tanggal?: string) {
   // Without a date the query must not carry an empty `tanggal`.
@@ -54,13 +74,13 @@ export function getAntrean(tanggal?: string) {
 }
 
 export function getDetailAntrean(id: Id) {
-  return api.get<ApiEnvelope<Antrean>>(`/antrean/${id}`);
+  return api.get<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}`);
 }
 
 export function updateStatusAntrean(id: Id, status: StatusAntrean | string, keterangan?: string) {
   const body: { status: string; keterangan?: string } = { status };
   if (keterangan !== undefined) body.keterangan = keterangan;
-  return api.put<ApiEnvelope<Antrean>>(`/antrean/${id}/status`, body);
+  return api.put<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}/status`, body);
 }
 
 export function panggilBerikutnya() {
@@ -68,21 +88,21 @@ export function panggilBerikutnya() {
 }
 
 export function updateEstimasi(id: Id, estimasi_menit: number) {
-  return api.put<ApiEnvelope<Antrean>>(`/antrean/${id}/estimasi`, { estimasi_menit });
+  return api.put<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}/estimasi`, { estimasi_menit });
 }
 
 export function setEstimasiPengisianOperator(id: Id, estimasi_pengisian_operator: number) {
-  return api.post<ApiEnvelope<Antrean>>(`/antrean/${id}/estimasi-pengisian-operator`, {
+  return api.post<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}/estimasi-pengisian-operator`, {
     estimasi_pengisian_operator,
   });
 }
 
 export function updatePrioritas(id: Id, body: Record<string, unknown>) {
-  return api.put<ApiEnvelope<Antrean>>(`/antrean/${id}/prioritas`, body);
+  return api.put<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}/prioritas`, body);
 }
 
 export function selesaikanPengisian(id: Id, body: SelesaiPengisianBody) {
   const payload: SelesaiPengisianBody = { jumlah_gas_liter: body.jumlah_gas_liter };
   if (body.catatan_pengisian) payload.catatan_pengisian = body.catatan_pengisian;
-  return api.post<ApiEnvelope<LaporanPengisian>>(`/antrean/${id}/selesai-pengisian`, payload);
+  return api.post<ApiEnvelope<LaporanPengisian>>(`/antrean/${segment(id)}/selesai-pengisian`, payload);
 }

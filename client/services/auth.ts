@@ -1,7 +1,4 @@
-import { create } from 'axios';
-import { Platform } from 'react-native';
-
-import { API_BASE_URL, clientDefaults, type ApiEnvelope } from './config';
+import { lazyClient, type ApiEnvelope } from './config';
 import { storage } from './storage';
 
 /** The signed-in account as the service returns it. */
@@ -20,8 +17,7 @@ export interface LoginData {
 }
 
 // Its own client: no token hook, no error log, and a 401 here clears nothing.
-const authClient = create(clientDefaults);
-console.log('auth client:', API_BASE_URL, Platform.OS);
+const authClient = lazyClient('auth client');
 
 export function login(email: string, password: string) {
   return authClient.post<ApiEnvelope<LoginData>>('/auth/login', { email, password });

@@ -1,4 +1,10 @@
-import { create, type AxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  CreateAxiosDefaults,
+} from 'axios';
 import { Platform } from 'react-native';
 
 import { defaultApiBase } from '@/platform/apiBase';
@@ -33,10 +39,53 @@ export function getBaseUrl(): string {
   return API_BASE_URL.endsWith('/api') ? API_BASE_URL.slice(0, -'/api'.length) : API_BASE_URL;
 }
 
-const api: AxiosInstance = create(clientDefaults);
-console.log('api client:', API_BASE_URL, Platform.OS);
+/**
+ * An HTTP client whose library is loaded with its first request rather than with the first
+ * screen, so that the sign-in screen appears without waiting for it. `setup` adds the hooks.
+ */
+export function lazyClient(name: string, setup?: (client: AxiosInstance) => void) {
+  let pending: Promise<AxiosInstance> | null = null;
+  const client = (): Promise<AxiosInstance> => {
+    pending ??= import('axios').then(({ create }) => {
+      const instance = create(clientDefaults);
+      setup?.(instance);
+      console.log(`${name}:`, API_BASE_URL, Platform.OS);
+      return instance;
+    });
+    // A library that failed to load (no connection) is asked for again by the next request.
+    pending.catch(() => {
+      pending = null;
+    });
+    return pending;
+  };
+  // Answers default to `any`, as axios' own methods do; callers name the payload they read.
+  return {
+    defaults: clientDefaults,
+    request: <T = any>(config: AxiosRequestConfig) => client().then((c) => c.request<T>(config)),
+    get: <T = any>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> =>
+      client().then((c) => c.get<T>(url, config)),
+    delete: <T = any>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> =>
+      client().then((c) => c.delete<T>(url, config)),
+    post: <T = any>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> =>
+      client().then((c) => c.post<T>(url, data, config)),
+    put: <T = any>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> =>
+      client().then((c) => c.put<T>(url, data, config)),
+    patch: <T = any>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> =>
+      client().then((c) => c.patch<T>(url, data, config)),
+  };
+}
 
-api.interceptors.request.use(async (request) => {
+export type HttpClient = ReturnType<typeof lazyClient>;
+
+/** A failure of the HTTP client (with or without an answer), as opposed to any other error. */
+export function isHttpError<T = any>(error: unknown): error is AxiosError<T> {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+const api: HttpClient = lazyClient('api client', installHooks);
+
+function installHooks(api: AxiosInstance) {
+  api.interceptors.request.use(async (request) => {
   const token = await storage.getItem('token');
   if (token) {
     request.headers.set('Authorization', `Bearer ${token}`);
@@ -66,6 +115,7 @@ api.interceptors.response.use(
     return Promise.reject(error);
   },
 );
+}
 
 /** The message a screen shows for a failed call: the service's, else the description when asked, else the fallback. */
 export function errorMessage(error: unknown, fallback: string, useDescription = false): string {

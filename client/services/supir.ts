@@ -1,5 +1,5 @@
 import api, { type ApiEnvelope } from './config';
-import type { Antrean } from './antrean';
+import { segment, setEstimasiPengisianOperator as setEstimasiOperator, type Antrean, type Id } from './antrean';
 
 /** The gate session code that security shows and a driver submits. */
 export interface SesiBarcode {
@@ -37,8 +37,6 @@ export type ValidasiSatpamBody =
   | { status_validasi: 'disetujui'; estimasi_validasi_satpam: number | null }
   | { status_validasi: 'ditolak'; alasan_penolakan: string };
 
-type Id = number | string;
-
 export function validasiBarcode(kode_barcode: string) {
   return api.post<ApiEnvelope<unknown>>('/supir/validasi-barcode', { kode_barcode });
 }
@@ -49,7 +47,7 @@ export function daftarAntrean(request: DaftarAntreanRequest) {
 
 export function statusAntrean(nomor: string) {
   // A typed number: one path segment, whatever it holds.
-  return api.get<ApiEnvelope<Antrean>>(`/supir/status-antrean/${encodeURIComponent(nomor)}`);
+  return api.get<ApiEnvelope<Antrean>>(`/supir/status-antrean/${segment(nomor)}`);
 }
 
 export function daftarPerusahaan() {
@@ -69,12 +67,10 @@ export function statusBarcode() {
 }
 
 export function validasiSatpam(id: Id, body: ValidasiSatpamBody) {
-  return api.post<ApiEnvelope<Antrean>>(`/satpam/validasi/${encodeURIComponent(String(id))}`, body);
+  return api.post<ApiEnvelope<Antrean>>(`/satpam/validasi/${segment(id)}`, body);
 }
 
+/** The same request as the queue service's operation of this name. */
 export function setEstimasiPengisianOperator(id: Id, menit: number) {
-  return api.post<ApiEnvelope<Antrean>>(
-    `/antrean/${encodeURIComponent(String(id))}/estimasi-pengisian-operator`,
-    { estimasi_pengisian_operator: menit },
-  );
+  return setEstimasiOperator(id, menit);
 }

@@ -183,7 +183,7 @@ export function FeedbackHost() {
           key={dialog.id}
           dialog={dialog}
           visible={dialogOpen}
-        onPressButton={pressDialogButton}
+          onPressButton={pressDialogButton}
           onRequestClose={dismissDialog}
         />
       ) : null}

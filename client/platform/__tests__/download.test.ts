@@ -3,16 +3,7 @@ import { File } from 'expo-file-system';
 import { downloadFile } from '@/platform/download';
 import { safeFileName } from '@/platform/safeFileName';
 
-jest.mock('expo-file-system', () => {
-  class MockFile {
-    uri: string;
-    constructor(dir: { uri: string }, name: string) {
-      this.uri = `${dir.uri}/${name}`;
-    }
-    static downloadFileAsync = jest.fn();
-  }
-  return { File: MockFile, Paths: { cache: { uri: 'file:///cache' } } };
-});
+jest.mock('expo-file-system', () => jest.requireActual('@/platform/__tests__/fileSystemMock'));
 
 const download = File.downloadFileAsync as unknown as jest.Mock;
 

@@ -1,37 +1,17 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useLoader } from '@/hooks/useLoader';
 import { runExport } from '@/services/exportDownload';
-import {
-  getExportLaporanUrl,
-  getLaporan,
-  verifikasiLaporan,
-  type FotoLaporan,
-  type Laporan,
-} from '@/services/laporan';
-import { useAuth } from '@/session/AuthProvider';
-import {
-  Alert,
-  Button,
-  Card,
-  Chip,
-  Colors,
-  EmptyState,
-  Header,
-  Input,
-  Layout,
-  LoadingScreen,
-  LogoutButton,
-  SectionTitle,
-  Spacing,
-} from '@/ui';
+import { getExportLaporanUrl, verifikasiLaporan, type FotoLaporan, type Laporan } from '@/services/laporan';
+import { Alert, Button, Card, EmptyState, Input, SectionTitle, Spacing } from '@/ui';
 
-import { FILTERS, passesFilter, type FilterKey } from '../laporan/klasifikasi';
+import { FilterChips } from '../laporan/components/FilterChips';
 import { FotoViewer } from '../laporan/components/FotoViewer';
 import { LaporanCard, type Keputusan } from '../laporan/components/LaporanCard';
+import { LaporanFrame } from '../laporan/components/LaporanFrame';
+import { LaporanList } from '../laporan/components/LaporanList';
 import { VerifikasiSheet } from '../laporan/components/VerifikasiSheet';
+import { useFilteredLaporan } from '../laporan/useFilteredLaporan';
 
 const THIRTY_DAYS_MS = 2592000000;
 
@@ -40,11 +20,7 @@ function utcDate(ms: number): string {
 }
 
 export function AdminLaporanScreen() {
-  const router = useRouter();
-  const { logout } = useAuth();
-
-  const [laporan, setLaporan] = useState<Laporan[]>([]);
-  const [filter, setFilter] = useState<FilterKey>('semua');
+  const { laporan, shown, filter, setFilter, loading, refreshing, onRefresh, reload } = useFilteredLaporan();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [viewerOpen, setViewerOpen] = useState(false);
   const [chosen, setChosen] = useState<Laporan | null>(null);
@@ -55,25 +31,9 @@ export function AdminLaporanScreen() {
   const [sampai, setSampai] = useState(() => utcDate(Date.now()));
   const [exporting, setExporting] = useState(false);
   const deciding = useRef(false);
-
-  const fetchLaporan = useCallback(async () => {
-    try {
-      const res = await getLaporan();
-      setLaporan(Array.isArray(res.data?.data) ? res.data.data : []);
-    } catch (error) {
-      console.log('fetchLaporan error:', error instanceof Error ? error.message : error);
-    }
-  }, []);
-
-  const { loading, refreshing, onRefresh, reload } = useLoader(fetchLaporan);
+  const exportRunning = useRef(false);
 
   const menunggu = useMemo(() => laporan.filter((item) => item.status === 'terkirim').length, [laporan]);
-  const shown = useMemo(() => laporan.filter((item) => passesFilter(item.status, filter)), [laporan, filter]);
-
-  const handleLogout = async () => {
-    await logout();
-    router.replace('/login');
-  };
 
   const openVerif = useCallback((item: Laporan, status: Keputusan) => {
     setChosen(item);
@@ -106,40 +66,26 @@ export function AdminLaporanScreen() {
   };
 
   const handleExportExcel = async () => {
-    if (exporting) return;
+    // The flag in state shows the spinner; the ref also stops a second tap before it renders.
+    if (exportRunning.current) return;
+    exportRunning.current = true;
     setExporting(true);
     try {
       await runExport(() => getExportLaporanUrl(dari, sampai), `laporan-${dari}-${sampai}.xlsx`);
     } finally {
+      exportRunning.current = false;
       setExporting(false);
     }
   };
 
-  const logoutButton = <LogoutButton onPress={handleLogout} />;
-
   if (loading) {
-    return (
-      <View style={styles.screen}>
-        <Header title="Verifikasi Laporan" subtitle="Laporan ketidaksesuaian" showLogo rightAction={logoutButton} />
-        <LoadingScreen />
-      </View>
-    );
+    return <LaporanFrame title="Verifikasi Laporan" subtitle="Laporan ketidaksesuaian" loading />;
   }
 
   const listHeader = (
     <Card style={styles.filterCard}>
       <SectionTitle title="Filter Laporan" subtitle="Pilih status dan periode ekspor" />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {FILTERS.map((item) => (
-          <Chip
-            key={item.key}
-            label={item.label}
-            icon={item.icon}
-            active={filter === item.key}
-            onPress={() => setFilter(item.key)}
-          />
-        ))}
-      </ScrollView>
+      <FilterChips filter={filter} onChange={setFilter} />
       <View style={styles.dates}>
         <View style={styles.dateField}>
           <Input label="Dari" placeholder="YYYY-MM-DD" autoCapitalize="none" value={dari} onChangeText={setDari} />
@@ -165,32 +111,22 @@ export function AdminLaporanScreen() {
   );
 
   return (
-    <View style={styles.screen}>
-      <Header
-        title="Verifikasi Laporan"
-        subtitle={`${menunggu} menunggu verifikasi`}
-        showLogo
-        rightAction={logoutButton}
-      />
-      <FlatList
+    <LaporanFrame title="Verifikasi Laporan" subtitle={`${menunggu} menunggu verifikasi`}>
+      <LaporanList
         data={shown}
-        keyExtractor={(item) => String(item.id)}
-        renderItem={({ item }) => (
+        renderItem={(item) => (
           <LaporanCard laporan={item} iconSize={16} onOpenFoto={openFoto} onDecide={openVerif} />
         )}
-        ListHeaderComponent={listHeader}
-        ListEmptyComponent={
+        header={listHeader}
+        empty={
           <EmptyState
             icon="description"
             title="Belum ada laporan"
             subtitle="Laporan yang masuk akan tampil di sini."
           />
         }
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} tintColor={Colors.primary} />
-        }
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
+        refreshing={refreshing}
+        onRefresh={onRefresh}
       />
       <VerifikasiSheet
         visible={sheetOpen}
@@ -202,27 +138,15 @@ export function AdminLaporanScreen() {
         onConfirm={handleVerifikasi}
       />
       <FotoViewer visible={viewerOpen} foto={chosenFoto} onClose={() => setViewerOpen(false)} />
-    </View>
+    </LaporanFrame>
   );
 }
 
 export default AdminLaporanScreen;
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: Colors.background,
-  },
-  content: {
-    padding: Layout.screenPadding,
-    paddingBottom: Spacing.xl,
-  },
   filterCard: {
     marginBottom: Spacing.md,
-  },
-  chips: {
-    gap: Spacing.sm,
-    paddingVertical: Spacing.smd,
   },
   dates: {
     flexDirection: 'row',

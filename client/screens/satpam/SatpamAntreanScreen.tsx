@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLoader } from '@/hooks/useLoader';
 import { getAntrean, type Antrean } from '@/services/antrean';
@@ -22,6 +22,7 @@ import {
 
 import { AntreanCard } from './components/AntreanCard';
 import { AntreanDetailSheet } from './components/AntreanDetailSheet';
+import { EntryList } from './components/EntryList';
 
 const counters: { status: string; label: string; icon: string; color: string }[] = [
   { status: 'menunggu', label: 'Menunggu', icon: 'hourglass-empty', color: Colors.warning },
@@ -96,28 +97,18 @@ export function SatpamAntreanScreen() {
               </View>
             ))}
           </View>
-          <FlatList
+          <EntryList
             data={list}
-            keyExtractor={(item, index) => (item.id !== undefined ? String(item.id) : `tanpa-id-${index}`)}
-            renderItem={({ item }) => <AntreanCard entry={item} onPress={handleShowDetail} />}
-            contentContainerStyle={[styles.listContent, list.length === 0 && styles.listEmpty]}
-            ItemSeparatorComponent={Separator}
-            refreshControl={
-              <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} tintColor={Colors.primary} />
-            }
-            ListEmptyComponent={
-              <EmptyState icon="assignment" title="Belum ada antrean" subtitle="Antrean hari ini akan muncul di sini." />
-            }
+            renderEntry={(entry) => <AntreanCard entry={entry} onPress={handleShowDetail} />}
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            empty={<EmptyState icon="assignment" title="Belum ada antrean" subtitle="Antrean hari ini akan muncul di sini." />}
           />
         </>
       )}
       <AntreanDetailSheet entry={selected} visible={detailOpen} onClose={handleCloseDetail} />
     </View>
   );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 export default SatpamAntreanScreen;
@@ -143,7 +134,4 @@ const styles = StyleSheet.create({
   counterIcon: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   counterValue: { ...Typography.h3 },
   counterLabel: { ...Typography.caption, color: Colors.textSecondary },
-  listContent: { padding: Layout.screenPadding, paddingBottom: Spacing.xxl },
-  listEmpty: { flexGrow: 1, justifyContent: 'center' },
-  separator: { height: Spacing.smd },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLoader } from '@/hooks/useLoader';
 import type { Antrean } from '@/services/antrean';
@@ -17,7 +17,6 @@ import {
   Icon,
   IconSize,
   Input,
-  Layout,
   LoadingScreen,
   LogoutButton,
   Spacing,
@@ -25,6 +24,7 @@ import {
   withAlpha,
 } from '@/ui';
 
+import { EntryList } from './components/EntryList';
 import { ValidasiCard } from './components/ValidasiCard';
 
 type Sheet = 'setujui' | 'tolak' | null;
@@ -60,18 +60,21 @@ export function ValidasiScreen() {
 
   const { loading, refreshing, onRefresh, reload } = useLoader(fetchAntrean);
 
-  const handleSetujui = (entry: Antrean) => {
+  // Both sheets act on one selected entry; opening a sheet empties its own field.
+  const openSheet = (entry: Antrean, which: Exclude<Sheet, null>) => {
     setSelectedId(entry.id ?? null);
     setSelectedDriver(entry.kendaraan?.nama_supir || '-');
+    setSheet(which);
+  };
+
+  const handleSetujui = (entry: Antrean) => {
     setEstimasi('');
-    setSheet('setujui');
+    openSheet(entry, 'setujui');
   };
 
   const handleTolak = (entry: Antrean) => {
-    setSelectedId(entry.id ?? null);
-    setSelectedDriver(entry.kendaraan?.nama_supir || '-');
     setAlasan('');
-    setSheet('tolak');
+    openSheet(entry, 'tolak');
   };
 
   const closeSheet = () => setSheet(null);
@@ -139,16 +142,12 @@ export function ValidasiScreen() {
       {loading ? (
         <LoadingScreen />
       ) : (
-        <FlatList
+        <EntryList
           data={list}
-          keyExtractor={(item, index) => (item.id !== undefined ? String(item.id) : `tanpa-id-${index}`)}
-          renderItem={({ item }) => <ValidasiCard entry={item} onSetujui={handleSetujui} onTolak={handleTolak} />}
-          contentContainerStyle={[styles.listContent, list.length === 0 && styles.listEmpty]}
-          ItemSeparatorComponent={Separator}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} tintColor={Colors.primary} />
-          }
-          ListEmptyComponent={
+          renderEntry={(entry) => <ValidasiCard entry={entry} onSetujui={handleSetujui} onTolak={handleTolak} />}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          empty={
             <EmptyState
               icon="check-circle"
               title="Semua antrean tervalidasi"
@@ -222,18 +221,11 @@ export function ValidasiScreen() {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 export default ValidasiScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   flex: { flex: 1 },
-  listContent: { padding: Layout.screenPadding, paddingBottom: Spacing.xxl },
-  listEmpty: { flexGrow: 1, justifyContent: 'center' },
-  separator: { height: Spacing.smd },
   intro: { flexDirection: 'row', alignItems: 'center', gap: Spacing.smd, marginBottom: Spacing.md },
   introIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   introText: { ...Typography.body, color: Colors.textPrimary, flex: 1 },

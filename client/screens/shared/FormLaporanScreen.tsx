@@ -1,5 +1,4 @@
-import type { ImagePickerAsset } from 'expo-image-picker';
-import { useRouter } from 'expo-router';
+import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,10 +12,8 @@ import {
   Card,
   Chip,
   Colors,
-  Header,
   Input,
   Layout,
-  LogoutButton,
   SectionTitle,
   Spacing,
   Typography,
@@ -24,6 +21,7 @@ import {
 
 import { KLASIFIKASI, KLASIFIKASI_CODES } from '../laporan/klasifikasi';
 import { FotoPreview } from '../laporan/components/FotoPreview';
+import { LaporanFrame } from '../laporan/components/LaporanFrame';
 
 // Loaded on first use, so the picker's code stays out of the first page load.
 const loadImagePicker = () => import('expo-image-picker');
@@ -44,6 +42,19 @@ const FIELDS = [
 ] as const;
 
 type FormValues = Record<(typeof FIELDS)[number], string>;
+
+type TextField = Exclude<keyof FormValues, 'klasifikasi'>;
+
+// The typed fields; the classification is chosen with chips instead.
+const TEXT_INPUTS: Record<TextField, { label: string; placeholder: string; required?: boolean; multiline?: boolean }> = {
+  nama_pelapor: { label: 'Nama Pelapor', placeholder: 'Nama lengkap' },
+  perusahaan: { label: 'Perusahaan', placeholder: 'Nama perusahaan (opsional)' },
+  tanggal_kejadian: { label: 'Tanggal', placeholder: 'YYYY-MM-DD', required: true },
+  waktu_kejadian: { label: 'Waktu', placeholder: 'HH:MM:SS', required: true },
+  lokasi: { label: 'Lokasi', placeholder: 'Lokasi kejadian', required: true },
+  deskripsi: { label: 'Deskripsi Kejadian', placeholder: 'Jelaskan kejadian secara detail...', required: true, multiline: true },
+  rekomendasi: { label: 'Rekomendasi', placeholder: 'Rekomendasi tindakan perbaikan...', multiline: true },
+};
 
 interface PickedFoto {
   key: string;
@@ -77,11 +88,44 @@ function startingValues(name?: string | null): FormValues {
   };
 }
 
+type ImagePickerModule = Awaited<ReturnType<typeof loadImagePicker>>;
+type FotoSource = 'kamera' | 'galeri';
+
+// Where a photo can come from: the permission to ask, what a refusal says, and how to pick.
+const FOTO_SOURCES: Record<
+  FotoSource,
+  {
+    askPermission: (picker: ImagePickerModule) => Promise<{ granted: boolean }>;
+    deniedMessage: string;
+    launch: (picker: ImagePickerModule, remaining: number) => Promise<ImagePickerResult>;
+  }
+> = {
+  kamera: {
+    askPermission: (picker) => picker.requestCameraPermissionsAsync(),
+    deniedMessage: 'Izinkan akses kamera',
+    launch: async (picker) => {
+      const result = await picker.launchCameraAsync({ mediaTypes: ['images'], quality: QUALITY, allowsEditing: true });
+      // One picture per shot.
+      return result.canceled ? result : { ...result, assets: result.assets.slice(0, 1) };
+    },
+  },
+  galeri: {
+    askPermission: (picker) => picker.requestMediaLibraryPermissionsAsync(),
+    deniedMessage: 'Izinkan akses galeri',
+    launch: (picker, remaining) =>
+      picker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        quality: QUALITY,
+        allowsMultipleSelection: true,
+        selectionLimit: remaining,
+      }),
+  },
+};
+
 let fotoSeq = 0;
 
 export function FormLaporanScreen() {
-  const router = useRouter();
-  const { user, logout } = useAuth();
+  const { user } = useAuth();
   const [form, setForm] = useState<FormValues>(() => startingValues(user?.name));
   const [fotos, setFotos] = useState<PickedFoto[]>([]);
   const [sending, setSending] = useState(false);
@@ -90,10 +134,9 @@ export function FormLaporanScreen() {
   const setField = (field: keyof FormValues) => (value: string) =>
     setForm((prev) => ({ ...prev, [field]: value }));
 
-  const handleLogout = async () => {
-    await logout();
-    router.replace('/login');
-  };
+  const textInput = (field: TextField) => (
+    <Input {...TEXT_INPUTS[field]} value={form[field]} onChangeText={setField(field)} />
+  );
 
   const addAssets = (assets: ImagePickerAsset[]) => {
     const picked = assets.map((asset) => ({
@@ -106,40 +149,16 @@ export function FormLaporanScreen() {
     setFotos((prev) => [...prev, ...picked].slice(0, MAX_FOTO));
   };
 
-  const fromCamera = async () => {
+  const pickFrom = async (source: FotoSource, remaining: number) => {
+    const { askPermission, deniedMessage, launch } = FOTO_SOURCES[source];
     try {
       const ImagePicker = await loadImagePicker();
-      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      const permission = await askPermission(ImagePicker);
       if (!permission.granted) {
-        Alert.alert('Izin diperlukan', 'Izinkan akses kamera');
+        Alert.alert('Izin diperlukan', deniedMessage);
         return;
       }
-      const result = await ImagePicker.launchCameraAsync({
-        mediaTypes: ['images'],
-        quality: QUALITY,
-        allowsEditing: true,
-      });
-      if (!result.canceled && result.assets?.length) addAssets(result.assets.slice(0, 1));
-    } catch (error) {
-      console.log('pickFoto error:', error instanceof Error ? error.message : error);
-      Alert.alert('Gagal', 'Gagal mengambil foto');
-    }
-  };
-
-  const fromGallery = async (remaining: number) => {
-    try {
-      const ImagePicker = await loadImagePicker();
-      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-      if (!permission.granted) {
-        Alert.alert('Izin diperlukan', 'Izinkan akses galeri');
-        return;
-      }
-      const result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        quality: QUALITY,
-        allowsMultipleSelection: true,
-        selectionLimit: remaining,
-      });
+      const result = await launch(ImagePicker, remaining);
       if (!result.canceled && result.assets?.length) addAssets(result.assets);
     } catch (error) {
       console.log('pickFoto error:', error instanceof Error ? error.message : error);
@@ -154,8 +173,8 @@ export function FormLaporanScreen() {
     }
     const remaining = MAX_FOTO - fotos.length;
     Alert.alert('Tambah Foto', 'Pilih sumber foto', [
-      { text: 'Kamera', onPress: () => void fromCamera() },
-      { text: 'Galeri', onPress: () => void fromGallery(remaining) },
+      { text: 'Kamera', onPress: () => void pickFrom('kamera', remaining) },
+      { text: 'Galeri', onPress: () => void pickFrom('galeri', remaining) },
       { text: 'Batal', style: 'cancel' },
     ]);
   };
@@ -203,13 +222,7 @@ export function FormLaporanScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <Header
-        title="Buat Laporan"
-        subtitle="Laporan ketidaksesuaian operasional"
-        showLogo
-        rightAction={<LogoutButton onPress={handleLogout} />}
-      />
+    <LaporanFrame title="Buat Laporan" subtitle="Laporan ketidaksesuaian operasional">
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -217,45 +230,13 @@ export function FormLaporanScreen() {
       >
         <Card style={styles.card}>
           <SectionTitle title="Detail Laporan" subtitle="Isi data kejadian dengan lengkap" style={styles.section} />
-          <Input
-            label="Nama Pelapor"
-            placeholder="Nama lengkap"
-            value={form.nama_pelapor}
-            onChangeText={setField('nama_pelapor')}
-          />
-          <Input
-            label="Perusahaan"
-            placeholder="Nama perusahaan (opsional)"
-            value={form.perusahaan}
-            onChangeText={setField('perusahaan')}
-          />
+          {textInput('nama_pelapor')}
+          {textInput('perusahaan')}
           <View style={styles.row}>
-            <View style={styles.half}>
-              <Input
-                label="Tanggal"
-                required
-                placeholder="YYYY-MM-DD"
-                value={form.tanggal_kejadian}
-                onChangeText={setField('tanggal_kejadian')}
-              />
-            </View>
-            <View style={styles.half}>
-              <Input
-                label="Waktu"
-                required
-                placeholder="HH:MM:SS"
-                value={form.waktu_kejadian}
-                onChangeText={setField('waktu_kejadian')}
-              />
-            </View>
+            <View style={styles.half}>{textInput('tanggal_kejadian')}</View>
+            <View style={styles.half}>{textInput('waktu_kejadian')}</View>
           </View>
-          <Input
-            label="Lokasi"
-            required
-            placeholder="Lokasi kejadian"
-            value={form.lokasi}
-            onChangeText={setField('lokasi')}
-          />
+          {textInput('lokasi')}
           <Text style={styles.label}>Klasifikasi *</Text>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
             {KLASIFIKASI_CODES.map((code) => (
@@ -268,21 +249,8 @@ export function FormLaporanScreen() {
               />
             ))}
           </ScrollView>
-          <Input
-            label="Deskripsi Kejadian"
-            required
-            multiline
-            placeholder="Jelaskan kejadian secara detail..."
-            value={form.deskripsi}
-            onChangeText={setField('deskripsi')}
-          />
-          <Input
-            label="Rekomendasi"
-            multiline
-            placeholder="Rekomendasi tindakan perbaikan..."
-            value={form.rekomendasi}
-            onChangeText={setField('rekomendasi')}
-          />
+          {textInput('deskripsi')}
+          {textInput('rekomendasi')}
         </Card>
 
         <Card style={styles.card}>
@@ -322,17 +290,13 @@ export function FormLaporanScreen() {
         />
         <Text style={styles.note}>* Wajib diisi</Text>
       </ScrollView>
-    </View>
+    </LaporanFrame>
   );
 }
 
 export default FormLaporanScreen;
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: Colors.background,
-  },
   content: {
     padding: Layout.screenPadding,
     paddingBottom: Spacing.xl,

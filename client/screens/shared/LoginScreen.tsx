@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
@@ -10,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { isHttpError } from '@/services/config';
 import { useAuth } from '@/session/AuthProvider';
 import { homeRoute } from '@/session/roles';
 import {
@@ -32,7 +32,7 @@ const NARROW_WIDTH = 380;
 
 /** The text of the "Login Gagal" dialog for a failed sign-in. */
 export function loginErrorMessage(error: unknown): string {
-  const response = isAxiosError(error) ? error.response : undefined;
+  const response = isHttpError<{ message?: unknown }>(error) ? error.response : undefined;
   if (!response) return 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
   if (response.status >= 500) return 'Terjadi kesalahan pada server. Hubungi administrator.';
   const message = (response.data as { message?: unknown } | undefined)?.message;

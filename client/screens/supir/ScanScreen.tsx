@@ -154,16 +154,17 @@ export function ScanScreen() {
   const setField = (field: keyof FormFields, value: FormFields[keyof FormFields]) =>
     setForm((prev) => ({ ...prev, [field]: value }));
 
-  const handleJenis = (index: number) => {
-    const jenis = index > 0 ? jenisList[index - 1] : undefined;
-    if (!jenis) {
+  // Picker values are text; the chosen type's own id goes into the form, so it is sent with its own type.
+  const handleJenis = (value: string) => {
+    if (value === '') {
       setField('jenis_kendaraan', '');
       return;
     }
+    const jenis = jenisList.find((j) => String(j.id) === value);
     setForm((prev) => ({
       ...prev,
-      jenis_kendaraan: jenis.id,
-      kapasitas_tangki: jenis.kapasitas ? String(jenis.kapasitas) : prev.kapasitas_tangki,
+      jenis_kendaraan: jenis ? jenis.id : value,
+      kapasitas_tangki: jenis?.kapasitas ? String(jenis.kapasitas) : prev.kapasitas_tangki,
     }));
   };
 

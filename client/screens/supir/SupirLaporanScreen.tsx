@@ -1,17 +1,14 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useLoader } from '@/hooks/useLoader';
 import { getLaporan, type Laporan } from '@/services/laporan';
-import { useAuth } from '@/session/AuthProvider';
-import { Colors, EmptyState, Header, Layout, LoadingScreen, LogoutButton, Spacing } from '@/ui';
+import { EmptyState } from '@/ui';
 
+import { LaporanFrame } from '../laporan/components/LaporanFrame';
+import { LaporanList } from '../laporan/components/LaporanList';
 import { SupirLaporanCard } from '../laporan/components/SupirLaporanCard';
 
 export function SupirLaporanScreen() {
-  const router = useRouter();
-  const { logout } = useAuth();
   const [laporan, setLaporan] = useState<Laporan[]>([]);
 
   const fetchLaporan = useCallback(async () => {
@@ -29,54 +26,27 @@ export function SupirLaporanScreen() {
 
   const { loading, refreshing, onRefresh } = useLoader(fetchLaporan);
 
-  const handleLogout = async () => {
-    await logout();
-    router.replace('/login');
-  };
-
-  const logoutButton = <LogoutButton onPress={handleLogout} />;
-
   if (loading) {
-    return (
-      <View style={styles.screen}>
-        <Header title="Laporan Saya" subtitle="Riwayat laporan yang dibuat" showLogo rightAction={logoutButton} />
-        <LoadingScreen />
-      </View>
-    );
+    return <LaporanFrame title="Laporan Saya" subtitle="Riwayat laporan yang dibuat" loading />;
   }
 
   return (
-    <View style={styles.screen}>
-      <Header title="Laporan Saya" subtitle={`${laporan.length} laporan`} showLogo rightAction={logoutButton} />
-      <FlatList
+    <LaporanFrame title="Laporan Saya" subtitle={`${laporan.length} laporan`}>
+      <LaporanList
         data={laporan}
-        keyExtractor={(item) => String(item.id)}
-        renderItem={({ item }) => <SupirLaporanCard laporan={item} />}
-        ListEmptyComponent={
+        renderItem={(item) => <SupirLaporanCard laporan={item} />}
+        empty={
           <EmptyState
             icon="assignment"
             title="Belum ada laporan"
             subtitle={'Buat laporan baru melalui tab "Buat".'}
           />
         }
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} tintColor={Colors.primary} />
-        }
-        contentContainerStyle={styles.content}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
       />
-    </View>
+    </LaporanFrame>
   );
 }
 
 export default SupirLaporanScreen;
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: Colors.background,
-  },
-  content: {
-    padding: Layout.screenPadding,
-    paddingBottom: Spacing.xl,
-  },
-});

@@ -20,16 +20,7 @@ jest.mock('expo-notifications', () => ({
   AndroidNotificationPriority: { MAX: 'max' },
 }));
 
-jest.mock('expo-file-system', () => {
-  class MockFile {
-    uri: string;
-    constructor(dir: { uri: string }, name: string) {
-      this.uri = `${dir.uri}/${name}`;
-    }
-    static downloadFileAsync = jest.fn();
-  }
-  return { File: MockFile, Paths: { cache: { uri: 'file:///cache' } } };
-});
+jest.mock('expo-file-system', () => jest.requireActual('@/platform/__tests__/fileSystemMock'));
 
 const download = File.downloadFileAsync as unknown as jest.Mock;
 

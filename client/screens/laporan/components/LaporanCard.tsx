@@ -1,15 +1,21 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FotoLaporan, Laporan } from '@/services/laporan';
-import { Button, Card, Colors, Divider, Icon, Radius, Spacing, StatusBadge, Typography, withAlpha } from '@/ui';
+import { Button, type ButtonVariant, Card, Colors, Divider, Icon, Radius, Spacing, StatusBadge, Typography, withAlpha } from '@/ui';
 import { formatTanggal } from '@/utils/format';
 
-import { klasifikasiListIcon, klasifikasiTitle } from '../klasifikasi';
+import { klasifikasiListIcon, klasifikasiTitle, type GlyphName } from '../klasifikasi';
 import { CatatanAdminBox } from './CatatanAdminBox';
 import { FotoThumb } from './FotoThumb';
 import { InfoRow } from './InfoRow';
 
 export type Keputusan = 'diverifikasi' | 'ditolak';
+
+// The two decisions on a report still waiting, in the order their buttons stand.
+const DECISIONS: { target: Keputusan; title: string; icon: GlyphName; variant: ButtonVariant }[] = [
+  { target: 'diverifikasi', title: 'Verifikasi', icon: 'check-circle', variant: 'success' },
+  { target: 'ditolak', title: 'Tolak', icon: 'cancel', variant: 'dangerSoft' },
+];
 
 export interface LaporanCardProps {
   laporan: Laporan;
@@ -74,24 +80,17 @@ export function LaporanCard({ laporan, iconSize, onOpenFoto, onDecide }: Laporan
 
       {onDecide && laporan.status === 'terkirim' ? (
         <View style={styles.actions}>
-          <View style={styles.action}>
-            <Button
-              title="Verifikasi"
-              icon="check-circle"
-              variant="success"
-              size="sm"
-              onPress={() => onDecide(laporan, 'diverifikasi')}
-            />
-          </View>
-          <View style={styles.action}>
-            <Button
-              title="Tolak"
-              icon="cancel"
-              variant="dangerSoft"
-              size="sm"
-              onPress={() => onDecide(laporan, 'ditolak')}
-            />
-          </View>
+          {DECISIONS.map((decision) => (
+            <View key={decision.target} style={styles.action}>
+              <Button
+                title={decision.title}
+                icon={decision.icon}
+                variant={decision.variant}
+                size="sm"
+                onPress={() => onDecide(laporan, decision.target)}
+              />
+            </View>
+          ))}
         </View>
       ) : null}
     </Card>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Antrean } from '@/services/antrean';
+import { isGiven, orDash, type Antrean } from '@/services/antrean';
 import { BottomSheet, Button, Colors, DetailRow, Radius, SectionTitle, Spacing, StatusBadge, Typography } from '@/ui';
 
 import { tanggalWaktuDetik } from './waktu';
@@ -11,16 +11,8 @@ export interface AntreanDetailSheetProps {
   onClose: () => void;
 }
 
-function present(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
-
-function orDash(value: unknown): string {
-  return present(value) ? String(value) : '-';
-}
-
 function capitalise(value: unknown): string {
-  if (!present(value)) return '-';
+  if (!isGiven(value)) return '-';
   const text = String(value);
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
@@ -39,10 +31,10 @@ export function AntreanDetailSheet({ entry, visible, onClose }: AntreanDetailShe
 
           <SectionTitle title="Waktu" />
           <DetailRow label="Waktu Daftar" icon="access-time" value={tanggalWaktuDetik(entry.waktu_daftar)} />
-          {present(entry.waktu_dipanggil) && (
+          {isGiven(entry.waktu_dipanggil) && (
             <DetailRow label="Waktu Dipanggil" icon="campaign" value={tanggalWaktuDetik(entry.waktu_dipanggil)} />
           )}
-          {present(entry.waktu_dilayani) && (
+          {isGiven(entry.waktu_dilayani) && (
             <DetailRow label="Waktu Dilayani" icon="build" value={tanggalWaktuDetik(entry.waktu_dilayani)} />
           )}
 
@@ -56,7 +48,7 @@ export function AntreanDetailSheet({ entry, visible, onClose }: AntreanDetailShe
           <DetailRow label="Perusahaan" icon="business" value={orDash(k.perusahaan)} />
           <DetailRow label="Tipe Bahan Bakar" icon="local-gas-station" value={orDash(k.tipe_bahan_bakar)} />
 
-          {present(estimasi) && Number(estimasi) !== 0 && (
+          {isGiven(estimasi) && Number(estimasi) !== 0 && (
             <>
               <SectionTitle title="Estimasi Pengisian" style={styles.section} />
               <DetailRow label="Durasi" icon="schedule" value={`${estimasi} menit`} />

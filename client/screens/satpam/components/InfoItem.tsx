@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { orDash } from '@/services/antrean';
 import { Colors, Icon, IconSize, Radius, Spacing, Typography } from '@/ui';
 
 export interface InfoItemProps {
@@ -10,7 +11,6 @@ export interface InfoItemProps {
 
 /** One cell of an entry card: a tinted icon, a caption and a one-line value ("-" when empty). */
 export function InfoItem({ icon, label, value }: InfoItemProps) {
-  const text = value === null || value === undefined || value === '' ? '-' : String(value);
   return (
     <View style={styles.item}>
       <View style={styles.iconCircle}>
@@ -21,7 +21,7 @@ export function InfoItem({ icon, label, value }: InfoItemProps) {
           {label}
         </Text>
         <Text style={styles.value} numberOfLines={1}>
-          {text}
+          {orDash(value)}
         </Text>
       </View>
     </View>

@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { isFlagSet } from '@/services/antrean';
 import type { PerusahaanPilihan } from '@/services/supir';
 import { Colors, Icon, IconSize, Layout, Radius, Spacing, Typography } from '@/ui';
-
-import { isSet } from './types';
 
 // The list box is clipped at 250 points, so rows beyond the first few are never seen.
 const MAX_ROWS = 30;
@@ -25,8 +24,8 @@ export function CompanyField({ companies, text, chosenId, onChangeText, onChoose
   const blank = text.trim() === '';
   const needle = text.toLowerCase();
   const passes = (c: PerusahaanPilihan) => blank || String(c.nama_perusahaan ?? '').toLowerCase().includes(needle);
-  const vip = companies.filter((c) => isSet(c.is_prioritas) && passes(c));
-  const others = companies.filter((c) => !isSet(c.is_prioritas) && passes(c));
+  const vip = companies.filter((c) => isFlagSet(c.is_prioritas) && passes(c));
+  const others = companies.filter((c) => !isFlagSet(c.is_prioritas) && passes(c));
   const rows = [...vip, ...others].slice(0, MAX_ROWS);
   const noneActive = chosenId === '' && text === '';
 
@@ -47,7 +46,7 @@ export function CompanyField({ companies, text, chosenId, onChangeText, onChoose
             <Row
               key={String(c.id)}
               label={c.nama_perusahaan}
-              vip={isSet(c.is_prioritas)}
+              vip={isFlagSet(c.is_prioritas)}
               active={sameId(c.id, chosenId)}
               onPress={() => onChoose(c)}
             />

@@ -12,7 +12,7 @@ export interface FormStepProps {
   form: FormFields;
   onField: (field: 'nama_supir' | 'no_hp_supir' | 'nomor_polisi' | 'kapasitas_tangki', value: string) => void;
   jenisList: JenisKendaraan[];
-  onJenis: (index: number) => void;
+  onJenis: (value: string) => void;
   companies: PerusahaanPilihan[];
   companyText: string;
   onCompanyText: (text: string) => void;
@@ -60,7 +60,7 @@ export function FormStep(props: FormStepProps) {
             <View style={[styles.pickerBox, form.jenis_kendaraan !== '' ? styles.filled : styles.empty]}>
               <Picker
                 selectedValue={form.jenis_kendaraan === '' ? '' : String(form.jenis_kendaraan)}
-                onValueChange={(_value, index) => onJenis(index)}
+                onValueChange={(value) => onJenis(String(value))}
                 accessibilityLabel="Jenis Kendaraan"
                 style={styles.picker}
               >

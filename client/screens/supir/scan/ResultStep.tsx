@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Antrean } from '@/services/antrean';
+import { isFlagSet, orDash, type Antrean } from '@/services/antrean';
 import { Button, Card, Colors, Icon, IconSize, Layout, Radius, Spacing, Typography, withAlpha } from '@/ui';
 
-import { isSet } from './types';
+import { DataRow } from './DataRow';
 
 export interface ResultStepProps {
   result: Antrean;
@@ -27,7 +27,6 @@ function shown(value: unknown): string {
 export function ResultStep({ result, copied, onCopy, onReset }: ResultStepProps) {
   const insets = useSafeAreaInsets();
   const k = result.kendaraan ?? {};
-  const perusahaan = k.perusahaan === null || k.perusahaan === undefined || k.perusahaan === '' ? '-' : String(k.perusahaan);
   return (
     <View style={styles.flex}>
       <View style={[styles.header, { paddingTop: Math.max(insets.top, Spacing.sm) + Spacing.sm }]}>
@@ -51,7 +50,7 @@ export function ResultStep({ result, copied, onCopy, onReset }: ResultStepProps)
           {copied && <Text style={styles.copiedHint}>Nomor antrean berhasil disalin ke clipboard</Text>}
         </View>
 
-        {isSet(result.is_perusahaan_vip) && (
+        {isFlagSet(result.is_perusahaan_vip) && (
           <View style={styles.vip}>
             <View style={styles.rowCenter}>
               <Icon name="star" size={IconSize.md} color={Colors.info} />
@@ -77,11 +76,11 @@ export function ResultStep({ result, copied, onCopy, onReset }: ResultStepProps)
 
         <Card>
           <Text style={styles.cardTitle}>Ringkasan Data</Text>
-          <SummaryRow icon="person" label="Nama Supir" value={shown(k.nama_supir)} />
-          <SummaryRow icon="directions-car" label="No Polisi" value={shown(k.nomor_polisi)} />
-          <SummaryRow icon="local-shipping" label="Jenis" value={shown(k.jenis_kendaraan)} />
-          <SummaryRow icon="local-gas-station" label="Kapasitas" value={shown(k.kapasitas_tangki)} />
-          <SummaryRow icon="business" label="Perusahaan" value={perusahaan} last />
+          <DataRow icon="person" label="Nama Supir" value={shown(k.nama_supir)} />
+          <DataRow icon="directions-car" label="No Polisi" value={shown(k.nomor_polisi)} />
+          <DataRow icon="local-shipping" label="Jenis" value={shown(k.jenis_kendaraan)} />
+          <DataRow icon="local-gas-station" label="Kapasitas" value={shown(k.kapasitas_tangki)} />
+          <DataRow icon="business" label="Perusahaan" value={orDash(k.perusahaan)} last />
         </Card>
 
         <Card>
@@ -106,16 +105,6 @@ export function ResultStep({ result, copied, onCopy, onReset }: ResultStepProps)
           </View>
         </View>
       </ScrollView>
-    </View>
-  );
-}
-
-function SummaryRow({ icon, label, value, last }: { icon: string; label: string; value: string; last?: boolean }) {
-  return (
-    <View style={[styles.summaryRow, !last && styles.summaryLine]}>
-      <Icon name={icon} size={IconSize.sm} color={Colors.textLight} />
-      <Text style={styles.summaryLabel}>{label}</Text>
-      <Text style={styles.summaryValue}>{value}</Text>
     </View>
   );
 }
@@ -188,10 +177,6 @@ const styles = StyleSheet.create({
   waitText: { ...Typography.caption, fontWeight: '700', color: Colors.warning },
   validasiNote: { ...Typography.bodySmall, color: Colors.textSecondary },
   cardTitle: { ...Typography.h4, color: Colors.textPrimary, marginBottom: Spacing.sm },
-  summaryRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.sm },
-  summaryLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.borderLight },
-  summaryLabel: { ...Typography.bodySmall, color: Colors.textSecondary, flex: 1 },
-  summaryValue: { ...Typography.bodySmall, fontWeight: '700', color: Colors.textPrimary, textAlign: 'right', flexShrink: 1 },
   stepLine: { ...Typography.bodySmall, color: Colors.textPrimary, paddingVertical: Spacing.xxs },
   buttons: { flexDirection: 'row', gap: Spacing.sm },
 });

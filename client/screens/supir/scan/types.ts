@@ -18,8 +18,3 @@ export const emptyForm: FormFields = {
   kapasitas_tangki: '',
   perusahaan_id: '',
 };
-
-/** A company flag counts when it is true or a non-zero number. */
-export function isSet(flag: unknown): boolean {
-  return flag === true || (typeof flag === 'number' && flag !== 0);
-}

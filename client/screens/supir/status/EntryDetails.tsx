@@ -1,10 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Antrean } from '@/services/antrean';
+import { isFlagSet, isGiven, orDash, type Antrean } from '@/services/antrean';
 import { Button, Card, Colors, Icon, IconSize, Radius, Spacing, Typography, withAlpha } from '@/ui';
 import { formatM3, formatTanggal, formatWaktu } from '@/utils/format';
 
-import { getTimelineSteps, isSet, laporanOf, statusLookOf, validasiLooks, validasiOf } from './looks';
+import { DataRow } from '../scan/DataRow';
+
+import { getTimelineSteps, laporanOf, statusLookOf, validasiLooks, validasiOf, type Look } from './looks';
 import { Timeline } from './Timeline';
 
 export interface EntryDetailsProps {
@@ -17,22 +19,14 @@ const ESTIMASI_AMBER = { color: '#f59e0b', bg: '#fef3c7' };
 const ESTIMASI_BLUE = { color: '#3b82f6', bg: '#dbeafe' };
 const LIGHT_BLUE = '#eff6ff';
 
-function present(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
-
-function orDash(value: unknown): string {
-  return present(value) ? String(value) : '-';
-}
-
 /** A positive estimate; 0 or nothing shows no card. */
 function estimate(value: unknown): number | null {
   const n = Number(value);
-  return present(value) && Number.isFinite(n) && n !== 0 ? n : null;
+  return isGiven(value) && Number.isFinite(n) && n !== 0 ? n : null;
 }
 
 function jumlahGas(liter: unknown): string {
-  if (!present(liter) || !Number.isFinite(Number(liter))) return '-';
+  if (!isGiven(liter) || !Number.isFinite(Number(liter))) return '-';
   return `${formatM3(liter)} m³`;
 }
 
@@ -40,12 +34,11 @@ export function EntryDetails({ entry, loading, onRefresh }: EntryDetailsProps) {
   const validasi = validasiOf(entry);
   const vLook = validasiLooks[validasi];
   const approved = validasi === 'disetujui';
-  const sLook = statusLookOf(entry.status);
   const waiting = entry.status === 'menunggu';
   const estSatpam = approved && waiting ? estimate(entry.estimasi_validasi_satpam) : null;
   const estOperator = approved && waiting ? estimate(entry.estimasi_pengisian_operator) : null;
   const estMenit = approved ? estimate(entry.estimasi_menit) : null;
-  const showAlasan = (validasi === 'ditolak' || entry.status === 'batal') && present(entry.alasan_penolakan);
+  const showAlasan = (validasi === 'ditolak' || entry.status === 'batal') && isGiven(entry.alasan_penolakan);
   const laporan = laporanOf(entry);
   const k = entry.kendaraan ?? {};
 
@@ -60,16 +53,7 @@ export function EntryDetails({ entry, loading, onRefresh }: EntryDetailsProps) {
         </View>
       </View>
 
-      <View style={[styles.lookCard, { backgroundColor: vLook.bg, borderColor: withAlpha(vLook.color, 0.25) }]}>
-        <View style={[styles.lookBadge, { backgroundColor: vLook.color }]}>
-          <Icon name={vLook.icon} size={IconSize.lg} color={Colors.textWhite} />
-        </View>
-        <View style={styles.flex}>
-          <Text style={styles.lookCaption}>Status Validasi Satpam</Text>
-          <Text style={[styles.lookLabel, { color: vLook.color }]}>{vLook.label}</Text>
-          <Text style={styles.lookDescription}>{vLook.description}</Text>
-        </View>
-      </View>
+      <LookCard look={vLook} caption="Status Validasi Satpam" description={vLook.description} />
 
       {showAlasan && (
         <View style={styles.alasan}>
@@ -81,17 +65,7 @@ export function EntryDetails({ entry, loading, onRefresh }: EntryDetailsProps) {
         </View>
       )}
 
-      {approved && (
-        <View style={[styles.lookCard, { backgroundColor: sLook.bg, borderColor: withAlpha(sLook.color, 0.25) }]}>
-          <View style={[styles.lookBadge, { backgroundColor: sLook.color }]}>
-            <Icon name={sLook.icon} size={IconSize.lg} color={Colors.textWhite} />
-          </View>
-          <View style={styles.flex}>
-            <Text style={styles.lookCaption}>Status Antrean</Text>
-            <Text style={[styles.lookLabel, { color: sLook.color }]}>{sLook.label}</Text>
-          </View>
-        </View>
-      )}
+      {approved && <LookCard look={statusLookOf(entry.status)} caption="Status Antrean" />}
 
       {estSatpam !== null && (
         <EstimateCard
@@ -122,7 +96,7 @@ export function EntryDetails({ entry, loading, onRefresh }: EntryDetailsProps) {
             <Text style={styles.estimasiCaption}>Estimasi Waktu Pengisian</Text>
             <Text style={styles.estimasiValue}>{`${estMenit} menit`}</Text>
           </View>
-          {present(entry.estimasi_selesai) && (
+          {isGiven(entry.estimasi_selesai) && (
             <View style={styles.estimasiEnd}>
               <Text style={styles.estimasiCaption}>Estimasi Selesai</Text>
               <Text style={styles.estimasiEndValue}>{formatWaktu(entry.estimasi_selesai)}</Text>
@@ -131,23 +105,23 @@ export function EntryDetails({ entry, loading, onRefresh }: EntryDetailsProps) {
         </View>
       )}
 
-      {isSet(entry.is_prioritas) && (
+      {isFlagSet(entry.is_prioritas) && (
         <View style={styles.prioritas}>
           <Icon name="bolt" size={IconSize.lg} color={Colors.warning} />
           <View style={styles.flex}>
             <Text style={styles.prioritasTitle}>Antrean Prioritas</Text>
-            {present(entry.alasan_prioritas) && <Text style={styles.prioritasText}>{entry.alasan_prioritas}</Text>}
+            {isGiven(entry.alasan_prioritas) && <Text style={styles.prioritasText}>{entry.alasan_prioritas}</Text>}
           </View>
         </View>
       )}
 
       <Card>
         <Text style={styles.section}>DATA KENDARAAN</Text>
-        <VehicleRow icon="person" label="Nama Supir" value={orDash(k.nama_supir)} />
-        <VehicleRow icon="directions-car" label="No. Polisi" value={orDash(k.nomor_polisi)} />
-        <VehicleRow icon="local-shipping" label="Jenis" value={orDash(k.jenis_kendaraan)} />
-        <VehicleRow icon="local-gas-station" label="Kapasitas" value={orDash(k.kapasitas_tangki)} />
-        <VehicleRow icon="business" label="Perusahaan" value={orDash(k.perusahaan)} last />
+        <DataRow icon="person" label="Nama Supir" value={orDash(k.nama_supir)} />
+        <DataRow icon="directions-car" label="No. Polisi" value={orDash(k.nomor_polisi)} />
+        <DataRow icon="local-shipping" label="Jenis" value={orDash(k.jenis_kendaraan)} />
+        <DataRow icon="local-gas-station" label="Kapasitas" value={orDash(k.kapasitas_tangki)} />
+        <DataRow icon="business" label="Perusahaan" value={orDash(k.perusahaan)} last />
       </Card>
 
       {laporan && (
@@ -160,10 +134,10 @@ export function EntryDetails({ entry, loading, onRefresh }: EntryDetailsProps) {
             <Tile label="Jumlah Gas" value={jumlahGas(laporan.jumlah_gas_liter)} />
             <Tile
               label="Durasi"
-              value={present(laporan.durasi_menit) ? `${laporan.durasi_menit} menit` : '-'}
+              value={isGiven(laporan.durasi_menit) ? `${laporan.durasi_menit} menit` : '-'}
             />
             <Tile label="Operator" value={orDash(laporan.operator?.name)} wide />
-            {present(laporan.catatan) && <Tile label="Catatan" value={String(laporan.catatan)} wide />}
+            {isGiven(laporan.catatan) && <Tile label="Catatan" value={String(laporan.catatan)} wide />}
           </View>
         </View>
       )}
@@ -185,6 +159,22 @@ export function EntryDetails({ entry, loading, onRefresh }: EntryDetailsProps) {
         </Text>
       </View>
     </>
+  );
+}
+
+/** A verdict or status in its own look: round icon badge, caption, label, and an optional description. */
+function LookCard({ look, caption, description }: { look: Look; caption: string; description?: string }) {
+  return (
+    <View style={[styles.lookCard, { backgroundColor: look.bg, borderColor: withAlpha(look.color, 0.25) }]}>
+      <View style={[styles.lookBadge, { backgroundColor: look.color }]}>
+        <Icon name={look.icon} size={IconSize.lg} color={Colors.textWhite} />
+      </View>
+      <View style={styles.flex}>
+        <Text style={styles.lookCaption}>{caption}</Text>
+        <Text style={[styles.lookLabel, { color: look.color }]}>{look.label}</Text>
+        {description ? <Text style={styles.lookDescription}>{description}</Text> : null}
+      </View>
+    </View>
   );
 }
 
@@ -212,16 +202,6 @@ function EstimateCard({
         </View>
         <Text style={styles.estimateText}>{text}</Text>
       </View>
-    </View>
-  );
-}
-
-function VehicleRow({ icon, label, value, last }: { icon: string; label: string; value: string; last?: boolean }) {
-  return (
-    <View style={[styles.vehicleRow, !last && styles.vehicleRowLine]}>
-      <Icon name={icon} size={IconSize.sm} color={Colors.textLight} />
-      <Text style={styles.vehicleLabel}>{label}</Text>
-      <Text style={styles.vehicleValue}>{value}</Text>
     </View>
   );
 }
@@ -320,10 +300,6 @@ const styles = StyleSheet.create({
   },
   prioritasTitle: { ...Typography.label, color: Colors.warning },
   prioritasText: { ...Typography.bodySmall, color: Colors.textPrimary },
-  vehicleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.sm },
-  vehicleRowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.borderLight },
-  vehicleLabel: { ...Typography.bodySmall, color: Colors.textSecondary, flex: 1 },
-  vehicleValue: { ...Typography.bodySmall, fontWeight: '700', color: Colors.textPrimary, textAlign: 'right', flexShrink: 1 },
   hasil: {
     padding: Spacing.md,
     borderRadius: Radius.lg,

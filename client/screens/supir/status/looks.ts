@@ -53,11 +53,6 @@ export const timelineLooks: Record<TimelineState, { color: string; bg: string; i
   inactive: { color: '#d1d5db', bg: '#f3f4f6', iconColor: '#9ca3af' },
 };
 
-/** A flag of the service counts when it is true or a non-zero number. */
-export function isSet(flag: unknown): boolean {
-  return flag === true || (typeof flag === 'number' && flag !== 0);
-}
-
 /** The security verdict, read from `status_validasi` first and `status_validasi_satpam` when that is missing. */
 export function validasiOf(entry: Antrean): ValidasiKey {
   const value = entry.status_validasi ?? entry.status_validasi_satpam;
