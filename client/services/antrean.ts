@@ -69,8 +69,8 @@ export function orDash(value: unknown): string {
 }
 
 export function getAntrean(tanggal?: string) {
-  // Without a date the query must not carry an empty `tanggal`.
-  return api.get<ApiEnvelope<Antrean[]>>('/antrean', tanggal ? { params: { tanggal } } : undefined);
+  // Without a date the query carries no `tanggal` at all; an emptied date field sends it empty.
+  return api.get<ApiEnvelope<Antrean[]>>('/antrean', tanggal !== undefined ? { params: { tanggal } } : undefined);
 }
 
 export function getDetailAntrean(id: Id) {

@@ -1,10 +1,9 @@
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { useRouter } from 'expo-router';
 
 import { getAntrean, type Antrean } from '@/services/antrean';
 import { getExportAntreanUrl } from '@/services/laporan';
-import { useAuth } from '@/session/AuthProvider';
+import { useLogout } from '@/navigation/useLogout';
 import { useLoader } from '@/hooks/useLoader';
 import {
   Button,
@@ -23,8 +22,7 @@ import { useExport } from './components/useExport';
 const renderItem = ({ item }: { item: Antrean }) => <AdminAntreanCard item={item} />;
 
 export function AdminAntreanScreen() {
-  const router = useRouter();
-  const { logout } = useAuth();
+  const handleLogout = useLogout();
   const [list, setList] = useState<Antrean[]>([]);
   // Today as the UTC calendar date.
   const [tanggal, setTanggal] = useState(() => new Date(Date.now()).toISOString().slice(0, 10));
@@ -53,11 +51,6 @@ export function AdminAntreanScreen() {
 
   const handleExportExcel = () =>
     start(() => getExportAntreanUrl(tanggal, tanggal), `antrean-${tanggal}.xlsx`);
-
-  const handleLogout = async () => {
-    await logout();
-    router.replace('/login');
-  };
 
   const busy = loading || filtering;
 

@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { getDashboard, type Dashboard } from '@/services/dashboard';
 import { getExportPengisianUrl } from '@/services/laporan';
 import { useAuth } from '@/session/AuthProvider';
+import { useLogout } from '@/navigation/useLogout';
 import { useLoader } from '@/hooks/useLoader';
 import {
   Button,
@@ -16,12 +17,24 @@ import {
   LogoutButton,
   SectionTitle,
   Spacing,
+  type ButtonVariant,
 } from '@/ui';
 import { KlasifikasiCard } from './components/KlasifikasiCard';
 import { StatSection } from './components/StatSection';
 import { useExport } from './components/useExport';
 
 const THIRTY_DAYS_MS = 2592000000;
+
+const quickActions: {
+  title: string;
+  icon: string;
+  variant: ButtonVariant;
+  route: '/admin/antrean' | '/admin/laporan' | '/admin/users';
+}[] = [
+  { title: 'Lihat Semua Antrean', icon: 'list-alt', variant: 'primary', route: '/admin/antrean' },
+  { title: 'Verifikasi Laporan', icon: 'fact-check', variant: 'secondary', route: '/admin/laporan' },
+  { title: 'Kelola Pengguna', icon: 'group', variant: 'outline', route: '/admin/users' },
+];
 
 // The export range defaults to UTC calendar dates.
 function utcDate(ms: number): string {
@@ -30,7 +43,8 @@ function utcDate(ms: number): string {
 
 export function AdminDashboardScreen() {
   const router = useRouter();
-  const { user, logout } = useAuth();
+  const { user } = useAuth();
+  const handleLogout = useLogout();
   const [data, setData] = useState<Dashboard | null>(null);
   const [dari, setDari] = useState(() => utcDate(Date.now() - THIRTY_DAYS_MS));
   const [sampai, setSampai] = useState(() => utcDate(Date.now()));
@@ -50,11 +64,6 @@ export function AdminDashboardScreen() {
 
   const handleExportExcel = () =>
     start(() => getExportPengisianUrl(dari, sampai), `rekap-pengisian-${dari}-${sampai}.xlsx`);
-
-  const handleLogout = async () => {
-    await logout();
-    router.replace('/login');
-  };
 
   if (loading) return <LoadingScreen />;
 
@@ -193,26 +202,16 @@ export function AdminDashboardScreen() {
         <View style={styles.section}>
           <SectionTitle title="Aksi Cepat" subtitle="Pintasan menu utama" />
           <View style={styles.sectionBody}>
-            <Button
-              title="Lihat Semua Antrean"
-              icon="list-alt"
-              variant="primary"
-              onPress={() => router.push('/admin/antrean')}
-            />
-            <View style={styles.gap} />
-            <Button
-              title="Verifikasi Laporan"
-              icon="fact-check"
-              variant="secondary"
-              onPress={() => router.push('/admin/laporan')}
-            />
-            <View style={styles.gap} />
-            <Button
-              title="Kelola Pengguna"
-              icon="group"
-              variant="outline"
-              onPress={() => router.push('/admin/users')}
-            />
+            {quickActions.map((action, index) => (
+              <View key={action.route} style={index > 0 ? styles.gap : undefined}>
+                <Button
+                  title={action.title}
+                  icon={action.icon}
+                  variant={action.variant}
+                  onPress={() => router.push(action.route)}
+                />
+              </View>
+            ))}
           </View>
         </View>
       </ScrollView>
@@ -230,5 +229,5 @@ const styles = StyleSheet.create({
   exportButton: { marginTop: Spacing.smd },
   section: { marginTop: Spacing.lg },
   sectionBody: { marginTop: Spacing.sm },
-  gap: { height: Spacing.sm },
+  gap: { marginTop: Spacing.sm },
 });

@@ -1,17 +1,14 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useRouter } from 'expo-router';
 
 import {
   createPerusahaan,
   deletePerusahaan,
-  getPerusahaan,
   updatePerusahaan,
   type Perusahaan,
   type PerusahaanBody,
 } from '@/services/perusahaan';
-import { useAuth } from '@/session/AuthProvider';
-import { useLoader } from '@/hooks/useLoader';
+import { useLogout } from '@/navigation/useLogout';
 import {
   Alert,
   Button,
@@ -23,6 +20,7 @@ import {
   Spacing,
 } from '@/ui';
 import { AdminPerusahaanCard } from './components/AdminPerusahaanCard';
+import { usePerusahaanList } from './components/usePerusahaanList';
 import {
   emptyPerusahaanForm,
   PerusahaanFormSheet,
@@ -51,25 +49,12 @@ function amountText(value: Perusahaan['volume']): string {
 }
 
 export function AdminPerusahaanScreen() {
-  const router = useRouter();
-  const { logout } = useAuth();
-  const [list, setList] = useState<Perusahaan[]>([]);
+  const handleLogout = useLogout();
+  const { list, loading, reload } = usePerusahaanList();
   const [visible, setVisible] = useState(false);
   const [editing, setEditing] = useState<Perusahaan | null>(null);
   const [form, setForm] = useState<PerusahaanForm>(emptyPerusahaanForm);
   const [saving, setSaving] = useState(false);
-
-  const fetchData = useCallback(async () => {
-    try {
-      const res = await getPerusahaan();
-      setList(res.data?.data ?? []);
-    } catch (error) {
-      console.log('fetchData error:', error instanceof Error ? error.message : error);
-      Alert.alert('Error', 'Gagal memuat data perusahaan');
-    }
-  }, []);
-
-  const { loading, reload } = useLoader(fetchData);
 
   const resetForm = () => {
     setEditing(null);
@@ -137,11 +122,6 @@ export function AdminPerusahaanScreen() {
     },
     [reload],
   );
-
-  const handleLogout = async () => {
-    await logout();
-    router.replace('/login');
-  };
 
   const renderItem = useCallback(
     ({ item }: { item: Perusahaan }) => (

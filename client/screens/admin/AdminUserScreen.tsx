@@ -1,9 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useRouter } from 'expo-router';
 
 import { getUsers, toggleStatus, type UserAccount } from '@/services/users';
-import { useAuth } from '@/session/AuthProvider';
+import { useLogout } from '@/navigation/useLogout';
 import { useLoader } from '@/hooks/useLoader';
 import { sendSystemNotification } from '@/utils/notifications';
 import {
@@ -33,8 +32,7 @@ const filters = [
 ];
 
 export function AdminUserScreen() {
-  const router = useRouter();
-  const { logout } = useAuth();
+  const handleLogout = useLogout();
   const [users, setUsers] = useState<UserAccount[]>([]);
   const [filter, setFilter] = useState('semua');
 
@@ -90,11 +88,6 @@ export function AdminUserScreen() {
     },
     [reload],
   );
-
-  const handleLogout = async () => {
-    await logout();
-    router.replace('/login');
-  };
 
   const renderItem = useCallback(
     ({ item }: { item: UserAccount }) => (

@@ -1,10 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { useRouter } from 'expo-router';
 
 import { getLaporanPengisian, type LaporanPengisian } from '@/services/laporan';
 import { errorMessage } from '@/services/config';
-import { useAuth } from '@/session/AuthProvider';
+import { useLogout } from '@/navigation/useLogout';
 import { useLoader } from '@/hooks/useLoader';
 import { formatM3 } from '@/utils/format';
 import {
@@ -46,8 +45,7 @@ function isWholeIn(value: number, min: number, max: number) {
 const renderItem = ({ item }: { item: LaporanPengisian }) => <PengisianCard item={item} />;
 
 export function LaporanPengisianScreen() {
-  const router = useRouter();
-  const { logout } = useAuth();
+  const handleLogout = useLogout();
   const [list, setList] = useState<LaporanPengisian[]>([]);
   const [bulan, setBulan] = useState('');
   const [tahun, setTahun] = useState('');
@@ -103,11 +101,6 @@ export function LaporanPengisianScreen() {
     setBulan('');
     setTahun('');
     void runBusy(() => load({}));
-  };
-
-  const handleLogout = async () => {
-    await logout();
-    router.replace('/login');
   };
 
   const summary = useMemo(() => summarize(list), [list]);

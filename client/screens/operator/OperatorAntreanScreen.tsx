@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { useRouter } from 'expo-router';
 
 import {
   getAntrean,
@@ -11,7 +10,7 @@ import {
   type Antrean,
 } from '@/services/antrean';
 import { errorMessage } from '@/services/config';
-import { useAuth } from '@/session/AuthProvider';
+import { useLogout } from '@/navigation/useLogout';
 import { useLoader } from '@/hooks/useLoader';
 import { sendSystemNotification } from '@/utils/notifications';
 import {
@@ -46,8 +45,7 @@ export function parseLiter(text: string): number {
 }
 
 export function OperatorAntreanScreen() {
-  const router = useRouter();
-  const { logout } = useAuth();
+  const handleLogout = useLogout();
   const [list, setList] = useState<Antrean[]>([]);
 
   const [estimasiVisible, setEstimasiVisible] = useState(false);
@@ -100,7 +98,7 @@ export function OperatorAntreanScreen() {
       if (res.data?.status === true && next) {
         Alert.alert(
           'Panggil Antrean',
-          `Memanggil nomor ${next.nomor_antrean} atas nama ${next.kendaraan?.nama_supir || '-'}.`,
+          `Memanggil nomor ${next.nomor_antrean || '-'} atas nama ${next.kendaraan?.nama_supir || '-'}.`,
           [
             { text: 'Batal', style: 'cancel' },
             { text: 'Panggil', onPress: () => void handleUpdateStatus(next.id, 'dipanggil') },
@@ -196,11 +194,6 @@ export function OperatorAntreanScreen() {
     } finally {
       setSelesaiSending(false);
     }
-  };
-
-  const handleLogout = async () => {
-    await logout();
-    router.replace('/login');
   };
 
   const renderItem = useCallback(

@@ -1,36 +1,16 @@
-import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { useRouter } from 'expo-router';
 
-import { getPerusahaan, type Perusahaan } from '@/services/perusahaan';
-import { useAuth } from '@/session/AuthProvider';
-import { useLoader } from '@/hooks/useLoader';
-import { Alert, Colors, EmptyState, Header, LoadingScreen, LogoutButton, Spacing } from '@/ui';
+import type { Perusahaan } from '@/services/perusahaan';
+import { useLogout } from '@/navigation/useLogout';
+import { Colors, EmptyState, Header, LoadingScreen, LogoutButton, Spacing } from '@/ui';
+import { usePerusahaanList } from '@/screens/admin/components/usePerusahaanList';
 import { OperatorPerusahaanCard } from './components/OperatorPerusahaanCard';
 
 const renderItem = ({ item }: { item: Perusahaan }) => <OperatorPerusahaanCard item={item} />;
 
 export function OperatorPerusahaanScreen() {
-  const router = useRouter();
-  const { logout } = useAuth();
-  const [list, setList] = useState<Perusahaan[]>([]);
-
-  const fetchData = useCallback(async () => {
-    try {
-      const res = await getPerusahaan();
-      setList(res.data?.data ?? []);
-    } catch (error) {
-      console.log('fetchData error:', error instanceof Error ? error.message : error);
-      Alert.alert('Error', 'Gagal memuat data perusahaan');
-    }
-  }, []);
-
-  const { loading, refreshing, onRefresh } = useLoader(fetchData);
-
-  const handleLogout = async () => {
-    await logout();
-    router.replace('/login');
-  };
+  const handleLogout = useLogout();
+  const { list, loading, refreshing, onRefresh } = usePerusahaanList();
 
   return (
     <View style={styles.container}>

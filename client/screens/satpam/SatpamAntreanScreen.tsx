@@ -1,10 +1,9 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLoader } from '@/hooks/useLoader';
+import { useLogout } from '@/navigation/useLogout';
 import { getAntrean, type Antrean } from '@/services/antrean';
-import { useAuth } from '@/session/AuthProvider';
 import {
   Colors,
   EmptyState,
@@ -32,8 +31,6 @@ const counters: { status: string; label: string; icon: string; color: string }[]
 ];
 
 export function SatpamAntreanScreen() {
-  const router = useRouter();
-  const { logout } = useAuth();
   const [list, setList] = useState<Antrean[]>([]);
   const [detailOpen, setDetailOpen] = useState(false);
   const [selected, setSelected] = useState<Antrean | null>(null);
@@ -67,10 +64,7 @@ export function SatpamAntreanScreen() {
     setSelected(null);
   };
 
-  const handleLogout = async () => {
-    await logout();
-    router.replace('/login');
-  };
+  const handleLogout = useLogout();
 
   return (
     <View style={styles.screen}>

@@ -1,12 +1,11 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLoader } from '@/hooks/useLoader';
 import type { Antrean } from '@/services/antrean';
 import api, { errorMessage, type ApiEnvelope } from '@/services/config';
+import { useLogout } from '@/navigation/useLogout';
 import { validasiSatpam, type ValidasiSatpamBody } from '@/services/supir';
-import { useAuth } from '@/session/AuthProvider';
 import {
   Alert,
   BottomSheet,
@@ -37,8 +36,6 @@ function parseEstimasi(text: string): number | null {
 }
 
 export function ValidasiScreen() {
-  const router = useRouter();
-  const { logout } = useAuth();
   const [list, setList] = useState<Antrean[]>([]);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [selectedId, setSelectedId] = useState<number | string | null>(null);
@@ -126,10 +123,7 @@ export function ValidasiScreen() {
     );
   };
 
-  const handleLogout = async () => {
-    await logout();
-    router.replace('/login');
-  };
+  const handleLogout = useLogout();
 
   return (
     <View style={styles.screen}>

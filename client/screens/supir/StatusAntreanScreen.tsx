@@ -1,10 +1,9 @@
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Antrean } from '@/services/antrean';
 import { statusAntrean } from '@/services/supir';
-import { useAuth } from '@/session/AuthProvider';
+import { useLogout } from '@/navigation/useLogout';
 import { Button, Card, Colors, Header, Icon, IconSize, Layout, LogoutButton, Radius, Spacing, Typography } from '@/ui';
 
 import { EntryDetails } from './status/EntryDetails';
@@ -12,8 +11,6 @@ import { EntryDetails } from './status/EntryDetails';
 const NOT_FOUND = 'Nomor antrean tidak ditemukan. Pastikan nomor yang Anda masukkan benar.';
 
 export function StatusAntreanScreen() {
-  const router = useRouter();
-  const { logout } = useAuth();
   const [nomor, setNomor] = useState('');
   const [loading, setLoading] = useState(false);
   const [entry, setEntry] = useState<Antrean | null>(null);
@@ -44,10 +41,7 @@ export function StatusAntreanScreen() {
     }
   };
 
-  const handleLogout = async () => {
-    await logout();
-    router.replace('/login');
-  };
+  const handleLogout = useLogout();
 
   return (
     <View style={styles.screen}>

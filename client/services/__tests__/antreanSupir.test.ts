@@ -55,6 +55,7 @@ const registration: supir.DaftarAntreanRequest = {
 test.each<[string, () => Promise<unknown>, string, string, string, unknown]>([
   ['getAntrean without a date', () => getAntrean(), 'GET', '/antrean', '', undefined],
   ['getAntrean with a date', () => getAntrean('2026-05-01'), 'GET', '/antrean', '?tanggal=2026-05-01', undefined],
+  ['getAntrean with an emptied date field', () => getAntrean(''), 'GET', '/antrean', '?tanggal=', undefined],
   ['getDetailAntrean', () => getDetailAntrean(7), 'GET', '/antrean/7', '', undefined],
   ['an id is placed as one encoded path segment', () => updateStatusAntrean('A/1 B', 'dipanggil'), 'PUT', '/antrean/A%2F1%20B/status', '', { status: 'dipanggil' }],
   ['updateStatusAntrean without remark', () => updateStatusAntrean(7, 'dipanggil'), 'PUT', '/antrean/7/status', '', { status: 'dipanggil' }],

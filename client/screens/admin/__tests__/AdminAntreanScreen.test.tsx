@@ -5,18 +5,7 @@ import { AdminAntreanScreen } from '@/screens/admin/AdminAntreanScreen';
 import { renderScreen, signIn } from '@/test/render';
 import { API, http, HttpResponse, ok, server, stopTracking, trackRequests } from './support';
 
-jest.mock('expo-file-system', () => {
-  class File {
-    directory: unknown;
-    name: string;
-    constructor(directory: unknown, name: string) {
-      this.directory = directory;
-      this.name = name;
-    }
-    static downloadFileAsync = jest.fn(async () => ({}));
-  }
-  return { File, Paths: { cache: 'cache-dir' } };
-});
+jest.mock('expo-file-system', () => jest.requireActual('@/platform/__tests__/fileSystemMock'));
 const { File } = jest.requireMock('expo-file-system');
 
 const entries = [
@@ -114,9 +103,9 @@ test.each([
   fireEvent.press(screen.getByRole('button', { name: 'Export' }));
   expect(await screen.findByText(`File ${name} berhasil diunduh`)).toBeTruthy();
   const [[sentUrl, target, options]] = (File.downloadFileAsync as jest.Mock).mock.calls;
-  expect({ sentUrl, name: target.name, headers: options.headers }).toEqual({
+  expect({ sentUrl, file: target.uri, headers: options.headers }).toEqual({
     sentUrl: url,
-    name,
+    file: `file:///cache/${name}`,
     headers: { Authorization: 'Bearer tok-admin' },
   });
 });

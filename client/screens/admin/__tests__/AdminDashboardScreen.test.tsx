@@ -10,24 +10,12 @@ import { renderScreen, signIn, TEST_METRICS } from '@/test/render';
 import { FeedbackHost } from '@/ui';
 import { API, http, HttpResponse, ok, server } from './support';
 
-jest.mock('expo-file-system', () => {
-  class File {
-    directory: unknown;
-    name: string;
-    constructor(directory: unknown, name: string) {
-      this.directory = directory;
-      this.name = name;
-    }
-    static downloadFileAsync = jest.fn(async () => ({}));
-  }
-  return { File, Paths: { cache: 'cache-dir' } };
-});
+jest.mock('expo-file-system', () => jest.requireActual('@/platform/__tests__/fileSystemMock'));
 const { File } = jest.requireMock('expo-file-system');
 const downloads = () =>
   (File.downloadFileAsync as jest.Mock).mock.calls.map(([url, target, options]) => ({
     url,
-    name: target.name,
-    directory: target.directory,
+    file: target.uri,
     headers: options.headers,
   }));
 
@@ -142,8 +130,7 @@ describe('export', () => {
     expect(downloads()).toEqual([
       {
         url: 'http://tarvela.test/api/export/pengisian?dari_tanggal=2026-04-01&sampai_tanggal=2026-05-01',
-        name: 'rekap-pengisian-2026-04-01-2026-05-01.xlsx',
-        directory: 'cache-dir',
+        file: 'file:///cache/rekap-pengisian-2026-04-01-2026-05-01.xlsx',
         headers: { Authorization: 'Bearer tok-admin' },
       },
     ]);
@@ -158,7 +145,7 @@ describe('export', () => {
     ).toBeTruthy();
     expect(downloads()[0]).toMatchObject({
       url: 'http://tarvela.test/api/export/pengisian',
-      name: 'rekap-pengisian--2026-05-01.xlsx',
+      file: 'file:///cache/rekap-pengisian--2026-05-01.xlsx',
     });
   });
 

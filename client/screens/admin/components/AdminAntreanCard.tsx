@@ -6,15 +6,13 @@ import {
   Card,
   Colors,
   Divider,
-  Icon,
-  Radius,
   Spacing,
   StatusBadge,
   Typography,
-  withAlpha,
 } from '@/ui';
 import type { Antrean } from '@/services/antrean';
 import { formatWaktu } from '@/utils/format';
+import { PersonRow } from './PersonRow';
 
 function AdminAntreanCardBase({ item }: { item: Antrean }) {
   const k = item.kendaraan;
@@ -37,19 +35,10 @@ function AdminAntreanCardBase({ item }: { item: Antrean }) {
         </View>
       </View>
       <Divider />
-      <View style={styles.row}>
-        <View style={styles.square}>
-          <Icon name="person" size={18} color={Colors.primary} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={styles.nama} numberOfLines={1}>
-            {k?.nama_supir || '-'}
-          </Text>
-          <Text style={styles.sub} numberOfLines={1}>
-            {`${k?.nomor_polisi || '-'} - ${k?.perusahaan || '-'}`}
-          </Text>
-        </View>
-      </View>
+      <PersonRow
+        name={k?.nama_supir || '-'}
+        detail={`${k?.nomor_polisi || '-'} - ${k?.perusahaan || '-'}`}
+      />
     </Card>
   );
 }
@@ -69,17 +58,4 @@ const styles = StyleSheet.create({
   time: { ...Typography.caption, color: Colors.textSecondary, marginTop: Spacing.xxs },
   badges: { alignItems: 'flex-end' },
   gap: { marginTop: Spacing.xs },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.smd },
-  square: {
-    width: 36,
-    height: 36,
-    borderRadius: Radius.sm,
-    backgroundColor: withAlpha(Colors.primary, 0.12),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: Spacing.smd,
-  },
-  texts: { flex: 1 },
-  nama: { ...Typography.label, color: Colors.textPrimary },
-  sub: { ...Typography.caption, color: Colors.textSecondary },
 });

@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Card, Colors, Divider, Icon, Radius, Spacing, Typography, withAlpha } from '@/ui';
+import { Badge, Card, Colors, Divider, Spacing, Typography } from '@/ui';
 import type { LaporanPengisian } from '@/services/laporan';
 import { formatM3, formatTanggal } from '@/utils/format';
+import { PersonRow } from './PersonRow';
 
 function durasiText(durasi: unknown): string {
   return durasi === null || durasi === undefined ? '-' : `${durasi} mnt`;
@@ -34,20 +35,11 @@ function PengisianCardBase({ item }: { item: LaporanPengisian }) {
         </View>
       </View>
       <Divider />
-      <View style={styles.row}>
-        <View style={styles.square}>
-          <Icon name="person" size={18} color={Colors.primary} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={styles.nama} numberOfLines={1}>
-            {kendaraan?.nama_supir || '-'}
-          </Text>
-          <Text style={styles.sub} numberOfLines={1}>
-            {`${kendaraan?.nomor_polisi || '-'} • ${kendaraan?.perusahaan || '-'}`}
-          </Text>
-        </View>
-        <Text style={styles.durasi}>{durasiText(item.durasi_menit)}</Text>
-      </View>
+      <PersonRow
+        name={kendaraan?.nama_supir || '-'}
+        detail={`${kendaraan?.nomor_polisi || '-'} • ${kendaraan?.perusahaan || '-'}`}
+        right={<Text style={styles.durasi}>{durasiText(item.durasi_menit)}</Text>}
+      />
       <Text style={styles.operator} numberOfLines={1}>
         {`Operator: ${item.operator?.name || '-'}`}
       </Text>
@@ -70,19 +62,6 @@ const styles = StyleSheet.create({
   tanggal: { ...Typography.caption, color: Colors.textSecondary, marginTop: Spacing.xxs },
   badges: { alignItems: 'flex-end' },
   gap: { marginTop: Spacing.xs },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.smd },
-  square: {
-    width: 36,
-    height: 36,
-    borderRadius: Radius.sm,
-    backgroundColor: withAlpha(Colors.primary, 0.12),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: Spacing.smd,
-  },
-  texts: { flex: 1 },
-  nama: { ...Typography.label, color: Colors.textPrimary },
-  sub: { ...Typography.caption, color: Colors.textSecondary },
   durasi: { ...Typography.label, color: Colors.textPrimary, marginLeft: Spacing.sm },
   operator: { ...Typography.caption, color: Colors.textSecondary, marginTop: Spacing.smd },
 });

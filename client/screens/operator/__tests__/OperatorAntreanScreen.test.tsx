@@ -212,6 +212,17 @@ describe('call next', () => {
     );
   });
 
+  it('names a missing queue number as "-"', async () => {
+    server.use(
+      http.get(`${API}/antrean/panggil-berikutnya`, () =>
+        ok(entry(8, 'menunggu', { nomor_antrean: null })),
+      ),
+    );
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Panggil Antrean Berikutnya' }));
+    expect(await screen.findByText('Memanggil nomor - atas nama Supir 8.')).toBeTruthy();
+  });
+
   it('a failed request shows its fixed text', async () => {
     server.use(http.get(`${API}/antrean/panggil-berikutnya`, () => HttpResponse.error()));
     await open();

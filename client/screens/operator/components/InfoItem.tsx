@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
   iconWrap: {
     width: 28,
     height: 28,
-    borderRadius: Radius.sm,
+    borderRadius: Radius.full,
     backgroundColor: withAlpha(Colors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,16 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import {
-  BottomSheet,
-  Button,
-  Colors,
-  Icon,
-  Input,
-  Radius,
-  Spacing,
-  Typography,
-  withAlpha,
-} from '@/ui';
+import { BottomSheet, Colors, Input, Spacing } from '@/ui';
+import { SheetActions } from './SheetActions';
+import { SheetHint, SheetIntro, SheetIntroName } from './SheetIntro';
 
 interface Props {
   visible: boolean;
@@ -29,14 +21,9 @@ export function SelesaiSheet(props: Props) {
   const { visible, nama, nomor, volume, catatan, sending, onClose, onSubmit } = props;
   return (
     <BottomSheet visible={visible} onClose={onClose} title="Selesaikan Pengisian">
-      <View style={styles.intro}>
-        <View style={styles.iconWrap}>
-          <Icon name="local-gas-station" size={22} color={Colors.success} />
-        </View>
-        <Text style={styles.introText}>
-          Masukkan jumlah gas untuk <Text style={styles.bold}>{nama}</Text> ({nomor}).
-        </Text>
-      </View>
+      <SheetIntro icon="local-gas-station" color={Colors.success}>
+        Masukkan jumlah gas untuk <SheetIntroName>{nama}</SheetIntroName> ({nomor}).
+      </SheetIntro>
       <Input
         label="Jumlah Gas (liter)"
         required
@@ -45,7 +32,7 @@ export function SelesaiSheet(props: Props) {
         value={volume}
         onChangeText={props.onChangeVolume}
       />
-      <Text style={styles.hint}>Gunakan liter. Contoh: 5000 liter = 5 m³.</Text>
+      <SheetHint>Gunakan liter. Contoh: 5000 liter = 5 m³.</SheetHint>
       <View style={styles.note}>
         <Input
           label="Catatan (opsional)"
@@ -55,44 +42,18 @@ export function SelesaiSheet(props: Props) {
           onChangeText={props.onChangeCatatan}
         />
       </View>
-      <View style={styles.buttons}>
-        <View style={styles.half}>
-          <Button title="Batal" variant="outline" onPress={onClose} disabled={sending} />
-        </View>
-        <View style={styles.half}>
-          <Button
-            title="Selesaikan"
-            icon="check-circle"
-            variant="success"
-            onPress={onSubmit}
-            loading={sending}
-          />
-        </View>
-      </View>
+      <SheetActions
+        sending={sending}
+        submitTitle="Selesaikan"
+        submitIcon="check-circle"
+        submitVariant="success"
+        onClose={onClose}
+        onSubmit={onSubmit}
+      />
     </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  intro: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.md },
-  iconWrap: {
-    width: 44,
-    height: 44,
-    borderRadius: Radius.full,
-    backgroundColor: withAlpha(Colors.success, 0.12),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: Spacing.smd,
-  },
-  introText: { ...Typography.body, color: Colors.textPrimary, flex: 1 },
-  bold: { fontWeight: '700' },
-  hint: {
-    ...Typography.caption,
-    color: Colors.textSecondary,
-    fontStyle: 'italic',
-    marginTop: Spacing.xs,
-  },
   note: { marginTop: Spacing.md },
-  buttons: { flexDirection: 'row', marginTop: Spacing.md, marginHorizontal: -Spacing.xs },
-  half: { flex: 1, paddingHorizontal: Spacing.xs },
 });
