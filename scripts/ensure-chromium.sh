@@ -6,7 +6,7 @@ if command -v chromium >/dev/null 2>&1; then echo "chromium: $(command -v chromi
 if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
   echo "chromium is missing: installing Debian's chromium ..."
   apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium ffmpeg >/dev/null
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
   command -v chromium >/dev/null 2>&1 && exit 0
 fi
 echo "The browser tests need Chromium. Install Debian's package (sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary." >&2
