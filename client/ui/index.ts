@@ -42,5 +42,7 @@ export { Divider } from './Divider';
 export type { DividerProps } from './Divider';
 export { LoadingScreen } from './LoadingScreen';
 export type { LoadingScreenProps } from './LoadingScreen';
+export { RecordList } from './RecordList';
+export type { RecordListProps } from './RecordList';
 export { Alert, showToast, detectKind, FeedbackHost } from './FeedbackHost';
 export type { AlertButton, AlertOptions, FeedbackKind, ToastInput } from './FeedbackHost';

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getAntrean, type Antrean } from '@/services/antrean';
 import { getExportAntreanUrl } from '@/services/laporan';
@@ -15,6 +15,7 @@ import {
   LoadingScreen,
   LogoutButton,
   Spacing,
+  RecordList,
 } from '@/ui';
 import { AdminAntreanCard } from './components/AdminAntreanCard';
 import { useExport } from './components/useExport';
@@ -67,19 +68,12 @@ export function AdminAntreanScreen() {
       {busy ? (
         <LoadingScreen />
       ) : (
-        <FlatList
+        <RecordList
           data={list}
-          keyExtractor={(item) => String(item.id)}
           renderItem={renderItem}
           contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[Colors.primary]}
-            />
-          }
+          refreshing={refreshing}
+          onRefresh={onRefresh}
           ListHeaderComponent={
             <Card style={styles.filter}>
               <Input

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   createPerusahaan,
@@ -18,6 +18,7 @@ import {
   LoadingScreen,
   LogoutButton,
   Spacing,
+  RecordList,
 } from '@/ui';
 import { AdminPerusahaanCard } from './components/AdminPerusahaanCard';
 import { usePerusahaanList } from './components/usePerusahaanList';
@@ -145,9 +146,8 @@ export function AdminPerusahaanScreen() {
           <View style={styles.top}>
             <Button title="Tambah Perusahaan" icon="add" onPress={handleAdd} />
           </View>
-          <FlatList
+          <RecordList
             data={list}
-            keyExtractor={(item) => String(item.id)}
             renderItem={renderItem}
             contentContainerStyle={styles.content}
             ListEmptyComponent={

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getUsers, toggleStatus, type UserAccount } from '@/services/users';
 import { useLogout } from '@/navigation/useLogout';
@@ -14,6 +14,7 @@ import {
   LoadingScreen,
   LogoutButton,
   Spacing,
+  RecordList,
 } from '@/ui';
 import { ROLE_KEYS, roleTable } from './components/roles';
 import { RoleCounters } from './components/RoleCounters';
@@ -138,14 +139,12 @@ export function AdminUserScreen() {
       <View style={styles.counters}>
         <RoleCounters counts={counts} />
       </View>
-      <FlatList
+      <RecordList
         data={shown}
-        keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
-        }
+        refreshing={refreshing}
+        onRefresh={onRefresh}
         ListEmptyComponent={
           <EmptyState
             icon="group"

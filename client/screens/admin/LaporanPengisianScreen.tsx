@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getLaporanPengisian, type LaporanPengisian } from '@/services/laporan';
 import { errorMessage } from '@/services/config';
@@ -18,6 +18,7 @@ import {
   LogoutButton,
   SectionTitle,
   Spacing,
+  RecordList,
 } from '@/ui';
 import { PengisianCard } from './components/PengisianCard';
 import { PengisianSummary } from './components/PengisianSummary';
@@ -126,15 +127,12 @@ export function LaporanPengisianScreen() {
   return (
     <View style={styles.container}>
       {header(`${list.length} pengisian tercatat`)}
-      <FlatList
+      <RecordList
         data={list}
-        keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
-        }
+        refreshing={refreshing}
+        onRefresh={onRefresh}
         ListHeaderComponent={
           <View>
             <Card style={styles.filterCard}>

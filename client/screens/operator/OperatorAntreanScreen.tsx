@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   getAntrean,
@@ -22,6 +22,7 @@ import {
   LoadingScreen,
   LogoutButton,
   Spacing,
+  RecordList,
 } from '@/ui';
 import { OperatorAntreanCard } from './components/OperatorAntreanCard';
 import { StatusSummary } from './components/StatusSummary';
@@ -227,18 +228,12 @@ export function OperatorAntreanScreen() {
               <StatusSummary list={list} />
             </View>
           </View>
-          <FlatList
+          <RecordList
             data={list}
-            keyExtractor={(item) => String(item.id)}
             renderItem={renderItem}
             contentContainerStyle={styles.content}
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[Colors.primary]}
-              />
-            }
+            refreshing={refreshing}
+            onRefresh={onRefresh}
             ListEmptyComponent={
               <EmptyState
                 icon="assignment"

@@ -1,8 +1,8 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Perusahaan } from '@/services/perusahaan';
 import { useLogout } from '@/navigation/useLogout';
-import { Colors, EmptyState, Header, LoadingScreen, LogoutButton, Spacing } from '@/ui';
+import { Colors, EmptyState, Header, LoadingScreen, LogoutButton, Spacing, RecordList } from '@/ui';
 import { usePerusahaanList } from '@/screens/admin/components/usePerusahaanList';
 import { OperatorPerusahaanCard } from './components/OperatorPerusahaanCard';
 
@@ -23,18 +23,12 @@ export function OperatorPerusahaanScreen() {
       {loading ? (
         <LoadingScreen />
       ) : (
-        <FlatList
+        <RecordList
           data={list}
-          keyExtractor={(item) => String(item.id)}
           renderItem={renderItem}
           contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[Colors.primary]}
-            />
-          }
+          refreshing={refreshing}
+          onRefresh={onRefresh}
           ListEmptyComponent={
             <EmptyState
               icon="business"

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Laporan } from '@/services/laporan';
-import { Colors, Layout, Spacing } from '@/ui';
+import { Layout, RecordList, Spacing } from '@/ui';
 
 export interface LaporanListProps {
   data: Laporan[];
@@ -17,18 +17,14 @@ export interface LaporanListProps {
 /** A pull-to-refresh list of reports keyed by their ids. */
 export function LaporanList({ data, renderItem, header, empty, refreshing, onRefresh }: LaporanListProps) {
   return (
-    <FlatList
+    <RecordList
       data={data}
-      keyExtractor={(item) => String(item.id)}
       renderItem={({ item }) => renderItem(item)}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} tintColor={Colors.primary} />
-      }
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       contentContainerStyle={styles.content}
-      // The header may hold text fields: a tap on a button there must not only close the keyboard.
-      keyboardShouldPersistTaps="handled"
     />
   );
 }
