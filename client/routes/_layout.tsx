@@ -1,8 +1,9 @@
-import { Stack, useRouter } from 'expo-router';
+import { Stack, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LiveProvider } from '@/queries/LiveProvider';
 import { AuthProvider, useAuth } from '@/session/AuthProvider';
 import { homeRoute } from '@/session/roles';
 import { Colors, FeedbackHost, LoadingScreen } from '@/ui';
@@ -15,11 +16,15 @@ void import('./login');
 export function RootLayoutNav() {
   const { user, loading } = useAuth();
   const router = useRouter();
+  const pathname = usePathname();
+  // The display board is public: a TV at the gate opens it without anyone signed in.
+  const publicPage = pathname.startsWith('/papan');
 
   // The role redirect: once the session is known, and whenever the user changes.
   useEffect(() => {
-    if (loading) return;
+    if (loading || publicPage) return;
     router.replace(homeRoute(user));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the path alone must not redirect
   }, [user, loading, router]);
 
   if (loading) return <LoadingScreen label="Menyiapkan aplikasi..." />;
@@ -39,6 +44,7 @@ export function RootLayoutNav() {
       <Stack.Screen name="operator" />
       <Stack.Screen name="satpam" />
       <Stack.Screen name="(tabs)" />
+      <Stack.Screen name="papan" />
     </Stack>
   );
 }
@@ -53,7 +59,9 @@ export default function RootLayout() {
     <SafeAreaProvider>
       <StatusBar style="dark" />
       <AuthProvider>
-        <RootLayoutNav />
+        <LiveProvider>
+          <RootLayoutNav />
+        </LiveProvider>
       </AuthProvider>
       <FeedbackHost />
     </SafeAreaProvider>

@@ -266,11 +266,6 @@ describe("live feed", () => {
         first: [{ type: "papan" }, { type: "auth", token: ctx.token.admin }],
         code: 4400,
       },
-      {
-        name: "unknown number alone",
-        first: [{ type: "subscribe", nomor: "ANT-TIDAK-ADA" }],
-        code: 4404,
-      },
     ];
     for (const c of cases) {
       const client = await open(ctx.app);
@@ -283,12 +278,21 @@ describe("live feed", () => {
       ).toEqual([]);
     }
 
+    const unknown = await open(ctx.app);
+    unknown.send({ type: "subscribe", nomor: "ant-tidak-ada" });
+    expect(await unknown.next("error")).toMatchObject({
+      nomor: "ANT-TIDAK-ADA",
+      message: "Nomor antrean tidak ditemukan",
+    });
+
     const waiting = await open(ctx.app);
     await register(ctx);
     await settle();
     await settle();
     expect(waiting.got).toEqual([]);
+    expect(unknown.types()).toEqual(["error"]);
     waiting.ws.close();
+    unknown.ws.close();
   });
 
   it("closes a connection when its token is revoked or its account switched off", async () => {

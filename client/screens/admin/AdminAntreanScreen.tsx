@@ -5,6 +5,7 @@ import { getAntrean, type Antrean } from '@/services/antrean';
 import { getExportAntreanUrl } from '@/services/laporan';
 import { useLogout } from '@/navigation/useLogout';
 import { useLoader } from '@/hooks/useLoader';
+import { useLiveRefresh } from '@/queries/LiveProvider';
 import {
   Button,
   Card,
@@ -40,6 +41,7 @@ export function AdminAntreanScreen() {
   }, [tanggal]);
 
   const { loading, refreshing, onRefresh } = useLoader(fetchAntrean);
+  useLiveRefresh(['antrean.created', 'antrean.updated', 'validasi.updated'], fetchAntrean);
 
   const handleFilter = async () => {
     setFiltering(true);

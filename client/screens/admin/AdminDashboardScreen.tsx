@@ -7,6 +7,7 @@ import { getExportPengisianUrl } from '@/services/laporan';
 import { useAuth } from '@/session/AuthProvider';
 import { useLogout } from '@/navigation/useLogout';
 import { useLoader } from '@/hooks/useLoader';
+import { useLiveRefresh } from '@/queries/LiveProvider';
 import {
   Button,
   Card,
@@ -61,6 +62,7 @@ export function AdminDashboardScreen() {
   }, []);
 
   const { loading, refreshing, onRefresh } = useLoader(fetchDashboard);
+  useLiveRefresh(['dashboard.changed'], fetchDashboard);
 
   const handleExportExcel = () =>
     start(() => getExportPengisianUrl(dari, sampai), `rekap-pengisian-${dari}-${sampai}.xlsx`);
@@ -87,6 +89,10 @@ export function AdminDashboardScreen() {
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
         }
       >
+        <Card>
+          <SectionTitle title="Papan Antrean" subtitle="Tampilan untuk layar TV di gerbang atau ruang tunggu" />
+          <Button title="Buka Papan Antrean" icon="tv" variant="outline" onPress={() => router.push('/papan')} />
+        </Card>
         <Card>
           <SectionTitle
             title="Rentang Data"

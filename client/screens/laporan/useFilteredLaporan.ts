@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { useLoader } from '@/hooks/useLoader';
+import { useLiveRefresh } from '@/queries/LiveProvider';
 import { getLaporan, type Laporan } from '@/services/laporan';
 
 import { passesFilter, type FilterKey } from './klasifikasi';
@@ -24,6 +25,7 @@ export function useFilteredLaporan() {
   }, []);
 
   const { loading, refreshing, onRefresh, reload } = useLoader(fetchLaporan);
+  useLiveRefresh(['laporan.created', 'laporan.updated'], fetchLaporan);
   const shown = useMemo(() => laporan.filter((item) => passesFilter(item.status, filter)), [laporan, filter]);
 
   return { laporan, shown, filter, setFilter, loading, refreshing, onRefresh, reload };

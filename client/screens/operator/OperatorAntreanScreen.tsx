@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -12,6 +12,7 @@ import {
 import { errorMessage } from '@/services/config';
 import { useLogout } from '@/navigation/useLogout';
 import { useLoader } from '@/hooks/useLoader';
+import { useLiveEvents, useLiveRefresh } from '@/queries/LiveProvider';
 import { sendSystemNotification } from '@/utils/notifications';
 import {
   Alert,
@@ -30,6 +31,8 @@ import { EstimasiSheet } from './components/EstimasiSheet';
 import { SelesaiSheet } from './components/SelesaiSheet';
 
 type Step = 'dipanggil' | 'dilayani' | 'batal';
+
+const QUEUE_EVENTS = ['antrean.created', 'antrean.updated', 'validasi.updated'] as const;
 
 /** Whole minutes from the leading digits; null when the text holds none. */
 export function parseEstimasi(text: string): number | null {
@@ -72,6 +75,18 @@ export function OperatorAntreanScreen() {
   }, []);
 
   const { loading, refreshing, onRefresh, reload } = useLoader(fetchAntrean);
+  useLiveRefresh(QUEUE_EVENTS, fetchAntrean);
+
+  // The entry offered by "call next" until the operator answers; another operator may call it first.
+  const offer = useRef<{ id: Antrean['id']; nomor: string; until: number } | null>(null);
+  useLiveEvents(['antrean.updated'], (event) => {
+    const o = offer.current;
+    if (!o || event.type !== 'antrean.updated' || event.data.id !== o.id || event.data.status === 'menunggu') return;
+    offer.current = null;
+    if (Date.now() > o.until) return;
+    // Replaces the open offer, whose buttons then do nothing.
+    Alert.alert('Info', `Antrean ${o.nomor} baru saja dipanggil operator lain.`);
+  });
 
   const handleUpdateStatus = useCallback(
     async (id: Antrean['id'], status: Step) => {
@@ -97,12 +112,22 @@ export function OperatorAntreanScreen() {
       const res = await panggilBerikutnya();
       const next = res.data?.data;
       if (res.data?.status === true && next) {
+        offer.current = { id: next.id, nomor: next.nomor_antrean || '-', until: Date.now() + 120_000 };
+        const answered = () => {
+          offer.current = null;
+        };
         Alert.alert(
           'Panggil Antrean',
           `Memanggil nomor ${next.nomor_antrean || '-'} atas nama ${next.kendaraan?.nama_supir || '-'}.`,
           [
-            { text: 'Batal', style: 'cancel' },
-            { text: 'Panggil', onPress: () => void handleUpdateStatus(next.id, 'dipanggil') },
+            { text: 'Batal', style: 'cancel', onPress: answered },
+            {
+              text: 'Panggil',
+              onPress: () => {
+                answered();
+                void handleUpdateStatus(next.id, 'dipanggil');
+              },
+            },
           ],
         );
       } else {

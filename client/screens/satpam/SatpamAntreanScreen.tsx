@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLoader } from '@/hooks/useLoader';
+import { useLiveRefresh } from '@/queries/LiveProvider';
 import { useLogout } from '@/navigation/useLogout';
 import { getAntrean, type Antrean } from '@/services/antrean';
 import {
@@ -45,6 +46,7 @@ export function SatpamAntreanScreen() {
   }, []);
 
   const { loading, refreshing, onRefresh } = useLoader(fetchAntrean);
+  useLiveRefresh(['antrean.created', 'antrean.updated', 'validasi.updated'], fetchAntrean);
 
   const counts = useMemo(() => {
     const result: Record<string, number> = {};

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLoader } from '@/hooks/useLoader';
+import { useLiveRefresh } from '@/queries/LiveProvider';
 import type { Antrean } from '@/services/antrean';
 import api, { errorMessage, type ApiEnvelope } from '@/services/config';
 import { useLogout } from '@/navigation/useLogout';
@@ -56,6 +57,7 @@ export function ValidasiScreen() {
   }, []);
 
   const { loading, refreshing, onRefresh, reload } = useLoader(fetchAntrean);
+  useLiveRefresh(['antrean.created', 'antrean.updated', 'validasi.updated'], fetchAntrean);
 
   // Both sheets act on one selected entry; opening a sheet empties its own field.
   const openSheet = (entry: Antrean, which: Exclude<Sheet, null>) => {

@@ -7,6 +7,7 @@ import { useLogout } from '@/navigation/useLogout';
 import { Button, Card, Colors, Header, Icon, IconSize, Layout, LogoutButton, Radius, Spacing, Typography } from '@/ui';
 
 import { EntryDetails } from './status/EntryDetails';
+import { useFollowEntry } from './status/useFollowEntry';
 
 const NOT_FOUND = 'Nomor antrean tidak ditemukan. Pastikan nomor yang Anda masukkan benar.';
 
@@ -17,6 +18,7 @@ export function StatusAntreanScreen() {
   const [error, setError] = useState('');
   // Guards against a second press landing before the busy state has been drawn.
   const busy = useRef(false);
+  useFollowEntry(entry, null, setEntry);
 
   const handleCek = async () => {
     if (busy.current) return;

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { useLoader } from '@/hooks/useLoader';
+import { useLiveRefresh } from '@/queries/LiveProvider';
 import { getLaporan, type Laporan } from '@/services/laporan';
 import { EmptyState } from '@/ui';
 
@@ -25,6 +26,7 @@ export function SupirLaporanScreen() {
   }, []);
 
   const { loading, refreshing, onRefresh } = useLoader(fetchLaporan);
+  useLiveRefresh(['laporan.created', 'laporan.updated'], fetchLaporan);
 
   if (loading) {
     return <LaporanFrame title="Laporan Saya" subtitle="Riwayat laporan yang dibuat" loading />;

@@ -47,7 +47,6 @@ declare module "fastify" {
 export const CLOSE = {
   badMessage: 4400,
   unauthenticated: 4401,
-  notFound: 4404,
   silent: 4408,
 } as const;
 
@@ -339,10 +338,8 @@ export async function setupLive(
       ])
       .where("nomor_antrean", "=", nomor)
       .executeTakeFirst();
+    // The connection stays: a mistyped number is followed by the right one.
     if (!row) {
-      if (!conn.listener && conn.entries.size === 0 && !conn.papan) {
-        return close(conn, CLOSE.notFound, "Nomor antrean tidak ditemukan");
-      }
       return send(
         conn,
         JSON.stringify({
