@@ -1,63 +1,63 @@
-import { z } from "zod";
-import { INT32_MAX } from "@tarvela/contract/enums";
+import { z } from 'zod';
+import { INT32_MAX } from '@tarvela/contract/enums';
 
 // Field names as users know them, for the generic messages below.
 export const FIELD_LABEL: Record<string, string> = {
-  email: "Email",
-  password: "Password",
-  password_confirmation: "Konfirmasi password",
-  name: "Nama",
-  no_hp: "No. HP",
-  role: "Role",
-  status: "Status",
-  q: "Pencarian",
-  id: "Id",
-  nomor: "Nomor antrean",
-  kode_barcode: "Kode barcode",
-  nama_supir: "Nama supir",
-  no_hp_supir: "No. HP supir",
-  nomor_polisi: "Nomor polisi",
-  jenis_kendaraan: "Jenis kendaraan",
-  kapasitas_tangki: "Kapasitas tangki",
-  perusahaan_id: "Perusahaan",
-  perusahaan: "Perusahaan",
-  tipe_bahan_bakar: "Tipe bahan bakar",
-  status_validasi: "Status validasi",
-  estimasi_validasi_satpam: "Estimasi validasi",
-  alasan_penolakan: "Alasan penolakan",
-  keterangan: "Keterangan",
-  estimasi_menit: "Estimasi",
-  estimasi_pengisian_operator: "Estimasi pengisian",
-  is_prioritas: "Prioritas",
-  alasan_prioritas: "Alasan prioritas",
-  jumlah_gas_liter: "Jumlah gas",
-  catatan_pengisian: "Catatan pengisian",
-  nama_pelapor: "Nama pelapor",
-  tanggal_kejadian: "Tanggal kejadian",
-  waktu_kejadian: "Waktu kejadian",
-  lokasi: "Lokasi",
-  klasifikasi: "Klasifikasi",
-  deskripsi: "Deskripsi",
-  rekomendasi: "Rekomendasi",
-  catatan_admin: "Catatan admin",
-  keterangan_foto: "Keterangan foto",
-  nama_perusahaan: "Nama perusahaan",
-  volume: "Volume",
-  rencana_pengisian_harian: "Rencana pengisian harian",
-  tanggal: "Tanggal",
-  bulan: "Bulan",
-  tahun: "Tahun",
-  dari_tanggal: "Tanggal awal",
-  sampai_tanggal: "Tanggal akhir",
+  email: 'Email',
+  password: 'Password',
+  password_confirmation: 'Konfirmasi password',
+  name: 'Nama',
+  no_hp: 'No. HP',
+  role: 'Role',
+  status: 'Status',
+  q: 'Pencarian',
+  id: 'Id',
+  nomor: 'Nomor antrean',
+  kode_barcode: 'Kode barcode',
+  nama_supir: 'Nama supir',
+  no_hp_supir: 'No. HP supir',
+  nomor_polisi: 'Nomor polisi',
+  jenis_kendaraan: 'Jenis kendaraan',
+  kapasitas_tangki: 'Kapasitas tangki',
+  perusahaan_id: 'Perusahaan',
+  perusahaan: 'Perusahaan',
+  tipe_bahan_bakar: 'Tipe bahan bakar',
+  status_validasi: 'Status validasi',
+  estimasi_validasi_satpam: 'Estimasi validasi',
+  alasan_penolakan: 'Alasan penolakan',
+  keterangan: 'Keterangan',
+  estimasi_menit: 'Estimasi',
+  estimasi_pengisian_operator: 'Estimasi pengisian',
+  is_prioritas: 'Prioritas',
+  alasan_prioritas: 'Alasan prioritas',
+  jumlah_gas_liter: 'Jumlah gas',
+  catatan_pengisian: 'Catatan pengisian',
+  nama_pelapor: 'Nama pelapor',
+  tanggal_kejadian: 'Tanggal kejadian',
+  waktu_kejadian: 'Waktu kejadian',
+  lokasi: 'Lokasi',
+  klasifikasi: 'Klasifikasi',
+  deskripsi: 'Deskripsi',
+  rekomendasi: 'Rekomendasi',
+  catatan_admin: 'Catatan admin',
+  keterangan_foto: 'Keterangan foto',
+  nama_perusahaan: 'Nama perusahaan',
+  volume: 'Volume',
+  rencana_pengisian_harian: 'Rencana pengisian harian',
+  tanggal: 'Tanggal',
+  bulan: 'Bulan',
+  tahun: 'Tahun',
+  dari_tanggal: 'Tanggal awal',
+  sampai_tanggal: 'Tanggal akhir',
 };
 
-export const MSG_NOT_OBJECT = "Data permintaan harus berupa objek JSON";
+export const MSG_NOT_OBJECT = 'Data permintaan harus berupa objek JSON';
 
 type Issue = z.core.$ZodRawIssue;
 
-function label(issue: Pick<Issue, "path">): string {
+function label(issue: Pick<Issue, 'path'>): string {
   const key = issue.path?.[issue.path.length - 1];
-  return (typeof key === "string" && FIELD_LABEL[key]) || "Data";
+  return (typeof key === 'string' && FIELD_LABEL[key]) || 'Data';
 }
 
 function absent(input: unknown): boolean {
@@ -66,9 +66,8 @@ function absent(input: unknown): boolean {
 
 /** True when a value was absent, also through the options of (nested) unions. */
 function missing(i: z.core.$ZodIssue | Issue): boolean {
-  if (i.code === "invalid_type") return absent(i.input);
-  if (i.code === "invalid_union")
-    return i.errors.length > 0 && i.errors.every((e) => e.some(missing));
+  if (i.code === 'invalid_type') return absent(i.input);
+  if (i.code === 'invalid_union') return i.errors.length > 0 && i.errors.every((e) => e.some(missing));
   return false;
 }
 
@@ -79,25 +78,21 @@ function missing(i: z.core.$ZodIssue | Issue): boolean {
 export function indonesianError(issue: Issue): string {
   const l = label(issue);
   switch (issue.code) {
-    case "invalid_type":
-      if ((issue.path?.length ?? 0) === 0 && issue.expected === "object")
-        return MSG_NOT_OBJECT;
+    case 'invalid_type':
+      if ((issue.path?.length ?? 0) === 0 && issue.expected === 'object') return MSG_NOT_OBJECT;
       return absent(issue.input) ? `${l} wajib diisi` : `${l} tidak valid`;
-    case "too_small":
-      if (issue.origin === "string") {
-        return Number(issue.minimum) === 1
-          ? `${l} wajib diisi`
-          : `${l} minimal ${issue.minimum} karakter`;
+    case 'too_small':
+      if (issue.origin === 'string') {
+        return Number(issue.minimum) === 1 ? `${l} wajib diisi` : `${l} minimal ${issue.minimum} karakter`;
       }
       return `${l} terlalu kecil`;
-    case "too_big":
-      if (issue.origin === "string")
-        return `${l} maksimal ${issue.maximum} karakter`;
+    case 'too_big':
+      if (issue.origin === 'string') return `${l} maksimal ${issue.maximum} karakter`;
       return `${l} terlalu besar`;
-    case "invalid_union":
+    case 'invalid_union':
       return missing(issue) ? `${l} wajib diisi` : `${l} tidak valid`;
-    case "unrecognized_keys":
-      return `Kolom tidak dikenal: ${issue.keys.join(", ")}`;
+    case 'unrecognized_keys':
+      return `Kolom tidak dikenal: ${issue.keys.join(', ')}`;
     default:
       return `${l} tidak valid`;
   }
@@ -108,13 +103,12 @@ z.config({ customError: indonesianError });
 
 // --- Base field shapes. Every text refuses a NUL byte: no column or log line should hold one.
 
-const noNul = (v: string) => !v.includes("\u0000");
+const noNul = (v: string) => !v.includes('\u0000');
 
 /** Any text up to `max` characters, kept as sent. */
 export const rawText = (max: number) => z.string().max(max).refine(noNul);
 /** A required text, trimmed, 1 to `max` characters. */
-export const text = (max: number) =>
-  z.string().refine(noNul).trim().min(1).max(max);
+export const text = (max: number) => z.string().refine(noNul).trim().min(1).max(max);
 /** An optional text, trimmed; blank or absent becomes null. */
 export const optionalText = (max: number) =>
   z
@@ -125,8 +119,7 @@ export const optionalText = (max: number) =>
     .nullish()
     .transform((v) => (v ? v : null));
 /** An optional text, trimmed; absent stays absent, blank stays blank. */
-export const trimmedText = (max: number) =>
-  z.string().refine(noNul).trim().max(max).optional();
+export const trimmedText = (max: number) => z.string().refine(noNul).trim().max(max).optional();
 
 /** A whole number that fits a 32-bit column. */
 export const int32 = () =>
@@ -162,14 +155,11 @@ export const isoText = z.string();
 
 // --- The envelope every answer comes in.
 
-export const envelope = <T extends z.ZodType>(data: T) =>
-  z.object({ status: z.boolean(), message: z.string(), data });
+export const envelope = <T extends z.ZodType>(data: T) => z.object({ status: z.boolean(), message: z.string(), data });
 
-export const errorEnvelope = z
-  .object({ status: z.literal(false), message: z.string(), data: z.null() })
-  .meta({
-    description: "Penolakan atau kesalahan, dengan pesan berbahasa Indonesia",
-  });
+export const errorEnvelope = z.object({ status: z.literal(false), message: z.string(), data: z.null() }).meta({
+  description: 'Penolakan atau kesalahan, dengan pesan berbahasa Indonesia',
+});
 
 export interface Envelope<T> {
   status: boolean;

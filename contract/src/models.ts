@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from 'zod';
 import {
   AKUN_STATUSES,
   ANTREAN_STATUSES,
@@ -7,8 +7,8 @@ import {
   LAPORAN_STATUSES,
   ROLES,
   VALIDASI_STATUSES,
-} from "@tarvela/contract/enums";
-import { dateText, isoText } from "@tarvela/contract/base";
+} from '@tarvela/contract/enums';
+import { dateText, isoText } from '@tarvela/contract/base';
 
 // The `data` of the service's answers, exactly as it sends them. Flags go out as booleans,
 // instants as ISO 8601 texts in UTC, dates as "YYYY-MM-DD".
@@ -34,7 +34,7 @@ export const userSchema = z
     created_at: isoText,
     updated_at: isoText,
   })
-  .meta({ id: "User" });
+  .meta({ id: 'User' });
 export type User = z.infer<typeof userSchema>;
 
 export const loginAnswer = z.object({ token: z.string(), user: userSchema });
@@ -59,7 +59,7 @@ export const kendaraanSchema = z
     perusahaan_id: nullable(id),
     tipe_bahan_bakar: nullable(z.string()),
   })
-  .meta({ id: "Kendaraan" });
+  .meta({ id: 'Kendaraan' });
 export type Kendaraan = z.infer<typeof kendaraanSchema>;
 
 /** The filling record as it rides along with its queue entry. */
@@ -107,7 +107,7 @@ export const antreanSchema = z
     created_at: isoText,
     updated_at: isoText,
   })
-  .meta({ id: "Antrean" });
+  .meta({ id: 'Antrean' });
 export type Antrean = z.infer<typeof antreanSchema>;
 
 /** One filling record with its queue entry and operator. */
@@ -135,13 +135,11 @@ export const laporanPengisianSchema = z
       waktu_dipanggil: nullable(isoText),
       waktu_dilayani: nullable(isoText),
       waktu_selesai: nullable(isoText),
-      kendaraan: kendaraanSchema
-        .omit({ jenis_kendaraan_id: true })
-        .required({ no_hp_supir: true }),
+      kendaraan: kendaraanSchema.omit({ jenis_kendaraan_id: true }).required({ no_hp_supir: true }),
     }),
     created_at: isoText,
   })
-  .meta({ id: "LaporanPengisian" });
+  .meta({ id: 'LaporanPengisian' });
 export type LaporanPengisian = z.infer<typeof laporanPengisianSchema>;
 
 export const statistikPengisianSchema = z.object({
@@ -160,7 +158,7 @@ export const sesiBarcodeSchema = z
     created_at: isoText,
     expired_at: isoText,
   })
-  .meta({ id: "SesiBarcode" });
+  .meta({ id: 'SesiBarcode' });
 export type SesiBarcode = z.infer<typeof sesiBarcodeSchema>;
 
 export const statusBarcodeSchema = z.object({
@@ -182,7 +180,7 @@ export type ValidasiBarcodeAnswer = z.infer<typeof validasiBarcodeAnswer>;
 
 export const jenisKendaraanSchema = z
   .object({ id, label: z.string(), kapasitas: nullable(z.number()) })
-  .meta({ id: "JenisKendaraan" });
+  .meta({ id: 'JenisKendaraan' });
 export type JenisKendaraan = z.infer<typeof jenisKendaraanSchema>;
 
 /** A company as the registration form lists it. */
@@ -207,7 +205,7 @@ export const perusahaanSchema = z
     created_at: isoText,
     updated_at: isoText,
   })
-  .meta({ id: "Perusahaan" });
+  .meta({ id: 'Perusahaan' });
 export type Perusahaan = z.infer<typeof perusahaanSchema>;
 
 export const fotoLaporanSchema = z
@@ -218,7 +216,7 @@ export const fotoLaporanSchema = z
     keterangan_foto: nullable(z.string()),
     created_at: isoText,
   })
-  .meta({ id: "FotoLaporan" });
+  .meta({ id: 'FotoLaporan' });
 export type FotoLaporan = z.infer<typeof fotoLaporanSchema>;
 
 export const laporanSchema = z
@@ -241,7 +239,7 @@ export const laporanSchema = z
     created_at: isoText,
     updated_at: isoText,
   })
-  .meta({ id: "Laporan" });
+  .meta({ id: 'Laporan' });
 export type Laporan = z.infer<typeof laporanSchema>;
 
 const counts = <K extends readonly [string, ...string[]]>(keys: K) =>
@@ -281,7 +279,7 @@ export const dashboardSchema = z
       bulan_ini: z.object({ total: z.number(), liter: z.number() }),
     }),
   })
-  .meta({ id: "Dashboard" });
+  .meta({ id: 'Dashboard' });
 export type Dashboard = z.infer<typeof dashboardSchema>;
 
 export const rekapHariSchema = z.object({
@@ -299,5 +297,5 @@ export const rekapSchema = z
     total_liter: z.number(),
     per_hari: z.array(rekapHariSchema),
   })
-  .meta({ id: "Rekap" });
+  .meta({ id: 'Rekap' });
 export type Rekap = z.infer<typeof rekapSchema>;

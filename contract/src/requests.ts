@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from 'zod';
 import {
   AKUN_STATUSES,
   ANTREAN_STATUSES,
@@ -7,15 +7,8 @@ import {
   ROLES,
   VERDICTS,
   VERIFIKASI_STATUSES,
-} from "@tarvela/contract/enums";
-import {
-  idPath,
-  idValue,
-  optionalText,
-  rawText,
-  text,
-  trimmedText,
-} from "@tarvela/contract/base";
+} from '@tarvela/contract/enums';
+import { idPath, idValue, optionalText, rawText, text, trimmedText } from '@tarvela/contract/base';
 
 // What callers send: bodies, query strings and path parameters, with the messages users read.
 
@@ -25,21 +18,18 @@ const typeError = (message: string) => (issue: { input?: unknown }) =>
 
 /** A positive number sent as a JSON number or as text ("1.5"); a comma is not a decimal point. */
 const positiveNumber = (message: string, max: number, tooBig: string) =>
-  z
-    .union([z.number(), z.string()], { error: () => message })
-    .transform((v, ctx) => {
-      const n =
-        typeof v === "number" ? v : v.trim() === "" ? NaN : Number(v.trim());
-      if (!Number.isFinite(n) || n <= 0) {
-        ctx.addIssue({ code: "custom", message });
-        return z.NEVER;
-      }
-      if (n > max) {
-        ctx.addIssue({ code: "custom", message: tooBig });
-        return z.NEVER;
-      }
-      return n;
-    });
+  z.union([z.number(), z.string()], { error: () => message }).transform((v, ctx) => {
+    const n = typeof v === 'number' ? v : v.trim() === '' ? NaN : Number(v.trim());
+    if (!Number.isFinite(n) || n <= 0) {
+      ctx.addIssue({ code: 'custom', message });
+      return z.NEVER;
+    }
+    if (n > max) {
+      ctx.addIssue({ code: 'custom', message: tooBig });
+      return z.NEVER;
+    }
+    return n;
+  });
 
 const minutes = (max: number) => {
   const message = `Estimasi harus antara 1 - ${max} menit`;
@@ -51,31 +41,28 @@ const minutes = (max: number) => {
 
 // --- Path parameters
 
-export const MSG_ANTREAN_NOT_FOUND = "Antrean tidak ditemukan";
+export const MSG_ANTREAN_NOT_FOUND = 'Antrean tidak ditemukan';
 export const antreanParams = z.object({ id: idPath(MSG_ANTREAN_NOT_FOUND) });
 export const laporanParams = z.object({
-  id: idPath("Laporan tidak ditemukan"),
+  id: idPath('Laporan tidak ditemukan'),
 });
 export const fotoParams = z.object({
-  id: idPath("Laporan tidak ditemukan"),
-  fotoId: idPath("Foto tidak ditemukan"),
+  id: idPath('Laporan tidak ditemukan'),
+  fotoId: idPath('Foto tidak ditemukan'),
 });
 export const pengisianParams = z.object({
-  id: idPath("Laporan pengisian tidak ditemukan"),
+  id: idPath('Laporan pengisian tidak ditemukan'),
 });
 export const perusahaanParams = z.object({
-  id: idPath("Perusahaan tidak ditemukan"),
+  id: idPath('Perusahaan tidak ditemukan'),
 });
-export const userParams = z.object({ id: idPath("Pengguna tidak ditemukan") });
+export const userParams = z.object({ id: idPath('Pengguna tidak ditemukan') });
 /** Queue numbers are upper-case; one typed in lower case still finds its entry. */
 export const nomorParams = z.object({
   nomor: z
     .string()
     .transform((v) => v.trim().toUpperCase())
-    .refine(
-      (v) => v.length > 0 && v.length <= 40 && !v.includes("\u0000"),
-      "Nomor antrean tidak ditemukan",
-    ),
+    .refine((v) => v.length > 0 && v.length <= 40 && !v.includes('\u0000'), 'Nomor antrean tidak ditemukan'),
 });
 
 // --- Sign-in and accounts
@@ -88,7 +75,7 @@ export type LoginBody = z.input<typeof loginBody>;
 
 const password = rawText(200).min(8);
 const confirmation = rawText(200).optional();
-const email = text(254).pipe(z.email("Format email tidak valid"));
+const email = text(254).pipe(z.email('Format email tidak valid'));
 
 export const userFields = {
   name: text(100),
@@ -100,23 +87,19 @@ export const userFields = {
 
 export const registerBody = z.object({
   ...userFields,
-  role: z.enum(ROLES).default("supir"),
+  role: z.enum(ROLES).default('supir'),
 });
 export type RegisterBody = z.input<typeof registerBody>;
 
-const sameConfirmation = (b: {
-  password: string;
-  password_confirmation?: string | undefined;
-}) =>
-  b.password_confirmation === undefined ||
-  b.password_confirmation === b.password;
-const MSG_CONFIRMATION = "Konfirmasi password tidak sama";
+const sameConfirmation = (b: { password: string; password_confirmation?: string | undefined }) =>
+  b.password_confirmation === undefined || b.password_confirmation === b.password;
+const MSG_CONFIRMATION = 'Konfirmasi password tidak sama';
 
 export const createUserBody = z
   .object({
     ...userFields,
     role: z.enum(ROLES),
-    status: z.enum(AKUN_STATUSES).default("aktif"),
+    status: z.enum(AKUN_STATUSES).default('aktif'),
   })
   .refine(sameConfirmation, MSG_CONFIRMATION);
 export type CreateUserBody = z.input<typeof createUserBody>;
@@ -158,9 +141,9 @@ export const daftarAntreanBody = z.object({
   /** The vehicle type's id, or its label. */
   jenis_kendaraan: z.union([idValue, text(100)]),
   kapasitas_tangki: positiveNumber(
-    "Kapasitas tangki harus berupa angka positif",
+    'Kapasitas tangki harus berupa angka positif',
     1000,
-    "Kapasitas tangki terlalu besar (maksimal 1000 m³)",
+    'Kapasitas tangki terlalu besar (maksimal 1000 m³)',
   ),
   perusahaan_id: idValue.nullish(),
   /** A company typed by name when it is not in the list. */
@@ -185,7 +168,7 @@ export type AntreanListQuery = z.input<typeof antreanListQuery>;
 
 export const statusBody = z.object({
   status: z.enum(ANTREAN_STATUSES, {
-    error: () => "Status antrean tidak dikenal",
+    error: () => 'Status antrean tidak dikenal',
   }),
   keterangan: optionalText(500),
 });
@@ -205,11 +188,7 @@ export const prioritasBody = z.object({
 export type PrioritasBody = z.input<typeof prioritasBody>;
 
 export const selesaiBody = z.object({
-  jumlah_gas_liter: positiveNumber(
-    "Jumlah gas harus lebih dari 0 liter",
-    10_000_000,
-    "Jumlah gas terlalu besar",
-  ),
+  jumlah_gas_liter: positiveNumber('Jumlah gas harus lebih dari 0 liter', 10_000_000, 'Jumlah gas terlalu besar'),
   catatan_pengisian: optionalText(1000),
 });
 export type SelesaiBody = z.input<typeof selesaiBody>;
@@ -222,7 +201,7 @@ export const laporanBody = z.object({
   tanggal_kejadian: trimmedText(20),
   waktu_kejadian: trimmedText(20),
   lokasi: text(200),
-  klasifikasi: z.enum(KLASIFIKASI, { error: () => "Klasifikasi tidak valid" }),
+  klasifikasi: z.enum(KLASIFIKASI, { error: () => 'Klasifikasi tidak valid' }),
   deskripsi: text(5000),
   rekomendasi: optionalText(5000),
 });
@@ -235,7 +214,7 @@ export type LaporanQuery = z.input<typeof laporanQuery>;
 
 export const verifikasiBody = z.object({
   status: z.enum(VERIFIKASI_STATUSES, {
-    error: () => "Status verifikasi tidak valid",
+    error: () => 'Status verifikasi tidak valid',
   }),
   catatan_admin: optionalText(2000),
 });
@@ -254,8 +233,8 @@ const whole = (min: number, max: number, message: string) =>
 
 /** A month: both of `bulan` and `tahun`, or neither. */
 export const periodQuery = z.object({
-  bulan: whole(1, 12, "Bulan harus antara 1 - 12"),
-  tahun: whole(2000, 2100, "Tahun tidak valid"),
+  bulan: whole(1, 12, 'Bulan harus antara 1 - 12'),
+  tahun: whole(2000, 2100, 'Tahun tidak valid'),
 });
 export type PeriodQuery = z.input<typeof periodQuery>;
 
@@ -269,7 +248,7 @@ export type RangeQuery = z.input<typeof rangeQuery>;
 // --- Companies
 
 const liter = z
-  .number({ error: typeError("Nilai liter harus berupa angka") })
+  .number({ error: typeError('Nilai liter harus berupa angka') })
   .min(0)
   .max(1e12)
   .nullish();
@@ -280,6 +259,6 @@ export const perusahaanBody = z.object({
   volume: liter,
   rencana_pengisian_harian: liter,
   keterangan: optionalText(2000),
-  status: z.enum(AKUN_STATUSES).default("aktif"),
+  status: z.enum(AKUN_STATUSES).default('aktif'),
 });
 export type PerusahaanBody = z.input<typeof perusahaanBody>;
