@@ -30,6 +30,8 @@ async function entryIn(status: AntreanStatus) {
 }
 
 const ALLOWED = new Set(['menunggu>dipanggil', 'dipanggil>dilayani', 'dilayani>batal']);
+// Calling an entry that was called already means another operator got there first.
+const CALLED_BEFORE = new Set(['dipanggil', 'dilayani', 'selesai', 'batal']);
 const pairs = ANTREAN_STATUSES.flatMap((from) => ANTREAN_STATUSES.map((to) => [from, to] as const));
 
 describe('status changes', () => {
@@ -41,6 +43,10 @@ describe('status changes', () => {
       expect(res.body.data.status).toBe(to);
       const time = { dipanggil: 'waktu_dipanggil', dilayani: 'waktu_dilayani' }[to as string];
       if (time) expect(Date.parse(res.body.data[time])).toBeGreaterThan(Date.now() - 60_000);
+    } else if (to === 'dipanggil' && CALLED_BEFORE.has(from)) {
+      expect(res.status).toBe(409);
+      expect(res.body.message).toBe('Antrean ini sudah dipanggil operator lain.');
+      expect((await op('GET', `/api/antrean/${e.id}`)).body.data.status).toBe(from);
     } else {
       expect(res.status).toBe(422);
       expect(res.body.status).toBe(false);
@@ -207,6 +213,24 @@ describe('calling the next entry', () => {
       await own.as('operator')('PUT', `/api/antrean/${res.body.data.id}/status`, { status: 'dipanggil' });
     }
     expect(order).toEqual([b.id, a.id, d.id]);
+  });
+
+  it('answers the slower of two operators calling one entry with 409 and the entry that is next now', async () => {
+    const first = await approved(own);
+    const second = await approved(own);
+    const [a, b] = await Promise.all([
+      own.as('operator')('PUT', `/api/antrean/${first.id}/status`, { status: 'dipanggil' }),
+      own.as('admin')('PUT', `/api/antrean/${first.id}/status`, { status: 'dipanggil' }),
+    ]);
+    expect([a.status, b.status].sort()).toEqual([200, 409]);
+    const lost = a.status === 409 ? a : b;
+    expect(lost.body).toMatchObject({ status: false, message: 'Antrean ini sudah dipanggil operator lain.' });
+    expect(lost.body.data.id).toBe(second.id);
+    // With nothing left to call, the refusal says so with no entry.
+    await own.as('operator')('PUT', `/api/antrean/${second.id}/status`, { status: 'dipanggil' });
+    const none = await own.as('operator')('PUT', `/api/antrean/${second.id}/status`, { status: 'dipanggil' });
+    expect(none.status).toBe(409);
+    expect(none.body.data).toBeNull();
   });
 
   it('lists the pending registrations oldest first', async () => {

@@ -1,15 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { ANTREAN_STATUSES, KLASIFIKASI, ROLES } from '../db/schema.js';
 import { dayIn } from '../domain/time.js';
 import { ok } from '../http/envelope.js';
+import { schemaOf } from '../http/schema.js';
 import { parseRange } from './export.js';
 
 function zeros<K extends string>(keys: readonly K[]): Record<K, number> {
   return Object.fromEntries(keys.map((k) => [k, 0])) as Record<K, number>;
 }
 
-export default async function dashboardRoutes(app: FastifyInstance) {
-  app.get('/dashboard', async () => {
+const dashboardRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.get('/dashboard', { schema: schemaOf('GET /dashboard') }, async () => {
     const today = dayIn(app.config.timezone);
     const monthStart = `${today.slice(0, 7)}-01`;
     const db = app.db;
@@ -88,7 +89,7 @@ export default async function dashboardRoutes(app: FastifyInstance) {
     });
   });
 
-  app.get('/dashboard/rekap', async (request) => {
+  app.get('/dashboard/rekap', { schema: schemaOf('GET /dashboard/rekap') }, async (request) => {
     const range = parseRange(request.query);
     let q = app.db
       .selectFrom('laporan_pengisian')
@@ -117,5 +118,6 @@ export default async function dashboardRoutes(app: FastifyInstance) {
       per_hari: perHari,
     });
   });
-}
+};
 
+export default dashboardRoutes;
