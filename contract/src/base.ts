@@ -128,16 +128,22 @@ export const int32 = () =>
     .min(-INT32_MAX - 1)
     .max(INT32_MAX);
 
+/** Any problem with an id reads "<Kolom> tidak valid": an id is right or it is not. */
+const invalidId = (issue: Issue) => indonesianError({ ...issue, code: 'custom' } as Issue);
+
 /** An id issued by the service, as a JSON number or a numeric text. */
-export const idValue = z.union([
-  z.int().min(1).max(INT32_MAX),
-  z
-    .string()
-    .trim()
-    .regex(/^\d{1,10}$/)
-    .transform(Number)
-    .refine((n) => n >= 1 && n <= INT32_MAX),
-]);
+export const idValue = z.union(
+  [
+    z.int().min(1, { error: invalidId }).max(INT32_MAX, { error: invalidId }),
+    z
+      .string()
+      .trim()
+      .regex(/^\d{1,10}$/)
+      .transform(Number)
+      .refine((n) => n >= 1 && n <= INT32_MAX, { error: invalidId }),
+  ],
+  { error: (issue) => (issue.input === undefined || issue.input === null ? undefined : invalidId(issue)) },
+);
 
 /** Ids in a path: anything that is not an id the service could have issued names no record. */
 export const idPath = (notFoundMessage: string) =>

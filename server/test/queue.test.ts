@@ -62,7 +62,10 @@ describe('status changes', () => {
   ])('refuses to call an entry %s', async (_n, verdict, message) => {
     const e = await register(ctx);
     if (verdict) {
-      await ctx.as('satpam')('POST', `/api/satpam/validasi/${e.id}`, { status_validasi: verdict, alasan_penolakan: 'Dokumen kurang' });
+      await ctx.as('satpam')('POST', `/api/satpam/validasi/${e.id}`, {
+        status_validasi: verdict,
+        alasan_penolakan: 'Dokumen kurang',
+      });
     }
     const res = await setStatus(e.id, 'dipanggil');
     expect(res.status).toBe(422);
@@ -106,12 +109,19 @@ describe('finishing a filling', () => {
       .set({ waktu_dilayani: new Date(Date.now() - 42 * 60_000).toISOString() })
       .where('id', '=', e.id)
       .execute();
-    const done = await op('POST', `/api/antrean/${e.id}/selesai-pengisian`, { jumlah_gas_liter: '1.5', catatan_pengisian: '   ' });
+    const done = await op('POST', `/api/antrean/${e.id}/selesai-pengisian`, {
+      jumlah_gas_liter: '1.5',
+      catatan_pengisian: '   ',
+    });
     expect(done.status).toBe(200);
     expect(done.body.data.laporan_pengisian).toMatchObject({ jumlah_gas_liter: 1.5, durasi_menit: 42, catatan: null });
     const twice = await op('POST', `/api/antrean/${e.id}/selesai-pengisian`, { jumlah_gas_liter: 5000 });
     expect(twice.status).toBe(422);
-    const records = await ctx.app.db.selectFrom('laporan_pengisian').select('id').where('antrean_id', '=', e.id).execute();
+    const records = await ctx.app.db
+      .selectFrom('laporan_pengisian')
+      .select('id')
+      .where('antrean_id', '=', e.id)
+      .execute();
     expect(records).toHaveLength(1);
   });
 
@@ -139,12 +149,21 @@ describe('estimates', () => {
     [null, 400],
   ])('operator estimate %s answers %s', async (menit, code) => {
     const e = await entryIn('dipanggil');
-    const res = await op('POST', `/api/antrean/${e.id}/estimasi-pengisian-operator`, { estimasi_pengisian_operator: menit });
+    const res = await op('POST', `/api/antrean/${e.id}/estimasi-pengisian-operator`, {
+      estimasi_pengisian_operator: menit,
+    });
     expect(res.status).toBe(code);
     if (code === 400) expect(res.body.message).toBe('Estimasi harus antara 1 - 480 menit');
     else {
-      expect(res.body.data).toMatchObject({ estimasi_pengisian_operator: menit, estimasi_menit: menit, estimasi_pengisian: menit, status: 'dipanggil' });
-      expect(Date.parse(res.body.data.estimasi_selesai) - Date.now()).toBeGreaterThan((menit as number) * 60_000 - 60_000);
+      expect(res.body.data).toMatchObject({
+        estimasi_pengisian_operator: menit,
+        estimasi_menit: menit,
+        estimasi_pengisian: menit,
+        status: 'dipanggil',
+      });
+      expect(Date.parse(res.body.data.estimasi_selesai) - Date.now()).toBeGreaterThan(
+        (menit as number) * 60_000 - 60_000,
+      );
     }
   });
 
@@ -176,10 +195,16 @@ describe('security verdicts', () => {
 
   it('takes one verdict per entry; a second is a 409', async () => {
     const e = await register(ctx);
-    const no = await satpam('POST', `/api/satpam/validasi/${e.id}`, { status_validasi: 'ditolak', alasan_penolakan: '  Dokumen tidak lengkap ' });
+    const no = await satpam('POST', `/api/satpam/validasi/${e.id}`, {
+      status_validasi: 'ditolak',
+      alasan_penolakan: '  Dokumen tidak lengkap ',
+    });
     expect(no.status).toBe(200);
     expect(no.body).toMatchObject({ status: true, message: 'Antrean telah ditolak' });
-    expect(no.body.data).toMatchObject({ status_validasi_satpam: 'ditolak', alasan_penolakan: 'Dokumen tidak lengkap' });
+    expect(no.body.data).toMatchObject({
+      status_validasi_satpam: 'ditolak',
+      alasan_penolakan: 'Dokumen tidak lengkap',
+    });
     const again = await satpam('POST', `/api/satpam/validasi/${e.id}`, { status_validasi: 'disetujui' });
     expect(again.status).toBe(409);
     expect((await satpam('POST', '/api/satpam/validasi/999999', { status_validasi: 'disetujui' })).status).toBe(404);
@@ -239,7 +264,9 @@ describe('calling the next entry', () => {
     const res = await own.as('satpam')('GET', '/api/satpam/antrean-pending');
     const ids = res.body.data.map((e: { id: number }) => e.id);
     expect(ids.indexOf(first.id)).toBeLessThan(ids.indexOf(second.id));
-    expect(res.body.data.every((e: { status_validasi_satpam: string }) => e.status_validasi_satpam === 'menunggu')).toBe(true);
+    expect(
+      res.body.data.every((e: { status_validasi_satpam: string }) => e.status_validasi_satpam === 'menunggu'),
+    ).toBe(true);
   });
 });
 
@@ -268,7 +295,9 @@ describe('the day list', () => {
       const res = await op('GET', url);
       expect(res.body.data.some((x: { id: number }) => x.id === e.id)).toBe(true);
     }
-    expect((await op('GET', `/api/antrean?tanggal=${e.tanggal}`)).body.data.some((x: { id: number }) => x.id === e.id)).toBe(true);
+    expect(
+      (await op('GET', `/api/antrean?tanggal=${e.tanggal}`)).body.data.some((x: { id: number }) => x.id === e.id),
+    ).toBe(true);
     expect((await op('GET', '/api/antrean?tanggal=2000-01-01')).body.data).toEqual([]);
   });
 });

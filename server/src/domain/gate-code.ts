@@ -70,7 +70,10 @@ export async function issueGateCode(db: Db, satpamId: number, ttlSeconds: number
 }
 
 /** Whether a typed or scanned code may be used for a registration now. */
-export async function checkGateCode(db: Q, typed: string): Promise<Result<{ kode_barcode: string; expired_at: string }>> {
+export async function checkGateCode(
+  db: Q,
+  typed: string,
+): Promise<Result<{ kode_barcode: string; expired_at: string }>> {
   const code = normalCode(typed);
   const now = nowIso();
   const row = await findCode(db, code);

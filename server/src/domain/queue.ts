@@ -207,7 +207,8 @@ async function moveTo(
   const current = await loadRow(db, id);
   if (!current) return refuse('not_found', MSG_NOT_FOUND);
   const from = current.status;
-  if (!canTransition(from, to)) return refuse('refused', `Status antrean tidak dapat diubah dari ${from} menjadi ${to}`);
+  if (!canTransition(from, to))
+    return refuse('refused', `Status antrean tidak dapat diubah dari ${from} menjadi ${to}`);
   const now = nowIso();
   const result = await db
     .updateTable('antrean')

@@ -4,7 +4,10 @@ import { hashToken } from '../domain/tokens.js';
 import { ACCESS, DOCS_PREFIX, type Access } from './access.js';
 import { HttpError, MSG_FORBIDDEN, MSG_UNAUTHENTICATED } from './errors.js';
 
-export type AuthUser = Pick<UserRow, 'id' | 'name' | 'email' | 'role' | 'status' | 'no_hp' | 'created_at' | 'updated_at'> & {
+export type AuthUser = Pick<
+  UserRow,
+  'id' | 'name' | 'email' | 'role' | 'status' | 'no_hp' | 'created_at' | 'updated_at'
+> & {
   tokenHash: string;
 };
 

@@ -23,7 +23,14 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
         .where('antrean.tanggal', '=', tanggal)
         .orderBy('antrean.urutan')
         .execute();
-      const body = Buffer.from(JSON.stringify(ok(`Antrean tanggal ${tanggal}`, rows.map((r) => toAntreanJson(r)))));
+      const body = Buffer.from(
+        JSON.stringify(
+          ok(
+            `Antrean tanggal ${tanggal}`,
+            rows.map((r) => toAntreanJson(r)),
+          ),
+        ),
+      );
       cached = app.antreanCache.set(tanggal, version, body);
     }
     reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
@@ -77,14 +84,18 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok('Prioritas antrean diperbarui', entry);
   });
 
-  app.post('/antrean/:id/selesai-pengisian', { schema: schemaOf('POST /antrean/:id/selesai-pengisian') }, async (request) => {
-    const user = requireUser(request);
-    const { jumlah_gas_liter, catatan_pengisian } = request.body;
-    const input = { jumlah_gas_liter, catatan: catatan_pengisian };
-    const entry = unwrap(await finishFilling(app.db, request.params.id, input, user, tz()));
-    app.antreanCache.invalidate();
-    return ok(`Pengisian ${entry.nomor_antrean} diselesaikan dan laporan dibuat.`, entry);
-  });
+  app.post(
+    '/antrean/:id/selesai-pengisian',
+    { schema: schemaOf('POST /antrean/:id/selesai-pengisian') },
+    async (request) => {
+      const user = requireUser(request);
+      const { jumlah_gas_liter, catatan_pengisian } = request.body;
+      const input = { jumlah_gas_liter, catatan: catatan_pengisian };
+      const entry = unwrap(await finishFilling(app.db, request.params.id, input, user, tz()));
+      app.antreanCache.invalidate();
+      return ok(`Pengisian ${entry.nomor_antrean} diselesaikan dan laporan dibuat.`, entry);
+    },
+  );
 };
 
 export default antreanRoutes;

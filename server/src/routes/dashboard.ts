@@ -23,7 +23,11 @@ const dashboardRoutes: FastifyPluginAsyncZod = async (app) => {
         .where('tanggal', '<=', today)
         .groupBy(['status', 'tanggal', 'status_validasi_satpam'])
         .execute(),
-      db.selectFrom('laporan').select((eb) => ['status', eb.fn.countAll<number>().as('n')]).groupBy('status').execute(),
+      db
+        .selectFrom('laporan')
+        .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
+        .groupBy('status')
+        .execute(),
       db
         .selectFrom('laporan')
         .select((eb) => ['klasifikasi', eb.fn.countAll<number>().as('n')])
@@ -36,7 +40,11 @@ const dashboardRoutes: FastifyPluginAsyncZod = async (app) => {
         .execute(),
       db
         .selectFrom('laporan_pengisian')
-        .select((eb) => ['tanggal', eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('jumlah_gas_liter').as('liter')])
+        .select((eb) => [
+          'tanggal',
+          eb.fn.countAll<number>().as('n'),
+          eb.fn.sum<number>('jumlah_gas_liter').as('liter'),
+        ])
         .where('tanggal', '>=', monthStart)
         .where('tanggal', '<=', today)
         .groupBy('tanggal')
@@ -108,7 +116,8 @@ const dashboardRoutes: FastifyPluginAsyncZod = async (app) => {
       tanggal: r.tanggal,
       total_pengisian: Number(r.total_pengisian),
       total_liter: Number(r.total_liter ?? 0),
-      rata_rata_durasi_menit: r.rata_rata_durasi_menit === null ? null : Math.round(Number(r.rata_rata_durasi_menit) * 10) / 10,
+      rata_rata_durasi_menit:
+        r.rata_rata_durasi_menit === null ? null : Math.round(Number(r.rata_rata_durasi_menit) * 10) / 10,
     }));
     return ok('Rekap pengisian', {
       dari_tanggal: range?.[0] ?? null,

@@ -1,14 +1,22 @@
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import ExcelJS from 'exceljs';
-import { ANTREAN_STATUS_SHORT, KLASIFIKASI_LABEL, LAPORAN_STATUS_LABEL, VALIDASI_STATUS_LABEL } from '@tarvela/contract/enums';
+import {
+  ANTREAN_STATUS_SHORT,
+  KLASIFIKASI_LABEL,
+  LAPORAN_STATUS_LABEL,
+  VALIDASI_STATUS_LABEL,
+} from '@tarvela/contract/enums';
 import { pengisianQuery } from '../db/views.js';
 import { isDate } from '../domain/time.js';
 import { badRequest } from '../http/errors.js';
 import { schemaOf } from '../http/schema.js';
 
 /** An inclusive day range when both ends are given, otherwise null (everything). */
-export function parseRange(q: { dari_tanggal?: string | undefined; sampai_tanggal?: string | undefined }): [string, string] | null {
+export function parseRange(q: {
+  dari_tanggal?: string | undefined;
+  sampai_tanggal?: string | undefined;
+}): [string, string] | null {
   if (!q.dari_tanggal || !q.sampai_tanggal) return null;
   if (!isDate(q.dari_tanggal) || !isDate(q.sampai_tanggal)) throw badRequest('Format tanggal harus YYYY-MM-DD');
   if (q.dari_tanggal > q.sampai_tanggal) throw badRequest('Tanggal awal tidak boleh setelah tanggal akhir');
@@ -76,7 +84,8 @@ const exportRoutes: FastifyPluginAsyncZod = async (app) => {
       .groupBy('laporan.id')
       .orderBy('laporan.tanggal_kejadian')
       .orderBy('laporan.id');
-    if (range) q = q.where('laporan.tanggal_kejadian', '>=', range[0]).where('laporan.tanggal_kejadian', '<=', range[1]);
+    if (range)
+      q = q.where('laporan.tanggal_kejadian', '>=', range[0]).where('laporan.tanggal_kejadian', '<=', range[1]);
     const rows = await q.execute();
     return sendWorkbook(
       reply,

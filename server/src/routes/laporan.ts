@@ -171,7 +171,13 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
     const now = nowIso();
     const result = await app.db
       .updateTable('laporan')
-      .set({ status: body.status, catatan_admin: body.catatan_admin, verified_by: user.id, verified_at: now, updated_at: now })
+      .set({
+        status: body.status,
+        catatan_admin: body.catatan_admin,
+        verified_by: user.id,
+        verified_at: now,
+        updated_at: now,
+      })
       .where('id', '=', id)
       .where('status', '=', 'terkirim')
       .executeTakeFirst();
@@ -185,7 +191,11 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.delete('/laporan/:id', { schema: schemaOf('DELETE /laporan/:id') }, async (request) => {
     const row = await loadVisible(request, request.params.id);
-    const fotos = await app.db.selectFrom('foto_laporan').select('path_foto').where('laporan_id', '=', row.id).execute();
+    const fotos = await app.db
+      .selectFrom('foto_laporan')
+      .select('path_foto')
+      .where('laporan_id', '=', row.id)
+      .execute();
     await app.db.deleteFrom('laporan').where('id', '=', row.id).execute();
     await removeFiles(
       app.storageDir,

@@ -77,7 +77,9 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
     if (q.status) query = query.where('status', '=', q.status);
     if (q.q) {
       const like = `%${q.q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      query = query.where(sql<boolean>`(lower(name) LIKE ${like} ESCAPE '\\' OR email_normal LIKE ${like} ESCAPE '\\')`);
+      query = query.where(
+        sql<boolean>`(lower(name) LIKE ${like} ESCAPE '\\' OR email_normal LIKE ${like} ESCAPE '\\')`,
+      );
     }
     const rows = await query.execute();
     return ok('Daftar pengguna', rows.map(toUserJson));
