@@ -17,10 +17,7 @@ function send(role: Role, fields: Record<string, string>, files: FilePart[] = []
 
 function storedFiles(): string[] {
   const dir = path.join(ctx.config.dataDir, 'storage');
-  return fs
-    .readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((d) => d.isFile())
-    .map((d) => d.name);
+  return fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((d) => d.isFile()).map((d) => d.name);
 }
 
 describe('creating a report', () => {
@@ -32,12 +29,7 @@ describe('creating a report', () => {
     expect(res.status).toBe(201);
     expect(res.body.message).toBe('Laporan berhasil dikirim');
     const laporan = res.body.data;
-    expect(laporan).toMatchObject({
-      status: 'terkirim',
-      lokasi: 'Gerbang utama',
-      klasifikasi: 'keselamatan',
-      nama_pelapor: 'Satpam Tarvela',
-    });
+    expect(laporan).toMatchObject({ status: 'terkirim', lokasi: 'Gerbang utama', klasifikasi: 'keselamatan', nama_pelapor: 'Satpam Tarvela' });
     expect(laporan.foto).toHaveLength(2);
     const [a, b] = laporan.foto;
     expect(a.path_foto).toMatch(/^laporan\/\d{4}\/[0-9a-f]{32}\.jpg$/);
@@ -51,46 +43,17 @@ describe('creating a report', () => {
   });
 
   it('fills in the reporter, the date and the time when they were left empty', async () => {
-    const res = await send('satpam', {
-      ...LAPORAN_FIELDS,
-      nama_pelapor: ' ',
-      tanggal_kejadian: '',
-      waktu_kejadian: '09:15',
-    });
+    const res = await send('satpam', { ...LAPORAN_FIELDS, nama_pelapor: ' ', tanggal_kejadian: '', waktu_kejadian: '09:15' });
     expect(res.status).toBe(201);
     expect(res.body.data).toMatchObject({ nama_pelapor: 'Satpam Tarvela', waktu_kejadian: '09:15:00' });
     expect(res.body.data.tanggal_kejadian).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 
   it.each([
-    [
-      'six photos',
-      {},
-      Array.from({ length: 6 }, (_, i) => ({ name: `f${i}.jpg`, type: 'image/jpeg', data: JPEG })),
-      400,
-      'Maksimal 5 foto per laporan',
-    ],
-    [
-      'a photo over 10 MB',
-      {},
-      [{ name: 'besar.jpg', type: 'image/jpeg', data: Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024)]) }],
-      413,
-      'Ukuran foto maksimal 10 MB',
-    ],
-    [
-      'a file that is no image',
-      {},
-      [{ name: 'virus.jpg', type: 'image/jpeg', data: Buffer.from('#!/bin/sh\nrm -rf /\n') }],
-      400,
-      'Foto harus berupa gambar (JPEG, PNG, WebP, GIF atau HEIC)',
-    ],
-    [
-      'a file under another field',
-      {},
-      [{ field: 'lampiran', name: 'a.jpg', type: 'image/jpeg', data: JPEG }],
-      400,
-      'Berkas hanya boleh dikirim pada kolom foto[]',
-    ],
+    ['six photos', {}, Array.from({ length: 6 }, (_, i) => ({ name: `f${i}.jpg`, type: 'image/jpeg', data: JPEG })), 400, 'Maksimal 5 foto per laporan'],
+    ['a photo over 10 MB', {}, [{ name: 'besar.jpg', type: 'image/jpeg', data: Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024)]) }], 413, 'Ukuran foto maksimal 10 MB'],
+    ['a file that is no image', {}, [{ name: 'virus.jpg', type: 'image/jpeg', data: Buffer.from('#!/bin/sh\nrm -rf /\n') }], 400, 'Foto harus berupa gambar (JPEG, PNG, WebP, GIF atau HEIC)'],
+    ['a file under another field', {}, [{ field: 'lampiran', name: 'a.jpg', type: 'image/jpeg', data: JPEG }], 400, 'Berkas hanya boleh dikirim pada kolom foto[]'],
     ['a place of blanks', { lokasi: '   ' }, [], 400, 'Lokasi wajib diisi'],
     ['no description', { deskripsi: '' }, [], 400, 'Deskripsi wajib diisi'],
     ['an unknown classification', { klasifikasi: 'gosip' }, [], 400, 'Klasifikasi tidak valid'],
@@ -107,22 +70,14 @@ describe('creating a report', () => {
   });
 
   it('accepts five photos', async () => {
-    const res = await send(
-      'supir',
-      LAPORAN_FIELDS,
-      Array.from({ length: 5 }, (_, i) => ({ name: `f${i}.jpg`, type: 'image/jpeg', data: JPEG })),
-    );
+    const res = await send('supir', LAPORAN_FIELDS, Array.from({ length: 5 }, (_, i) => ({ name: `f${i}.jpg`, type: 'image/jpeg', data: JPEG })));
     expect(res.status).toBe(201);
     expect(res.body.data.foto).toHaveLength(5);
   });
 
   it('refuses a cut-off multipart body with 400', async () => {
     const m = multipart(LAPORAN_FIELDS, [{ name: 'a.jpg', type: 'image/jpeg', data: JPEG }]);
-    const res = await ctx.req('POST', '/api/laporan', {
-      token: ctx.token.supir,
-      body: m.body.subarray(0, m.body.length - 60),
-      headers: m.headers,
-    });
+    const res = await ctx.req('POST', '/api/laporan', { token: ctx.token.supir, body: m.body.subarray(0, m.body.length - 60), headers: m.headers });
     expect(res.status).toBe(400);
   });
 });
@@ -136,15 +91,13 @@ describe('report lists and verification', () => {
 
   const create = async (role: Role, deskripsi: string) => {
     const m = multipart({ ...LAPORAN_FIELDS, deskripsi });
-    return (await own.req('POST', '/api/laporan', { token: own.token[role], body: m.body, headers: m.headers })).body
-      .data;
+    return (await own.req('POST', '/api/laporan', { token: own.token[role], body: m.body, headers: m.headers })).body.data;
   };
 
-  it('shows drivers and security their own reports only, staff all of them, newest first', async () => {
+  it("shows drivers and security their own reports only, staff all of them, newest first", async () => {
     const s = await create('supir', 'dari supir');
     const g = await create('satpam', 'dari satpam');
-    const list = async (role: Role) =>
-      (await own.as(role)('GET', '/api/laporan')).body.data.map((l: { id: number }) => l.id);
+    const list = async (role: Role) => (await own.as(role)('GET', '/api/laporan')).body.data.map((l: { id: number }) => l.id);
     expect(await list('supir')).toEqual([s.id]);
     expect(await list('satpam')).toEqual([g.id]);
     expect(await list('operator')).toEqual([g.id, s.id]);
@@ -155,35 +108,23 @@ describe('report lists and verification', () => {
   it('verifies only from "terkirim"', async () => {
     const l = await create('supir', 'untuk diverifikasi');
     const admin = own.as('admin');
-    const res = await admin('POST', `/api/laporan/${l.id}/verifikasi`, {
-      status: 'diverifikasi',
-      catatan_admin: 'Sudah ditangani',
-    });
+    const res = await admin('POST', `/api/laporan/${l.id}/verifikasi`, { status: 'diverifikasi', catatan_admin: 'Sudah ditangani' });
     expect(res.status).toBe(200);
     expect(res.body.message).toBe('Laporan berhasil diverifikasi');
     expect(res.body.data).toMatchObject({ status: 'diverifikasi', catatan_admin: 'Sudah ditangani' });
-    expect(
-      (await admin('POST', `/api/laporan/${l.id}/verifikasi`, { status: 'ditolak', catatan_admin: '' })).status,
-    ).toBe(409);
+    expect((await admin('POST', `/api/laporan/${l.id}/verifikasi`, { status: 'ditolak', catatan_admin: '' })).status).toBe(409);
     expect((await admin('POST', `/api/laporan/${l.id}/verifikasi`, { status: 'draft' })).status).toBe(400);
     expect((await admin('POST', '/api/laporan/999999/verifikasi', { status: 'ditolak' })).status).toBe(404);
 
     const r = await create('supir', 'untuk ditolak');
     const rej = await admin('POST', `/api/laporan/${r.id}/verifikasi`, { status: 'ditolak', catatan_admin: '' });
-    expect(rej.body).toMatchObject({
-      message: 'Laporan berhasil ditolak',
-      data: { status: 'ditolak', catatan_admin: null },
-    });
+    expect(rej.body).toMatchObject({ message: 'Laporan berhasil ditolak', data: { status: 'ditolak', catatan_admin: null } });
   });
 
   it('lets the reporter change photos only while the report waits', async () => {
     const l = await create('supir', 'foto menyusul');
     const m = multipart({}, [{ name: 'x.jpg', type: 'image/jpeg', data: JPEG }]);
-    const add = await own.req('POST', `/api/laporan/${l.id}/foto`, {
-      token: own.token.supir,
-      body: m.body,
-      headers: m.headers,
-    });
+    const add = await own.req('POST', `/api/laporan/${l.id}/foto`, { token: own.token.supir, body: m.body, headers: m.headers });
     expect(add.status).toBe(201);
     const fotoId = add.body.data.foto[0].id;
     await own.as('admin')('POST', `/api/laporan/${l.id}/verifikasi`, { status: 'diverifikasi' });
@@ -220,10 +161,7 @@ describe('filling records', () => {
       antrean: { kendaraan: { nama_supir: 'Budi Santoso', nomor_polisi: 'B 1234 ABC' } },
     });
     expect(month.body.data[0].antrean.nomor_antrean).toMatch(/^ANT-/);
-    const other = await own.as('admin')(
-      'GET',
-      `/api/laporan-pengisian?bulan=${Number(m) === 12 ? 1 : Number(m) + 1}&tahun=${y}`,
-    );
+    const other = await own.as('admin')('GET', `/api/laporan-pengisian?bulan=${Number(m) === 12 ? 1 : Number(m) + 1}&tahun=${y}`);
     expect(other.body.data).toEqual([]);
 
     const stat = await own.as('admin')('GET', `/api/laporan-pengisian/statistik?bulan=${Number(m)}&tahun=${y}`);

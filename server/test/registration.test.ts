@@ -29,9 +29,7 @@ describe('registration', () => {
     const res = await daftar(registration(kode, over));
     expect(res.status).toBe(400);
     expect(res.body).toEqual({ status: false, message, data: null });
-    expect((await ctx.req('POST', '/api/supir/validasi-barcode', { body: { kode_barcode: kode } })).body.status).toBe(
-      true,
-    );
+    expect((await ctx.req('POST', '/api/supir/validasi-barcode', { body: { kode_barcode: kode } })).body.status).toBe(true);
   });
 
   it('refuses a company that was switched off', async () => {
@@ -98,9 +96,7 @@ describe('queue numbers', () => {
       )
       .execute();
     const results = await Promise.all(
-      codes.map((kode, i) =>
-        fresh.req('POST', '/api/supir/daftar-antrean', { body: registration(kode, { nama_supir: `Supir ${i}` }) }),
-      ),
+      codes.map((kode, i) => fresh.req('POST', '/api/supir/daftar-antrean', { body: registration(kode, { nama_supir: `Supir ${i}` }) })),
     );
     expect(results.map((r) => r.status)).toEqual(codes.map(() => 201));
     const numbers = results.map((r) => r.body.data.nomor_antrean as string).sort();
