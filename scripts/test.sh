@@ -14,6 +14,7 @@ bash scripts/ensure-chromium.sh
 
 step "Type check"
 npx tsc --noEmit -p client
+npx tsc --noEmit -p contract
 npx tsc --noEmit -p server
 npx tsc --noEmit -p e2e
 
