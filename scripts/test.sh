@@ -34,6 +34,9 @@ node -e "import('./scripts/build-web.mjs').then((m) => m.buildWeb({ force: true,
 (cd client && CI=1 npx expo export -p android --clear --output-dir "$tmp/android" >"$tmp/android.log" 2>&1) || { cat "$tmp/android.log"; exit 1; }
 echo "android export: ok"
 
+step "Service build"
+npm run build -w server
+
 step "Browser tests"
 E2E_WEB_DIR="$tmp/web" npm test -w e2e 2>&1 | tee "$logs/e2e.log"
 

@@ -3,7 +3,9 @@
 // first, so the service always runs compiled code that matches its sources.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,7 +46,10 @@ function tsc(dir) {
     cwd: dir,
     stdio: 'inherit',
   });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  if (r.status !== 0) {
+    fs.rmSync(lock, { recursive: true, force: true });
+    process.exit(r.status ?? 1);
+  }
   fs.writeFileSync(stampOf(dir), new Date().toISOString());
 }
 
@@ -55,6 +60,29 @@ const sources = (dir) => [
   path.join(dir, 'tsconfig.build.json'),
 ];
 
-const contractStale = force || newest(sources(contract)) > builtAt(contract);
-if (contractStale) tsc(contract);
-if (contractStale || newest(sources(server)) > builtAt(server)) tsc(server);
+// Several services may start at once (the browser tests start one per worker): one builds, the
+// others wait for it and then find the build fresh.
+const lock = path.join(
+  os.tmpdir(),
+  `tarvela-build-${createHash('sha1').update(server).digest('hex').slice(0, 12)}.lock`,
+);
+const sleep = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+for (const started = Date.now(); ;) {
+  try {
+    fs.mkdirSync(lock);
+    break;
+  } catch (err) {
+    if (err.code !== 'EEXIST') throw err;
+    // A lock left by a build that died is taken over after a while.
+    const age = Date.now() - (fs.statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+    if (age > 5 * 60_000 || Date.now() - started > 10 * 60_000) fs.rmSync(lock, { recursive: true, force: true });
+    sleep(200);
+  }
+}
+try {
+  const contractStale = force || newest(sources(contract)) > builtAt(contract);
+  if (contractStale) tsc(contract);
+  if (contractStale || newest(sources(server)) > builtAt(server)) tsc(server);
+} finally {
+  fs.rmSync(lock, { recursive: true, force: true });
+}
