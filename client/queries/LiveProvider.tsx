@@ -1,17 +1,9 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from "react";
-import { AppState } from "react-native";
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 
-import { storage } from "@/services/storage";
-import { useAuth } from "@/session/AuthProvider";
-import { LiveIndicator } from "@/ui/LiveIndicator";
+import { storage } from '@/services/storage';
+import { useAuth } from '@/session/AuthProvider';
+import { LiveIndicator } from '@/ui/LiveIndicator';
 import {
   LiveConnection,
   type LiveAntrean,
@@ -19,7 +11,7 @@ import {
   type LiveEventType,
   type LiveStatus,
   type PapanMessage,
-} from "./live";
+} from './live';
 
 const LiveContext = createContext<LiveConnection | null>(null);
 
@@ -27,13 +19,7 @@ const LiveContext = createContext<LiveConnection | null>(null);
  * The app's one live connection: signed in with the session's token while someone is signed
  * in, following whatever the open screens ask for, and the quiet "not live" note above them.
  */
-export function LiveProvider({
-  children,
-  connection,
-}: {
-  children: ReactNode;
-  connection?: LiveConnection;
-}) {
+export function LiveProvider({ children, connection }: { children: ReactNode; connection?: LiveConnection }) {
   const [live] = useState(() => connection ?? new LiveConnection());
   const { user } = useAuth();
 
@@ -43,7 +29,7 @@ export function LiveProvider({
       live.setToken(null);
       return;
     }
-    void storage.getItem("token").then((token) => {
+    void storage.getItem('token').then((token) => {
       if (current) live.setToken(token);
     });
     return () => {
@@ -53,8 +39,8 @@ export function LiveProvider({
 
   useEffect(() => {
     // Back in front, a phone may have slept through the retries: try at once.
-    const sub = AppState.addEventListener("change", (state) => {
-      if (state === "active") live.retryNow();
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') live.retryNow();
     });
     return () => sub.remove();
   }, [live]);
@@ -74,8 +60,8 @@ const idle = () => () => {};
 function useStatusOf(live: LiveConnection | null): LiveStatus {
   return useSyncExternalStore(
     live ? (notify) => live.onStatus(notify) : idle,
-    () => live?.getStatus() ?? "idle",
-    () => "idle",
+    () => live?.getStatus() ?? 'idle',
+    () => 'idle',
   );
 }
 
@@ -88,24 +74,21 @@ export function useLiveStatus(): LiveStatus {
   return useStatusOf(useLive());
 }
 
-type Handler = (event: LiveEvent | { type: "resync" }) => void;
+type Handler = (event: LiveEvent | { type: 'resync' }) => void;
 
 /** Calls `handler` for the named events, and with "resync" after the connection came back. */
-export function useLiveEvents(
-  types: readonly LiveEventType[],
-  handler: Handler,
-): void {
+export function useLiveEvents(types: readonly LiveEventType[], handler: Handler): void {
   const live = useLive();
   const ref = useRef(handler);
   useEffect(() => {
     ref.current = handler;
   });
-  const key = types.join(",");
+  const key = types.join(',');
   useEffect(() => {
     if (!live) return;
-    const wanted = new Set(key.split(","));
+    const wanted = new Set(key.split(','));
     return live.onEvent((event) => {
-      if (event.type === "resync" || wanted.has(event.type)) ref.current(event);
+      if (event.type === 'resync' || wanted.has(event.type)) ref.current(event);
     });
   }, [live, key]);
 }
@@ -114,11 +97,7 @@ export function useLiveEvents(
  * Reloads a screen's data quietly when one of the events arrives (a burst counts once) and after
  * a reconnect; the screen keeps its scroll, sheets and typed text since only its data changes.
  */
-export function useLiveRefresh(
-  types: readonly LiveEventType[],
-  reload: () => unknown,
-  delayMs = 120,
-): void {
+export function useLiveRefresh(types: readonly LiveEventType[], reload: () => unknown, delayMs = 120): void {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const reloadRef = useRef(reload);
   useEffect(() => {
@@ -134,18 +113,12 @@ export function useLiveRefresh(
     if (timer.current) return;
     timer.current = setTimeout(() => {
       timer.current = null;
-      void Promise.resolve(reloadRef.current()).catch((error) =>
-        console.log("live.refresh error:", error),
-      );
+      void Promise.resolve(reloadRef.current()).catch((error) => console.log('live.refresh error:', error));
     }, delayMs);
   });
 }
 
-type EntryHandler = (event: {
-  type: string;
-  data?: LiveAntrean;
-  message?: string;
-}) => void;
+type EntryHandler = (event: { type: string; data?: LiveAntrean; message?: string }) => void;
 
 /** Follows one queue entry by its number (and receipt when the device has it). */
 export function useLiveEntry(

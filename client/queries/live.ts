@@ -1,14 +1,14 @@
-import { API_BASE_URL } from "@/services/config";
+import { API_BASE_URL } from '@/services/config';
 
 /** The events the service pushes; each names the resource that changed, never its content. */
 export type LiveEventType =
-  | "antrean.created"
-  | "antrean.updated"
-  | "validasi.updated"
-  | "laporan.created"
-  | "laporan.updated"
-  | "gate-code.used"
-  | "dashboard.changed";
+  | 'antrean.created'
+  | 'antrean.updated'
+  | 'validasi.updated'
+  | 'laporan.created'
+  | 'laporan.updated'
+  | 'gate-code.used'
+  | 'dashboard.changed';
 
 export interface LiveAntrean {
   id: number;
@@ -53,11 +53,11 @@ export interface PapanMessage {
  * idle: nothing to follow; connecting: first attempt; live: connected; offline: lost or
  * refused, retrying with backoff. Only "offline" is shown to the user.
  */
-export type LiveStatus = "idle" | "connecting" | "live" | "offline";
+export type LiveStatus = 'idle' | 'connecting' | 'live' | 'offline';
 
-type EventListener = (event: LiveEvent | { type: "resync" }) => void;
+type EventListener = (event: LiveEvent | { type: 'resync' }) => void;
 type EntryListener = (event: {
-  type: "subscribed" | "antrean.updated" | "validasi.updated" | "error";
+  type: 'subscribed' | 'antrean.updated' | 'validasi.updated' | 'error';
   data?: LiveAntrean;
   message?: string;
 }) => void;
@@ -90,7 +90,7 @@ export interface LiveOptions {
 
 /** "http://host/api" becomes "ws://host/api/live". */
 export function liveUrl(apiBase: string = API_BASE_URL): string {
-  return `${apiBase.replace(/^http/i, "ws").replace(/\/+$/, "")}/live`;
+  return `${apiBase.replace(/^http/i, 'ws').replace(/\/+$/, '')}/live`;
 }
 
 const OPEN = 1;
@@ -107,7 +107,7 @@ export class LiveConnection {
   private readonly papan = new Set<(msg: PapanMessage) => void>();
   private readonly listeners = new Set<EventListener>();
   private readonly statusListeners = new Set<(s: LiveStatus) => void>();
-  private status: LiveStatus = "idle";
+  private status: LiveStatus = 'idle';
   private attempt = 0;
   private everOpened = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -120,9 +120,7 @@ export class LiveConnection {
 
   constructor(opts: LiveOptions = {}) {
     this.url = opts.url ?? liveUrl();
-    this.createSocket =
-      opts.createSocket ??
-      ((url) => new WebSocket(url) as unknown as SocketLike);
+    this.createSocket = opts.createSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike);
     this.minDelayMs = opts.minDelayMs ?? 1000;
     this.maxDelayMs = opts.maxDelayMs ?? 15000;
     this.silenceMs = opts.silenceMs ?? 60000;
@@ -149,11 +147,7 @@ export class LiveConnection {
     this.restart();
   }
 
-  followEntry(
-    nomor: string,
-    kode: string | null | undefined,
-    listener: EntryListener,
-  ): () => void {
+  followEntry(nomor: string, kode: string | null | undefined, listener: EntryListener): () => void {
     const key = nomor.trim().toUpperCase();
     let entry = this.entries.get(key);
     if (!entry) {
@@ -167,7 +161,7 @@ export class LiveConnection {
       entry!.listeners.delete(listener);
       if (entry!.listeners.size > 0) return;
       this.entries.delete(key);
-      if (this.isOpen()) this.send({ type: "unsubscribe", nomor: key });
+      if (this.isOpen()) this.send({ type: 'unsubscribe', nomor: key });
       this.ensure();
     };
   }
@@ -175,7 +169,7 @@ export class LiveConnection {
   followPapan(listener: (msg: PapanMessage) => void): () => void {
     const first = this.papan.size === 0;
     this.papan.add(listener);
-    if (first && this.isOpen()) this.send({ type: "papan" });
+    if (first && this.isOpen()) this.send({ type: 'papan' });
     this.ensure();
     return () => {
       this.papan.delete(listener);
@@ -186,7 +180,7 @@ export class LiveConnection {
 
   /** Try now instead of waiting for the backoff (the app came to the front, the network is back). */
   retryNow(): void {
-    if (this.status !== "offline") return;
+    if (this.status !== 'offline') return;
     this.clearRetry();
     this.open();
   }
@@ -196,7 +190,7 @@ export class LiveConnection {
     this.entries.clear();
     this.papan.clear();
     this.drop();
-    this.setStatus("idle");
+    this.setStatus('idle');
   }
 
   private wanted(): boolean {
@@ -204,17 +198,13 @@ export class LiveConnection {
   }
 
   private isOpen(): boolean {
-    return (
-      this.socket !== null &&
-      this.socket.readyState === OPEN &&
-      this.status === "live"
-    );
+    return this.socket !== null && this.socket.readyState === OPEN && this.status === 'live';
   }
 
   private ensure(): void {
     if (!this.wanted()) {
       this.drop();
-      this.setStatus("idle");
+      this.setStatus('idle');
     } else if (!this.socket && !this.retryTimer) {
       this.open();
     }
@@ -243,28 +233,27 @@ export class LiveConnection {
   }
 
   private open(): void {
-    if (this.status !== "offline" && this.status !== "live")
-      this.setStatus("connecting");
+    if (this.status !== 'offline' && this.status !== 'live') this.setStatus('connecting');
     let socket: SocketLike;
     try {
       socket = this.createSocket(this.url);
     } catch (error) {
-      console.log("live.connect error:", error);
+      console.log('live.connect error:', error);
       this.scheduleRetry();
       return;
     }
     this.socket = socket;
     socket.onopen = () => {
-      if (this.token) this.send({ type: "auth", token: this.token });
+      if (this.token) this.send({ type: 'auth', token: this.token });
       for (const entry of this.entries.values()) this.sendSubscribe(entry);
-      if (this.papan.size > 0) this.send({ type: "papan" });
+      if (this.papan.size > 0) this.send({ type: 'papan' });
       this.attempt = 0;
       const again = this.everOpened;
       this.everOpened = true;
-      this.setStatus("live");
+      this.setStatus('live');
       this.armSilence();
       // Whatever changed while the connection was down was not heard: look again.
-      if (again) this.emit({ type: "resync" });
+      if (again) this.emit({ type: 'resync' });
     };
     socket.onmessage = (ev) => {
       this.armSilence();
@@ -278,17 +267,17 @@ export class LiveConnection {
       // A refused token is not offered again; the session learns it from its next request.
       if (ev.code === 4401) this.token = null;
       if (!this.wanted()) {
-        this.setStatus("idle");
+        this.setStatus('idle');
         return;
       }
-      this.setStatus("offline");
+      this.setStatus('offline');
       this.scheduleRetry();
     };
   }
 
   private scheduleRetry(): void {
     if (this.retryTimer) return;
-    this.setStatus("offline");
+    this.setStatus('offline');
     const base = Math.min(this.maxDelayMs, this.minDelayMs * 2 ** this.attempt);
     const delay = Math.round(base * (0.8 + Math.random() * 0.4));
     this.attempt += 1;
@@ -316,7 +305,7 @@ export class LiveConnection {
       } catch {
         // gone already
       }
-      this.setStatus("offline");
+      this.setStatus('offline');
       this.scheduleRetry();
     }, this.silenceMs);
   }
@@ -336,24 +325,24 @@ export class LiveConnection {
     try {
       this.socket?.send(JSON.stringify(msg));
     } catch (error) {
-      console.log("live.send error:", error);
+      console.log('live.send error:', error);
     }
   }
 
   private sendSubscribe(entry: Entry): void {
     this.send({
-      type: "subscribe",
+      type: 'subscribe',
       nomor: entry.nomor,
       ...(entry.kode ? { kode_akses: entry.kode } : {}),
     });
   }
 
-  private emit(event: LiveEvent | { type: "resync" }): void {
+  private emit(event: LiveEvent | { type: 'resync' }): void {
     for (const l of this.listeners) {
       try {
         l(event);
       } catch (error) {
-        console.log("live.listener error:", error);
+        console.log('live.listener error:', error);
       }
     }
   }
@@ -372,34 +361,29 @@ export class LiveConnection {
       return;
     }
     switch (msg.type) {
-      case "ping":
-        this.send({ type: "pong" });
+      case 'ping':
+        this.send({ type: 'pong' });
         return;
-      case "ready":
+      case 'ready':
         return;
-      case "resync":
-        this.emit({ type: "resync" });
+      case 'resync':
+        this.emit({ type: 'resync' });
         return;
-      case "papan":
-        for (const l of this.papan)
-          l({ data: msg.data as PapanSnapshot, panggil: msg.panggil ?? [] });
+      case 'papan':
+        for (const l of this.papan) l({ data: msg.data as PapanSnapshot, panggil: msg.panggil ?? [] });
         return;
-      case "error": {
+      case 'error': {
         const entry = msg.nomor ? this.entries.get(msg.nomor) : undefined;
-        if (entry)
-          for (const l of entry.listeners)
-            l({ type: "error", message: msg.message });
+        if (entry) for (const l of entry.listeners) l({ type: 'error', message: msg.message });
         return;
       }
-      case "subscribed":
-      case "antrean.updated":
-      case "validasi.updated": {
+      case 'subscribed':
+      case 'antrean.updated':
+      case 'validasi.updated': {
         const data = msg.data as LiveAntrean;
-        const entry = data?.nomor_antrean
-          ? this.entries.get(data.nomor_antrean)
-          : undefined;
+        const entry = data?.nomor_antrean ? this.entries.get(data.nomor_antrean) : undefined;
         if (entry) for (const l of entry.listeners) l({ type: msg.type, data });
-        if (msg.type !== "subscribed")
+        if (msg.type !== 'subscribed')
           this.emit({
             type: msg.type,
             data: data as unknown as Record<string, unknown>,
@@ -407,11 +391,7 @@ export class LiveConnection {
         return;
       }
       default:
-        if (
-          typeof msg.type === "string" &&
-          msg.data &&
-          typeof msg.data === "object"
-        ) {
+        if (typeof msg.type === 'string' && msg.data && typeof msg.data === 'object') {
           this.emit({
             type: msg.type as LiveEventType,
             data: msg.data as Record<string, unknown>,

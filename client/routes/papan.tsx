@@ -1,4 +1,4 @@
-import { PapanScreen } from "@/screens/papan/PapanScreen";
+import { PapanScreen } from '@/screens/papan/PapanScreen';
 
 export default function PapanRoute() {
   return <PapanScreen />;

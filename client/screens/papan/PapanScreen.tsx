@@ -1,24 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from "react-native";
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { PapanEntry, PapanMessage, PapanSnapshot } from "@/queries/live";
-import { useLivePapan } from "@/queries/LiveProvider";
-import { Colors, Icon, Logo, Spacing } from "@/ui";
-import { announcement } from "./announce";
-import { speech } from "./speech";
+import type { PapanEntry, PapanMessage, PapanSnapshot } from '@/queries/live';
+import { useLivePapan } from '@/queries/LiveProvider';
+import { Colors, Icon, Logo, Spacing } from '@/ui';
+import { announcement } from './announce';
+import { speech } from './speech';
 
-const COUNTS: { key: keyof PapanSnapshot["jumlah"]; label: string }[] = [
-  { key: "total", label: "Total Hari Ini" },
-  { key: "menunggu", label: "Menunggu" },
-  { key: "dipanggil", label: "Dipanggil" },
-  { key: "dilayani", label: "Sedang Diisi" },
-  { key: "selesai", label: "Selesai" },
+const COUNTS: { key: keyof PapanSnapshot['jumlah']; label: string }[] = [
+  { key: 'total', label: 'Total Hari Ini' },
+  { key: 'menunggu', label: 'Menunggu' },
+  { key: 'dipanggil', label: 'Dipanggil' },
+  { key: 'dilayani', label: 'Sedang Diisi' },
+  { key: 'selesai', label: 'Selesai' },
 ];
 
 function useClock(): Date {
@@ -52,7 +46,7 @@ function useAnnouncer(enabled: boolean) {
         await speech.say(text);
       }
     } catch (error) {
-      console.log("papan.announce error:", error);
+      console.log('papan.announce error:', error);
     } finally {
       busy.current = false;
     }
@@ -75,10 +69,7 @@ export function PapanScreen() {
   const { width, height } = useWindowDimensions();
   const landscape = width >= height;
   // Sizes follow the screen so a 1920 × 1080 TV and a portrait one both read from afar.
-  const unit = Math.max(
-    0.5,
-    Math.min(width / 1920, height / 1080, landscape ? 2 : width / 1080),
-  );
+  const unit = Math.max(0.5, Math.min(width / 1920, height / 1080, landscape ? 2 : width / 1080));
 
   useLivePapan(
     useCallback(
@@ -100,99 +91,60 @@ export function PapanScreen() {
 
   return (
     <View style={styles.screen}>
-      <View
-        style={[
-          styles.top,
-          { paddingHorizontal: s(48), paddingVertical: s(20) },
-        ]}
-      >
+      <View style={[styles.top, { paddingHorizontal: s(48), paddingVertical: s(20) }]}>
         <View style={styles.brand}>
           <Logo size={s(56)} />
-          <Text
-            style={[styles.title, { fontSize: s(34) }]}
-            accessibilityRole="header"
-          >
+          <Text style={[styles.title, { fontSize: s(34) }]} accessibilityRole="header">
             Papan Antrean Pengisian
           </Text>
         </View>
         <View style={styles.clock}>
           <Text style={[styles.time, { fontSize: s(44) }]}>
-            {now.toLocaleTimeString("id-ID", {
-              hour: "2-digit",
-              minute: "2-digit",
-              second: "2-digit",
+            {now.toLocaleTimeString('id-ID', {
+              hour: '2-digit',
+              minute: '2-digit',
+              second: '2-digit',
               hour12: false,
             })}
           </Text>
           <Text style={[styles.date, { fontSize: s(20) }]}>
-            {now.toLocaleDateString("id-ID", {
-              weekday: "long",
-              day: "numeric",
-              month: "long",
-              year: "numeric",
+            {now.toLocaleDateString('id-ID', {
+              weekday: 'long',
+              day: 'numeric',
+              month: 'long',
+              year: 'numeric',
             })}
           </Text>
         </View>
       </View>
 
-      <View
-        style={[
-          styles.body,
-          landscape ? styles.row : styles.column,
-          { padding: s(32), gap: s(32) },
-        ]}
-      >
-        <View
-          style={[
-            styles.callPanel,
-            { padding: s(40), borderRadius: s(28) },
-            landscape ? styles.flex3 : null,
-          ]}
-        >
+      <View style={[styles.body, landscape ? styles.row : styles.column, { padding: s(32), gap: s(32) }]}>
+        <View style={[styles.callPanel, { padding: s(40), borderRadius: s(28) }, landscape ? styles.flex3 : null]}>
           <Text style={[styles.callLabel, { fontSize: s(36) }]}>Dipanggil</Text>
           {current ? (
             <View style={styles.center} accessibilityLiveRegion="assertive">
-              <Text
-                style={[styles.callNumber, { fontSize: s(120) }]}
-                adjustsFontSizeToFit
-                numberOfLines={1}
-              >
+              <Text style={[styles.callNumber, { fontSize: s(120) }]} adjustsFontSizeToFit numberOfLines={1}>
                 {current.nomor_antrean}
               </Text>
-              <Text
-                style={[styles.callPlate, { fontSize: s(96) }]}
-                numberOfLines={1}
-              >
+              <Text style={[styles.callPlate, { fontSize: s(96) }]} numberOfLines={1}>
                 {current.nomor_polisi}
               </Text>
-              <Text style={[styles.callHint, { fontSize: s(32) }]}>
-                Silakan menuju area pengisian
-              </Text>
+              <Text style={[styles.callHint, { fontSize: s(32) }]}>Silakan menuju area pengisian</Text>
             </View>
           ) : (
             <Text style={[styles.callEmpty, { fontSize: s(40) }]}>
-              {snapshot
-                ? "Belum ada antrean dipanggil"
-                : "Memuat papan antrean..."}
+              {snapshot ? 'Belum ada antrean dipanggil' : 'Memuat papan antrean...'}
             </Text>
           )}
           {alsoCalled.length > 0 ? (
             <Text style={[styles.alsoCalled, { fontSize: s(26) }]}>
-              Juga dipanggil:{" "}
-              {alsoCalled
-                .map((e) => `${e.nomor_antrean} (${e.nomor_polisi})`)
-                .join(", ")}
+              Juga dipanggil: {alsoCalled.map((e) => `${e.nomor_antrean} (${e.nomor_polisi})`).join(', ')}
             </Text>
           ) : null}
         </View>
 
         <View style={[landscape ? styles.flex2 : null, { gap: s(24) }]}>
-          <PapanList
-            title="Sedang Diisi"
-            entries={snapshot?.dilayani ?? []}
-            empty="Tidak ada kendaraan"
-            s={s}
-          />
+          <PapanList title="Sedang Diisi" entries={snapshot?.dilayani ?? []} empty="Tidak ada kendaraan" s={s} />
           <PapanList
             title="Antrean Berikutnya"
             entries={snapshot?.berikutnya ?? []}
@@ -203,26 +155,11 @@ export function PapanScreen() {
         </View>
       </View>
 
-      <View
-        style={[
-          styles.counts,
-          { paddingHorizontal: s(48), paddingBottom: s(28), gap: s(20) },
-        ]}
-      >
+      <View style={[styles.counts, { paddingHorizontal: s(48), paddingBottom: s(28), gap: s(20) }]}>
         {COUNTS.map((c) => (
-          <View
-            key={c.key}
-            style={[
-              styles.count,
-              { paddingVertical: s(14), borderRadius: s(16) },
-            ]}
-          >
-            <Text style={[styles.countValue, { fontSize: s(44) }]}>
-              {snapshot ? snapshot.jumlah[c.key] : "-"}
-            </Text>
-            <Text style={[styles.countLabel, { fontSize: s(20) }]}>
-              {c.label}
-            </Text>
+          <View key={c.key} style={[styles.count, { paddingVertical: s(14), borderRadius: s(16) }]}>
+            <Text style={[styles.countValue, { fontSize: s(44) }]}>{snapshot ? snapshot.jumlah[c.key] : '-'}</Text>
+            <Text style={[styles.countLabel, { fontSize: s(20) }]}>{c.label}</Text>
           </View>
         ))}
       </View>
@@ -243,9 +180,7 @@ export function PapanScreen() {
           ]}
         >
           <Icon name="volume-up" size={s(32)} color={Colors.textWhite} />
-          <Text style={[styles.soundText, { fontSize: s(26) }]}>
-            Aktifkan Suara
-          </Text>
+          <Text style={[styles.soundText, { fontSize: s(26) }]}>Aktifkan Suara</Text>
         </Pressable>
       ) : null}
     </View>
@@ -267,30 +202,15 @@ function PapanList({
 }) {
   return (
     <View style={[styles.list, { padding: s(24), borderRadius: s(24) }]}>
-      <Text
-        style={[styles.listTitle, { fontSize: s(30), marginBottom: s(12) }]}
-      >
-        {title}
-      </Text>
-      {entries.length === 0 ? (
-        <Text style={[styles.listEmpty, { fontSize: s(24) }]}>{empty}</Text>
-      ) : null}
+      <Text style={[styles.listTitle, { fontSize: s(30), marginBottom: s(12) }]}>{title}</Text>
+      {entries.length === 0 ? <Text style={[styles.listEmpty, { fontSize: s(24) }]}>{empty}</Text> : null}
       {entries.map((e, i) => (
-        <View
-          key={e.nomor_antrean}
-          style={[styles.listRow, { paddingVertical: s(6) }]}
-        >
-          <Text
-            style={[styles.listNumber, { fontSize: s(28) }]}
-            numberOfLines={1}
-          >
-            {numbered ? `${i + 1}. ` : ""}
+        <View key={e.nomor_antrean} style={[styles.listRow, { paddingVertical: s(6) }]}>
+          <Text style={[styles.listNumber, { fontSize: s(28) }]} numberOfLines={1}>
+            {numbered ? `${i + 1}. ` : ''}
             {e.nomor_antrean}
           </Text>
-          <Text
-            style={[styles.listPlate, { fontSize: s(28) }]}
-            numberOfLines={1}
-          >
+          <Text style={[styles.listPlate, { fontSize: s(28) }]} numberOfLines={1}>
             {e.nomor_polisi}
           </Text>
         </View>
@@ -302,72 +222,72 @@ function PapanList({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.primaryDark },
   top: {
-    flexDirection: "row",
-    justifyContent: "space-between",
-    alignItems: "center",
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
   },
-  brand: { flexDirection: "row", alignItems: "center", gap: Spacing.md },
-  title: { color: Colors.textWhite, fontWeight: "700" },
-  clock: { alignItems: "flex-end" },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  title: { color: Colors.textWhite, fontWeight: '700' },
+  clock: { alignItems: 'flex-end' },
   time: {
     color: Colors.textWhite,
-    fontWeight: "700",
-    fontVariant: ["tabular-nums"],
+    fontWeight: '700',
+    fontVariant: ['tabular-nums'],
   },
   date: { color: Colors.primaryLight },
   body: { flex: 1 },
-  row: { flexDirection: "row" },
-  column: { flexDirection: "column" },
+  row: { flexDirection: 'row' },
+  column: { flexDirection: 'column' },
   flex3: { flex: 3 },
   flex2: { flex: 2 },
   callPanel: {
     backgroundColor: Colors.surface,
-    justifyContent: "space-between",
+    justifyContent: 'space-between',
     minHeight: 240,
   },
   callLabel: {
     color: Colors.primary,
-    fontWeight: "700",
-    textTransform: "uppercase",
+    fontWeight: '700',
+    textTransform: 'uppercase',
     letterSpacing: 2,
   },
-  center: { alignItems: "center", gap: Spacing.md },
+  center: { alignItems: 'center', gap: Spacing.md },
   callNumber: {
     color: Colors.textPrimary,
-    fontWeight: "700",
-    fontVariant: ["tabular-nums"],
+    fontWeight: '700',
+    fontVariant: ['tabular-nums'],
   },
-  callPlate: { color: Colors.accentDark, fontWeight: "700", letterSpacing: 4 },
+  callPlate: { color: Colors.accentDark, fontWeight: '700', letterSpacing: 4 },
   callHint: { color: Colors.textSecondary },
-  callEmpty: { color: Colors.textLight, textAlign: "center" },
+  callEmpty: { color: Colors.textLight, textAlign: 'center' },
   alsoCalled: { color: Colors.textSecondary },
   list: { backgroundColor: Colors.primary },
-  listTitle: { color: Colors.textWhite, fontWeight: "700" },
+  listTitle: { color: Colors.textWhite, fontWeight: '700' },
   listEmpty: { color: Colors.primaryLight },
   listRow: {
-    flexDirection: "row",
-    justifyContent: "space-between",
+    flexDirection: 'row',
+    justifyContent: 'space-between',
     gap: Spacing.md,
     borderBottomWidth: 1,
     borderBottomColor: Colors.primaryDark,
   },
   listNumber: {
     color: Colors.textWhite,
-    fontWeight: "600",
+    fontWeight: '600',
     flexShrink: 1,
-    fontVariant: ["tabular-nums"],
+    fontVariant: ['tabular-nums'],
   },
-  listPlate: { color: Colors.accentLight, fontWeight: "700" },
-  counts: { flexDirection: "row" },
-  count: { flex: 1, alignItems: "center", backgroundColor: Colors.primary },
-  countValue: { color: Colors.textWhite, fontWeight: "700" },
+  listPlate: { color: Colors.accentLight, fontWeight: '700' },
+  counts: { flexDirection: 'row' },
+  count: { flex: 1, alignItems: 'center', backgroundColor: Colors.primary },
+  countValue: { color: Colors.textWhite, fontWeight: '700' },
   countLabel: { color: Colors.primaryLight },
   soundButton: {
-    position: "absolute",
-    flexDirection: "row",
-    alignItems: "center",
+    position: 'absolute',
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: Spacing.sm,
     backgroundColor: Colors.accent,
   },
-  soundText: { color: Colors.textWhite, fontWeight: "700" },
+  soundText: { color: Colors.textWhite, fontWeight: '700' },
 });

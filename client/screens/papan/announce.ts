@@ -1,16 +1,16 @@
 const SATUAN = [
-  "nol",
-  "satu",
-  "dua",
-  "tiga",
-  "empat",
-  "lima",
-  "enam",
-  "tujuh",
-  "delapan",
-  "sembilan",
-  "sepuluh",
-  "sebelas",
+  'nol',
+  'satu',
+  'dua',
+  'tiga',
+  'empat',
+  'lima',
+  'enam',
+  'tujuh',
+  'delapan',
+  'sembilan',
+  'sepuluh',
+  'sebelas',
 ];
 
 /** A whole number in Indonesian words, as an announcer says it ("dua puluh", "seratus lima"). */
@@ -20,11 +20,10 @@ export function terbilang(n: number): string {
   if (n < 12) return SATUAN[n]!;
   if (n < 20) return `${terbilang(n - 10)} belas`;
   if (n < 100) return join(`${terbilang(Math.floor(n / 10))} puluh`, n % 10);
-  if (n < 200) return join("seratus", n - 100);
+  if (n < 200) return join('seratus', n - 100);
   if (n < 1000) return join(`${terbilang(Math.floor(n / 100))} ratus`, n % 100);
-  if (n < 2000) return join("seribu", n - 1000);
-  if (n < 1_000_000)
-    return join(`${terbilang(Math.floor(n / 1000))} ribu`, n % 1000);
+  if (n < 2000) return join('seribu', n - 1000);
+  if (n < 1_000_000) return join(`${terbilang(Math.floor(n / 1000))} ribu`, n % 1000);
   return String(n);
 }
 
@@ -38,8 +37,6 @@ function join(head: string, rest: number): string {
  */
 export function announcement(nomor: string, plat: string): string {
   const m = /^([A-Z]+)-\d{8}-(\d+)$/i.exec(nomor.trim());
-  const spoken = m
-    ? `${m[1]!.toUpperCase().split("").join(" ")}, ${terbilang(Number(m[2]))}`
-    : nomor;
+  const spoken = m ? `${m[1]!.toUpperCase().split('').join(' ')}, ${terbilang(Number(m[2]))}` : nomor;
   return `Nomor antrean ${spoken}, kendaraan ${plat.trim()}, silakan menuju area pengisian`;
 }

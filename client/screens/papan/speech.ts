@@ -1,4 +1,4 @@
-import * as Speech from "expo-speech";
+import * as Speech from 'expo-speech';
 
 // Phones: the system's text-to-speech; apps may speak without a first tap.
 export const speech = {
@@ -12,7 +12,7 @@ export const speech = {
   say(text: string): Promise<void> {
     return new Promise((resolve) => {
       Speech.speak(text, {
-        language: "id-ID",
+        language: 'id-ID',
         rate: 0.9,
         onDone: () => resolve(),
         onError: () => resolve(),

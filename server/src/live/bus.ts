@@ -1,8 +1,8 @@
-import { randomBytes } from "node:crypto";
-import pg from "pg";
-import { sql } from "kysely";
-import type { Db } from "../db/index.js";
-import type { LiveEvent } from "./events.js";
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { sql } from 'kysely';
+import type { Db } from '../db/index.js';
+import type { LiveEvent } from './events.js';
 
 export type BusListener = (event: LiveEvent, remote: boolean) => void;
 
@@ -26,10 +26,7 @@ class Listeners {
       try {
         l(event, remote);
       } catch (err) {
-        console.error(
-          "live.bus listener error:",
-          err instanceof Error ? err.message : err,
-        );
+        console.error('live.bus listener error:', err instanceof Error ? err.message : err);
       }
     }
   }
@@ -51,8 +48,8 @@ export class MemoryBus implements LiveBus {
 
 /** PostgreSQL's identifiers: the channel name is built from our own schema name only. */
 export function channelName(schema: string | undefined): string {
-  const suffix = (schema ?? "").toLowerCase().replace(/[^a-z0-9_]/g, "");
-  return suffix ? `tarvela_live_${suffix}`.slice(0, 63) : "tarvela_live";
+  const suffix = (schema ?? '').toLowerCase().replace(/[^a-z0-9_]/g, '');
+  return suffix ? `tarvela_live_${suffix}`.slice(0, 63) : 'tarvela_live';
 }
 
 /**
@@ -62,7 +59,7 @@ export function channelName(schema: string | undefined): string {
 export class PgBus implements LiveBus {
   private readonly listeners = new Listeners();
   private readonly resync = new Set<() => void>();
-  private readonly origin = randomBytes(6).toString("hex");
+  private readonly origin = randomBytes(6).toString('hex');
   private client: pg.Client | null = null;
   private closed = false;
   private retryMs = 500;
@@ -81,20 +78,17 @@ export class PgBus implements LiveBus {
   private async connect(): Promise<void> {
     if (this.closed) return;
     const client = new pg.Client({ connectionString: this.url });
-    client.on("notification", (msg) => this.receive(msg.payload));
-    client.on("error", (err) => {
-      console.error("live.bus listen error:", err.message);
+    client.on('notification', (msg) => this.receive(msg.payload));
+    client.on('error', (err) => {
+      console.error('live.bus listen error:', err.message);
       this.reconnect(client);
     });
-    client.on("end", () => this.reconnect(client));
+    client.on('end', () => this.reconnect(client));
     try {
       await client.connect();
       await client.query(`LISTEN "${this.channel}"`);
     } catch (err) {
-      console.error(
-        "live.bus listen error:",
-        err instanceof Error ? err.message : err,
-      );
+      console.error('live.bus listen error:', err instanceof Error ? err.message : err);
       this.reconnect(client);
       return;
     }
@@ -110,7 +104,7 @@ export class PgBus implements LiveBus {
 
   private reconnect(client: pg.Client): void {
     if (this.client === client) this.client = null;
-    client.removeAllListeners("end");
+    client.removeAllListeners('end');
     client.end().catch(() => {});
     if (this.closed || this.timer) return;
     this.timer = setTimeout(() => {
@@ -127,21 +121,16 @@ export class PgBus implements LiveBus {
       const { o, e } = JSON.parse(payload) as { o: string; e: LiveEvent };
       if (o !== this.origin) this.listeners.emit(e, true);
     } catch (err) {
-      console.error(
-        "live.bus payload error:",
-        err instanceof Error ? err.message : err,
-      );
+      console.error('live.bus payload error:', err instanceof Error ? err.message : err);
     }
   }
 
   publish(event: LiveEvent): void {
     queueMicrotask(() => this.listeners.emit(event, false));
     const payload = JSON.stringify({ o: this.origin, e: event });
-    sql`select pg_notify(${this.channel}, ${payload})`
-      .execute(this.db)
-      .catch((err: Error) => {
-        console.error("live.bus notify error:", err.message);
-      });
+    sql`select pg_notify(${this.channel}, ${payload})`.execute(this.db).catch((err: Error) => {
+      console.error('live.bus notify error:', err.message);
+    });
   }
 
   subscribe(listener: BusListener): () => void {
@@ -158,7 +147,7 @@ export class PgBus implements LiveBus {
     const client = this.client;
     this.client = null;
     if (client) {
-      client.removeAllListeners("end");
+      client.removeAllListeners('end');
       await client.end().catch(() => {});
     }
   }

@@ -1,19 +1,9 @@
-import type {
-  AntreanStatus,
-  LaporanStatus,
-  Role,
-  ValidasiStatus,
-} from "../db/schema.js";
-import { ACCESS } from "../http/access.js";
+import type { LiveAntreanData, LiveEventType as ClientEventType, Role } from '@tarvela/contract';
+import type { LaporanStatus } from '../db/schema.js';
+import { ACCESS } from '../http/access.js';
 
 /** What a queue event tells: enough to know which entry changed, no personal data. */
-export interface AntreanEventData {
-  id: number;
-  nomor_antrean: string;
-  tanggal: string;
-  status: AntreanStatus;
-  status_validasi_satpam: ValidasiStatus;
-}
+export type AntreanEventData = LiveAntreanData;
 
 export interface LaporanEventData {
   id: number;
@@ -23,30 +13,30 @@ export interface LaporanEventData {
 /** Events as they travel on the bus; `owner` scopes an event to one account and never goes out. */
 export type LiveEvent =
   | {
-      type: "antrean.created" | "antrean.updated" | "validasi.updated";
+      type: 'antrean.created' | 'antrean.updated' | 'validasi.updated';
       data: AntreanEventData;
     }
   | {
-      type: "laporan.created" | "laporan.updated";
+      type: 'laporan.created' | 'laporan.updated';
       data: LaporanEventData;
       owner: number;
     }
   | {
-      type: "gate-code.used";
+      type: 'gate-code.used';
       data: { id: number; nomor_antrean: string | null };
       owner: number;
     }
-  | { type: "dashboard.changed"; data: Record<string, never> }
+  | { type: 'dashboard.changed'; data: Record<string, never> }
   // Internal: an account changed (signed out, deactivated, role or password changed).
-  | { type: "akun.changed"; data: { user_id: number } };
+  | { type: 'akun.changed'; data: { user_id: number } };
 
-export type LiveEventType = LiveEvent["type"];
-export type ClientEventType = Exclude<LiveEventType, "akun.changed">;
+export type LiveEventType = LiveEvent['type'];
+export type { ClientEventType };
 
 export const ANTREAN_EVENTS: ReadonlySet<LiveEventType> = new Set([
-  "antrean.created",
-  "antrean.updated",
-  "validasi.updated",
+  'antrean.created',
+  'antrean.updated',
+  'validasi.updated',
 ]);
 
 /**
@@ -54,27 +44,23 @@ export const ANTREAN_EVENTS: ReadonlySet<LiveEventType> = new Set([
  * so an event never reaches a role that could not fetch what it describes.
  */
 const READ_ROUTES: Record<ClientEventType, readonly string[]> = {
-  "antrean.created": ["GET /antrean", "GET /satpam/antrean-pending"],
-  "antrean.updated": ["GET /antrean", "GET /satpam/antrean-pending"],
-  "validasi.updated": ["GET /antrean", "GET /satpam/antrean-pending"],
-  "laporan.created": ["GET /laporan"],
-  "laporan.updated": ["GET /laporan"],
-  "gate-code.used": ["GET /sesi/status-barcode"],
-  "dashboard.changed": ["GET /dashboard"],
+  'antrean.created': ['GET /antrean', 'GET /satpam/antrean-pending'],
+  'antrean.updated': ['GET /antrean', 'GET /satpam/antrean-pending'],
+  'validasi.updated': ['GET /antrean', 'GET /satpam/antrean-pending'],
+  'laporan.created': ['GET /laporan'],
+  'laporan.updated': ['GET /laporan'],
+  'gate-code.used': ['GET /sesi/status-barcode'],
+  'dashboard.changed': ['GET /dashboard'],
 };
 
-const ALL_ROLES: readonly Role[] = ["admin", "operator", "satpam", "supir"];
+const ALL_ROLES: readonly Role[] = ['admin', 'operator', 'satpam', 'supir'];
 
 function rolesOf(routes: readonly string[]): Set<Role> {
   const roles = new Set<Role>();
   for (const key of routes) {
     const rule = ACCESS[key];
-    if (rule === undefined)
-      throw new Error(`Aturan akses tidak ditemukan: ${key}`);
-    for (const role of rule === "public" || rule === "signed-in"
-      ? ALL_ROLES
-      : rule)
-      roles.add(role);
+    if (rule === undefined) throw new Error(`Aturan akses tidak ditemukan: ${key}`);
+    for (const role of rule === 'public' || rule === 'signed-in' ? ALL_ROLES : rule) roles.add(role);
   }
   return roles;
 }
@@ -84,7 +70,7 @@ const AUDIENCE = Object.fromEntries(
 ) as Record<ClientEventType, Set<Role>>;
 
 /** Staff read every report; everyone else only their own (as GET /laporan answers). */
-const SEES_ALL_REPORTS: ReadonlySet<Role> = new Set(["admin", "operator"]);
+const SEES_ALL_REPORTS: ReadonlySet<Role> = new Set(['admin', 'operator']);
 
 export interface Listener {
   userId: number;
@@ -92,13 +78,13 @@ export interface Listener {
 }
 
 export function mayReceive(event: LiveEvent, who: Listener): boolean {
-  if (event.type === "akun.changed") return false;
+  if (event.type === 'akun.changed') return false;
   if (!AUDIENCE[event.type].has(who.role)) return false;
   switch (event.type) {
-    case "laporan.created":
-    case "laporan.updated":
+    case 'laporan.created':
+    case 'laporan.updated':
       return SEES_ALL_REPORTS.has(who.role) || event.owner === who.userId;
-    case "gate-code.used":
+    case 'gate-code.used':
       // The code's status is asked by the guard who made it, and only by them.
       return event.owner === who.userId;
     default:
@@ -112,7 +98,7 @@ export function wireMessage(event: LiveEvent): string {
 }
 
 export function antreanEvent(
-  type: "antrean.created" | "antrean.updated" | "validasi.updated",
+  type: 'antrean.created' | 'antrean.updated' | 'validasi.updated',
   row: AntreanEventData,
 ): LiveEvent {
   return {

@@ -1,5 +1,6 @@
-import type { Db } from "../db/index.js";
-import { dayIn, nowIso } from "../domain/time.js";
+import { PAPAN_NEXT } from '@tarvela/contract';
+import type { Db } from '../db/index.js';
+import { dayIn, nowIso } from '../domain/time.js';
 
 /** One line of the public display board: a number and a plate, nothing about the person. */
 export interface PapanEntry {
@@ -24,8 +25,6 @@ export interface PapanSnapshot {
   };
 }
 
-export const PAPAN_NEXT = 10;
-
 export async function papanSnapshot(
   db: Db,
   timeZone: string,
@@ -33,53 +32,37 @@ export async function papanSnapshot(
   const tanggal = dayIn(timeZone);
   const [active, next, counts] = await Promise.all([
     db
-      .selectFrom("antrean")
-      .select([
-        "id",
-        "nomor_antrean",
-        "nomor_polisi",
-        "status",
-        "waktu_dipanggil",
-        "waktu_dilayani",
-      ])
-      .where("tanggal", "=", tanggal)
-      .where("status", "in", ["dipanggil", "dilayani"])
+      .selectFrom('antrean')
+      .select(['id', 'nomor_antrean', 'nomor_polisi', 'status', 'waktu_dipanggil', 'waktu_dilayani'])
+      .where('tanggal', '=', tanggal)
+      .where('status', 'in', ['dipanggil', 'dilayani'])
       .execute(),
     db
-      .selectFrom("antrean")
-      .select(["id", "nomor_antrean", "nomor_polisi"])
-      .where("tanggal", "=", tanggal)
-      .where("status", "=", "menunggu")
-      .where("status_validasi_satpam", "=", "disetujui")
+      .selectFrom('antrean')
+      .select(['id', 'nomor_antrean', 'nomor_polisi'])
+      .where('tanggal', '=', tanggal)
+      .where('status', '=', 'menunggu')
+      .where('status_validasi_satpam', '=', 'disetujui')
       // The call order of "call next".
-      .orderBy("is_prioritas", "desc")
-      .orderBy("urutan")
+      .orderBy('is_prioritas', 'desc')
+      .orderBy('urutan')
       .limit(PAPAN_NEXT)
       .execute(),
     db
-      .selectFrom("antrean")
-      .select((eb) => [
-        "status",
-        "status_validasi_satpam",
-        eb.fn.countAll<number>().as("n"),
-      ])
-      .where("tanggal", "=", tanggal)
-      .groupBy(["status", "status_validasi_satpam"])
+      .selectFrom('antrean')
+      .select((eb) => ['status', 'status_validasi_satpam', eb.fn.countAll<number>().as('n')])
+      .where('tanggal', '=', tanggal)
+      .groupBy(['status', 'status_validasi_satpam'])
       .execute(),
   ]);
 
   const ids = new Map<number, PapanEntry>();
-  const entry = (r: {
-    id: number;
-    nomor_antrean: string;
-    nomor_polisi: string;
-  }): PapanEntry => {
+  const entry = (r: { id: number; nomor_antrean: string; nomor_polisi: string }): PapanEntry => {
     const e = { nomor_antrean: r.nomor_antrean, nomor_polisi: r.nomor_polisi };
     ids.set(r.id, e);
     return e;
   };
-  const latestFirst = (a?: string | null, b?: string | null) =>
-    (b ?? "").localeCompare(a ?? "");
+  const latestFirst = (a?: string | null, b?: string | null) => (b ?? '').localeCompare(a ?? '');
 
   const jumlah = {
     total: 0,
@@ -91,25 +74,19 @@ export async function papanSnapshot(
   for (const c of counts) {
     const n = Number(c.n);
     jumlah.total += n;
-    if (c.status === "menunggu" && c.status_validasi_satpam === "disetujui")
-      jumlah.menunggu += n;
-    if (
-      c.status === "dipanggil" ||
-      c.status === "dilayani" ||
-      c.status === "selesai"
-    )
-      jumlah[c.status] += n;
+    if (c.status === 'menunggu' && c.status_validasi_satpam === 'disetujui') jumlah.menunggu += n;
+    if (c.status === 'dipanggil' || c.status === 'dilayani' || c.status === 'selesai') jumlah[c.status] += n;
   }
 
   return {
     tanggal,
     waktu: nowIso(),
     dipanggil: active
-      .filter((r) => r.status === "dipanggil")
+      .filter((r) => r.status === 'dipanggil')
       .sort((a, b) => latestFirst(a.waktu_dipanggil, b.waktu_dipanggil))
       .map(entry),
     dilayani: active
-      .filter((r) => r.status === "dilayani")
+      .filter((r) => r.status === 'dilayani')
       .sort((a, b) => latestFirst(b.waktu_dilayani, a.waktu_dilayani))
       .map(entry),
     berikutnya: next.map(entry),

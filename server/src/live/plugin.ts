@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import websocket from "@fastify/websocket";
-import type { WebSocket } from "ws";
-import { resolveUser } from "../http/auth.js";
-import { MSG_UNAUTHENTICATED } from "../http/errors.js";
-import { MemoryBus, PgBus, channelName, type LiveBus } from "./bus.js";
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import websocket from '@fastify/websocket';
+import type { WebSocket } from 'ws';
+import { resolveUser } from '../http/auth.js';
+import { MSG_UNAUTHENTICATED } from '../http/errors.js';
+import { MemoryBus, PgBus, channelName, type LiveBus } from './bus.js';
 import {
   ANTREAN_EVENTS,
   antreanEvent,
@@ -12,8 +12,11 @@ import {
   type AntreanEventData,
   type Listener,
   type LiveEvent,
-} from "./events.js";
-import { papanSnapshot, type PapanEntry } from "./papan.js";
+} from './events.js';
+import { papanSnapshot, type PapanEntry } from './papan.js';
+import { LIVE_CLOSE, LIVE_EVENT_TYPES, liveClientMessage, type LiveClientMessage } from '@tarvela/contract';
+import { schemaOf } from '../http/schema.js';
+import { ok } from '../http/envelope.js';
 
 export interface LiveOptions {
   /** Heartbeat period; a peer that misses one is dropped, tokens are checked again each time. */
@@ -25,30 +28,23 @@ export interface LiveOptions {
 export interface Live {
   publish(event: LiveEvent): void;
   /** A queue entry changed (after its commit); the event carries its state as read now. */
-  antrean(
-    type: "antrean.created" | "antrean.updated" | "validasi.updated",
-    id: number,
-  ): void;
-  laporan(type: "laporan.created" | "laporan.updated", id: number): void;
-  /** A gate code was used up by a registration; its guard hears which number it became. */
-  gateCodeUsed(sesiId: number | null): void;
+  antrean(type: 'antrean.created' | 'antrean.updated' | 'validasi.updated', id: number): void;
+  laporan(type: 'laporan.created' | 'laporan.updated', id: number): void;
+  /** A registration used up its gate code; the code's guard hears which number it became. */
+  gateCodeUsed(antreanId: number): void;
   /** An account was signed out, switched off or changed: its connections are checked again. */
   akun(userId: number): void;
   connections(): number;
 }
 
-declare module "fastify" {
+declare module 'fastify' {
   interface FastifyInstance {
     live: Live;
   }
 }
 
 /** Close codes the client reads: 4401 sign in again, 4400 a message it must not repeat. */
-export const CLOSE = {
-  badMessage: 4400,
-  unauthenticated: 4401,
-  silent: 4408,
-} as const;
+export const CLOSE = LIVE_CLOSE;
 
 const MAX_ENTRIES = 5;
 const DASHBOARD_DEBOUNCE_MS = 250;
@@ -65,45 +61,15 @@ interface Conn {
   papan: boolean;
 }
 
-type ClientMessage =
-  | { type: "auth"; token: string }
-  | { type: "subscribe"; nomor: string; kode_akses?: string }
-  | { type: "unsubscribe"; nomor: string }
-  | { type: "papan" }
-  | { type: "pong" };
-
-function parseMessage(raw: string): ClientMessage | null {
+function parseMessage(raw: string): LiveClientMessage | null {
   let msg: unknown;
   try {
     msg = JSON.parse(raw);
   } catch {
     return null;
   }
-  if (!msg || typeof msg !== "object") return null;
-  const m = msg as Record<string, unknown>;
-  const short = (v: unknown, max: number) =>
-    typeof v === "string" && v.length > 0 && v.length <= max;
-  switch (m.type) {
-    case "auth":
-      return short(m.token, 200)
-        ? { type: "auth", token: m.token as string }
-        : null;
-    case "subscribe":
-    case "unsubscribe":
-      if (!short(m.nomor, 40)) return null;
-      if (
-        m.kode_akses !== undefined &&
-        m.kode_akses !== null &&
-        !short(m.kode_akses, 200)
-      )
-        return null;
-      return { type: m.type, nomor: (m.nomor as string).trim().toUpperCase() };
-    case "papan":
-    case "pong":
-      return { type: m.type };
-    default:
-      return null;
-  }
+  const parsed = liveClientMessage.safeParse(msg);
+  return parsed.success ? parsed.data : null;
 }
 
 /** Resolves a token exactly as a request's Authorization header would be. */
@@ -114,19 +80,12 @@ function userForToken(app: FastifyInstance, token: string) {
 }
 
 /** The live feed at /api/live and `app.live`, the one place changes are announced from. */
-export async function setupLive(
-  app: FastifyInstance,
-  opts: LiveOptions = {},
-): Promise<void> {
+export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): Promise<void> {
   const heartbeatMs = opts.heartbeatMs ?? 25_000;
   const firstMessageMs = opts.firstMessageMs ?? 10_000;
   const bus: LiveBus =
-    app.dialect === "postgres" && app.config.databaseUrl
-      ? new PgBus(
-          app.db,
-          app.config.databaseUrl,
-          channelName(app.config.databaseSchema),
-        )
+    app.dialect === 'postgres' && app.config.databaseUrl
+      ? new PgBus(app.db, app.config.databaseUrl, channelName(app.config.databaseSchema))
       : new MemoryBus();
   if (bus instanceof PgBus) await bus.ready;
   const conns = new Set<Conn>();
@@ -141,29 +100,23 @@ export async function setupLive(
     });
   };
 
-  app.decorate("live", {
+  app.decorate('live', {
     publish: (event) => bus.publish(event),
     antrean: (type, id) =>
-      later("antrean", async () => {
+      later('antrean', async () => {
         const row = await app.db
-          .selectFrom("antrean")
-          .select([
-            "id",
-            "nomor_antrean",
-            "tanggal",
-            "status",
-            "status_validasi_satpam",
-          ])
-          .where("id", "=", id)
+          .selectFrom('antrean')
+          .select(['id', 'nomor_antrean', 'tanggal', 'status', 'status_validasi_satpam'])
+          .where('id', '=', id)
           .executeTakeFirst();
         return row ? antreanEvent(type, row) : null;
       }),
     laporan: (type, id) =>
-      later("laporan", async () => {
+      later('laporan', async () => {
         const row = await app.db
-          .selectFrom("laporan")
-          .select(["id", "status", "user_id"])
-          .where("id", "=", id)
+          .selectFrom('laporan')
+          .select(['id', 'status', 'user_id'])
+          .where('id', '=', id)
           .executeTakeFirst();
         return row
           ? {
@@ -173,28 +126,22 @@ export async function setupLive(
             }
           : null;
       }),
-    gateCodeUsed: (sesiId) =>
-      later("gateCode", async () => {
-        if (sesiId === null) return null;
+    gateCodeUsed: (antreanId) =>
+      later('gateCode', async () => {
         const row = await app.db
-          .selectFrom("sesi_barcode")
-          .leftJoin("antrean", "antrean.sesi_id", "sesi_barcode.id")
-          .select([
-            "sesi_barcode.id",
-            "sesi_barcode.satpam_id",
-            "antrean.nomor_antrean",
-          ])
-          .where("sesi_barcode.id", "=", sesiId)
+          .selectFrom('antrean')
+          .innerJoin('sesi_barcode', 'sesi_barcode.id', 'antrean.sesi_id')
+          .select(['sesi_barcode.id', 'sesi_barcode.satpam_id', 'antrean.nomor_antrean'])
+          .where('antrean.id', '=', antreanId)
           .executeTakeFirst();
         if (!row || row.satpam_id === null) return null;
         return {
-          type: "gate-code.used",
+          type: 'gate-code.used',
           data: { id: row.id, nomor_antrean: row.nomor_antrean },
           owner: row.satpam_id,
         };
       }),
-    akun: (userId) =>
-      bus.publish({ type: "akun.changed", data: { user_id: userId } }),
+    akun: (userId) => bus.publish({ type: 'akun.changed', data: { user_id: userId } }),
     connections: () => conns.size,
   } satisfies Live);
 
@@ -203,8 +150,8 @@ export async function setupLive(
   }
 
   function close(conn: Conn, code: number, message: string): void {
-    send(conn, JSON.stringify({ type: "error", message }));
-    conn.ws.close(code, "");
+    send(conn, JSON.stringify({ type: 'error', message }));
+    conn.ws.close(code, '');
   }
 
   // The dashboard's figures follow from every queue and report change; one nudge per burst.
@@ -213,10 +160,9 @@ export async function setupLive(
     if (dashboardTimer) return;
     dashboardTimer = setTimeout(() => {
       dashboardTimer = null;
-      const event: LiveEvent = { type: "dashboard.changed", data: {} };
+      const event: LiveEvent = { type: 'dashboard.changed', data: {} };
       const text = wireMessage(event);
-      for (const c of conns)
-        if (c.listener && mayReceive(event, c.listener)) send(c, text);
+      for (const c of conns) if (c.listener && mayReceive(event, c.listener)) send(c, text);
     }, DASHBOARD_DEBOUNCE_MS);
   }
 
@@ -233,14 +179,9 @@ export async function setupLive(
   }
 
   async function papanMessage(called: number[]): Promise<string> {
-    const { ids, ...snapshot } = await papanSnapshot(
-      app.db,
-      app.config.timezone,
-    );
-    const panggil = called
-      .map((id) => ids.get(id))
-      .filter((e): e is PapanEntry => e !== undefined);
-    return JSON.stringify({ type: "papan", data: snapshot, panggil });
+    const { ids, ...snapshot } = await papanSnapshot(app.db, app.config.timezone);
+    const panggil = called.map((id) => ids.get(id)).filter((e): e is PapanEntry => e !== undefined);
+    return JSON.stringify({ type: 'papan', data: snapshot, panggil });
   }
 
   async function sendPapan(only?: Conn): Promise<void> {
@@ -252,7 +193,7 @@ export async function setupLive(
       const text = await papanMessage(called);
       for (const c of boards) send(c, text);
     } catch (err) {
-      app.log.error({ err }, "live.papan error");
+      app.log.error({ err }, 'live.papan error');
     }
   }
 
@@ -262,17 +203,15 @@ export async function setupLive(
       const user = await userForToken(app, conn.token);
       if (!user) return close(conn, CLOSE.unauthenticated, MSG_UNAUTHENTICATED);
       // A changed role changes what the connection may hear; the client signs in anew.
-      if (user.role !== conn.listener.role)
-        return close(conn, CLOSE.unauthenticated, MSG_UNAUTHENTICATED);
+      if (user.role !== conn.listener.role) return close(conn, CLOSE.unauthenticated, MSG_UNAUTHENTICATED);
     } catch (err) {
-      app.log.error({ err }, "live.revalidate error");
+      app.log.error({ err }, 'live.revalidate error');
     }
   }
 
   bus.subscribe((event, remote) => {
-    if (event.type === "akun.changed") {
-      for (const c of conns)
-        if (c.listener?.userId === event.data.user_id) void revalidate(c);
+    if (event.type === 'akun.changed') {
+      for (const c of conns) if (c.listener?.userId === event.data.user_id) void revalidate(c);
       dashboardChanged();
       return;
     }
@@ -282,35 +221,26 @@ export async function setupLive(
     for (const c of conns) {
       if (c.listener && mayReceive(event, c.listener)) send(c, text);
       // A driver hears only changes of the entry they follow, never a new entry.
-      else if (
-        entryId >= 0 &&
-        event.type !== "antrean.created" &&
-        c.entries.has(entryId)
-      )
-        send(c, text);
+      else if (entryId >= 0 && event.type !== 'antrean.created' && c.entries.has(entryId)) send(c, text);
     }
     if (isAntrean) {
       // Another process changed the queue: this process's cached day list is stale.
       if (remote) app.antreanCache.invalidate();
       const data = event.data as AntreanEventData;
-      papanChanged(
-        event.type === "antrean.updated" && data.status === "dipanggil"
-          ? data.id
-          : undefined,
-      );
+      papanChanged(event.type === 'antrean.updated' && data.status === 'dipanggil' ? data.id : undefined);
     }
-    if (event.type !== "gate-code.used") dashboardChanged();
+    if (event.type !== 'gate-code.used') dashboardChanged();
   });
 
   bus.onResync(() => {
     // The link between processes was down: whatever happened meanwhile was not heard.
-    const text = JSON.stringify({ type: "resync" });
+    const text = JSON.stringify({ type: 'resync' });
     for (const c of conns) send(c, text);
     papanChanged();
   });
 
   const heartbeat = setInterval(() => {
-    const ping = JSON.stringify({ type: "ping" });
+    const ping = JSON.stringify({ type: 'ping' });
     for (const c of conns) {
       if (!c.alive) {
         c.ws.terminate();
@@ -328,23 +258,17 @@ export async function setupLive(
 
   async function subscribe(conn: Conn, nomor: string): Promise<void> {
     const row = await app.db
-      .selectFrom("antrean")
-      .select([
-        "id",
-        "nomor_antrean",
-        "tanggal",
-        "status",
-        "status_validasi_satpam",
-      ])
-      .where("nomor_antrean", "=", nomor)
+      .selectFrom('antrean')
+      .select(['id', 'nomor_antrean', 'tanggal', 'status', 'status_validasi_satpam'])
+      .where('nomor_antrean', '=', nomor)
       .executeTakeFirst();
     // The connection stays: a mistyped number is followed by the right one.
     if (!row) {
       return send(
         conn,
         JSON.stringify({
-          type: "error",
-          message: "Nomor antrean tidak ditemukan",
+          type: 'error',
+          message: 'Nomor antrean tidak ditemukan',
           nomor,
         }),
       );
@@ -353,8 +277,8 @@ export async function setupLive(
       return send(
         conn,
         JSON.stringify({
-          type: "error",
-          message: "Terlalu banyak antrean diikuti",
+          type: 'error',
+          message: 'Terlalu banyak antrean diikuti',
           nomor,
         }),
       );
@@ -363,41 +287,39 @@ export async function setupLive(
     send(
       conn,
       JSON.stringify({
-        type: "subscribed",
-        data: antreanEvent("antrean.updated", row).data,
+        type: 'subscribed',
+        data: antreanEvent('antrean.updated', row).data,
       }),
     );
   }
 
-  async function handle(conn: Conn, msg: ClientMessage): Promise<void> {
+  async function handle(conn: Conn, msg: LiveClientMessage): Promise<void> {
     const first = !conn.started;
     conn.started = true;
     switch (msg.type) {
-      case "auth": {
+      case 'auth': {
         // The token comes first or not at all: nothing is heard before it is checked.
-        if (!first) return close(conn, CLOSE.badMessage, "Pesan tidak valid");
+        if (!first) return close(conn, CLOSE.badMessage, 'Pesan tidak valid');
         const user = await userForToken(app, msg.token);
-        if (!user)
-          return close(conn, CLOSE.unauthenticated, MSG_UNAUTHENTICATED);
+        if (!user) return close(conn, CLOSE.unauthenticated, MSG_UNAUTHENTICATED);
         conn.token = msg.token;
         conn.listener = { userId: user.id, role: user.role };
-        return send(conn, JSON.stringify({ type: "ready", role: user.role }));
+        return send(conn, JSON.stringify({ type: 'ready', role: user.role }));
       }
-      case "subscribe":
+      case 'subscribe':
         return subscribe(conn, msg.nomor);
-      case "unsubscribe":
-        for (const [id, nomor] of conn.entries)
-          if (nomor === msg.nomor) conn.entries.delete(id);
+      case 'unsubscribe':
+        for (const [id, nomor] of conn.entries) if (nomor === msg.nomor) conn.entries.delete(id);
         return;
-      case "papan":
+      case 'papan':
         conn.papan = true;
         return sendPapan(conn);
-      case "pong":
+      case 'pong':
         return;
     }
   }
 
-  app.get("/api/live", { websocket: true }, (ws) => {
+  const onSocket = (ws: WebSocket) => {
     const conn: Conn = {
       ws,
       started: false,
@@ -409,41 +331,53 @@ export async function setupLive(
     };
     conns.add(conn);
     const silent = setTimeout(() => {
-      if (!conn.started)
-        close(conn, CLOSE.silent, "Koneksi tidak mengirim data");
+      if (!conn.started) close(conn, CLOSE.silent, 'Koneksi tidak mengirim data');
     }, firstMessageMs);
     // Messages are handled one after another, so "auth" is settled before what follows it.
     let queue = Promise.resolve();
-    ws.on("pong", () => {
+    ws.on('pong', () => {
       conn.alive = true;
     });
-    ws.on("message", (raw, isBinary) => {
+    ws.on('message', (raw, isBinary) => {
       conn.alive = true;
       const msg = isBinary ? null : parseMessage(raw.toString());
       queue = queue.then(async () => {
         if (conn.ws.readyState !== conn.ws.OPEN) return;
-        if (!msg) return close(conn, CLOSE.badMessage, "Pesan tidak valid");
+        if (!msg) return close(conn, CLOSE.badMessage, 'Pesan tidak valid');
         try {
           await handle(conn, msg);
         } catch (err) {
-          app.log.error({ err }, "live.message error");
-          close(conn, 1011, "Terjadi kesalahan pada server");
+          app.log.error({ err }, 'live.message error');
+          close(conn, 1011, 'Terjadi kesalahan pada server');
         }
       });
     });
-    ws.on("close", () => {
+    ws.on('close', () => {
       clearTimeout(silent);
       conns.delete(conn);
     });
-    ws.on("error", () => ws.terminate());
+    ws.on('error', () => ws.terminate());
+  };
+
+  app.route({
+    method: 'GET',
+    url: '/api/live',
+    schema: schemaOf('GET /live'),
+    // Without an upgrade (a proxy's check, a curious person): what the feed is.
+    handler: async () =>
+      ok('Umpan langsung antrean; sambungkan dengan WebSocket', {
+        websocket: '/api/live',
+        events: [...LIVE_EVENT_TYPES],
+      }),
+    wsHandler: (ws) => onSocket(ws),
   });
 
-  app.addHook("preClose", async () => {
+  app.addHook('preClose', async () => {
     clearInterval(heartbeat);
     if (dashboardTimer) clearTimeout(dashboardTimer);
     if (papanTimer) clearTimeout(papanTimer);
     // Going away: clients reconnect to whichever process is still there.
-    for (const c of conns) c.ws.close(1001, "");
+    for (const c of conns) c.ws.close(1001, '');
   });
-  app.addHook("onClose", async () => bus.close());
+  app.addHook('onClose', async () => bus.close());
 }

@@ -1,9 +1,9 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef } from 'react';
 
-import { useLiveEntry, useLiveEvents } from "@/queries/LiveProvider";
-import type { Antrean } from "@/services/antrean";
-import { statusAntrean } from "@/services/supir";
-import { sendSystemNotification } from "@/utils/notifications";
+import { useLiveEntry, useLiveEvents } from '@/queries/LiveProvider';
+import type { Antrean } from '@/services/antrean';
+import { statusAntrean } from '@/services/supir';
+import { sendSystemNotification } from '@/utils/notifications';
 
 export interface EntryNotice {
   title: string;
@@ -11,55 +11,44 @@ export interface EntryNotice {
 }
 
 function estimate(e: Antrean): number | null {
-  return (
-    e.estimasi_pengisian_operator ??
-    e.estimasi_menit ??
-    e.estimasi_validasi_satpam ??
-    null
-  );
+  return e.estimasi_pengisian_operator ?? e.estimasi_menit ?? e.estimasi_validasi_satpam ?? null;
 }
 
 /** What the driver is told when their entry moves on, from the entry before and after. */
 export function entryNotices(before: Antrean, after: Antrean): EntryNotice[] {
-  const nomor = after.nomor_antrean ?? "";
+  const nomor = after.nomor_antrean ?? '';
   const notices: EntryNotice[] = [];
   const verdict = after.status_validasi_satpam ?? after.status_validasi;
   if (verdict !== (before.status_validasi_satpam ?? before.status_validasi)) {
-    if (verdict === "disetujui") {
+    if (verdict === 'disetujui') {
       notices.push({
-        title: "Pendaftaran Disetujui",
+        title: 'Pendaftaran Disetujui',
         body: `Antrean ${nomor} telah disetujui petugas keamanan.`,
       });
-    } else if (verdict === "ditolak") {
-      const alasan = after.alasan_penolakan
-        ? ` Alasan: ${after.alasan_penolakan}`
-        : "";
+    } else if (verdict === 'ditolak') {
+      const alasan = after.alasan_penolakan ? ` Alasan: ${after.alasan_penolakan}` : '';
       notices.push({
-        title: "Pendaftaran Ditolak",
+        title: 'Pendaftaran Ditolak',
         body: `Antrean ${nomor} ditolak petugas keamanan.${alasan}`,
       });
     }
   }
   const menit = estimate(after);
-  if (
-    menit !== null &&
-    menit !== estimate(before) &&
-    after.status !== "selesai"
-  ) {
+  if (menit !== null && menit !== estimate(before) && after.status !== 'selesai') {
     notices.push({
-      title: "Estimasi Waktu",
+      title: 'Estimasi Waktu',
       body: `Perkiraan waktu untuk antrean ${nomor}: ${menit} menit.`,
     });
   }
   if (after.status !== before.status) {
-    if (after.status === "dipanggil") {
+    if (after.status === 'dipanggil') {
       notices.push({
-        title: "Antrean Dipanggil",
-        body: "Antrean Anda dipanggil, silakan menuju area pengisian",
+        title: 'Antrean Dipanggil',
+        body: 'Antrean Anda dipanggil, silakan menuju area pengisian',
       });
-    } else if (after.status === "selesai") {
+    } else if (after.status === 'selesai') {
       notices.push({
-        title: "Pengisian Selesai",
+        title: 'Pengisian Selesai',
         body: `Pengisian untuk antrean ${nomor} telah selesai.`,
       });
     }
@@ -69,8 +58,7 @@ export function entryNotices(before: Antrean, after: Antrean): EntryNotice[] {
 
 function vibrate(): void {
   // Browsers that can (phones) buzz; elsewhere the notification channel does it.
-  const nav = globalThis.navigator as
-    (Navigator & { vibrate?: (p: number[]) => boolean }) | undefined;
+  const nav = globalThis.navigator as (Navigator & { vibrate?: (p: number[]) => boolean }) | undefined;
   try {
     nav?.vibrate?.([0, 250, 200, 250]);
   } catch {
@@ -107,8 +95,7 @@ export function useFollowEntry(
     statusAntrean(before.nomor_antrean)
       .then((res) => {
         const after = res.data?.data;
-        if (!after || current.current?.nomor_antrean !== before.nomor_antrean)
-          return;
+        if (!after || current.current?.nomor_antrean !== before.nomor_antrean) return;
         current.current = after;
         setEntry(after);
         const notices = entryNotices(before, after);
@@ -121,12 +108,7 @@ export function useFollowEntry(
           });
         }
       })
-      .catch((error) =>
-        console.log(
-          "followEntry error:",
-          error instanceof Error ? error.message : error,
-        ),
-      )
+      .catch((error) => console.log('followEntry error:', error instanceof Error ? error.message : error))
       .finally(() => {
         reading.current = false;
         if (again.current) {
@@ -137,11 +119,10 @@ export function useFollowEntry(
   };
 
   useLiveEntry(entry?.nomor_antrean, kode, (event) => {
-    if (event.type === "antrean.updated" || event.type === "validasi.updated")
-      read();
+    if (event.type === 'antrean.updated' || event.type === 'validasi.updated') read();
   });
   // Back after a lost connection: what changed meanwhile is read once.
   useLiveEvents([], (event) => {
-    if (event.type === "resync") read();
+    if (event.type === 'resync') read();
   });
 }
