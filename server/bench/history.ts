@@ -1,6 +1,9 @@
 import type { Db, Dialect } from "../src/db/index.js";
+import type { Insertable } from "kysely";
 import type {
   AntreanStatus,
+  AntreanTable,
+  LaporanTable,
   Klasifikasi,
   LaporanStatus,
   Role,
@@ -232,7 +235,7 @@ export async function seedHistory(
     const day = addDays(first, d);
     const isToday = day === until;
     const midnight = localMidnight(day, opts.timezone);
-    const antrean = [];
+    const antrean: Insertable<AntreanTable>[] = [];
     const fills: {
       urutan: number;
       liter: number;
@@ -332,7 +335,7 @@ export async function seedHistory(
               tanggal: day,
               jumlah_gas_liter: f.liter,
               durasi_menit: f.durasi,
-              is_prioritas: antrean[f.urutan - 1]!.is_prioritas,
+              is_prioritas: antrean[f.urutan - 1]!.is_prioritas ?? 0,
               operator_id: f.operator.id,
               operator_nama: f.operator.name,
               catatan: f.urutan % 7 === 0 ? "Tekanan normal" : null,
@@ -348,7 +351,7 @@ export async function seedHistory(
 
   // Reports spread evenly over the days; the last ones still wait for verification.
   const total = Math.round((REPORTS_PER_YEAR * opts.days) / 365);
-  const reports = [];
+  const reports: Insertable<LaporanTable>[] = [];
   for (let i = 0; i < total; i++) {
     const day = addDays(first, Math.floor((i * opts.days) / total));
     const at = localMidnight(day, opts.timezone) + (7 + rnd() * 12) * 3600_000;
