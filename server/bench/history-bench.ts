@@ -10,7 +10,7 @@ import pg from "pg";
 // (1x) and 365 days (12x) of a terminal's life, on SQLite and PostgreSQL. Figures are from one
 // run on a shared machine: read the 12x/1x ratios, not the milliseconds.
 //   BENCH_HISTORY_DB=sqlite|postgres|both (both), BENCH_HISTORY_SECONDS (3),
-//   BENCH_PG_ADMIN_URL (postgres://tarvela:tarvela@127.0.0.1:5432/postgres)
+//   BENCH_HISTORY_ONLY=export, BENCH_PG_ADMIN_URL (postgres://tarvela:tarvela@127.0.0.1:5432/postgres)
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.resolve(here, "..");
@@ -310,7 +310,7 @@ async function measure(
     });
     const svc = await startService(target.env);
     try {
-      for (const l of LISTS) {
+      for (const l of ONLY_EXPORTS ? [] : LISTS) {
         const { result, before, peak } = await watchRss(svc.pid, () =>
           load(svc.port, l.url, svc.token),
         );
@@ -351,35 +351,31 @@ async function measure(
   }
 }
 
-/** A one-line GET, sent again and again while a year export runs. */
-async function duringExport(
-  kind: DbKind,
-  scale: string,
-  svc: { port: number; token: string; pid: number },
-  rows: Row[],
-) {
-  const small: number[] = [];
-  let running = true;
+/**
+ * A one-line GET every 20 ms while a year export runs, each sent on time whether or not the one
+ * before has its answer: a stall of the event loop then shows in every request it holds up.
+ */
+async function duringExport(kind: DbKind, scale: string, svc: { port: number; token: string; pid: number }, rows: Row[]) {
+  const small: Promise<number>[] = [];
   const { result, before, peak } = await watchRss(svc.pid, async () => {
-    const exp = get(svc.port, "/api/export/antrean", svc.token).finally(
-      () => (running = false),
-    );
+    let running = true;
+    const exp = get(svc.port, '/api/export/antrean', svc.token).finally(() => (running = false));
     while (running) {
-      small.push((await get(svc.port, "/api/supir/jenis-kendaraan", null)).ms);
-      await new Promise((r) => setTimeout(r, 10));
+      small.push(get(svc.port, '/api/supir/jenis-kendaraan', null).then((h) => h.ms));
+      await new Promise((r) => setTimeout(r, 20));
     }
     return exp;
   });
-  small.sort((a, b) => a - b);
+  const times = (await Promise.all(small)).sort((a, b) => a - b);
   rows.push({
     kind,
     scale,
-    name: "GET kecil selama ekspor setahun",
-    p50: pct(small, 50),
-    p99: pct(small, 99),
+    name: 'GET kecil selama ekspor setahun',
+    p50: pct(times, 50),
+    p99: pct(times, 99),
     bytes: NaN,
     peakMb: (peak - before) / 1048576,
-    note: `${small.length} permintaan; ekspor ${(result.ms / 1000).toFixed(1)} s`,
+    note: `${times.length} permintaan, terlama ${times[times.length - 1]!.toFixed(0)} ms; ekspor ${(result.ms / 1000).toFixed(1)} s`,
   });
 }
 
@@ -496,7 +492,7 @@ async function main() {
   }
   const rows: Row[] = [];
   for (const kind of kinds)
-    for (const scale of SCALES) await measure(kind, scale, rows);
+    for (const scale of ONLY_EXPORTS ? SCALES.slice(1) : SCALES) await measure(kind, scale, rows);
   agent.destroy();
   print(rows);
 }
