@@ -24,6 +24,8 @@ const SCALES = [
   { label: "12x", days: 365 },
 ];
 const PASSWORD = "riwayat-bench";
+// BENCH_HISTORY_ONLY=export: only the export cases, at 12x.
+const ONLY_EXPORTS = process.env.BENCH_HISTORY_ONLY === "export";
 
 type DbKind = "sqlite" | "postgres";
 
@@ -355,13 +357,22 @@ async function measure(
  * A one-line GET every 20 ms while a year export runs, each sent on time whether or not the one
  * before has its answer: a stall of the event loop then shows in every request it holds up.
  */
-async function duringExport(kind: DbKind, scale: string, svc: { port: number; token: string; pid: number }, rows: Row[]) {
+async function duringExport(
+  kind: DbKind,
+  scale: string,
+  svc: { port: number; token: string; pid: number },
+  rows: Row[],
+) {
   const small: Promise<number>[] = [];
   const { result, before, peak } = await watchRss(svc.pid, async () => {
     let running = true;
-    const exp = get(svc.port, '/api/export/antrean', svc.token).finally(() => (running = false));
+    const exp = get(svc.port, "/api/export/antrean", svc.token).finally(
+      () => (running = false),
+    );
     while (running) {
-      small.push(get(svc.port, '/api/supir/jenis-kendaraan', null).then((h) => h.ms));
+      small.push(
+        get(svc.port, "/api/supir/jenis-kendaraan", null).then((h) => h.ms),
+      );
       await new Promise((r) => setTimeout(r, 20));
     }
     return exp;
@@ -370,7 +381,7 @@ async function duringExport(kind: DbKind, scale: string, svc: { port: number; to
   rows.push({
     kind,
     scale,
-    name: 'GET kecil selama ekspor setahun',
+    name: "GET kecil selama ekspor setahun",
     p50: pct(times, 50),
     p99: pct(times, 99),
     bytes: NaN,
@@ -492,7 +503,8 @@ async function main() {
   }
   const rows: Row[] = [];
   for (const kind of kinds)
-    for (const scale of ONLY_EXPORTS ? SCALES.slice(1) : SCALES) await measure(kind, scale, rows);
+    for (const scale of ONLY_EXPORTS ? SCALES.slice(1) : SCALES)
+      await measure(kind, scale, rows);
   agent.destroy();
   print(rows);
 }
