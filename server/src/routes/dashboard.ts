@@ -4,6 +4,15 @@ import { dayIn } from '../domain/time.js';
 import { ok } from '../http/envelope.js';
 import { parseRange } from './export.js';
 
+/** Days of the recap when no range is given: the last 30 terminal days, today included. */
+export const REKAP_DAYS = 30;
+
+export function recentDays(today: string, days: number): [string, string] {
+  const d = new Date(`${today}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() - (days - 1));
+  return [d.toISOString().slice(0, 10), today];
+}
+
 function zeros<K extends string>(keys: readonly K[]): Record<K, number> {
   return Object.fromEntries(keys.map((k) => [k, 0])) as Record<K, number>;
 }
@@ -51,8 +60,7 @@ export default async function dashboardRoutes(app: FastifyInstance) {
       if (r.tanggal !== today) continue;
       hariIni.total += n;
       if (r.status_validasi_satpam === 'ditolak') hariIni.ditolak_satpam += n;
-      // A rejected registration no longer waits for anything.
-      if (r.status === 'menunggu' && r.status_validasi_satpam === 'ditolak') continue;
+      // By status alone, as the operator console counts: a rejected registration still waits.
       hariIni[r.status] += n;
       if (r.status === 'menunggu' && r.status_validasi_satpam === 'menunggu') hariIni.menunggu_validasi += n;
     }
@@ -89,8 +97,9 @@ export default async function dashboardRoutes(app: FastifyInstance) {
   });
 
   app.get('/dashboard/rekap', async (request) => {
-    const range = parseRange(request.query);
-    let q = app.db
+    // Without a range, the recent days only: the answer must not grow with the history.
+    const range = parseRange(request.query) ?? recentDays(dayIn(app.config.timezone), REKAP_DAYS);
+    const q = app.db
       .selectFrom('laporan_pengisian')
       .select((eb) => [
         'tanggal',
@@ -98,9 +107,10 @@ export default async function dashboardRoutes(app: FastifyInstance) {
         eb.fn.sum<number>('jumlah_gas_liter').as('total_liter'),
         eb.fn.avg<number>('durasi_menit').as('rata_rata_durasi_menit'),
       ])
+      .where('tanggal', '>=', range[0])
+      .where('tanggal', '<=', range[1])
       .groupBy('tanggal')
       .orderBy('tanggal');
-    if (range) q = q.where('tanggal', '>=', range[0]).where('tanggal', '<=', range[1]);
     const rows = await q.execute();
     const perHari = rows.map((r) => ({
       id: r.tanggal,
@@ -110,8 +120,8 @@ export default async function dashboardRoutes(app: FastifyInstance) {
       rata_rata_durasi_menit: r.rata_rata_durasi_menit === null ? null : Math.round(Number(r.rata_rata_durasi_menit) * 10) / 10,
     }));
     return ok('Rekap pengisian', {
-      dari_tanggal: range?.[0] ?? null,
-      sampai_tanggal: range?.[1] ?? null,
+      dari_tanggal: range[0],
+      sampai_tanggal: range[1],
       total_pengisian: perHari.reduce((s, r) => s + r.total_pengisian, 0),
       total_liter: perHari.reduce((s, r) => s + r.total_liter, 0),
       per_hari: perHari,

@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import ExcelJS from 'exceljs';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AntreanStatus, LaporanStatus, ValidasiStatus } from '../db/schema.js';
-import { pengisianQuery } from '../db/views.js';
+import { antreanRows, laporanRows, localTimeFormatter, pengisianRows } from '../domain/export-rows.js';
 import { isDate } from '../domain/time.js';
 import { badRequest } from '../http/errors.js';
 import { parse } from '../http/validate.js';
+import { sendWorkbook } from '../http/workbook-stream.js';
 
 const rangeQuery = z.object({
   dari_tanggal: z.string().trim().max(20).optional(),
@@ -46,43 +46,8 @@ const KLASIFIKASI_LABEL: Record<string, string> = {
   lainnya: 'Lainnya',
 };
 
-type Column = { header: string; key: string; width: number };
-
-function localTime(timeZone: string) {
-  const f = new Intl.DateTimeFormat('sv-SE', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  });
-  return (iso: string | null) => (iso ? f.format(new Date(iso)) : '');
-}
-
-async function sendWorkbook(
-  reply: FastifyReply,
-  name: string,
-  sheet: string,
-  columns: Column[],
-  rows: Record<string, unknown>[],
-) {
-  const wb = new ExcelJS.Workbook();
-  wb.creator = 'Tarvela';
-  wb.created = new Date();
-  const ws = wb.addWorksheet(sheet);
-  ws.columns = columns;
-  ws.getRow(1).font = { bold: true };
-  ws.views = [{ state: 'frozen', ySplit: 1 }];
-  ws.addRows(rows);
-  const buf = Buffer.from(await wb.xlsx.writeBuffer());
-  return reply
-    .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
-    .header('Content-Disposition', `attachment; filename="${name}"`)
-    .header('Cache-Control', 'no-store')
-    .send(buf);
+async function* mapBatches<R>(batches: AsyncIterable<R[]>, map: (r: R) => Record<string, unknown>) {
+  for await (const batch of batches) yield batch.map(map);
 }
 
 function fileName(word: string, range: [string, string] | null): string {
@@ -90,25 +55,15 @@ function fileName(word: string, range: [string, string] | null): string {
 }
 
 export default async function exportRoutes(app: FastifyInstance) {
-  const time = localTime(app.config.timezone);
+  const time = localTimeFormatter(app.config.timezone);
 
   app.get('/export/laporan', async (request, reply) => {
     const range = parseRange(request.query);
-    let q = app.db
-      .selectFrom('laporan')
-      .leftJoin('foto_laporan', 'foto_laporan.laporan_id', 'laporan.id')
-      .selectAll('laporan')
-      .select((eb) => eb.fn.count<number>('foto_laporan.id').as('jumlah_foto'))
-      .groupBy('laporan.id')
-      .orderBy('laporan.tanggal_kejadian')
-      .orderBy('laporan.id');
-    if (range) q = q.where('laporan.tanggal_kejadian', '>=', range[0]).where('laporan.tanggal_kejadian', '<=', range[1]);
-    const rows = await q.execute();
-    return sendWorkbook(
-      reply,
-      fileName('laporan', range),
-      'Laporan',
-      [
+    let no = 0;
+    return sendWorkbook(app, request, reply, {
+      fileName: fileName('laporan', range),
+      sheet: 'Laporan',
+      columns: [
         { header: 'No', key: 'no', width: 6 },
         { header: 'Tanggal Kejadian', key: 'tanggal', width: 14 },
         { header: 'Waktu Kejadian', key: 'waktu', width: 12 },
@@ -123,8 +78,9 @@ export default async function exportRoutes(app: FastifyInstance) {
         { header: 'Jumlah Foto', key: 'foto', width: 12 },
         { header: 'Dibuat Pada', key: 'dibuat', width: 20 },
       ],
-      rows.map((r, i) => ({
-        no: i + 1,
+      rows: (signal) =>
+        mapBatches(laporanRows(app.db, range, signal), (r) => ({
+        no: ++no,
         tanggal: r.tanggal_kejadian,
         waktu: r.waktu_kejadian,
         pelapor: r.nama_pelapor,
@@ -137,26 +93,17 @@ export default async function exportRoutes(app: FastifyInstance) {
         catatan: r.catatan_admin ?? '',
         foto: Number(r.jumlah_foto),
         dibuat: time(r.created_at),
-      })),
-    );
+        })),
+    });
   });
 
   app.get('/export/antrean', async (request, reply) => {
     const range = parseRange(request.query);
-    let q = app.db
-      .selectFrom('antrean')
-      .leftJoin('laporan_pengisian as lp', 'lp.antrean_id', 'antrean.id')
-      .selectAll('antrean')
-      .select(['lp.jumlah_gas_liter'])
-      .orderBy('antrean.tanggal')
-      .orderBy('antrean.urutan');
-    if (range) q = q.where('antrean.tanggal', '>=', range[0]).where('antrean.tanggal', '<=', range[1]);
-    const rows = await q.execute();
-    return sendWorkbook(
-      reply,
-      fileName('antrean', range),
-      'Antrean',
-      [
+    let no = 0;
+    return sendWorkbook(app, request, reply, {
+      fileName: fileName('antrean', range),
+      sheet: 'Antrean',
+      columns: [
         { header: 'No', key: 'no', width: 6 },
         { header: 'Nomor Antrean', key: 'nomor', width: 20 },
         { header: 'Tanggal', key: 'tanggal', width: 12 },
@@ -176,8 +123,9 @@ export default async function exportRoutes(app: FastifyInstance) {
         { header: 'Waktu Selesai', key: 'selesai', width: 20 },
         { header: 'Jumlah Gas (liter)', key: 'liter', width: 14 },
       ],
-      rows.map((r, i) => ({
-        no: i + 1,
+      rows: (signal) =>
+        mapBatches(antreanRows(app.db, range, signal), (r) => ({
+        no: ++no,
         nomor: r.nomor_antrean,
         tanggal: r.tanggal,
         status: STATUS_ANTREAN[r.status] ?? r.status,
@@ -195,20 +143,17 @@ export default async function exportRoutes(app: FastifyInstance) {
         dilayani: time(r.waktu_dilayani),
         selesai: time(r.waktu_selesai),
         liter: r.jumlah_gas_liter ?? '',
-      })),
-    );
+        })),
+    });
   });
 
   app.get('/export/pengisian', async (request, reply) => {
     const range = parseRange(request.query);
-    let q = pengisianQuery(app.db).orderBy('lp.tanggal').orderBy('lp.id');
-    if (range) q = q.where('lp.tanggal', '>=', range[0]).where('lp.tanggal', '<=', range[1]);
-    const rows = await q.execute();
-    return sendWorkbook(
-      reply,
-      fileName('rekap-pengisian', range),
-      'Pengisian',
-      [
+    let no = 0;
+    return sendWorkbook(app, request, reply, {
+      fileName: fileName('rekap-pengisian', range),
+      sheet: 'Pengisian',
+      columns: [
         { header: 'No', key: 'no', width: 6 },
         { header: 'Tanggal', key: 'tanggal', width: 12 },
         { header: 'Nomor Antrean', key: 'nomor', width: 20 },
@@ -222,8 +167,9 @@ export default async function exportRoutes(app: FastifyInstance) {
         { header: 'Operator', key: 'operator', width: 24 },
         { header: 'Catatan', key: 'catatan', width: 32 },
       ],
-      rows.map((r, i) => ({
-        no: i + 1,
+      rows: (signal) =>
+        mapBatches(pengisianRows(app.db, range, signal), (r) => ({
+        no: ++no,
         tanggal: r.tanggal,
         nomor: r.nomor_antrean,
         supir: r.nama_supir,
@@ -235,7 +181,7 @@ export default async function exportRoutes(app: FastifyInstance) {
         prioritas: r.is_prioritas ? 'Ya' : 'Tidak',
         operator: r.op_name ?? r.operator_nama ?? '',
         catatan: r.catatan ?? '',
-      })),
-    );
+        })),
+    });
   });
 }

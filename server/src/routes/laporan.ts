@@ -6,6 +6,8 @@ import { z } from 'zod';
 import { KLASIFIKASI, type LaporanRow } from '../db/schema.js';
 import { withFotos } from '../db/views.js';
 import { detectImage, type ImageKind } from '../domain/image.js';
+import { listLaporan } from '../domain/laporan-list.js';
+import { parsePage } from '../domain/paging.js';
 import { dayIn, isDate, nowIso } from '../domain/time.js';
 import { isStaff, requireUser, type AuthUser } from '../http/auth.js';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors.js';
@@ -110,10 +112,11 @@ export default async function laporanRoutes(app: FastifyInstance) {
   app.get('/laporan', async (request) => {
     const user = requireUser(request);
     const q = parse(z.object({ status: z.enum(['terkirim', 'diverifikasi', 'ditolak']).optional() }), request.query);
-    let query = app.db.selectFrom('laporan').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc');
-    if (!isStaff(user.role)) query = query.where('user_id', '=', user.id);
-    if (q.status) query = query.where('status', '=', q.status);
-    return ok('Daftar laporan', await withFotos(app.db, await query.execute()));
+    const filter = { userId: isStaff(user.role) ? null : user.id, status: q.status };
+    const page = parsePage(request.query);
+    // Without paging parameters the answer stays the whole list.
+    const data = page ? await listLaporan(app.db, filter, page) : await listLaporan(app.db, filter, null);
+    return ok('Daftar laporan', data);
   });
 
   app.get('/laporan/:id', async (request) => {
