@@ -2,8 +2,7 @@
 // midnight and 07:00 in Jakarta the UTC date is still yesterday's.
 
 /** The terminal's time zone, fixed at build time like the API address. */
-export const TERMINAL_TIME_ZONE =
-  process.env.EXPO_PUBLIC_TERMINAL_TIMEZONE?.trim() || "Asia/Jakarta";
+export const TERMINAL_TIME_ZONE = process.env.EXPO_PUBLIC_TERMINAL_TIMEZONE?.trim() || 'Asia/Jakarta';
 
 const formatters = new Map<string, Intl.DateTimeFormat | null>();
 
@@ -12,11 +11,11 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat | null {
     try {
       formatters.set(
         timeZone,
-        new Intl.DateTimeFormat("en-US", {
+        new Intl.DateTimeFormat('en-US', {
           timeZone,
-          year: "numeric",
-          month: "2-digit",
-          day: "2-digit",
+          year: 'numeric',
+          month: '2-digit',
+          day: '2-digit',
         }),
       );
     } catch {
@@ -27,19 +26,13 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat | null {
   return formatters.get(timeZone) ?? null;
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
+const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The calendar day ("YYYY-MM-DD") at an instant in the terminal's time zone. */
-export function terminalDay(
-  at: number = Date.now(),
-  timeZone: string = TERMINAL_TIME_ZONE,
-): string {
+export function terminalDay(at: number = Date.now(), timeZone: string = TERMINAL_TIME_ZONE): string {
   const d = new Date(at);
   const f = formatterFor(timeZone);
-  if (!f)
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  const parts = Object.fromEntries(
-    f.formatToParts(d).map((p) => [p.type, p.value]),
-  );
+  if (!f) return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const parts = Object.fromEntries(f.formatToParts(d).map((p) => [p.type, p.value]));
   return `${parts.year}-${parts.month}-${parts.day}`;
 }

@@ -1,10 +1,10 @@
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import fs from "node:fs";
-import http from "node:http";
-import os from "node:os";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import pg from "pg";
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 
 // Growth with history: every list, dashboard and export endpoint on a database holding 30 days
 // (1x) and 365 days (12x) of a terminal's life, on SQLite and PostgreSQL. Figures are from one
@@ -13,21 +13,19 @@ import pg from "pg";
 //   BENCH_HISTORY_ONLY=export, BENCH_PG_ADMIN_URL (postgres://tarvela:tarvela@127.0.0.1:5432/postgres)
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const serverDir = path.resolve(here, "..");
+const serverDir = path.resolve(here, '..');
 const SECONDS = Number(process.env.BENCH_HISTORY_SECONDS ?? 3);
 const CONNECTIONS = 10;
-const PG_ADMIN =
-  process.env.BENCH_PG_ADMIN_URL ??
-  "postgres://tarvela:tarvela@127.0.0.1:5432/postgres";
+const PG_ADMIN = process.env.BENCH_PG_ADMIN_URL ?? 'postgres://tarvela:tarvela@127.0.0.1:5432/postgres';
 const SCALES = [
-  { label: "1x", days: 30 },
-  { label: "12x", days: 365 },
+  { label: '1x', days: 30 },
+  { label: '12x', days: 365 },
 ];
-const PASSWORD = "riwayat-bench";
+const PASSWORD = 'riwayat-bench';
 // BENCH_HISTORY_ONLY=export: only the export cases, at 12x.
-const ONLY_EXPORTS = process.env.BENCH_HISTORY_ONLY === "export";
+const ONLY_EXPORTS = process.env.BENCH_HISTORY_ONLY === 'export';
 
-type DbKind = "sqlite" | "postgres";
+type DbKind = 'sqlite' | 'postgres';
 
 interface Target {
   kind: DbKind;
@@ -43,17 +41,12 @@ interface Hit {
   bytes: number;
 }
 
-function get(
-  port: number,
-  url: string,
-  token: string | null,
-  signal?: AbortSignal,
-): Promise<Hit> {
+function get(port: number, url: string, token: string | null, signal?: AbortSignal): Promise<Hit> {
   return new Promise((resolve, reject) => {
     const t0 = performance.now();
     const req = http.get(
       {
-        host: "127.0.0.1",
+        host: '127.0.0.1',
         port,
         path: url,
         agent,
@@ -62,38 +55,29 @@ function get(
       },
       (res) => {
         let bytes = 0;
-        res.on("data", (c: Buffer) => (bytes += c.length));
-        res.on("end", () =>
+        res.on('data', (c: Buffer) => (bytes += c.length));
+        res.on('end', () =>
           resolve({
             status: res.statusCode ?? 0,
             ms: performance.now() - t0,
             bytes,
           }),
         );
-        res.on("error", reject);
+        res.on('error', reject);
       },
     );
-    req.on("error", reject);
+    req.on('error', reject);
   });
 }
 
 const pct = (sorted: number[], p: number) =>
-  sorted.length
-    ? sorted[
-        Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))
-      ]!
-    : NaN;
+  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]! : NaN;
 
 /** Peak resident memory of a process while `work` runs, above what it held before. */
-async function watchRss<T>(
-  pid: number,
-  work: () => Promise<T>,
-): Promise<{ result: T; before: number; peak: number }> {
+async function watchRss<T>(pid: number, work: () => Promise<T>): Promise<{ result: T; before: number; peak: number }> {
   const rss = () => {
     try {
-      const m = /VmRSS:\s+(\d+) kB/.exec(
-        fs.readFileSync(`/proc/${pid}/status`, "utf8"),
-      );
+      const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
       return m ? Number(m[1]) * 1024 : 0;
     } catch {
       return 0;
@@ -119,11 +103,7 @@ interface LoadResult {
 }
 
 /** CONNECTIONS callers, each sending the next request when its answer is in. */
-async function load(
-  port: number,
-  url: string,
-  token: string,
-): Promise<LoadResult> {
+async function load(port: number, url: string, token: string): Promise<LoadResult> {
   const probe = await get(port, url, token);
   // Slow answers get a fixed count instead of a duration, so a case always ends.
   const slow = probe.ms > 250;
@@ -156,22 +136,18 @@ function startService(
   env: Record<string, string>,
 ): Promise<{ child: ChildProcess; port: number; token: string; pid: number }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ["--import", "tsx", path.join(here, "history-server.ts")],
-      {
-        cwd: serverDir,
-        stdio: ["ignore", "pipe", "inherit"],
-        env: {
-          ...process.env,
-          NODE_ENV: "production",
-          TARVELA_DEMO_PASSWORD: PASSWORD,
-          ...env,
-        },
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'history-server.ts')], {
+      cwd: serverDir,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        TARVELA_DEMO_PASSWORD: PASSWORD,
+        ...env,
       },
-    );
-    let out = "";
-    child.stdout!.on("data", (chunk: Buffer) => {
+    });
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /READY (.+)\n/.exec(out);
       if (m)
@@ -184,9 +160,7 @@ function startService(
           }),
         });
     });
-    child.once("exit", (code) =>
-      reject(new Error(`history-server berhenti dengan kode ${code}`)),
-    );
+    child.once('exit', (code) => reject(new Error(`history-server berhenti dengan kode ${code}`)));
   });
 }
 
@@ -205,13 +179,11 @@ async function pgAvailable(): Promise<boolean> {
 }
 
 async function makeTarget(kind: DbKind, days: number): Promise<Target> {
-  if (kind === "sqlite") {
-    const dir = fs.mkdtempSync(
-      path.join(os.tmpdir(), `tarvela-history-${days}-`),
-    );
+  if (kind === 'sqlite') {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), `tarvela-history-${days}-`));
     return {
       kind,
-      env: { TARVELA_DATA_DIR: dir, TARVELA_DATABASE_URL: "" },
+      env: { TARVELA_DATA_DIR: dir, TARVELA_DATABASE_URL: '' },
       drop: async () => fs.rmSync(dir, { recursive: true, force: true }),
     };
   }
@@ -229,9 +201,7 @@ async function makeTarget(kind: DbKind, days: number): Promise<Target> {
   await admin(`CREATE DATABASE ${name}`);
   const url = new URL(PG_ADMIN);
   url.pathname = `/${name}`;
-  const dir = fs.mkdtempSync(
-    path.join(os.tmpdir(), `tarvela-history-pg-${days}-`),
-  );
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `tarvela-history-pg-${days}-`));
   return {
     kind,
     env: { TARVELA_DATA_DIR: dir, TARVELA_DATABASE_URL: url.toString() },
@@ -246,20 +216,14 @@ function seed(env: Record<string, string>, days: number): number {
   const t0 = performance.now();
   const r = spawnSync(
     process.execPath,
-    [
-      "--import",
-      "tsx",
-      path.join(here, "seed-history.ts"),
-      "--days",
-      String(days),
-    ],
+    ['--import', 'tsx', path.join(here, 'seed-history.ts'), '--days', String(days)],
     {
       cwd: serverDir,
       env: { ...process.env, TARVELA_DEMO_PASSWORD: PASSWORD, ...env },
-      stdio: ["ignore", "ignore", "inherit"],
+      stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  if (r.status !== 0) throw new Error("seed:history gagal");
+  if (r.status !== 0) throw new Error('seed:history gagal');
   return (performance.now() - t0) / 1000;
 }
 
@@ -278,26 +242,22 @@ const LISTS = [
   // What the screens ask for when they open: the first page (the paging parameters are ignored
   // by a service without paging, which then sends everything).
   {
-    name: "GET /laporan-pengisian (layar dibuka)",
-    url: "/api/laporan-pengisian?limit=20",
+    name: 'GET /laporan-pengisian (layar dibuka)',
+    url: '/api/laporan-pengisian?limit=20',
   },
-  { name: "GET /laporan (layar dibuka)", url: "/api/laporan?limit=20" },
+  { name: 'GET /laporan (layar dibuka)', url: '/api/laporan?limit=20' },
   {
-    name: "GET /laporan?status=terkirim",
-    url: "/api/laporan?status=terkirim&limit=20",
+    name: 'GET /laporan?status=terkirim',
+    url: '/api/laporan?status=terkirim&limit=20',
   },
-  { name: "GET /dashboard", url: "/api/dashboard" },
-  { name: "GET /dashboard/rekap (tanpa rentang)", url: "/api/dashboard/rekap" },
-  { name: "GET /antrean?tanggal=hari ini", url: "/api/antrean" },
+  { name: 'GET /dashboard', url: '/api/dashboard' },
+  { name: 'GET /dashboard/rekap (tanpa rentang)', url: '/api/dashboard/rekap' },
+  { name: 'GET /antrean?tanggal=hari ini', url: '/api/antrean' },
 ];
 
-const EXPORTS = ["antrean", "pengisian", "laporan"];
+const EXPORTS = ['antrean', 'pengisian', 'laporan'];
 
-async function measure(
-  kind: DbKind,
-  scale: { label: string; days: number },
-  rows: Row[],
-) {
+async function measure(kind: DbKind, scale: { label: string; days: number }, rows: Row[]) {
   const target = await makeTarget(kind, scale.days);
   try {
     const seconds = seed(target.env, scale.days);
@@ -313,9 +273,7 @@ async function measure(
     const svc = await startService(target.env);
     try {
       for (const l of ONLY_EXPORTS ? [] : LISTS) {
-        const { result, before, peak } = await watchRss(svc.pid, () =>
-          load(svc.port, l.url, svc.token),
-        );
+        const { result, before, peak } = await watchRss(svc.pid, () => load(svc.port, l.url, svc.token));
         rows.push({
           kind,
           scale: scale.label,
@@ -328,9 +286,7 @@ async function measure(
         });
       }
       for (const word of EXPORTS) {
-        const { result, before, peak } = await watchRss(svc.pid, () =>
-          get(svc.port, `/api/export/${word}`, svc.token),
-        );
+        const { result, before, peak } = await watchRss(svc.pid, () => get(svc.port, `/api/export/${word}`, svc.token));
         rows.push({
           kind,
           scale: scale.label,
@@ -344,8 +300,8 @@ async function measure(
       }
       if (scale.days >= 365) await duringExport(kind, scale.label, svc, rows);
     } finally {
-      svc.child.kill("SIGTERM");
-      await new Promise((r) => svc.child.once("exit", r));
+      svc.child.kill('SIGTERM');
+      await new Promise((r) => svc.child.once('exit', r));
     }
     if (scale.days >= 365) await sigterm(kind, scale.label, target.env, rows);
   } finally {
@@ -366,13 +322,9 @@ async function duringExport(
   const small: Promise<number>[] = [];
   const { result, before, peak } = await watchRss(svc.pid, async () => {
     let running = true;
-    const exp = get(svc.port, "/api/export/antrean", svc.token).finally(
-      () => (running = false),
-    );
+    const exp = get(svc.port, '/api/export/antrean', svc.token).finally(() => (running = false));
     while (running) {
-      small.push(
-        get(svc.port, "/api/supir/jenis-kendaraan", null).then((h) => h.ms),
-      );
+      small.push(get(svc.port, '/api/supir/jenis-kendaraan', null).then((h) => h.ms));
       await new Promise((r) => setTimeout(r, 20));
     }
     return exp;
@@ -381,7 +333,7 @@ async function duringExport(
   rows.push({
     kind,
     scale,
-    name: "GET kecil selama ekspor setahun",
+    name: 'GET kecil selama ekspor setahun',
     p50: pct(times, 50),
     p99: pct(times, 99),
     bytes: NaN,
@@ -391,32 +343,27 @@ async function duringExport(
 }
 
 /** Ten year exports at once, then SIGTERM: how many were turned away, how long the stop took. */
-async function sigterm(
-  kind: DbKind,
-  scale: string,
-  env: Record<string, string>,
-  rows: Row[],
-) {
+async function sigterm(kind: DbKind, scale: string, env: Record<string, string>, rows: Row[]) {
   const svc = await startService(env);
   const ctrl = new AbortController();
   const statuses: number[] = [];
   const { before, peak, result } = await watchRss(svc.pid, async () => {
     const all = Array.from({ length: 10 }, () =>
-      get(svc.port, "/api/export/antrean", svc.token, ctrl.signal).then(
+      get(svc.port, '/api/export/antrean', svc.token, ctrl.signal).then(
         (h) => statuses.push(h.status),
         () => statuses.push(0),
       ),
     );
     await new Promise((r) => setTimeout(r, 1500));
     const t0 = performance.now();
-    const exited = new Promise((r) => svc.child.once("exit", r));
-    svc.child.kill("SIGTERM");
+    const exited = new Promise((r) => svc.child.once('exit', r));
+    svc.child.kill('SIGTERM');
     const stopped = await Promise.race([
       exited.then(() => true),
       new Promise((r) => setTimeout(() => r(false), 20_000)),
     ]);
     const ms = performance.now() - t0;
-    if (!stopped) svc.child.kill("SIGKILL");
+    if (!stopped) svc.child.kill('SIGKILL');
     ctrl.abort();
     await Promise.allSettled(all);
     return { ms, stopped };
@@ -425,91 +372,54 @@ async function sigterm(
   rows.push({
     kind,
     scale,
-    name: "10 ekspor setahun sekaligus, lalu SIGTERM",
+    name: '10 ekspor setahun sekaligus, lalu SIGTERM',
     p50: result.ms,
     p99: NaN,
     bytes: NaN,
     peakMb: (peak - before) / 1048576,
-    note: `${result.stopped ? "berhenti" : "TIDAK berhenti dalam 20 s"}; ${turned}x 429`,
+    note: `${result.stopped ? 'berhenti' : 'TIDAK berhenti dalam 20 s'}; ${turned}x 429`,
   });
 }
 
 function print(rows: Row[]) {
-  const f = (n: number, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : "-");
+  const f = (n: number, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : '-');
   const kb = (n: number) =>
-    Number.isFinite(n)
-      ? n >= 1048576
-        ? `${(n / 1048576).toFixed(1)} MB`
-        : `${(n / 1024).toFixed(1)} KB`
-      : "-";
+    Number.isFinite(n) ? (n >= 1048576 ? `${(n / 1048576).toFixed(1)} MB` : `${(n / 1024).toFixed(1)} KB`) : '-';
   console.log(
     `\nRiwayat: ${CONNECTIONS} koneksi, ${SECONDS} s per daftar; ekspor satu permintaan; memori = puncak RSS di atas awal kasus\n`,
   );
-  const head = [
-    "db",
-    "skala",
-    "kasus",
-    "p50 ms",
-    "p99 ms",
-    "ukuran",
-    "memori MB",
-    "p99 12x/1x",
-    "catatan",
-  ];
+  const head = ['db', 'skala', 'kasus', 'p50 ms', 'p99 ms', 'ukuran', 'memori MB', 'p99 12x/1x', 'catatan'];
   const table = rows.map((r) => {
-    const base = rows.find(
-      (b) => b.kind === r.kind && b.scale === "1x" && b.name === r.name,
-    );
+    const base = rows.find((b) => b.kind === r.kind && b.scale === '1x' && b.name === r.name);
     const ratio =
-      r.scale !== "1x" && base && Number.isFinite(r.p99) && base.p99 > 0
-        ? (r.p99 / base.p99).toFixed(2)
-        : "";
-    return [
-      r.kind,
-      r.scale,
-      r.name,
-      f(r.p50, 1),
-      f(r.p99, 1),
-      kb(r.bytes),
-      f(r.peakMb),
-      ratio,
-      r.note ?? "",
-    ];
+      r.scale !== '1x' && base && Number.isFinite(r.p99) && base.p99 > 0 ? (r.p99 / base.p99).toFixed(2) : '';
+    return [r.kind, r.scale, r.name, f(r.p50, 1), f(r.p99, 1), kb(r.bytes), f(r.peakMb), ratio, r.note ?? ''];
   });
-  const widths = head.map((h, i) =>
-    Math.max(h.length, ...table.map((t) => t[i]!.length)),
-  );
-  const line = (t: string[]) =>
-    t.map((c, i) => c.padEnd(widths[i]!)).join("  ");
+  const widths = head.map((h, i) => Math.max(h.length, ...table.map((t) => t[i]!.length)));
+  const line = (t: string[]) => t.map((c, i) => c.padEnd(widths[i]!)).join('  ');
   console.log(line(head));
-  console.log(widths.map((w) => "-".repeat(w)).join("  "));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const t of table) console.log(line(t));
-  console.log(
-    "\nTarget: daftar dan dashboard p99 12x <= 1.5x dari 1x; GET kecil selama ekspor p99 < 100 ms;",
-  );
-  console.log(
-    "memori ekspor < 150 MB; SIGTERM selesai dalam 10 s. Seed setahun < 120 s.",
-  );
+  console.log('\nTarget: daftar dan dashboard p99 12x <= 1.5x dari 1x; GET kecil selama ekspor p99 < 100 ms;');
+  console.log('memori ekspor < 150 MB; SIGTERM selesai dalam 10 s. Seed setahun < 120 s.');
 }
 
 async function main() {
-  const which = process.env.BENCH_HISTORY_DB ?? "both";
+  const which = process.env.BENCH_HISTORY_DB ?? 'both';
   const kinds: DbKind[] = [];
-  if (which !== "postgres") kinds.push("sqlite");
-  if (which !== "sqlite") {
-    if (await pgAvailable()) kinds.push("postgres");
-    else
-      console.warn(`PostgreSQL tidak tersedia di ${PG_ADMIN}; hanya SQLite.`);
+  if (which !== 'postgres') kinds.push('sqlite');
+  if (which !== 'sqlite') {
+    if (await pgAvailable()) kinds.push('postgres');
+    else console.warn(`PostgreSQL tidak tersedia di ${PG_ADMIN}; hanya SQLite.`);
   }
   const rows: Row[] = [];
   for (const kind of kinds)
-    for (const scale of ONLY_EXPORTS ? SCALES.slice(1) : SCALES)
-      await measure(kind, scale, rows);
+    for (const scale of ONLY_EXPORTS ? SCALES.slice(1) : SCALES) await measure(kind, scale, rows);
   agent.destroy();
   print(rows);
 }
 
 main().catch((err) => {
-  console.error("Benchmark riwayat gagal:", err);
+  console.error('Benchmark riwayat gagal:', err);
   process.exit(1);
 });

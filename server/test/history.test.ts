@@ -18,7 +18,12 @@ const UNTIL = '2026-03-04';
 let ctx: Ctx;
 beforeAll(async () => {
   ctx = await setup();
-  await seedHistory(ctx.app.db, ctx.app.dialect, { days: 4, until: UNTIL, timezone: 'Asia/Jakarta', password: 'x-unused-x' });
+  await seedHistory(ctx.app.db, ctx.app.dialect, {
+    days: 4,
+    until: UNTIL,
+    timezone: 'Asia/Jakarta',
+    password: 'x-unused-x',
+  });
 });
 afterAll(() => ctx.close());
 
@@ -221,7 +226,15 @@ describe('streamed exports', () => {
       ctx.app.exportSlots.release(a);
       ctx.app.exportSlots.release(b);
     }
-    expect((await ctx.app.inject({ method: 'GET', url: '/api/export/laporan', headers: { authorization: `Bearer ${ctx.token.admin}` } })).statusCode).toBe(200);
+    expect(
+      (
+        await ctx.app.inject({
+          method: 'GET',
+          url: '/api/export/laporan',
+          headers: { authorization: `Bearer ${ctx.token.admin}` },
+        })
+      ).statusCode,
+    ).toBe(200);
   });
 });
 
@@ -260,7 +273,9 @@ describe('an export nobody reads to the end', () => {
 
   function open(): Promise<http.IncomingMessage> {
     const { port } = app.server.address() as { port: number };
-    return new Promise((resolve, reject) => http.get({ port, host: '127.0.0.1', path: '/endless' }, resolve).on('error', reject));
+    return new Promise((resolve, reject) =>
+      http.get({ port, host: '127.0.0.1', path: '/endless' }, resolve).on('error', reject),
+    );
   }
 
   async function until(check: () => boolean) {

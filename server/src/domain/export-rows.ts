@@ -30,7 +30,14 @@ export function localTimeFormatter(timeZone: string) {
     let off = offsets.get(hour);
     if (off === undefined) {
       const p = Object.fromEntries(f.formatToParts(new Date(hour * 3_600_000)).map((x) => [x.type, x.value]));
-      const local = Date.UTC(Number(p.year), Number(p.month) - 1, Number(p.day), Number(p.hour), Number(p.minute), Number(p.second));
+      const local = Date.UTC(
+        Number(p.year),
+        Number(p.month) - 1,
+        Number(p.day),
+        Number(p.hour),
+        Number(p.minute),
+        Number(p.second),
+      );
       off = local - hour * 3_600_000;
       if (offsets.size > 100_000) offsets.clear();
       offsets.set(hour, off);
