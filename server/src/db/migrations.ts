@@ -115,11 +115,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('updated_at', 'text', (c) => c.notNull())
           .execute();
         // The day's list and the "call next" lookup both start from the day.
-        await db.schema
-          .createIndex('antrean_tanggal_idx')
-          .on('antrean')
-          .columns(['tanggal', 'urutan'])
-          .execute();
+        await db.schema.createIndex('antrean_tanggal_idx').on('antrean').columns(['tanggal', 'urutan']).execute();
         await db.schema.createIndex('antrean_sesi_idx').on('antrean').column('sesi_id').execute();
         await db.schema
           .createIndex('antrean_tanggal_status_idx')
@@ -138,7 +134,11 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('catatan', 'text')
           .addColumn('created_at', 'text', (c) => c.notNull())
           .execute();
-        await db.schema.createIndex('laporan_pengisian_tanggal_idx').on('laporan_pengisian').column('tanggal').execute();
+        await db.schema
+          .createIndex('laporan_pengisian_tanggal_idx')
+          .on('laporan_pengisian')
+          .column('tanggal')
+          .execute();
 
         await id(db, 'laporan')
           .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
@@ -178,14 +178,36 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '010_paging_indexes': {
       async up(db: Kysely<unknown>) {
         // Keyset paging: each list's filter columns, then its order, newest first.
-        await db.schema.createIndex('laporan_pengisian_tanggal_id_idx').on('laporan_pengisian').columns(['tanggal', 'id']).execute();
+        await db.schema
+          .createIndex('laporan_pengisian_tanggal_id_idx')
+          .on('laporan_pengisian')
+          .columns(['tanggal', 'id'])
+          .execute();
         await db.schema.dropIndex('laporan_pengisian_tanggal_idx').execute();
         await db.schema.createIndex('laporan_created_idx').on('laporan').columns(['created_at', 'id']).execute();
-        await db.schema.createIndex('laporan_status_created_idx').on('laporan').columns(['status', 'created_at', 'id']).execute();
-        await db.schema.createIndex('laporan_user_created_idx').on('laporan').columns(['user_id', 'created_at', 'id']).execute();
+        await db.schema
+          .createIndex('laporan_status_created_idx')
+          .on('laporan')
+          .columns(['status', 'created_at', 'id'])
+          .execute();
+        await db.schema
+          .createIndex('laporan_user_created_idx')
+          .on('laporan')
+          .columns(['user_id', 'created_at', 'id'])
+          .execute();
         await db.schema.dropIndex('laporan_user_idx').execute();
-        await db.schema.createIndex('laporan_tanggal_id_idx').on('laporan').columns(['tanggal_kejadian', 'id']).execute();
+        await db.schema
+          .createIndex('laporan_tanggal_id_idx')
+          .on('laporan')
+          .columns(['tanggal_kejadian', 'id'])
+          .execute();
         await db.schema.dropIndex('laporan_tanggal_idx').execute();
+        // The dashboard's counts by classification and status, read from the index alone.
+        await db.schema
+          .createIndex('laporan_klasifikasi_status_idx')
+          .on('laporan')
+          .columns(['klasifikasi', 'status'])
+          .execute();
       },
     },
     '011_pengisian_harian': {
@@ -222,9 +244,15 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           await sql`CREATE TRIGGER pengisian_harian_sync AFTER INSERT OR UPDATE OR DELETE ON laporan_pengisian
             FOR EACH ROW EXECUTE FUNCTION pengisian_harian_sync()`.execute(db);
         } else {
-          await sql`CREATE TRIGGER pengisian_harian_ins AFTER INSERT ON laporan_pengisian BEGIN ${add('NEW')}; END`.execute(db);
-          await sql`CREATE TRIGGER pengisian_harian_del AFTER DELETE ON laporan_pengisian BEGIN ${remove}; END`.execute(db);
-          await sql`CREATE TRIGGER pengisian_harian_upd AFTER UPDATE ON laporan_pengisian BEGIN ${remove}; ${add('NEW')}; END`.execute(db);
+          await sql`CREATE TRIGGER pengisian_harian_ins AFTER INSERT ON laporan_pengisian BEGIN ${add('NEW')}; END`.execute(
+            db,
+          );
+          await sql`CREATE TRIGGER pengisian_harian_del AFTER DELETE ON laporan_pengisian BEGIN ${remove}; END`.execute(
+            db,
+          );
+          await sql`CREATE TRIGGER pengisian_harian_upd AFTER UPDATE ON laporan_pengisian BEGIN ${remove}; ${add('NEW')}; END`.execute(
+            db,
+          );
         }
         await sql`INSERT INTO pengisian_harian (tanggal, jumlah, total_liter, total_durasi_menit)
           SELECT tanggal, COUNT(*), SUM(jumlah_gas_liter), SUM(COALESCE(durasi_menit, 0))
@@ -250,7 +278,11 @@ export async function migrateToLatest(db: Db, dialect: Dialect): Promise<void> {
     try {
       await plain.transaction().execute(async (trx) => {
         if (dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(472100)`.execute(trx);
-        const done = await trx.selectFrom('tarvela_migrations').select('name').where('name', '=', name).executeTakeFirst();
+        const done = await trx
+          .selectFrom('tarvela_migrations')
+          .select('name')
+          .where('name', '=', name)
+          .executeTakeFirst();
         if (done) return;
         await migration.up(trx as unknown as Kysely<unknown>);
         await trx.insertInto('tarvela_migrations').values({ name, applied_at: new Date().toISOString() }).execute();

@@ -9,6 +9,7 @@ import { HttpError } from './errors.js';
 // the gate's small requests never wait behind an export.
 
 export const MSG_EXPORT_BUSY = 'Ekspor lain sedang berjalan, coba lagi sebentar';
+const ROWS_PER_TURN = 100;
 
 export interface Column {
   header: string;
@@ -26,7 +27,8 @@ export interface WorkbookSpec {
 
 /** At most `max` exports at once; the rest are turned away, to try again shortly. */
 export class ExportSlots {
-  private readonly running = new Set<AbortController>();
+  private readonly running = new Map<AbortController, () => void>();
+  private readonly ended = new Map<AbortController, Promise<void>>();
 
   constructor(private readonly max: number) {}
 
@@ -37,17 +39,21 @@ export class ExportSlots {
   acquire(): AbortController {
     if (this.running.size >= this.max) throw new HttpError(429, MSG_EXPORT_BUSY, { 'Retry-After': '5' });
     const ctrl = new AbortController();
-    this.running.add(ctrl);
+    this.ended.set(ctrl, new Promise((resolve) => this.running.set(ctrl, resolve)));
     return ctrl;
   }
 
   release(ctrl: AbortController): void {
+    this.running.get(ctrl)?.();
     this.running.delete(ctrl);
+    this.ended.delete(ctrl);
   }
 
-  /** Stops every running export, for a service that is closing. */
-  abortAll(): void {
-    for (const ctrl of this.running) ctrl.abort(new Error('service closing'));
+  /** Stops every running export and waits (briefly) for them to wind down, for a closing service. */
+  async abortAll(): Promise<void> {
+    const ending = [...this.ended.values()];
+    for (const ctrl of this.running.keys()) ctrl.abort(new Error('service closing'));
+    await Promise.race([Promise.all(ending), new Promise((r) => setTimeout(r, 3000).unref())]);
   }
 }
 
@@ -60,7 +66,7 @@ declare module 'fastify' {
 /** Registers the export slots and stops running exports before the service closes. */
 export function registerExportSlots(app: FastifyInstance, max = 2): void {
   app.decorate('exportSlots', new ExportSlots(max));
-  app.addHook('preClose', async () => app.exportSlots.abortAll());
+  app.addHook('preClose', () => app.exportSlots.abortAll());
 }
 
 type Sink = NodeJS.EventEmitter & { writableNeedDrain?: boolean; _writableState?: { needDrain?: boolean } };
@@ -121,14 +127,14 @@ export async function sendWorkbook(
   }
 
   const out = new PassThrough({ highWaterMark: 256 * 1024 });
-  const wb = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useStyles: true, useSharedStrings: false });
+  // Without styles: styling costs as much per cell as writing it, and a plain sheet serves.
+  const wb = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useStyles: false, useSharedStrings: false });
   // The zip writer complains when its target is cut off; that is an abandoned export, not a fault.
   (wb as unknown as { zip: NodeJS.EventEmitter }).zip.on('error', () => undefined);
   wb.creator = 'Tarvela';
   wb.created = new Date();
   const ws = wb.addWorksheet(spec.sheet, { views: [{ state: 'frozen', ySplit: 1 }] });
   ws.columns = spec.columns;
-  ws.getRow(1).font = { bold: true };
   ws.getRow(1).commit();
 
   // A client that goes away stops its export; so does a closing service.
@@ -142,9 +148,12 @@ export async function sendWorkbook(
     try {
       for (let next = first; !next.done; next = await batches.next()) {
         if (signal.aborted) return;
-        for (const row of next.value) ws.addRow(row).commit();
-        await backpressure(ws, out, signal);
-        await yieldToLoop();
+        // A slice of rows takes a few milliseconds to write; then the loop serves others.
+        for (let i = 0; i < next.value.length && !signal.aborted; i += ROWS_PER_TURN) {
+          for (const row of next.value.slice(i, i + ROWS_PER_TURN)) ws.addRow(row).commit();
+          await backpressure(ws, out, signal);
+          await yieldToLoop();
+        }
       }
       if (signal.aborted) return;
       ws.commit();

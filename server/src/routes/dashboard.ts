@@ -23,7 +23,7 @@ export default async function dashboardRoutes(app: FastifyInstance) {
     const monthStart = `${today.slice(0, 7)}-01`;
     const db = app.db;
 
-    const [antrean, laporanStatus, laporanKlas, users, pengisian] = await Promise.all([
+    const [antrean, laporanCounts, users, pengisian] = await Promise.all([
       db
         .selectFrom('antrean')
         .select((eb) => ['status', 'tanggal', 'status_validasi_satpam', eb.fn.countAll<number>().as('n')])
@@ -31,23 +31,22 @@ export default async function dashboardRoutes(app: FastifyInstance) {
         .where('tanggal', '<=', today)
         .groupBy(['status', 'tanggal', 'status_validasi_satpam'])
         .execute(),
-      db.selectFrom('laporan').select((eb) => ['status', eb.fn.countAll<number>().as('n')]).groupBy('status').execute(),
       db
         .selectFrom('laporan')
-        .select((eb) => ['klasifikasi', eb.fn.countAll<number>().as('n')])
-        .groupBy('klasifikasi')
+        .select((eb) => ['klasifikasi', 'status', eb.fn.countAll<number>().as('n')])
+        .groupBy(['klasifikasi', 'status'])
         .execute(),
       db
         .selectFrom('users')
         .select((eb) => ['role', 'status', eb.fn.countAll<number>().as('n')])
         .groupBy(['role', 'status'])
         .execute(),
+      // The day totals: one row a day instead of every filling of the month.
       db
-        .selectFrom('laporan_pengisian')
-        .select((eb) => ['tanggal', eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('jumlah_gas_liter').as('liter')])
+        .selectFrom('pengisian_harian')
+        .select(['tanggal', 'jumlah as n', 'total_liter as liter'])
         .where('tanggal', '>=', monthStart)
         .where('tanggal', '<=', today)
-        .groupBy('tanggal')
         .execute(),
     ]);
 
@@ -66,11 +65,12 @@ export default async function dashboardRoutes(app: FastifyInstance) {
     }
 
     const laporan = { total: 0, terkirim: 0, diverifikasi: 0, ditolak: 0, per_klasifikasi: zeros(KLASIFIKASI) };
-    for (const r of laporanStatus) {
-      laporan.total += Number(r.n);
-      laporan[r.status] += Number(r.n);
+    for (const r of laporanCounts) {
+      const n = Number(r.n);
+      laporan.total += n;
+      laporan[r.status] += n;
+      laporan.per_klasifikasi[r.klasifikasi] = (laporan.per_klasifikasi[r.klasifikasi] ?? 0) + n;
     }
-    for (const r of laporanKlas) laporan.per_klasifikasi[r.klasifikasi] = Number(r.n);
 
     const user = { total: 0, aktif: 0, nonaktif: 0, per_role: zeros(ROLES) };
     for (const r of users) {
@@ -117,7 +117,8 @@ export default async function dashboardRoutes(app: FastifyInstance) {
       tanggal: r.tanggal,
       total_pengisian: Number(r.total_pengisian),
       total_liter: Number(r.total_liter ?? 0),
-      rata_rata_durasi_menit: r.rata_rata_durasi_menit === null ? null : Math.round(Number(r.rata_rata_durasi_menit) * 10) / 10,
+      rata_rata_durasi_menit:
+        r.rata_rata_durasi_menit === null ? null : Math.round(Number(r.rata_rata_durasi_menit) * 10) / 10,
     }));
     return ok('Rekap pengisian', {
       dari_tanggal: range[0],
@@ -128,4 +129,3 @@ export default async function dashboardRoutes(app: FastifyInstance) {
     });
   });
 }
-
