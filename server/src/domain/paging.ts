@@ -1,25 +1,10 @@
-import { z } from 'zod';
 import { badRequest } from '../http/errors.js';
-import { parse } from '../http/validate.js';
 
 // Lists page by a keyset (the last row's sort key), never by OFFSET: a page costs the same
 // whatever the history, and rows added meanwhile neither repeat nor push rows off a page.
 
 export const DEFAULT_LIMIT = 20;
-export const MAX_LIMIT = 100;
-const MSG_LIMIT = `Limit harus antara 1 - ${MAX_LIMIT}`;
 const MSG_CURSOR = 'Kursor halaman tidak valid';
-
-const pageQuery = z.object({
-  limit: z
-    .string()
-    .trim()
-    .regex(/^\d{1,3}$/, MSG_LIMIT)
-    .transform(Number)
-    .refine((n) => n >= 1 && n <= MAX_LIMIT, MSG_LIMIT)
-    .optional(),
-  cursor: z.string().trim().max(200).optional(),
-});
 
 export type Key = readonly [string, number];
 
@@ -29,16 +14,10 @@ export interface Page {
   after: Key | null;
 }
 
-/** Paging asked for by `limit` or `cursor`; null keeps the whole-list answer. */
-export function parsePage(query: unknown): Page | null {
-  const q = parse(pageQuery, pickPaging(query));
+/** Paging asked for by `limit` or `cursor` (checked by the route's schema); null keeps the whole-list answer. */
+export function parsePage(q: { limit?: number | undefined; cursor?: string | undefined }): Page | null {
   if (q.limit === undefined && q.cursor === undefined) return null;
   return { limit: q.limit ?? DEFAULT_LIMIT, after: q.cursor ? decodeCursor(q.cursor) : null };
-}
-
-function pickPaging(query: unknown): Record<string, unknown> {
-  const q = (query ?? {}) as Record<string, unknown>;
-  return { limit: q.limit, cursor: q.cursor };
 }
 
 export function encodeCursor(key: Key): string {

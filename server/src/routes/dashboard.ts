@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { ANTREAN_STATUSES, KLASIFIKASI, ROLES } from '../db/schema.js';
 import { dayIn } from '../domain/time.js';
 import { ok } from '../http/envelope.js';
+import { schemaOf } from '../http/schema.js';
 import { parseRange } from './export.js';
 
 /** Days of the recap when no range is given: the last 30 terminal days, today included. */
@@ -17,8 +18,8 @@ function zeros<K extends string>(keys: readonly K[]): Record<K, number> {
   return Object.fromEntries(keys.map((k) => [k, 0])) as Record<K, number>;
 }
 
-export default async function dashboardRoutes(app: FastifyInstance) {
-  app.get('/dashboard', async () => {
+const dashboardRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.get('/dashboard', { schema: schemaOf('GET /dashboard') }, async () => {
     const today = dayIn(app.config.timezone);
     const monthStart = `${today.slice(0, 7)}-01`;
     const db = app.db;
@@ -96,7 +97,7 @@ export default async function dashboardRoutes(app: FastifyInstance) {
     });
   });
 
-  app.get('/dashboard/rekap', async (request) => {
+  app.get('/dashboard/rekap', { schema: schemaOf('GET /dashboard/rekap') }, async (request) => {
     // Without a range, the recent days only: the answer must not grow with the history.
     const range = parseRange(request.query) ?? recentDays(dayIn(app.config.timezone), REKAP_DAYS);
     const q = app.db
@@ -128,4 +129,6 @@ export default async function dashboardRoutes(app: FastifyInstance) {
       per_hari: perHari,
     });
   });
-}
+};
+
+export default dashboardRoutes;
