@@ -36,7 +36,8 @@ function join(head: string, rest: number): string {
  * date in the middle is the same all day and is left out), then the plate.
  */
 export function announcement(nomor: string, plat: string): string {
-  const m = /^([A-Z]+)-\d{8}-(\d+)$/i.exec(nomor.trim());
-  const spoken = m ? `${m[1]!.toUpperCase().split('').join(' ')}, ${terbilang(Number(m[2]))}` : nomor;
+  const trimmed = nomor.trim();
+  const m = /^([A-Z]+)-\d{8}-(\d+)$/i.exec(trimmed);
+  const spoken = m ? `${m[1]!.toUpperCase().split('').join(' ')}, ${terbilang(Number(m[2]))}` : trimmed;
   return `Nomor antrean ${spoken}, kendaraan ${plat.trim()}, silakan menuju area pengisian`;
 }

@@ -8,6 +8,8 @@ export type BusListener = (event: LiveEvent, remote: boolean) => void;
 
 /** Carries committed changes to every open connection of every service process. */
 export interface LiveBus {
+  /** Starts hearing other processes (once; later calls return the same promise). */
+  listen(): Promise<void>;
   publish(event: LiveEvent): void;
   subscribe(listener: BusListener): () => void;
   /** Called after the cross-process link came back: events may have been missed meanwhile. */
@@ -35,6 +37,9 @@ class Listeners {
 /** One process (SQLite): events go straight to this process's connections. */
 export class MemoryBus implements LiveBus {
   private readonly listeners = new Listeners();
+  listen(): Promise<void> {
+    return Promise.resolve();
+  }
   publish(event: LiveEvent): void {
     // After the caller's answer is on its way, never inside it.
     queueMicrotask(() => this.listeners.emit(event, false));
@@ -65,14 +70,19 @@ export class PgBus implements LiveBus {
   private retryMs = 500;
   private timer: NodeJS.Timeout | null = null;
   private everConnected = false;
-  readonly ready: Promise<void>;
+  private ready: Promise<void> | null = null;
 
   constructor(
     private readonly db: Db,
     private readonly url: string,
     private readonly channel: string,
-  ) {
-    this.ready = this.connect();
+  ) {}
+
+  // The listening connection opens with the first live client of this process: a process nobody
+  // follows live keeps no extra database connection.
+  listen(): Promise<void> {
+    this.ready ??= this.connect();
+    return this.ready;
   }
 
   private async connect(): Promise<void> {
@@ -89,6 +99,8 @@ export class PgBus implements LiveBus {
       await client.query(`LISTEN "${this.channel}"`);
     } catch (err) {
       console.error('live.bus listen error:', err instanceof Error ? err.message : err);
+      // Clients already answered may miss what happens until the link is up: resync them then.
+      this.everConnected = true;
       this.reconnect(client);
       return;
     }

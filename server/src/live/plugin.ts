@@ -87,7 +87,6 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
     app.dialect === 'postgres' && app.config.databaseUrl
       ? new PgBus(app.db, app.config.databaseUrl, channelName(app.config.databaseSchema))
       : new MemoryBus();
-  if (bus instanceof PgBus) await bus.ready;
   const conns = new Set<Conn>();
 
   // Announcing reads the little it tells after the change has committed and the answer is on
@@ -334,7 +333,8 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
       if (!conn.started) close(conn, CLOSE.silent, 'Koneksi tidak mengirim data');
     }, firstMessageMs);
     // Messages are handled one after another, so "auth" is settled before what follows it.
-    let queue = Promise.resolve();
+    // Nothing is answered before this process hears the others.
+    let queue = bus.listen();
     ws.on('pong', () => {
       conn.alive = true;
     });
