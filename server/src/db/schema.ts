@@ -1,34 +1,21 @@
-import type { Generated, Insertable, Selectable } from "kysely";
-import type { AuditLogTable } from "../audit/schema.js";
+import type { Generated, Insertable, Selectable } from 'kysely';
+import type { AuditLogTable } from '../audit/schema.js';
 
 // Date-times are stored as ISO 8601 texts in UTC, dates as "YYYY-MM-DD" and flags as 0/1,
 // so the same columns behave alike on SQLite and PostgreSQL.
 
-export type Role = "admin" | "operator" | "satpam" | "supir";
-export const ROLES: readonly Role[] = ["admin", "operator", "satpam", "supir"];
+export type Role = 'admin' | 'operator' | 'satpam' | 'supir';
+export const ROLES: readonly Role[] = ['admin', 'operator', 'satpam', 'supir'];
 
-export type AkunStatus = "aktif" | "nonaktif";
+export type AkunStatus = 'aktif' | 'nonaktif';
 
-export type AntreanStatus =
-  "menunggu" | "dipanggil" | "dilayani" | "selesai" | "batal";
-export const ANTREAN_STATUSES: readonly AntreanStatus[] = [
-  "menunggu",
-  "dipanggil",
-  "dilayani",
-  "selesai",
-  "batal",
-];
+export type AntreanStatus = 'menunggu' | 'dipanggil' | 'dilayani' | 'selesai' | 'batal';
+export const ANTREAN_STATUSES: readonly AntreanStatus[] = ['menunggu', 'dipanggil', 'dilayani', 'selesai', 'batal'];
 
-export type ValidasiStatus = "menunggu" | "disetujui" | "ditolak";
+export type ValidasiStatus = 'menunggu' | 'disetujui' | 'ditolak';
 
-export type LaporanStatus = "terkirim" | "diverifikasi" | "ditolak";
-export const KLASIFIKASI = [
-  "keselamatan",
-  "lingkungan",
-  "kualitas",
-  "prosedur",
-  "lainnya",
-] as const;
+export type LaporanStatus = 'terkirim' | 'diverifikasi' | 'ditolak';
+export const KLASIFIKASI = ['keselamatan', 'lingkungan', 'kualitas', 'prosedur', 'lainnya'] as const;
 export type Klasifikasi = (typeof KLASIFIKASI)[number];
 
 export interface UsersTable {

@@ -1,26 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import { z } from "zod";
-import { perusahaanQuery, toPerusahaanJson } from "../db/views.js";
-import { nowIso } from "../domain/time.js";
-import { requireUser } from "../http/auth.js";
-import { notFound } from "../http/errors.js";
-import { ok } from "../http/envelope.js";
-import {
-  bodyObject,
-  idParam,
-  optionalText,
-  parse,
-  text,
-} from "../http/validate.js";
-import { PERUSAHAAN_FIELDS, audit, diff, pick } from "../audit/record.js";
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { perusahaanQuery, toPerusahaanJson } from '../db/views.js';
+import { nowIso } from '../domain/time.js';
+import { requireUser } from '../http/auth.js';
+import { notFound } from '../http/errors.js';
+import { ok } from '../http/envelope.js';
+import { bodyObject, idParam, optionalText, parse, text } from '../http/validate.js';
+import { PERUSAHAAN_FIELDS, audit, diff, pick } from '../audit/record.js';
 
-const MSG_NOT_FOUND = "Perusahaan tidak ditemukan";
+const MSG_NOT_FOUND = 'Perusahaan tidak ditemukan';
 
-const liter = z
-  .number({ invalid_type_error: "Nilai liter harus berupa angka" })
-  .min(0)
-  .max(1e12)
-  .nullish();
+const liter = z.number({ invalid_type_error: 'Nilai liter harus berupa angka' }).min(0).max(1e12).nullish();
 
 const saveBody = z.object({
   nama_perusahaan: text(150),
@@ -28,7 +18,7 @@ const saveBody = z.object({
   volume: liter,
   rencana_pengisian_harian: liter,
   keterangan: optionalText(2000),
-  status: z.enum(["aktif", "nonaktif"]).default("aktif"),
+  status: z.enum(['aktif', 'nonaktif']).default('aktif'),
 });
 
 function companyId(request: FastifyRequest): number {
@@ -39,32 +29,28 @@ function companyId(request: FastifyRequest): number {
 
 export default async function perusahaanRoutes(app: FastifyInstance) {
   async function one(id: number) {
-    const row = await perusahaanQuery(app.db)
-      .where("perusahaan.id", "=", id)
-      .executeTakeFirst();
+    const row = await perusahaanQuery(app.db).where('perusahaan.id', '=', id).executeTakeFirst();
     if (!row) throw notFound(MSG_NOT_FOUND);
     return toPerusahaanJson(row);
   }
 
-  app.get("/perusahaan", async () => {
+  app.get('/perusahaan', async () => {
     const rows = await perusahaanQuery(app.db)
-      .orderBy("perusahaan.is_prioritas", "desc")
-      .orderBy("perusahaan.nama_perusahaan")
-      .orderBy("perusahaan.id")
+      .orderBy('perusahaan.is_prioritas', 'desc')
+      .orderBy('perusahaan.nama_perusahaan')
+      .orderBy('perusahaan.id')
       .execute();
-    return ok("Daftar perusahaan", rows.map(toPerusahaanJson));
+    return ok('Daftar perusahaan', rows.map(toPerusahaanJson));
   });
 
-  app.get("/perusahaan/:id", async (request) =>
-    ok("Detail perusahaan", await one(companyId(request))),
-  );
+  app.get('/perusahaan/:id', async (request) => ok('Detail perusahaan', await one(companyId(request))));
 
-  app.post("/perusahaan", async (request, reply) => {
+  app.post('/perusahaan', async (request, reply) => {
     const user = requireUser(request);
     const body = parse(saveBody, bodyObject(request.body));
     const now = nowIso();
     const { id } = await app.db
-      .insertInto("perusahaan")
+      .insertInto('perusahaan')
       .values({
         nama_perusahaan: body.nama_perusahaan,
         is_prioritas: body.is_prioritas ? 1 : 0,
@@ -76,25 +62,19 @@ export default async function perusahaanRoutes(app: FastifyInstance) {
         created_at: now,
         updated_at: now,
       })
-      .returning("id")
+      .returning('id')
       .executeTakeFirstOrThrow();
     const created = await one(id);
-    audit(request, {
-      jenis: "perusahaan_dibuat",
-      objek: "perusahaan",
-      objek_id: id,
-      objek_label: created.nama_perusahaan,
-      sesudah: pick(created, PERUSAHAAN_FIELDS),
-    });
-    return reply.code(201).send(ok("Perusahaan berhasil ditambahkan", created));
+    audit(request, { jenis: 'perusahaan_dibuat', objek: 'perusahaan', objek_id: id, objek_label: created.nama_perusahaan, sesudah: pick(created, PERUSAHAAN_FIELDS) });
+    return reply.code(201).send(ok('Perusahaan berhasil ditambahkan', created));
   });
 
-  app.put("/perusahaan/:id", async (request) => {
+  app.put('/perusahaan/:id', async (request) => {
     const id = companyId(request);
     const body = parse(saveBody, bodyObject(request.body));
     const before = await one(id);
     const result = await app.db
-      .updateTable("perusahaan")
+      .updateTable('perusahaan')
       .set({
         nama_perusahaan: body.nama_perusahaan,
         is_prioritas: body.is_prioritas ? 1 : 0,
@@ -104,37 +84,22 @@ export default async function perusahaanRoutes(app: FastifyInstance) {
         status: body.status,
         updated_at: nowIso(),
       })
-      .where("id", "=", id)
+      .where('id', '=', id)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) throw notFound(MSG_NOT_FOUND);
     const after = await one(id);
-    audit(request, {
-      jenis: "perusahaan_diubah",
-      objek: "perusahaan",
-      objek_id: id,
-      objek_label: after.nama_perusahaan,
-      ...diff(before, after, PERUSAHAAN_FIELDS),
-    });
-    return ok("Perusahaan berhasil diperbarui", after);
+    audit(request, { jenis: 'perusahaan_diubah', objek: 'perusahaan', objek_id: id, objek_label: after.nama_perusahaan, ...diff(before, after, PERUSAHAAN_FIELDS) });
+    return ok('Perusahaan berhasil diperbarui', after);
   });
 
   // Queue entries keep the company's name they were registered with; only the link goes.
-  app.delete("/perusahaan/:id", async (request) => {
+  app.delete('/perusahaan/:id', async (request) => {
     const id = companyId(request);
     const before = await one(id);
-    const result = await app.db
-      .deleteFrom("perusahaan")
-      .where("id", "=", id)
-      .executeTakeFirst();
+    const result = await app.db.deleteFrom('perusahaan').where('id', '=', id).executeTakeFirst();
     if (Number(result.numDeletedRows) === 0) throw notFound(MSG_NOT_FOUND);
     app.antreanCache.invalidate();
-    audit(request, {
-      jenis: "perusahaan_dihapus",
-      objek: "perusahaan",
-      objek_id: id,
-      objek_label: before.nama_perusahaan,
-      sebelum: pick(before, PERUSAHAAN_FIELDS),
-    });
-    return ok("Perusahaan berhasil dihapus", null);
+    audit(request, { jenis: 'perusahaan_dihapus', objek: 'perusahaan', objek_id: id, objek_label: before.nama_perusahaan, sebelum: pick(before, PERUSAHAAN_FIELDS) });
+    return ok('Perusahaan berhasil dihapus', null);
   });
 }

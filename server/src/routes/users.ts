@@ -1,48 +1,33 @@
-import type { FastifyInstance } from "fastify";
-import { sql } from "kysely";
-import { z } from "zod";
-import { forUpdate, type Trx } from "../db/index.js";
-import { ROLES, type AkunStatus, type Role } from "../db/schema.js";
-import { USER_COLUMNS, toUserJson } from "../db/views.js";
-import { hashPassword } from "../domain/password.js";
-import { nowIso } from "../domain/time.js";
-import { conflict, notFound } from "../http/errors.js";
-import { ok } from "../http/envelope.js";
-import {
-  bodyObject,
-  idParam,
-  optionalText,
-  parse,
-  text,
-} from "../http/validate.js";
-import { USER_FIELDS, audit, diff, pick } from "../audit/record.js";
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { z } from 'zod';
+import { forUpdate, type Trx } from '../db/index.js';
+import { ROLES, type AkunStatus, type Role } from '../db/schema.js';
+import { USER_COLUMNS, toUserJson } from '../db/views.js';
+import { hashPassword } from '../domain/password.js';
+import { nowIso } from '../domain/time.js';
+import { conflict, notFound } from '../http/errors.js';
+import { ok } from '../http/envelope.js';
+import { bodyObject, idParam, optionalText, parse, text } from '../http/validate.js';
+import { USER_FIELDS, audit, diff, pick } from '../audit/record.js';
 
 const roleSchema = z.enum(ROLES as [Role, ...Role[]]);
-const statusSchema = z.enum(["aktif", "nonaktif"]);
+const statusSchema = z.enum(['aktif', 'nonaktif']);
 const password = z.string().min(8).max(200);
 
 export const userFields = {
   name: text(100),
-  email: z.string().trim().min(1).max(254).email("Format email tidak valid"),
+  email: z.string().trim().min(1).max(254).email('Format email tidak valid'),
   password,
   password_confirmation: z.string().max(200).optional(),
   no_hp: optionalText(30),
 };
 
 const createBody = z
-  .object({
-    ...userFields,
-    role: roleSchema,
-    status: statusSchema.default("aktif"),
-  })
-  .refine(
-    (b) =>
-      b.password_confirmation === undefined ||
-      b.password_confirmation === b.password,
-    {
-      message: "Konfirmasi password tidak sama",
-    },
-  );
+  .object({ ...userFields, role: roleSchema, status: statusSchema.default('aktif') })
+  .refine((b) => b.password_confirmation === undefined || b.password_confirmation === b.password, {
+    message: 'Konfirmasi password tidak sama',
+  });
 
 const updateBody = z
   .object({
@@ -57,14 +42,9 @@ const updateBody = z
 
 const resetBody = z
   .object({ password, password_confirmation: z.string().max(200).optional() })
-  .refine(
-    (b) =>
-      b.password_confirmation === undefined ||
-      b.password_confirmation === b.password,
-    {
-      message: "Konfirmasi password tidak sama",
-    },
-  );
+  .refine((b) => b.password_confirmation === undefined || b.password_confirmation === b.password, {
+    message: 'Konfirmasi password tidak sama',
+  });
 
 const listQuery = z.object({
   role: roleSchema.optional(),
@@ -72,17 +52,13 @@ const listQuery = z.object({
   q: z.string().trim().max(100).optional(),
 });
 
-const MSG_EMAIL_TAKEN = "Email sudah terdaftar";
-const MSG_NOT_FOUND = "Pengguna tidak ditemukan";
-const MSG_LAST_ADMIN =
-  "Administrator aktif terakhir tidak dapat dinonaktifkan atau dihapus";
+const MSG_EMAIL_TAKEN = 'Email sudah terdaftar';
+const MSG_NOT_FOUND = 'Pengguna tidak ditemukan';
+const MSG_LAST_ADMIN = 'Administrator aktif terakhir tidak dapat dinonaktifkan atau dihapus';
 
 export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
-  return (
-    code === "23505" ||
-    (typeof code === "string" && code.startsWith("SQLITE_CONSTRAINT_UNIQUE"))
-  );
+  return code === '23505' || (typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT_UNIQUE'));
 }
 
 export interface NewAccount {
@@ -99,7 +75,7 @@ export async function createUser(app: FastifyInstance, a: NewAccount) {
   const email = a.email.trim();
   try {
     const row = await app.db
-      .insertInto("users")
+      .insertInto('users')
       .values({
         name: a.name,
         email,
@@ -124,29 +100,16 @@ export async function createUser(app: FastifyInstance, a: NewAccount) {
  * Refuses a change that would leave no active administrator. Locks the administrator rows on
  * PostgreSQL so two administrators cannot switch each other off at the same moment.
  */
-async function keepOneActiveAdmin(
-  app: FastifyInstance,
-  trx: Trx,
-  userId: number,
-): Promise<void> {
+async function keepOneActiveAdmin(app: FastifyInstance, trx: Trx, userId: number): Promise<void> {
   const admins = await forUpdate(
-    trx
-      .selectFrom("users")
-      .select("id")
-      .where("role", "=", "admin")
-      .where("status", "=", "aktif"),
+    trx.selectFrom('users').select('id').where('role', '=', 'admin').where('status', '=', 'aktif'),
     app.dialect,
   ).execute();
-  if (admins.some((a) => a.id === userId) && admins.length <= 1)
-    throw conflict(MSG_LAST_ADMIN);
+  if (admins.some((a) => a.id === userId) && admins.length <= 1) throw conflict(MSG_LAST_ADMIN);
 }
 
 async function loadUser(trx: Trx, id: number) {
-  const user = await trx
-    .selectFrom("users")
-    .select(USER_COLUMNS)
-    .where("id", "=", id)
-    .executeTakeFirst();
+  const user = await trx.selectFrom('users').select(USER_COLUMNS).where('id', '=', id).executeTakeFirst();
   if (!user) throw notFound(MSG_NOT_FOUND);
   return user;
 }
@@ -158,185 +121,121 @@ function userId(raw: unknown): number {
 }
 
 export default async function usersRoutes(app: FastifyInstance) {
-  app.get("/users", async (request) => {
+  app.get('/users', async (request) => {
     const q = parse(listQuery, request.query);
-    let query = app.db
-      .selectFrom("users")
-      .select(USER_COLUMNS)
-      .orderBy("name")
-      .orderBy("id");
-    if (q.role) query = query.where("role", "=", q.role);
-    if (q.status) query = query.where("status", "=", q.status);
+    let query = app.db.selectFrom('users').select(USER_COLUMNS).orderBy('name').orderBy('id');
+    if (q.role) query = query.where('role', '=', q.role);
+    if (q.status) query = query.where('status', '=', q.status);
     if (q.q) {
       const like = `%${q.q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      query = query.where(
-        sql<boolean>`(lower(name) LIKE ${like} ESCAPE '\\' OR email_normal LIKE ${like} ESCAPE '\\')`,
-      );
+      query = query.where(sql<boolean>`(lower(name) LIKE ${like} ESCAPE '\\' OR email_normal LIKE ${like} ESCAPE '\\')`);
     }
     const rows = await query.execute();
-    return ok("Daftar pengguna", rows.map(toUserJson));
+    return ok('Daftar pengguna', rows.map(toUserJson));
   });
 
-  app.get("/users/:id", async (request) => {
+  app.get('/users/:id', async (request) => {
     const id = userId((request.params as { id: string }).id);
-    const user = await app.db
-      .selectFrom("users")
-      .select(USER_COLUMNS)
-      .where("id", "=", id)
-      .executeTakeFirst();
+    const user = await app.db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id).executeTakeFirst();
     if (!user) throw notFound(MSG_NOT_FOUND);
-    return ok("Detail pengguna", toUserJson(user));
+    return ok('Detail pengguna', toUserJson(user));
   });
 
-  app.post("/users", async (request, reply) => {
+  app.post('/users', async (request, reply) => {
     const body = parse(createBody, bodyObject(request.body));
     const user = await createUser(app, body);
-    audit(request, {
-      jenis: "akun_dibuat",
-      objek: "akun",
-      objek_id: user.id,
-      objek_label: user.email,
-      sesudah: pick(user, USER_FIELDS),
-    });
-    return reply.code(201).send(ok("Pengguna berhasil ditambahkan", user));
+    audit(request, { jenis: 'akun_dibuat', objek: 'akun', objek_id: user.id, objek_label: user.email, sesudah: pick(user, USER_FIELDS) });
+    return reply.code(201).send(ok('Pengguna berhasil ditambahkan', user));
   });
 
-  app.put("/users/:id", async (request) => {
+  app.put('/users/:id', async (request) => {
     const id = userId((request.params as { id: string }).id);
     const body = parse(updateBody, bodyObject(request.body));
-    const passwordHash = body.password
-      ? await hashPassword(body.password)
-      : undefined;
+    const passwordHash = body.password ? await hashPassword(body.password) : undefined;
     let before: Awaited<ReturnType<typeof loadUser>> | undefined;
     try {
       const user = await app.db.transaction().execute(async (trx) => {
         const current = (before = await loadUser(trx, id));
         const losesAdmin =
-          current.role === "admin" &&
-          current.status === "aktif" &&
-          ((body.role !== undefined && body.role !== "admin") ||
-            body.status === "nonaktif");
+          current.role === 'admin' &&
+          current.status === 'aktif' &&
+          ((body.role !== undefined && body.role !== 'admin') || body.status === 'nonaktif');
         if (losesAdmin) await keepOneActiveAdmin(app, trx, id);
         const email = body.email?.trim();
         const updated = await trx
-          .updateTable("users")
+          .updateTable('users')
           .set({
             ...(body.name !== undefined ? { name: body.name } : {}),
-            ...(email !== undefined
-              ? { email, email_normal: email.toLowerCase() }
-              : {}),
+            ...(email !== undefined ? { email, email_normal: email.toLowerCase() } : {}),
             ...(body.role !== undefined ? { role: body.role } : {}),
             ...(body.status !== undefined ? { status: body.status } : {}),
-            ...("no_hp" in bodyObject(request.body)
-              ? { no_hp: body.no_hp }
-              : {}),
+            ...('no_hp' in bodyObject(request.body) ? { no_hp: body.no_hp } : {}),
             ...(passwordHash ? { password_hash: passwordHash } : {}),
             updated_at: nowIso(),
           })
-          .where("id", "=", id)
+          .where('id', '=', id)
           .returning(USER_COLUMNS)
           .executeTakeFirstOrThrow();
-        if (updated.status !== "aktif" || passwordHash) {
-          await trx
-            .deleteFrom("auth_tokens")
-            .where("user_id", "=", id)
-            .execute();
+        if (updated.status !== 'aktif' || passwordHash) {
+          await trx.deleteFrom('auth_tokens').where('user_id', '=', id).execute();
         }
         return updated;
       });
       const d = diff(before!, user, USER_FIELDS);
-      audit(request, {
-        jenis: "akun_diubah",
-        objek: "akun",
-        objek_id: id,
-        objek_label: user.email,
-        sebelum: d.sebelum,
-        sesudah: {
-          ...d.sesudah,
-          ...(passwordHash ? { sandi: "(diganti)" } : {}),
-        },
-      });
-      return ok("Pengguna berhasil diperbarui", toUserJson(user));
+      audit(request, { jenis: 'akun_diubah', objek: 'akun', objek_id: id, objek_label: user.email, sebelum: d.sebelum, sesudah: { ...d.sesudah, ...(passwordHash ? { sandi: '(diganti)' } : {}) } });
+      return ok('Pengguna berhasil diperbarui', toUserJson(user));
     } catch (err) {
       if (isUniqueViolation(err)) throw conflict(MSG_EMAIL_TAKEN);
       throw err;
     }
   });
 
-  app.delete("/users/:id", async (request) => {
+  app.delete('/users/:id', async (request) => {
     const id = userId((request.params as { id: string }).id);
     const removed = await app.db.transaction().execute(async (trx) => {
       const current = await loadUser(trx, id);
-      if (current.role === "admin" && current.status === "aktif")
-        await keepOneActiveAdmin(app, trx, id);
-      await trx.deleteFrom("users").where("id", "=", id).execute();
+      if (current.role === 'admin' && current.status === 'aktif') await keepOneActiveAdmin(app, trx, id);
+      await trx.deleteFrom('users').where('id', '=', id).execute();
       return current;
     });
-    audit(request, {
-      jenis: "akun_dihapus",
-      objek: "akun",
-      objek_id: id,
-      objek_label: removed.email,
-      sebelum: pick(removed, USER_FIELDS),
-    });
-    return ok("Pengguna berhasil dihapus", null);
+    audit(request, { jenis: 'akun_dihapus', objek: 'akun', objek_id: id, objek_label: removed.email, sebelum: pick(removed, USER_FIELDS) });
+    return ok('Pengguna berhasil dihapus', null);
   });
 
-  app.post("/users/:id/reset-password", async (request) => {
+  app.post('/users/:id/reset-password', async (request) => {
     const id = userId((request.params as { id: string }).id);
     const body = parse(resetBody, bodyObject(request.body));
     const hash = await hashPassword(body.password);
     const target = await app.db.transaction().execute(async (trx) => {
       const current = await loadUser(trx, id);
-      await trx
-        .updateTable("users")
-        .set({ password_hash: hash, updated_at: nowIso() })
-        .where("id", "=", id)
-        .execute();
+      await trx.updateTable('users').set({ password_hash: hash, updated_at: nowIso() }).where('id', '=', id).execute();
       // A new password ends every session of the account.
-      await trx.deleteFrom("auth_tokens").where("user_id", "=", id).execute();
+      await trx.deleteFrom('auth_tokens').where('user_id', '=', id).execute();
       return current;
     });
-    audit(request, {
-      jenis: "password_direset",
-      objek: "akun",
-      objek_id: id,
-      objek_label: target.email,
-    });
-    return ok("Password berhasil direset", null);
+    audit(request, { jenis: 'password_direset', objek: 'akun', objek_id: id, objek_label: target.email });
+    return ok('Password berhasil direset', null);
   });
 
-  app.patch("/users/:id/toggle-status", async (request) => {
+  app.patch('/users/:id/toggle-status', async (request) => {
     const id = userId((request.params as { id: string }).id);
     const user = await app.db.transaction().execute(async (trx) => {
       const current = await loadUser(trx, id);
-      const next: AkunStatus =
-        current.status === "aktif" ? "nonaktif" : "aktif";
-      if (next === "nonaktif" && current.role === "admin")
-        await keepOneActiveAdmin(app, trx, id);
+      const next: AkunStatus = current.status === 'aktif' ? 'nonaktif' : 'aktif';
+      if (next === 'nonaktif' && current.role === 'admin') await keepOneActiveAdmin(app, trx, id);
       const updated = await trx
-        .updateTable("users")
+        .updateTable('users')
         .set({ status: next, updated_at: nowIso() })
-        .where("id", "=", id)
+        .where('id', '=', id)
         .returning(USER_COLUMNS)
         .executeTakeFirstOrThrow();
-      if (next === "nonaktif")
-        await trx.deleteFrom("auth_tokens").where("user_id", "=", id).execute();
+      if (next === 'nonaktif') await trx.deleteFrom('auth_tokens').where('user_id', '=', id).execute();
       return updated;
     });
-    const aktif = user.status === "aktif";
-    audit(request, {
-      jenis: aktif ? "akun_diaktifkan" : "akun_dinonaktifkan",
-      objek: "akun",
-      objek_id: id,
-      objek_label: user.email,
-      sebelum: { status: aktif ? "nonaktif" : "aktif" },
-      sesudah: { status: user.status },
-    });
-    const message =
-      user.status === "aktif"
-        ? "Akun berhasil diaktifkan"
-        : "Akun berhasil dinonaktifkan";
+    const aktif = user.status === 'aktif';
+    audit(request, { jenis: aktif ? 'akun_diaktifkan' : 'akun_dinonaktifkan', objek: 'akun', objek_id: id, objek_label: user.email, sebelum: { status: aktif ? 'nonaktif' : 'aktif' }, sesudah: { status: user.status } });
+    const message = user.status === 'aktif' ? 'Akun berhasil diaktifkan' : 'Akun berhasil dinonaktifkan';
     return ok(message, toUserJson(user));
   });
 }
+
