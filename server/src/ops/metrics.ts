@@ -172,13 +172,11 @@ export async function metricsPlugin(app: FastifyInstance): Promise<void> {
 
   app.get("/metrics", async (request, reply) => {
     if (!isAllowed(allow, request.ip)) {
-      return reply
-        .code(403)
-        .send({
-          status: false,
-          message: "Akses metrik tidak diizinkan dari alamat ini",
-          data: null,
-        });
+      return reply.code(403).send({
+        status: false,
+        message: "Akses metrik tidak diizinkan dari alamat ini",
+        data: null,
+      });
     }
     try {
       await readDatabase();
