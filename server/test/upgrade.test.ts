@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { sql, type Kysely } from "kysely";
+import { sql, type QueryExecutorProvider } from "kysely";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app.js";
@@ -47,9 +47,8 @@ async function admin(sqlText: string) {
   await client.end();
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- counts over whatever tables exist
 async function tableCounts(
-  db: Kysely<any>,
+  db: QueryExecutorProvider,
   dialect: Dialect,
 ): Promise<Record<string, number>> {
   const names =
@@ -125,7 +124,9 @@ async function get(url: string, role: Role | null = "admin") {
   });
   return {
     status: res.statusCode,
-    body: res.headers["content-type"]?.includes("json") ? res.json() : null,
+    body: String(res.headers["content-type"] ?? "").includes("json")
+      ? res.json()
+      : null,
   };
 }
 
