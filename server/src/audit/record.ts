@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { Db } from "../db/index.js";
-import type { AuditJenis } from "./kinds.js";
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/index.js';
+import type { AuditJenis } from './kinds.js';
 
 export interface AuditActor {
   id: number;
@@ -21,16 +21,11 @@ export interface AuditEntry {
 }
 
 // Never stored, whatever a call site passes: not even hashed.
-const SECRET_KEYS =
-  /pass|token|secret|kode_akses|qr_token|kode_barcode|authorization/i;
+const SECRET_KEYS = /pass|token|secret|kode_akses|qr_token|kode_barcode|authorization/i;
 
-function scrub(
-  fields: Record<string, unknown> | null | undefined,
-): string | null {
+function scrub(fields: Record<string, unknown> | null | undefined): string | null {
   if (!fields) return null;
-  const kept = Object.entries(fields).filter(
-    ([k, v]) => v !== undefined && !SECRET_KEYS.test(k),
-  );
+  const kept = Object.entries(fields).filter(([k, v]) => v !== undefined && !SECRET_KEYS.test(k));
   return kept.length ? JSON.stringify(Object.fromEntries(kept)) : null;
 }
 
@@ -51,27 +46,18 @@ export function diff<T extends object>(
 }
 
 /** The named fields of a record, for a created or deleted one. */
-export function pick<T extends object>(
-  row: T,
-  keys: readonly (keyof T & string)[],
-): Record<string, unknown> {
+export function pick<T extends object>(row: T, keys: readonly (keyof T & string)[]): Record<string, unknown> {
   return Object.fromEntries(keys.map((k) => [k, row[k] ?? null]));
 }
 
-export const USER_FIELDS = [
-  "name",
-  "email",
-  "role",
-  "status",
-  "no_hp",
-] as const;
+export const USER_FIELDS = ['name', 'email', 'role', 'status', 'no_hp'] as const;
 export const PERUSAHAAN_FIELDS = [
-  "nama_perusahaan",
-  "is_prioritas",
-  "volume",
-  "rencana_pengisian_harian",
-  "keterangan",
-  "status",
+  'nama_perusahaan',
+  'is_prioritas',
+  'volume',
+  'rencana_pengisian_harian',
+  'keterangan',
+  'status',
 ] as const;
 
 /**
@@ -83,7 +69,7 @@ export class AuditTrail {
 
   constructor(
     private readonly db: Db,
-    private readonly log: FastifyInstance["log"],
+    private readonly log: FastifyInstance['log'],
   ) {}
 
   record(request: FastifyRequest, entry: AuditEntry): void {
@@ -104,19 +90,19 @@ export class AuditTrail {
         sesudah: scrub(entry.sesudah),
       };
       const write = this.db
-        .insertInto("audit_log")
+        .insertInto('audit_log')
         .values(row)
         .execute()
         .then(
           () => undefined,
           (err: unknown) => {
-            this.log.error({ err, jenis: entry.jenis }, "audit.record error");
+            this.log.error({ err, jenis: entry.jenis }, 'audit.record error');
           },
         )
         .finally(() => this.pending.delete(write));
       this.pending.add(write);
     } catch (err) {
-      this.log.error({ err, jenis: entry.jenis }, "audit.record error");
+      this.log.error({ err, jenis: entry.jenis }, 'audit.record error');
     }
   }
 
@@ -126,7 +112,7 @@ export class AuditTrail {
   }
 }
 
-declare module "fastify" {
+declare module 'fastify' {
   interface FastifyInstance {
     audit: AuditTrail;
   }
@@ -137,8 +123,8 @@ declare module "fastify" {
  * writes still in flight end before the database closes.
  */
 export function attachAuditTrail(app: FastifyInstance): void {
-  app.decorate("audit", new AuditTrail(app.db, app.log));
-  app.addHook("onClose", async () => app.audit.flush());
+  app.decorate('audit', new AuditTrail(app.db, app.log));
+  app.addHook('onClose', async () => app.audit.flush());
 }
 
 /** Shorthand at the call sites: `audit(request, {...})`. */

@@ -1,5 +1,5 @@
-import type { Generated, Selectable } from "kysely";
-import type { AuditJenis } from "./kinds.js";
+import type { Generated, Selectable } from 'kysely';
+import type { AuditJenis } from './kinds.js';
 
 export interface AuditLogTable {
   id: Generated<number>;

@@ -1,14 +1,14 @@
-import { createHash } from "node:crypto";
-import fs from "node:fs";
-import path from "node:path";
-import SQLite from "better-sqlite3";
-import * as tar from "tar";
-import { VERSION } from "./health.js";
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import * as tar from 'tar';
+import { VERSION } from './health.js';
 
-export const DB_FILE = "tarvela.db";
-export const STORAGE_DIR = "storage";
-const MANIFEST = "manifest.json";
-const FORMAT = "tarvela-backup";
+export const DB_FILE = 'tarvela.db';
+export const STORAGE_DIR = 'storage';
+const MANIFEST = 'manifest.json';
+const FORMAT = 'tarvela-backup';
 const FORMAT_VERSION = 1;
 
 export interface ManifestFile {
@@ -23,7 +23,7 @@ export interface Manifest {
   app_version: string;
   created_at: string;
   database: {
-    dialect: "sqlite";
+    dialect: 'sqlite';
     file: string;
     integrity_check: string;
     tables: Record<string, number>;
@@ -35,14 +35,13 @@ export interface Manifest {
 export class BackupError extends Error {}
 
 async function sha256(file: string): Promise<string> {
-  const hash = createHash("sha256");
-  for await (const chunk of fs.createReadStream(file))
-    hash.update(chunk as Buffer);
-  return hash.digest("hex");
+  const hash = createHash('sha256');
+  for await (const chunk of fs.createReadStream(file)) hash.update(chunk as Buffer);
+  return hash.digest('hex');
 }
 
 /** Regular files under a folder, as paths relative to it with forward slashes. */
-function walk(root: string, rel = ""): string[] {
+function walk(root: string, rel = ''): string[] {
   const dir = path.join(root, rel);
   if (!fs.existsSync(dir)) return [];
   const out: string[] = [];
@@ -61,12 +60,10 @@ function inspect(file: string): {
 } {
   const db = new SQLite(file, { readonly: true, fileMustExist: true });
   try {
-    const rows = db.pragma("integrity_check") as { integrity_check: string }[];
-    const integrity = rows.map((r) => r.integrity_check).join("; ");
+    const rows = db.pragma('integrity_check') as { integrity_check: string }[];
+    const integrity = rows.map((r) => r.integrity_check).join('; ');
     const names = db
-      .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-      )
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
       .pluck()
       .all() as string[];
     const tables: Record<string, number> = {};
@@ -88,11 +85,11 @@ function linkOrCopy(from: string, to: string): boolean {
     fs.linkSync(from, to);
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
-    if (code === "ENOENT") return false; // deleted while we copied: it is gone from the data too
+    if (code === 'ENOENT') return false; // deleted while we copied: it is gone from the data too
     try {
       fs.copyFileSync(from, to);
     } catch (copyErr) {
-      if ((copyErr as NodeJS.ErrnoException).code === "ENOENT") return false;
+      if ((copyErr as NodeJS.ErrnoException).code === 'ENOENT') return false;
       throw copyErr;
     }
   }
@@ -110,29 +107,19 @@ export interface BackupSummary {
  * service keeps writing) and the photo folder into one gzip'd tar with a manifest of
  * checksums. The archive appears under its name only once it is complete.
  */
-export async function createBackup(
-  dataDir: string,
-  to: string,
-): Promise<BackupSummary> {
+export async function createBackup(dataDir: string, to: string): Promise<BackupSummary> {
   const dbFile = path.join(dataDir, DB_FILE);
-  if (!fs.existsSync(dbFile))
-    throw new BackupError(`Database tidak ditemukan: ${dbFile}`);
+  if (!fs.existsSync(dbFile)) throw new BackupError(`Database tidak ditemukan: ${dbFile}`);
   const out = path.resolve(to);
-  if (fs.existsSync(out))
-    throw new BackupError(
-      `Berkas cadangan sudah ada: ${out}. Pilih nama lain.`,
-    );
-  if (!fs.existsSync(path.dirname(out)))
-    throw new BackupError(`Folder tujuan tidak ada: ${path.dirname(out)}`);
+  if (fs.existsSync(out)) throw new BackupError(`Berkas cadangan sudah ada: ${out}. Pilih nama lain.`);
+  if (!fs.existsSync(path.dirname(out))) throw new BackupError(`Folder tujuan tidak ada: ${path.dirname(out)}`);
 
-  const staging = fs.mkdtempSync(
-    path.join(path.dirname(out), ".tarvela-backup-"),
-  );
+  const staging = fs.mkdtempSync(path.join(path.dirname(out), '.tarvela-backup-'));
   try {
     const copy = path.join(staging, DB_FILE);
     const source = new SQLite(dbFile, { fileMustExist: true });
     try {
-      source.pragma("busy_timeout = 5000");
+      source.pragma('busy_timeout = 5000');
       // All pages in one step: a write by the service between steps would restart the copy.
       await source.backup(copy, { progress: () => 0x7fffffff });
     } finally {
@@ -140,17 +127,13 @@ export async function createBackup(
     }
     // One self-contained file; the service turns WAL on again when it opens it.
     const plain = new SQLite(copy, { fileMustExist: true });
-    plain.pragma("journal_mode = DELETE");
+    plain.pragma('journal_mode = DELETE');
     plain.close();
     const { integrity_check, tables } = inspect(copy);
-    if (integrity_check !== "ok")
-      throw new BackupError(`Salinan database rusak: ${integrity_check}`);
+    if (integrity_check !== 'ok') throw new BackupError(`Salinan database rusak: ${integrity_check}`);
 
     const photos = walk(path.join(dataDir, STORAGE_DIR)).filter((rel) =>
-      linkOrCopy(
-        path.join(dataDir, STORAGE_DIR, rel),
-        path.join(staging, STORAGE_DIR, rel),
-      ),
+      linkOrCopy(path.join(dataDir, STORAGE_DIR, rel), path.join(staging, STORAGE_DIR, rel)),
     );
     const entries = [DB_FILE, ...photos.map((p) => `${STORAGE_DIR}/${p}`)];
     const files: ManifestFile[] = [];
@@ -167,20 +150,14 @@ export async function createBackup(
       format_version: FORMAT_VERSION,
       app_version: VERSION,
       created_at: new Date().toISOString(),
-      database: { dialect: "sqlite", file: DB_FILE, integrity_check, tables },
+      database: { dialect: 'sqlite', file: DB_FILE, integrity_check, tables },
       files,
     };
-    fs.writeFileSync(
-      path.join(staging, MANIFEST),
-      `${JSON.stringify(manifest, null, 2)}\n`,
-    );
+    fs.writeFileSync(path.join(staging, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
 
     const partial = `${out}.partial`;
-    await tar.c({ gzip: true, file: partial, cwd: staging, portable: true }, [
-      MANIFEST,
-      ...entries,
-    ]);
-    const fd = fs.openSync(partial, "r");
+    await tar.c({ gzip: true, file: partial, cwd: staging, portable: true }, [MANIFEST, ...entries]);
+    const fd = fs.openSync(partial, 'r');
     fs.fsyncSync(fd);
     fs.closeSync(fd);
     fs.renameSync(partial, out);
@@ -205,23 +182,18 @@ function isEmptyDir(dir: string): boolean {
 
 function verify(staging: string): Manifest {
   const manifestFile = path.join(staging, MANIFEST);
-  if (!fs.existsSync(manifestFile))
-    throw new BackupError(
-      "Berkas ini bukan cadangan Tarvela (manifest tidak ada).",
-    );
+  if (!fs.existsSync(manifestFile)) throw new BackupError('Berkas ini bukan cadangan Tarvela (manifest tidak ada).');
   let manifest: Manifest;
   try {
-    manifest = JSON.parse(fs.readFileSync(manifestFile, "utf8")) as Manifest;
+    manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Manifest;
   } catch {
-    throw new BackupError("Manifest cadangan tidak dapat dibaca.");
+    throw new BackupError('Manifest cadangan tidak dapat dibaca.');
   }
   if (manifest.format !== FORMAT || !Array.isArray(manifest.files)) {
-    throw new BackupError("Berkas ini bukan cadangan Tarvela.");
+    throw new BackupError('Berkas ini bukan cadangan Tarvela.');
   }
   if (manifest.format_version > FORMAT_VERSION) {
-    throw new BackupError(
-      `Cadangan dibuat oleh versi yang lebih baru (format ${manifest.format_version}).`,
-    );
+    throw new BackupError(`Cadangan dibuat oleh versi yang lebih baru (format ${manifest.format_version}).`);
   }
   return manifest;
 }
@@ -230,21 +202,16 @@ async function checkFiles(staging: string, manifest: Manifest): Promise<void> {
   const listed = new Map(manifest.files.map((f) => [f.path, f]));
   const present = walk(staging).filter((p) => p !== MANIFEST);
   for (const rel of present) {
-    if (!listed.has(rel))
-      throw new BackupError(
-        `Cadangan berisi berkas yang tidak tercatat di manifest: ${rel}`,
-      );
+    if (!listed.has(rel)) throw new BackupError(`Cadangan berisi berkas yang tidak tercatat di manifest: ${rel}`);
   }
   for (const f of manifest.files) {
     const abs = path.join(staging, f.path);
-    if (!fs.existsSync(abs))
-      throw new BackupError(`Berkas hilang dari cadangan: ${f.path}`);
+    if (!fs.existsSync(abs)) throw new BackupError(`Berkas hilang dari cadangan: ${f.path}`);
     if (fs.statSync(abs).size !== f.size || (await sha256(abs)) !== f.sha256) {
       throw new BackupError(`Checksum tidak cocok, cadangan rusak: ${f.path}`);
     }
   }
-  if (!listed.has(DB_FILE))
-    throw new BackupError("Cadangan tidak berisi database.");
+  if (!listed.has(DB_FILE)) throw new BackupError('Cadangan tidak berisi database.');
 }
 
 /**
@@ -259,19 +226,18 @@ export async function restoreBackup(
 ): Promise<RestoreSummary> {
   const archive = path.resolve(from);
   const target = path.resolve(dataDir);
-  if (!fs.existsSync(archive))
-    throw new BackupError(`Berkas cadangan tidak ditemukan: ${archive}`);
+  if (!fs.existsSync(archive)) throw new BackupError(`Berkas cadangan tidak ditemukan: ${archive}`);
   const empty = isEmptyDir(target);
   if (!empty && !opts.force) {
     throw new BackupError(
       `Folder data tidak kosong: ${target}. Hentikan layanan, lalu ulangi dengan --force untuk menggantinya ` +
-        "(isi lamanya disimpan di folder terpisah, tidak dihapus).",
+        '(isi lamanya disimpan di folder terpisah, tidak dihapus).',
     );
   }
 
   const parent = path.dirname(target);
   fs.mkdirSync(parent, { recursive: true });
-  const staging = fs.mkdtempSync(path.join(parent, ".tarvela-restore-"));
+  const staging = fs.mkdtempSync(path.join(parent, '.tarvela-restore-'));
   try {
     try {
       await tar.x({
@@ -279,20 +245,15 @@ export async function restoreBackup(
         cwd: staging,
         strict: true,
         // Plain files and folders only: no links that could point outside the data dir.
-        filter: (_p, entry) =>
-          "type" in entry &&
-          (entry.type === "File" || entry.type === "Directory"),
+        filter: (_p, entry) => 'type' in entry && (entry.type === 'File' || entry.type === 'Directory'),
       });
     } catch (err) {
-      throw new BackupError(
-        `Berkas cadangan tidak dapat dibuka: ${err instanceof Error ? err.message : String(err)}`,
-      );
+      throw new BackupError(`Berkas cadangan tidak dapat dibuka: ${err instanceof Error ? err.message : String(err)}`);
     }
     const manifest = verify(staging);
     await checkFiles(staging, manifest);
     const { integrity_check, tables } = inspect(path.join(staging, DB_FILE));
-    if (integrity_check !== "ok")
-      throw new BackupError(`Database di cadangan rusak: ${integrity_check}`);
+    if (integrity_check !== 'ok') throw new BackupError(`Database di cadangan rusak: ${integrity_check}`);
     fs.rmSync(path.join(staging, MANIFEST));
     fs.mkdirSync(path.join(staging, STORAGE_DIR), { recursive: true });
 
@@ -301,7 +262,7 @@ export async function restoreBackup(
       if (empty) {
         fs.rmdirSync(target);
       } else {
-        setAside = `${target}.sebelum-pulih-${new Date().toISOString().replace(/[:.]/g, "-")}`;
+        setAside = `${target}.sebelum-pulih-${new Date().toISOString().replace(/[:.]/g, '-')}`;
         fs.renameSync(target, setAside);
       }
     }
@@ -315,13 +276,13 @@ export async function restoreBackup(
 /** What to do instead on PostgreSQL: the database is backed up with its own tools. */
 export function postgresAdvice(dataDir: string): string {
   return [
-    "TARVELA_DATABASE_URL memilih PostgreSQL: perintah ini hanya mencadangkan database SQLite.",
-    "Cadangkan PostgreSQL dengan alatnya sendiri, dan folder foto secara terpisah:",
+    'TARVELA_DATABASE_URL memilih PostgreSQL: perintah ini hanya mencadangkan database SQLite.',
+    'Cadangkan PostgreSQL dengan alatnya sendiri, dan folder foto secara terpisah:',
     '  pg_dump --format=custom --file tarvela.dump "$TARVELA_DATABASE_URL"',
     `  tar -czf foto.tar.gz -C "${dataDir}" ${STORAGE_DIR}`,
-    "Memulihkan:",
+    'Memulihkan:',
     '  pg_restore --clean --if-exists --no-owner --dbname "$TARVELA_DATABASE_URL" tarvela.dump',
     `  tar -xzf foto.tar.gz -C "${dataDir}"`,
     'Lihat README, bagian "Operasi".',
-  ].join("\n");
+  ].join('\n');
 }
