@@ -1,29 +1,9 @@
 import api, { getBaseUrl, type ApiEnvelope } from './config';
 import type { ExportTarget } from './laporan';
 import { storage } from './storage';
+import type { AuditJenis } from '@tarvela/contract/enums';
 
-/** Kinds of recorded actions, in the order the filter offers them, with their labels. */
-export const AUDIT_JENIS = [
-  ['login', 'Masuk'],
-  ['login_gagal', 'Gagal masuk'],
-  ['akun_dibuat', 'Akun dibuat'],
-  ['akun_diubah', 'Akun diubah'],
-  ['akun_diaktifkan', 'Akun diaktifkan'],
-  ['akun_dinonaktifkan', 'Akun dinonaktifkan'],
-  ['akun_dihapus', 'Akun dihapus'],
-  ['password_direset', 'Password direset'],
-  ['perusahaan_dibuat', 'Perusahaan ditambahkan'],
-  ['perusahaan_diubah', 'Perusahaan diubah'],
-  ['perusahaan_dihapus', 'Perusahaan dihapus'],
-  ['laporan_diverifikasi', 'Laporan diverifikasi'],
-  ['laporan_ditolak', 'Laporan ditolak'],
-  ['laporan_dihapus', 'Laporan dihapus'],
-  ['ekspor', 'Ekspor data'],
-  ['validasi_disetujui', 'Registrasi disetujui'],
-  ['validasi_ditolak', 'Registrasi ditolak'],
-] as const;
-
-export type AuditJenis = (typeof AUDIT_JENIS)[number][0];
+export { AUDIT_JENIS, AUDIT_JENIS_LABEL, type AuditJenis } from '@tarvela/contract/enums';
 
 /** One recorded action: who, when, from where, what, and the changed fields. */
 export interface AuditEntry {

@@ -25,10 +25,14 @@ const onPostgres = process.env.TARVELA_TEST_DB === 'postgres';
 /** Runs one of the server's commands as `npm run NAME -w server` would, with its output. */
 function command(script: 'backup' | 'restore', args: string[], env: Record<string, string>) {
   return new Promise<{ code: number; out: string }>((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', `src/cli/${script}.ts`, ...args], {
-      cwd: serverRoot,
-      env: { ...process.env, TARVELA_DATABASE_URL: '', ...env },
-    });
+    const child = spawn(
+      process.execPath,
+      ['--conditions=tarvela-source', '--import', 'tsx', `src/cli/${script}.ts`, ...args],
+      {
+        cwd: serverRoot,
+        env: { ...process.env, TARVELA_DATABASE_URL: '', ...env },
+      },
+    );
     let out = '';
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (out += d));

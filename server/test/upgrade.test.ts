@@ -9,10 +9,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { createDatabase, type Dialect } from '../src/db/index.js';
-import { migrateToLatest } from '../src/db/migrations.js';
+import { migrateToLatest, migrationNames } from '../src/db/migrations.js';
 import { ACCESS } from '../src/http/access.js';
 import type { Role } from '../src/db/schema.js';
-import { registration } from './helpers.js';
+import { checkAnswer, registration } from './helpers.js';
 import { migrateToLatest as migrateRelease100 } from './fixtures/release-1.0.0/migrations.js';
 import {
   ACCOUNTS,
@@ -109,10 +109,9 @@ async function get(url: string, role: Role | null = 'admin') {
     url,
     headers: role ? { authorization: `Bearer ${token[role]}` } : {},
   });
-  return {
-    status: res.statusCode,
-    body: String(res.headers['content-type'] ?? '').includes('json') ? res.json() : null,
-  };
+  const body = String(res.headers['content-type'] ?? '').includes('json') ? res.json() : null;
+  checkAnswer('GET', url, res.statusCode, body);
+  return { status: res.statusCode, body };
 }
 
 describe('upgrading a database of release 1.0.0', () => {
@@ -129,6 +128,12 @@ describe('upgrading a database of release 1.0.0', () => {
     const before = await tableCounts(app.db, app.dialect);
     await migrateToLatest(app.db, app.dialect);
     expect(await tableCounts(app.db, app.dialect)).toEqual(before);
+  });
+
+  it("moves the release's own record of applied steps to the Migrator's, with every step applied", async () => {
+    const applied = await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(app.db);
+    expect(applied.rows.map((r) => r.name)).toEqual(migrationNames(app.dialect));
+    expect(upgradedCounts.tarvela_migrations).toBe(releaseCounts.tarvela_migrations);
   });
 
   it('lets every account of that release sign in with its old password', () => {

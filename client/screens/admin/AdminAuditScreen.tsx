@@ -5,6 +5,7 @@ import { useLoader } from '@/hooks/useLoader';
 import { useLogout } from '@/navigation/useLogout';
 import {
   AUDIT_JENIS,
+  AUDIT_JENIS_LABEL,
   getAudit,
   getExportAuditUrl,
   type AuditEntry,
@@ -220,10 +221,10 @@ export function AdminAuditScreen() {
       <View style={styles.toolbar}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
           <Chip label="Semua aktivitas" active={!filter.jenis} onPress={() => setJenis(null)} style={styles.chip} />
-          {AUDIT_JENIS.map(([key, label]) => (
+          {AUDIT_JENIS.map((key) => (
             <Chip
               key={key}
-              label={label}
+              label={AUDIT_JENIS_LABEL[key]}
               active={filter.jenis === key}
               onPress={() => setJenis(key)}
               style={styles.chip}

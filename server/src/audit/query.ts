@@ -1,10 +1,7 @@
 import type { Db } from '../db/index.js';
-import { badRequest } from '../http/errors.js';
-import { AUDIT_JENIS, AUDIT_JENIS_LABEL, type AuditJenis } from './kinds.js';
+import { AUDIT_PAGE_DEFAULT } from '@tarvela/contract';
+import { AUDIT_JENIS_LABEL, type AuditJenis } from './kinds.js';
 import type { AuditRow } from './schema.js';
-
-export const AUDIT_PAGE_DEFAULT = 50;
-export const AUDIT_PAGE_MAX = 200;
 
 export interface AuditFilter {
   user_id: number | null;
@@ -17,39 +14,18 @@ export interface AuditPageQuery extends AuditFilter {
   limit: number;
 }
 
-function one(raw: unknown): string | undefined {
-  const v = Array.isArray(raw) ? raw[0] : raw;
-  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
+/** The filter of a query string already checked against the contract. */
+export function auditFilter(q: { user_id?: number | undefined; jenis?: AuditJenis | undefined }): AuditFilter {
+  return { user_id: q.user_id ?? null, jenis: q.jenis ?? null };
 }
 
-function positiveInt(raw: unknown, message: string, max = 2_147_483_647): number | null {
-  const v = one(raw);
-  if (v === undefined) return null;
-  if (!/^\d{1,10}$/.test(v) || Number(v) < 1 || Number(v) > max) throw badRequest(message);
-  return Number(v);
-}
-
-export function parseAuditFilter(query: unknown): AuditFilter {
-  const q = (query ?? {}) as Record<string, unknown>;
-  const jenis = one(q.jenis);
-  if (jenis !== undefined && !(AUDIT_JENIS as readonly string[]).includes(jenis)) {
-    throw badRequest('Jenis aktivitas tidak valid');
-  }
-  return {
-    user_id: positiveInt(q.user_id, 'Pengguna tidak valid'),
-    jenis: (jenis as AuditJenis | undefined) ?? null,
-  };
-}
-
-export function parseAuditPage(query: unknown): AuditPageQuery {
-  const q = (query ?? {}) as Record<string, unknown>;
-  return {
-    ...parseAuditFilter(query),
-    sebelum: positiveInt(q.sebelum, 'Posisi halaman tidak valid'),
-    limit:
-      positiveInt(q.limit, `Jumlah per halaman harus antara 1 - ${AUDIT_PAGE_MAX}`, AUDIT_PAGE_MAX) ??
-      AUDIT_PAGE_DEFAULT,
-  };
+export function auditPage(q: {
+  user_id?: number | undefined;
+  jenis?: AuditJenis | undefined;
+  sebelum?: number | undefined;
+  limit?: number | undefined;
+}): AuditPageQuery {
+  return { ...auditFilter(q), sebelum: q.sebelum ?? null, limit: q.limit ?? AUDIT_PAGE_DEFAULT };
 }
 
 /** Rows newest first, older than `sebelum` when given; `limit` rows at most. */

@@ -1,9 +1,10 @@
 import { PassThrough } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import ExcelJS from 'exceljs';
 import { ok } from '../http/envelope.js';
+import { schemaOf } from '../http/schema.js';
 import { audit } from './record.js';
-import { auditRows, parseAuditFilter, parseAuditPage, toAuditJson, type AuditJson } from './query.js';
+import { auditFilter, auditPage, auditRows, toAuditJson, type AuditJson } from './query.js';
 
 const EXPORT_BATCH = 1000;
 
@@ -28,11 +29,11 @@ function describe(fields: Record<string, unknown> | null): string {
     .join('; ');
 }
 
-export default async function auditRoutes(app: FastifyInstance) {
+const auditRoutes: FastifyPluginAsyncZod = async (app) => {
   const time = localTime(app.config.timezone);
 
-  app.get('/audit', async (request) => {
-    const q = parseAuditPage(request.query);
+  app.get('/audit', { schema: schemaOf('GET /audit') }, async (request) => {
+    const q = auditPage(request.query);
     // One row more than asked tells whether an older page exists.
     const rows = await auditRows(app.db, q, q.limit + 1);
     const items = rows.slice(0, q.limit).map(toAuditJson);
@@ -40,8 +41,8 @@ export default async function auditRoutes(app: FastifyInstance) {
     return ok('Catatan audit', { items, next_cursor });
   });
 
-  app.get('/export/audit', async (request, reply) => {
-    const filter = parseAuditFilter(request.query);
+  app.get('/export/audit', { schema: schemaOf('GET /export/audit') }, async (request, reply) => {
+    const filter = auditFilter(request.query);
     audit(request, { jenis: 'ekspor', objek: 'audit', sesudah: { ...filter } });
 
     // Streamed in batches: years of records must not sit in memory at once.
@@ -103,4 +104,6 @@ export default async function auditRoutes(app: FastifyInstance) {
       .header('Cache-Control', 'no-store')
       .send(out);
   });
-}
+};
+
+export default auditRoutes;

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { sql } from 'kysely';
 import { serverRoot } from '../config.js';
+import { schemaOf } from '../http/schema.js';
 
 const ROUND_TRIP_TIMEOUT_MS = 2000;
 
@@ -23,8 +24,8 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 /** `GET /api/health`: 200 when the service and its database answer, 503 naming the part that does not. */
-export default async function healthRoutes(app: FastifyInstance) {
-  app.get('/health', async (request, reply) => {
+const healthRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.get('/health', { schema: schemaOf('GET /health') }, async (request, reply) => {
     const started = performance.now();
     let database: {
       status: 'ok' | 'gagal';
@@ -63,4 +64,6 @@ export default async function healthRoutes(app: FastifyInstance) {
         data,
       });
   });
-}
+};
+
+export default healthRoutes;
