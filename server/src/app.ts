@@ -94,6 +94,9 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
     logger: opts.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
+    // Behind a reverse proxy the caller's address (sign-in throttle, audit, metrics allow list)
+    // comes from X-Forwarded-For, and only when the proxy is one of the configured ones.
+    ...(config.trustProxy.length ? { trustProxy: config.trustProxy } : {}),
   }).withTypeProvider<ZodTypeProvider>();
 
   // Requests are checked against the contract's schemas. Answers are written as they are: the

@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
 import { EMAIL, JPEG, LAPORAN_FIELDS, PASSWORD, multipart, register, setup, type Ctx, type Res } from './helpers.js';
 
 let ctx: Ctx;
@@ -279,6 +280,29 @@ describe('audit trail', () => {
     });
     expect(row.waktu >= startedAt).toBe(true);
     expect(row.ip).toBe('127.0.0.1');
+  });
+
+  it("records the caller's address behind a trusted proxy, and only then", async () => {
+    const proxied = await buildApp({ ...ctx.config, trustProxy: ['127.0.0.1'] });
+    try {
+      const login = (remoteAddress: string) =>
+        proxied.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          remoteAddress,
+          headers: { 'x-forwarded-for': '203.0.113.5' },
+          payload: { email: EMAIL.operator, password: PASSWORD },
+        });
+      expect((await login('127.0.0.1')).statusCode).toBe(200);
+      await proxied.audit.flush();
+      expect((await latest('login')).ip).toBe('203.0.113.5');
+      // A caller that is not the proxy cannot name another address.
+      expect((await login('192.168.1.7')).statusCode).toBe(200);
+      await proxied.audit.flush();
+      expect((await latest('login')).ip).toBe('192.168.1.7');
+    } finally {
+      await proxied.close();
+    }
   });
 
   it('records a driver who signs themselves up', async () => {

@@ -26,11 +26,12 @@ function parseMetrics(text: string): Map<string, number> {
   return series;
 }
 
-async function scrape(app = ctx.app, remoteAddress = '127.0.0.1') {
+async function scrape(app = ctx.app, remoteAddress = '127.0.0.1', forwardedFor?: string) {
   const res = await app.inject({
     method: 'GET',
     url: '/metrics',
     remoteAddress,
+    headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
   });
   return {
     status: res.statusCode,
@@ -140,20 +141,27 @@ describe('metrics', () => {
     expect(s.get('tarvela_throttled_total{scope="/api/auth/login"}')).toBeGreaterThanOrEqual(1);
   });
 
+  const none: string[] = [];
   it.each([
-    ['the default list refuses another address', [] as string[], '192.168.1.7', 403],
-    ['the default list allows IPv6 loopback', [], '::1', 200],
-    ['the default list allows IPv4 loopback seen through IPv6', [], '::ffff:127.0.0.1', 200],
-    ['a subnet allows an address in it', ['10.0.0.0/8'], '10.1.2.3', 200],
-    ['a subnet refuses loopback when loopback is not listed', ['10.0.0.0/8'], '127.0.0.1', 403],
-  ])('%s', async (_name, allow, address, expected) => {
-    const app = allow.length ? await buildApp({ ...ctx.config, metricsAllow: allow }) : ctx.app;
+    ['the default list refuses another address', none, none, '192.168.1.7', undefined, 403],
+    ['the default list allows IPv6 loopback', none, none, '::1', undefined, 200],
+    ['the default list allows IPv4 loopback seen through IPv6', none, none, '::ffff:127.0.0.1', undefined, 200],
+    ['a subnet allows an address in it', ['10.0.0.0/8'], none, '10.1.2.3', undefined, 200],
+    ['a subnet refuses loopback when loopback is not listed', ['10.0.0.0/8'], none, '127.0.0.1', undefined, 403],
+    ['a forwarded-for header from an untrusted caller is ignored', none, none, '192.168.1.7', '127.0.0.1', 403],
+    ['an outside caller behind a trusted local proxy is refused', none, ['127.0.0.1'], '127.0.0.1', '203.0.113.5', 403],
+    ['an allowed caller behind a trusted proxy may read', ['10.0.0.0/8'], ['127.0.0.1'], '127.0.0.1', '10.2.3.4', 200],
+  ])('%s', async (_name, allow, trustProxy, address, forwardedFor, expected) => {
+    const custom = allow.length > 0 || trustProxy.length > 0;
+    const app = custom
+      ? await buildApp({ ...ctx.config, trustProxy, metricsAllow: allow.length ? allow : ctx.config.metricsAllow })
+      : ctx.app;
     try {
-      const res = await scrape(app, address);
+      const res = await scrape(app, address, forwardedFor);
       expect(res.status).toBe(expected);
       if (expected === 403) expect(res.body).not.toContain('tarvela_');
     } finally {
-      if (app !== ctx.app) await app.close();
+      if (custom) await app.close();
     }
   });
 
@@ -161,5 +169,7 @@ describe('metrics', () => {
     expect(() => parseAllowList(['10.0.0.0/33'])).toThrow(/tidak valid/);
     expect(() => parseAllowList(['localhost'])).toThrow(/tidak valid/);
     expect(loadConfig({ TARVELA_METRICS_ALLOW: ' 10.0.0.1 , ::1 ' }).metricsAllow).toEqual(['10.0.0.1', '::1']);
+    expect(() => loadConfig({ TARVELA_TRUST_PROXY: 'nginx' })).toThrow(/TARVELA_TRUST_PROXY.*tidak valid/s);
+    expect(loadConfig({}).trustProxy).toEqual([]);
   });
 });

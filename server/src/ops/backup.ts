@@ -283,6 +283,6 @@ export function postgresAdvice(dataDir: string): string {
     'Memulihkan:',
     '  pg_restore --clean --if-exists --no-owner --dbname "$TARVELA_DATABASE_URL" tarvela.dump',
     `  tar -xzf foto.tar.gz -C "${dataDir}"`,
-    'Lihat README, bagian "Operasi".',
+    'Lihat README, bagian "Running the service".',
   ].join('\n');
 }
