@@ -37,6 +37,18 @@ export function auditRows(db: Db, f: AuditFilter & { sebelum: number | null }, l
   return q.execute();
 }
 
+/** Every row of a filter, newest first, in batches; stops when the signal does. */
+export async function* auditBatches(db: Db, f: AuditFilter, signal: AbortSignal, size = 1000) {
+  let sebelum: number | null = null;
+  while (!signal.aborted) {
+    const rows = await auditRows(db, { ...f, sebelum }, size);
+    if (rows.length === 0) return;
+    yield rows;
+    if (rows.length < size) return;
+    sebelum = rows[rows.length - 1]!.id;
+  }
+}
+
 function fields(text: string | null): Record<string, unknown> | null {
   if (!text) return null;
   try {
