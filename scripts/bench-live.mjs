@@ -64,7 +64,8 @@ function servingPid(npmPid) {
   const queue = [npmPid];
   while (queue.length) {
     const pid = queue.shift();
-    if (children.get(pid)?.cmd.includes('dist/main.js')) return pid;
+    // "node dist/main.js" itself, not the shell that started it.
+    if (children.get(pid)?.cmd.split('\0').includes('dist/main.js')) return pid;
     queue.push(...below(pid));
   }
   return null;
@@ -167,17 +168,20 @@ async function changeToScreen(webDir) {
       [operator.token, JSON.stringify(operator.user)],
     );
     const page = await context.newPage();
+    if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text()));
     await page.goto(`${service.url}/operator/antrean`);
     await page.getByText('Panggil Antrean Berikutnya').first().waitFor({ timeout: 60000 });
     await sleep(1000);
     const times = [];
-    for (let i = 0; i < CHANGES; i++) {
-      const entry = await register(service.url, satpam.token);
+    // The console's "Menunggu" counter: the list itself draws only the rows in view.
+    const counterShows = (n) =>
+      [...document.querySelectorAll('div')].some(
+        (d) => d.textContent === 'Menunggu' && d.previousElementSibling?.textContent === String(n),
+      );
+    for (let i = 1; i <= CHANGES; i++) {
+      await register(service.url, satpam.token);
       const answered = performance.now();
-      await page.waitForFunction((n) => document.body.innerText.includes(n), entry.nomor_antrean, {
-        polling: 'raf',
-        timeout: 30000,
-      });
+      await page.waitForFunction(counterShows, i, { polling: 'raf', timeout: 30000 });
       times.push(performance.now() - answered);
     }
     await context.close();
@@ -259,7 +263,12 @@ const fanRows = (label, f, n) => {
   const all = f.results.every((r) => r.got === n);
   return [
     `${label}: last of ${n} heard the change (median of 3)`,
-    `${ms(median)}${all ? '' : ` (only ${Math.min(...f.results.map((r) => r.got))} heard)`}; p50 ${ms(quantile(f.results.map((r) => r.p50), 0.5))}`,
+    `${ms(median)}${all ? '' : ` (only ${Math.min(...f.results.map((r) => r.got))} heard)`}; p50 ${ms(
+      quantile(
+        f.results.map((r) => r.p50),
+        0.5,
+      ),
+    )}`,
     '< 1000 ms',
   ];
 };
