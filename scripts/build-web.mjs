@@ -7,21 +7,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const client = path.join(root, 'client');
 const dist = path.join(client, 'dist');
-const sources = [
-  'app.json',
-  'package.json',
-  'routes',
-  'screens',
-  'services',
-  'session',
-  'ui',
-  'utils',
-  'platform',
-  'hooks',
-  'navigation',
-  'assets',
-  'scripts',
-];
+const sources = ['app.json', 'package.json', 'routes', 'screens', 'services', 'session', 'ui', 'utils', 'platform', 'hooks', 'navigation', 'assets', 'scripts'];
 
 function newest(target) {
   if (!fs.existsSync(target)) return 0;
@@ -39,6 +25,8 @@ export function webIsStale() {
   const index = path.join(dist, 'index.html');
   if (!fs.existsSync(index)) return true;
   const built = fs.statSync(index).mtimeMs;
+  // The post-processing is part of the build too: a changed one rewrites the preloads and copies.
+  if (newest(path.join(root, 'scripts', 'web-postprocess.mjs')) > built) return true;
   return sources.some((s) => newest(path.join(client, s)) > built);
 }
 
