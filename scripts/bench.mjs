@@ -128,13 +128,15 @@ async function coldLoad(browser, url, text) {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction((t) => document.body && document.body.innerText.includes(t), text, {
-    polling: 'raf',
-    timeout: 60000,
-  });
-  const shown = await page.evaluate(() => performance.now());
+  // The time is taken in the frame that first shows the text, not on a later round trip.
+  const shown = await page.waitForFunction(
+    (t) => document.body && document.body.innerText.includes(t) && performance.now(),
+    text,
+    { polling: 'raf', timeout: 60000 },
+  );
+  const time = await shown.jsonValue();
   await context.close();
-  return shown;
+  return time;
 }
 
 // Cold loads of both apps taken in turns, so a busy moment of the machine hits both alike.

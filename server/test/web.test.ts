@@ -94,6 +94,14 @@ describe('the web client as served', () => {
     expect((await get(entry, { 'if-none-match': String(br.headers.etag) })).statusCode).toBe(200);
   });
 
+  it('answers HEAD with the length of what GET would send', async () => {
+    const head = await ctx.app.inject({ method: 'HEAD', url: entry, headers: { 'accept-encoding': 'br' } });
+    expect(head.statusCode).toBe(200);
+    expect(head.rawPayload.length).toBe(0);
+    expect(head.headers['content-encoding']).toBe('br');
+    expect(Number(head.headers['content-length'])).toBe(fs.statSync(path.join(webDir, `${entry.slice(1)}.br`)).size);
+  });
+
   it('sends no page for a missing bundle, an API path or a path outside the client', async () => {
     for (const url of ['/_expo/static/js/web/entry-ffffffffffffffffffffffffffffffff.js', '/api/tidak-ada']) {
       const res = await get(url);

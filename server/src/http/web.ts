@@ -4,6 +4,7 @@
 // plugins (security headers, CORS) apply to them as to the API.
 import fs from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export interface WebOptions {
@@ -167,7 +168,8 @@ export async function sendWebFile(
     return reply.code(304).send();
   }
   reply.header('content-length', String(chosen.stat.size));
-  if (request.method === 'HEAD') return reply.send();
+  // HEAD: Fastify drops the body but keeps the length set above, as long as the body is a stream.
+  if (request.method === 'HEAD') return reply.send(Readable.from([]));
   return reply.send(fs.createReadStream(chosen.file));
 }
 
