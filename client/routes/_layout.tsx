@@ -1,6 +1,6 @@
 import { Stack, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LiveProvider } from '@/queries/LiveProvider';
@@ -17,14 +17,20 @@ export function RootLayoutNav() {
   const { user, loading } = useAuth();
   const router = useRouter();
   const pathname = usePathname();
-  // The display board is public: a TV at the gate opens it without anyone signed in.
-  const publicPage = pathname.startsWith('/papan');
-
-  // The role redirect: once the session is known, and whenever the user changes.
+  const pathnameRef = useRef(pathname);
   useEffect(() => {
-    if (loading || publicPage) return;
-    router.replace(homeRoute(user));
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the path alone must not redirect
+    pathnameRef.current = pathname;
+  }, [pathname]);
+
+  // The role redirect: once the session is known, and whenever the user changes. Not onto the
+  // route already shown (a cold start at "/login"): that would mount the screen a second time.
+  useEffect(() => {
+    if (loading) return;
+    // The display board is public: a TV at the gate opens it without anyone signed in.
+    if (pathnameRef.current.startsWith('/papan')) return;
+    const home = homeRoute(user);
+    if (pathnameRef.current === home) return;
+    router.replace(home);
   }, [user, loading, router]);
 
   if (loading) return <LoadingScreen label="Menyiapkan aplikasi..." />;
