@@ -17,6 +17,7 @@ import type { Config } from './config.js';
 import { createDatabase, type Db, type Dialect } from './db/index.js';
 import { enforceAccess } from './http/auth.js';
 import { HttpError } from './http/errors.js';
+import webRoutes from './http/web.js';
 import { registerExportSlots } from './http/workbook-stream.js';
 import { MAX_FOTO, MAX_FOTO_BYTES } from './routes/laporan.js';
 import { AntreanCache } from './domain/antrean-cache.js';
@@ -85,10 +86,6 @@ const describeRoute: typeof zodToJson = (document) => {
   return zodToJson({ ...document, schema: withForm });
 };
 
-function isUnder(url: string, prefix: string): boolean {
-  return url === prefix || url.startsWith(`${prefix}/`);
-}
-
 export async function buildApp(config: Config, opts: AppOptions = {}): Promise<FastifyInstance> {
   const handle = createDatabase(config);
   const app = Fastify({
@@ -156,14 +153,7 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
     return reply.code(500).send({ status: false, message: 'Terjadi kesalahan pada server', data: null });
   });
 
-  const webAvailable = fs.existsSync(path.join(config.webDir, 'index.html'));
   app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0] ?? '/';
-    const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (isPage && webAvailable && !isUnder(url, '/api') && !isUnder(url, '/storage')) {
-      // Client routes such as "/satpam/qr" are pages of the single-page client.
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', config.webDir);
-    }
     return reply.code(404).send({ status: false, message: 'Alamat tidak ditemukan', data: null });
   });
 
@@ -202,8 +192,9 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
       res.setHeader('X-Content-Type-Options', 'nosniff');
     },
   });
-  if (webAvailable) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false });
+  // The web client at "/" (client routes such as "/satpam/qr" get its index.html).
+  if (fs.existsSync(path.join(config.webDir, 'index.html'))) {
+    await app.register(webRoutes, { root: config.webDir, reserved: ['/api', '/storage'] });
   }
 
   await app.register(swagger, {
