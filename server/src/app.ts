@@ -69,7 +69,7 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
   app.decorate('config', config);
   app.decorate('db', handle.db);
   app.decorate('dialect', handle.dialect);
-  app.decorate('loginThrottle', new LoginThrottle());
+  app.decorate('loginThrottle', new LoginThrottle(handle.db));
   app.decorate('antreanCache', new AntreanCache());
   const storageDir = path.join(config.dataDir, 'storage');
   fs.mkdirSync(storageDir, { recursive: true });
