@@ -1,13 +1,10 @@
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { z } from "zod";
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
 
 /** The server folder (one level above src/ or bench/). */
-export const serverRoot = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  "..",
-);
-const repoRoot = path.resolve(serverRoot, "..");
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = path.resolve(serverRoot, '..');
 
 export interface Config {
   port: number;
@@ -31,94 +28,71 @@ export interface Config {
 
 function isTimeZone(tz: string): boolean {
   try {
-    new Intl.DateTimeFormat("en-CA", { timeZone: tz });
+    new Intl.DateTimeFormat('en-CA', { timeZone: tz });
     return true;
   } catch {
     return false;
   }
 }
 
-const emptyToUndefined = (v: unknown) =>
-  typeof v === "string" && v.trim() === "" ? undefined : v;
+const emptyToUndefined = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? undefined : v);
 
 const schema = z.object({
-  PORT: z.preprocess(
-    emptyToUndefined,
-    z.coerce.number().int().min(0).max(65535).default(8080),
-  ),
-  HOST: z.preprocess(emptyToUndefined, z.string().default("127.0.0.1")),
+  PORT: z.preprocess(emptyToUndefined, z.coerce.number().int().min(0).max(65535).default(8080)),
+  HOST: z.preprocess(emptyToUndefined, z.string().default('127.0.0.1')),
   TARVELA_DATA_DIR: z.preprocess(emptyToUndefined, z.string().optional()),
   TARVELA_DATABASE_URL: z.preprocess(
     emptyToUndefined,
     z
       .string()
-      .regex(
-        /^postgres(ql)?:\/\//,
-        "TARVELA_DATABASE_URL harus berupa alamat postgres:// atau postgresql://",
-      )
+      .regex(/^postgres(ql)?:\/\//, 'TARVELA_DATABASE_URL harus berupa alamat postgres:// atau postgresql://')
       .optional(),
   ),
   TARVELA_TIMEZONE: z.preprocess(
     emptyToUndefined,
-    z
-      .string()
-      .refine(isTimeZone, "TARVELA_TIMEZONE bukan zona waktu yang dikenal")
-      .default("Asia/Jakarta"),
+    z.string().refine(isTimeZone, 'TARVELA_TIMEZONE bukan zona waktu yang dikenal').default('Asia/Jakarta'),
   ),
   TARVELA_GATE_CODE_TTL_SECONDS: z.preprocess(
     emptyToUndefined,
     z.coerce.number().int().min(10).max(86400).default(300),
   ),
-  TARVELA_DEMO_PASSWORD: z.preprocess(
-    emptyToUndefined,
-    z.string().min(8).default("tarvela-demo"),
-  ),
+  TARVELA_DEMO_PASSWORD: z.preprocess(emptyToUndefined, z.string().min(8).default('tarvela-demo')),
   // The Expo dev server's origins; an empty value allows no cross-origin caller.
-  TARVELA_CORS_ORIGINS: z
-    .string()
-    .default("http://localhost:8081,http://127.0.0.1:8081"),
+  TARVELA_CORS_ORIGINS: z.string().default('http://localhost:8081,http://127.0.0.1:8081'),
   TARVELA_WEB_DIR: z.preprocess(emptyToUndefined, z.string().optional()),
-  NODE_ENV: z.preprocess(emptyToUndefined, z.string().default("development")),
-  TARVELA_TOKEN_IDLE_DAYS: z.preprocess(
-    emptyToUndefined,
-    z.coerce.number().int().min(1).max(3650).default(30),
-  ),
+  NODE_ENV: z.preprocess(emptyToUndefined, z.string().default('development')),
+  TARVELA_TOKEN_IDLE_DAYS: z.preprocess(emptyToUndefined, z.coerce.number().int().min(1).max(3650).default(30)),
   TARVELA_PUBLIC_REGISTRATION: z.preprocess(
     emptyToUndefined,
     z
-      .enum(["true", "false"], {
-        message: "TARVELA_PUBLIC_REGISTRATION harus true atau false",
+      .enum(['true', 'false'], {
+        message: 'TARVELA_PUBLIC_REGISTRATION harus true atau false',
       })
-      .default("false"),
+      .default('false'),
   ),
 });
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const parsed = schema.safeParse(env);
   if (!parsed.success) {
-    const lines = parsed.error.issues.map(
-      (i) => `${i.path.join(".")}: ${i.message}`,
-    );
-    throw new Error(`Pengaturan tidak valid:\n${lines.join("\n")}`);
+    const lines = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+    throw new Error(`Pengaturan tidak valid:\n${lines.join('\n')}`);
   }
   const e = parsed.data;
   return {
     port: e.PORT,
     host: e.HOST,
-    dataDir: path.resolve(e.TARVELA_DATA_DIR ?? path.join(serverRoot, "data")),
+    dataDir: path.resolve(e.TARVELA_DATA_DIR ?? path.join(serverRoot, 'data')),
     databaseUrl: e.TARVELA_DATABASE_URL ?? null,
     timezone: e.TARVELA_TIMEZONE,
     gateCodeTtlSeconds: e.TARVELA_GATE_CODE_TTL_SECONDS,
     demoPassword: e.TARVELA_DEMO_PASSWORD,
-    corsOrigins: e.TARVELA_CORS_ORIGINS.split(",")
+    corsOrigins: e.TARVELA_CORS_ORIGINS.split(',')
       .map((s) => s.trim())
       .filter(Boolean),
-    webDir: path.resolve(
-      serverRoot,
-      e.TARVELA_WEB_DIR ?? path.join(repoRoot, "client", "dist"),
-    ),
+    webDir: path.resolve(serverRoot, e.TARVELA_WEB_DIR ?? path.join(repoRoot, 'client', 'dist')),
     nodeEnv: e.NODE_ENV,
     tokenIdleDays: e.TARVELA_TOKEN_IDLE_DAYS,
-    publicRegistration: e.TARVELA_PUBLIC_REGISTRATION === "true",
+    publicRegistration: e.TARVELA_PUBLIC_REGISTRATION === 'true',
   };
 }

@@ -1,8 +1,8 @@
-import { sql, type Kysely, type Migration } from "kysely";
+import { sql, type Kysely, type Migration } from 'kysely';
 
 // Tables and columns added for throttling, token expiry, driver receipts and repeated
 // registrations. Declared here so the base schema file stays as it was.
-declare module "./schema.js" {
+declare module './schema.js' {
   interface AuthTokensTable {
     /** Last time the token was used, written at most once an hour; null until then. */
     last_used_at: string | null;
@@ -26,42 +26,22 @@ declare module "./schema.js" {
 }
 
 export const HARDENING_MIGRATIONS: Record<string, Migration> = {
-  "020_hardening": {
+  '020_hardening': {
     async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('auth_tokens').addColumn('last_used_at', 'text').execute();
+      await db.schema.alterTable('antrean').addColumn('kode_akses_hash', 'text').execute();
+      await db.schema.alterTable('antrean').addColumn('idempotency_key', 'text').execute();
+      await db.schema.createIndex('antrean_idempotency_idx').on('antrean').column('idempotency_key').unique().execute();
       await db.schema
-        .alterTable("auth_tokens")
-        .addColumn("last_used_at", "text")
+        .createTable('throttle_hits')
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('slot', 'bigint', (c) => c.notNull())
+        .addColumn('hits', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('throttle_hits_pk', ['key', 'slot'])
         .execute();
-      await db.schema
-        .alterTable("antrean")
-        .addColumn("kode_akses_hash", "text")
-        .execute();
-      await db.schema
-        .alterTable("antrean")
-        .addColumn("idempotency_key", "text")
-        .execute();
-      await db.schema
-        .createIndex("antrean_idempotency_idx")
-        .on("antrean")
-        .column("idempotency_key")
-        .unique()
-        .execute();
-      await db.schema
-        .createTable("throttle_hits")
-        .addColumn("key", "text", (c) => c.notNull())
-        .addColumn("slot", "bigint", (c) => c.notNull())
-        .addColumn("hits", "integer", (c) => c.notNull())
-        .addPrimaryKeyConstraint("throttle_hits_pk", ["key", "slot"])
-        .execute();
-      await db.schema
-        .createIndex("throttle_hits_slot_idx")
-        .on("throttle_hits")
-        .column("slot")
-        .execute();
+      await db.schema.createIndex('throttle_hits_slot_idx').on('throttle_hits').column('slot').execute();
       // Tokens issued before this step count as used now, so nobody is signed out by the upgrade.
-      await sql`UPDATE auth_tokens SET last_used_at = ${new Date().toISOString()}`.execute(
-        db,
-      );
+      await sql`UPDATE auth_tokens SET last_used_at = ${new Date().toISOString()}`.execute(db);
     },
   },
 };

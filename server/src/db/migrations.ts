@@ -1,239 +1,178 @@
-import { sql, type Kysely, type Migration } from "kysely";
-import type { Db, Dialect } from "./index.js";
-import { HARDENING_MIGRATIONS } from "./hardening.js";
+import { sql, type Kysely, type Migration } from 'kysely';
+import type { Db, Dialect } from './index.js';
+import { HARDENING_MIGRATIONS } from './hardening.js';
 
 // The vehicle types every terminal starts with; without them no driver could register.
-export const DEFAULT_JENIS_KENDARAAN: ReadonlyArray<{
-  label: string;
-  kapasitas: number | null;
-}> = [
-  { label: "Skid Tank 10 m³", kapasitas: 10 },
-  { label: "Skid Tank 20 m³", kapasitas: 20 },
-  { label: "Truk Tangki 16 m³", kapasitas: 16 },
-  { label: "Semi Trailer 24 m³", kapasitas: 24 },
-  { label: "Lainnya", kapasitas: null },
+export const DEFAULT_JENIS_KENDARAAN: ReadonlyArray<{ label: string; kapasitas: number | null }> = [
+  { label: 'Skid Tank 10 m³', kapasitas: 10 },
+  { label: 'Skid Tank 20 m³', kapasitas: 20 },
+  { label: 'Truk Tangki 16 m³', kapasitas: 16 },
+  { label: 'Semi Trailer 24 m³', kapasitas: 24 },
+  { label: 'Lainnya', kapasitas: null },
 ];
 
 function migrations(dialect: Dialect): Record<string, Migration> {
   // Auto-numbered keys differ between the two engines; everything else is shared.
-  const idType = dialect === "postgres" ? "serial" : "integer";
+  const idType = dialect === 'postgres' ? 'serial' : 'integer';
   const id = (db: Kysely<unknown>, table: string) =>
     db.schema
       .createTable(table)
-      .addColumn("id", idType, (c) =>
-        dialect === "postgres"
-          ? c.primaryKey()
-          : c.primaryKey().autoIncrement(),
-      );
+      .addColumn('id', idType, (c) => (dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement()));
 
   return {
-    "001_init": {
+    '001_init': {
       async up(db: Kysely<unknown>) {
-        await id(db, "users")
-          .addColumn("name", "text", (c) => c.notNull())
-          .addColumn("email", "text", (c) => c.notNull())
-          .addColumn("email_normal", "text", (c) => c.notNull().unique())
-          .addColumn("password_hash", "text", (c) => c.notNull())
-          .addColumn("role", "text", (c) => c.notNull())
-          .addColumn("status", "text", (c) => c.notNull())
-          .addColumn("no_hp", "text")
-          .addColumn("created_at", "text", (c) => c.notNull())
-          .addColumn("updated_at", "text", (c) => c.notNull())
+        await id(db, 'users')
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('email', 'text', (c) => c.notNull())
+          .addColumn('email_normal', 'text', (c) => c.notNull().unique())
+          .addColumn('password_hash', 'text', (c) => c.notNull())
+          .addColumn('role', 'text', (c) => c.notNull())
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addColumn('no_hp', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
           .execute();
 
         await db.schema
-          .createTable("auth_tokens")
-          .addColumn("token_hash", "text", (c) => c.primaryKey())
-          .addColumn("user_id", "integer", (c) =>
-            c.notNull().references("users.id").onDelete("cascade"),
-          )
-          .addColumn("created_at", "text", (c) => c.notNull())
+          .createTable('auth_tokens')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('auth_tokens_user_idx').on('auth_tokens').column('user_id').execute();
+
+        await id(db, 'jenis_kendaraan')
+          .addColumn('label', 'text', (c) => c.notNull())
+          .addColumn('kapasitas', 'double precision')
+          .addColumn('urutan', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+
+        await id(db, 'perusahaan')
+          .addColumn('nama_perusahaan', 'text', (c) => c.notNull())
+          .addColumn('is_prioritas', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('volume', 'double precision')
+          .addColumn('rencana_pengisian_harian', 'double precision')
+          .addColumn('keterangan', 'text')
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addColumn('created_by', 'integer', (c) => c.references('users.id').onDelete('set null'))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+
+        await id(db, 'sesi_barcode')
+          .addColumn('qr_token', 'text', (c) => c.notNull().unique())
+          .addColumn('satpam_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('expired_at', 'text', (c) => c.notNull())
+          .addColumn('ended_at', 'text')
+          .addColumn('used_at', 'text')
           .execute();
         await db.schema
-          .createIndex("auth_tokens_user_idx")
-          .on("auth_tokens")
-          .column("user_id")
-          .execute();
-
-        await id(db, "jenis_kendaraan")
-          .addColumn("label", "text", (c) => c.notNull())
-          .addColumn("kapasitas", "double precision")
-          .addColumn("urutan", "integer", (c) => c.notNull().defaultTo(0))
-          .execute();
-
-        await id(db, "perusahaan")
-          .addColumn("nama_perusahaan", "text", (c) => c.notNull())
-          .addColumn("is_prioritas", "integer", (c) => c.notNull().defaultTo(0))
-          .addColumn("volume", "double precision")
-          .addColumn("rencana_pengisian_harian", "double precision")
-          .addColumn("keterangan", "text")
-          .addColumn("status", "text", (c) => c.notNull())
-          .addColumn("created_by", "integer", (c) =>
-            c.references("users.id").onDelete("set null"),
-          )
-          .addColumn("created_at", "text", (c) => c.notNull())
-          .addColumn("updated_at", "text", (c) => c.notNull())
-          .execute();
-
-        await id(db, "sesi_barcode")
-          .addColumn("qr_token", "text", (c) => c.notNull().unique())
-          .addColumn("satpam_id", "integer", (c) =>
-            c.references("users.id").onDelete("set null"),
-          )
-          .addColumn("created_at", "text", (c) => c.notNull())
-          .addColumn("expired_at", "text", (c) => c.notNull())
-          .addColumn("ended_at", "text")
-          .addColumn("used_at", "text")
-          .execute();
-        await db.schema
-          .createIndex("sesi_barcode_satpam_idx")
-          .on("sesi_barcode")
-          .columns(["satpam_id", "id"])
+          .createIndex('sesi_barcode_satpam_idx')
+          .on('sesi_barcode')
+          .columns(['satpam_id', 'id'])
           .execute();
 
         await db.schema
-          .createTable("antrean_counter")
-          .addColumn("tanggal", "text", (c) => c.primaryKey())
-          .addColumn("last_number", "integer", (c) => c.notNull())
+          .createTable('antrean_counter')
+          .addColumn('tanggal', 'text', (c) => c.primaryKey())
+          .addColumn('last_number', 'integer', (c) => c.notNull())
           .execute();
 
-        await id(db, "antrean")
-          .addColumn("nomor_antrean", "text", (c) => c.notNull().unique())
-          .addColumn("tanggal", "text", (c) => c.notNull())
-          .addColumn("urutan", "integer", (c) => c.notNull())
-          .addColumn("status", "text", (c) => c.notNull())
-          .addColumn("status_validasi_satpam", "text", (c) => c.notNull())
-          .addColumn("alasan_penolakan", "text")
-          .addColumn("estimasi_validasi_satpam", "integer")
-          .addColumn("validated_by", "integer", (c) =>
-            c.references("users.id").onDelete("set null"),
-          )
-          .addColumn("waktu_validasi", "text")
-          .addColumn("estimasi_pengisian_operator", "integer")
-          .addColumn("estimasi_menit", "integer")
-          .addColumn("estimasi_selesai", "text")
-          .addColumn("is_prioritas", "integer", (c) => c.notNull().defaultTo(0))
-          .addColumn("alasan_prioritas", "text")
-          .addColumn("is_perusahaan_vip", "integer", (c) =>
-            c.notNull().defaultTo(0),
-          )
-          .addColumn("keterangan", "text")
-          .addColumn("waktu_daftar", "text", (c) => c.notNull())
-          .addColumn("waktu_dipanggil", "text")
-          .addColumn("waktu_dilayani", "text")
-          .addColumn("waktu_selesai", "text")
-          .addColumn("operator_id", "integer", (c) =>
-            c.references("users.id").onDelete("set null"),
-          )
-          .addColumn("sesi_id", "integer", (c) =>
-            c.references("sesi_barcode.id").onDelete("set null"),
-          )
-          .addColumn("nama_supir", "text", (c) => c.notNull())
-          .addColumn("no_hp_supir", "text", (c) => c.notNull())
-          .addColumn("nomor_polisi", "text", (c) => c.notNull())
-          .addColumn("jenis_kendaraan_id", "integer", (c) =>
-            c.references("jenis_kendaraan.id").onDelete("set null"),
-          )
-          .addColumn("jenis_kendaraan", "text", (c) => c.notNull())
-          .addColumn("kapasitas_tangki", "double precision", (c) => c.notNull())
-          .addColumn("perusahaan_id", "integer", (c) =>
-            c.references("perusahaan.id").onDelete("set null"),
-          )
-          .addColumn("perusahaan", "text")
-          .addColumn("tipe_bahan_bakar", "text")
-          .addColumn("created_at", "text", (c) => c.notNull())
-          .addColumn("updated_at", "text", (c) => c.notNull())
+        await id(db, 'antrean')
+          .addColumn('nomor_antrean', 'text', (c) => c.notNull().unique())
+          .addColumn('tanggal', 'text', (c) => c.notNull())
+          .addColumn('urutan', 'integer', (c) => c.notNull())
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addColumn('status_validasi_satpam', 'text', (c) => c.notNull())
+          .addColumn('alasan_penolakan', 'text')
+          .addColumn('estimasi_validasi_satpam', 'integer')
+          .addColumn('validated_by', 'integer', (c) => c.references('users.id').onDelete('set null'))
+          .addColumn('waktu_validasi', 'text')
+          .addColumn('estimasi_pengisian_operator', 'integer')
+          .addColumn('estimasi_menit', 'integer')
+          .addColumn('estimasi_selesai', 'text')
+          .addColumn('is_prioritas', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('alasan_prioritas', 'text')
+          .addColumn('is_perusahaan_vip', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('keterangan', 'text')
+          .addColumn('waktu_daftar', 'text', (c) => c.notNull())
+          .addColumn('waktu_dipanggil', 'text')
+          .addColumn('waktu_dilayani', 'text')
+          .addColumn('waktu_selesai', 'text')
+          .addColumn('operator_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
+          .addColumn('sesi_id', 'integer', (c) => c.references('sesi_barcode.id').onDelete('set null'))
+          .addColumn('nama_supir', 'text', (c) => c.notNull())
+          .addColumn('no_hp_supir', 'text', (c) => c.notNull())
+          .addColumn('nomor_polisi', 'text', (c) => c.notNull())
+          .addColumn('jenis_kendaraan_id', 'integer', (c) => c.references('jenis_kendaraan.id').onDelete('set null'))
+          .addColumn('jenis_kendaraan', 'text', (c) => c.notNull())
+          .addColumn('kapasitas_tangki', 'double precision', (c) => c.notNull())
+          .addColumn('perusahaan_id', 'integer', (c) => c.references('perusahaan.id').onDelete('set null'))
+          .addColumn('perusahaan', 'text')
+          .addColumn('tipe_bahan_bakar', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
           .execute();
         // The day's list and the "call next" lookup both start from the day.
         await db.schema
-          .createIndex("antrean_tanggal_idx")
-          .on("antrean")
-          .columns(["tanggal", "urutan"])
+          .createIndex('antrean_tanggal_idx')
+          .on('antrean')
+          .columns(['tanggal', 'urutan'])
           .execute();
+        await db.schema.createIndex('antrean_sesi_idx').on('antrean').column('sesi_id').execute();
         await db.schema
-          .createIndex("antrean_sesi_idx")
-          .on("antrean")
-          .column("sesi_id")
-          .execute();
-        await db.schema
-          .createIndex("antrean_tanggal_status_idx")
-          .on("antrean")
-          .columns(["tanggal", "status", "status_validasi_satpam"])
+          .createIndex('antrean_tanggal_status_idx')
+          .on('antrean')
+          .columns(['tanggal', 'status', 'status_validasi_satpam'])
           .execute();
 
-        await id(db, "laporan_pengisian")
-          .addColumn("antrean_id", "integer", (c) =>
-            c.notNull().unique().references("antrean.id").onDelete("cascade"),
-          )
-          .addColumn("tanggal", "text", (c) => c.notNull())
-          .addColumn("jumlah_gas_liter", "double precision", (c) => c.notNull())
-          .addColumn("durasi_menit", "integer")
-          .addColumn("is_prioritas", "integer", (c) => c.notNull().defaultTo(0))
-          .addColumn("operator_id", "integer", (c) =>
-            c.references("users.id").onDelete("set null"),
-          )
-          .addColumn("operator_nama", "text")
-          .addColumn("catatan", "text")
-          .addColumn("created_at", "text", (c) => c.notNull())
+        await id(db, 'laporan_pengisian')
+          .addColumn('antrean_id', 'integer', (c) => c.notNull().unique().references('antrean.id').onDelete('cascade'))
+          .addColumn('tanggal', 'text', (c) => c.notNull())
+          .addColumn('jumlah_gas_liter', 'double precision', (c) => c.notNull())
+          .addColumn('durasi_menit', 'integer')
+          .addColumn('is_prioritas', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('operator_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
+          .addColumn('operator_nama', 'text')
+          .addColumn('catatan', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
           .execute();
-        await db.schema
-          .createIndex("laporan_pengisian_tanggal_idx")
-          .on("laporan_pengisian")
-          .column("tanggal")
-          .execute();
+        await db.schema.createIndex('laporan_pengisian_tanggal_idx').on('laporan_pengisian').column('tanggal').execute();
 
-        await id(db, "laporan")
-          .addColumn("user_id", "integer", (c) =>
-            c.references("users.id").onDelete("set null"),
-          )
-          .addColumn("nama_pelapor", "text", (c) => c.notNull())
-          .addColumn("perusahaan", "text")
-          .addColumn("tanggal_kejadian", "text", (c) => c.notNull())
-          .addColumn("waktu_kejadian", "text", (c) => c.notNull())
-          .addColumn("lokasi", "text", (c) => c.notNull())
-          .addColumn("klasifikasi", "text", (c) => c.notNull())
-          .addColumn("deskripsi", "text", (c) => c.notNull())
-          .addColumn("rekomendasi", "text")
-          .addColumn("status", "text", (c) => c.notNull())
-          .addColumn("catatan_admin", "text")
-          .addColumn("verified_by", "integer", (c) =>
-            c.references("users.id").onDelete("set null"),
-          )
-          .addColumn("verified_at", "text")
-          .addColumn("created_at", "text", (c) => c.notNull())
-          .addColumn("updated_at", "text", (c) => c.notNull())
+        await id(db, 'laporan')
+          .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
+          .addColumn('nama_pelapor', 'text', (c) => c.notNull())
+          .addColumn('perusahaan', 'text')
+          .addColumn('tanggal_kejadian', 'text', (c) => c.notNull())
+          .addColumn('waktu_kejadian', 'text', (c) => c.notNull())
+          .addColumn('lokasi', 'text', (c) => c.notNull())
+          .addColumn('klasifikasi', 'text', (c) => c.notNull())
+          .addColumn('deskripsi', 'text', (c) => c.notNull())
+          .addColumn('rekomendasi', 'text')
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addColumn('catatan_admin', 'text')
+          .addColumn('verified_by', 'integer', (c) => c.references('users.id').onDelete('set null'))
+          .addColumn('verified_at', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
           .execute();
-        await db.schema
-          .createIndex("laporan_user_idx")
-          .on("laporan")
-          .column("user_id")
-          .execute();
-        await db.schema
-          .createIndex("laporan_tanggal_idx")
-          .on("laporan")
-          .column("tanggal_kejadian")
-          .execute();
+        await db.schema.createIndex('laporan_user_idx').on('laporan').column('user_id').execute();
+        await db.schema.createIndex('laporan_tanggal_idx').on('laporan').column('tanggal_kejadian').execute();
 
-        await id(db, "foto_laporan")
-          .addColumn("laporan_id", "integer", (c) =>
-            c.notNull().references("laporan.id").onDelete("cascade"),
-          )
-          .addColumn("path_foto", "text", (c) => c.notNull())
-          .addColumn("keterangan_foto", "text")
-          .addColumn("mime", "text", (c) => c.notNull())
-          .addColumn("ukuran", "integer", (c) => c.notNull())
-          .addColumn("created_at", "text", (c) => c.notNull())
+        await id(db, 'foto_laporan')
+          .addColumn('laporan_id', 'integer', (c) => c.notNull().references('laporan.id').onDelete('cascade'))
+          .addColumn('path_foto', 'text', (c) => c.notNull())
+          .addColumn('keterangan_foto', 'text')
+          .addColumn('mime', 'text', (c) => c.notNull())
+          .addColumn('ukuran', 'integer', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
           .execute();
-        await db.schema
-          .createIndex("foto_laporan_laporan_idx")
-          .on("foto_laporan")
-          .column("laporan_id")
-          .execute();
+        await db.schema.createIndex('foto_laporan_laporan_idx').on('foto_laporan').column('laporan_id').execute();
 
         await sql`INSERT INTO jenis_kendaraan (label, kapasitas, urutan) VALUES ${sql.join(
-          DEFAULT_JENIS_KENDARAAN.map(
-            (j, i) => sql`(${j.label}, ${j.kapasitas}, ${i + 1})`,
-          ),
+          DEFAULT_JENIS_KENDARAAN.map((j, i) => sql`(${j.label}, ${j.kapasitas}, ${i + 1})`),
         )}`.execute(db);
       },
     },
@@ -246,36 +185,24 @@ function migrations(dialect: Dialect): Record<string, Migration> {
  * advisory lock keeps two starting processes from migrating at once.
  */
 export async function migrateToLatest(db: Db, dialect: Dialect): Promise<void> {
-  const plain = db as unknown as Kysely<{
-    tarvela_migrations: { name: string; applied_at: string };
-  }>;
+  const plain = db as unknown as Kysely<{ tarvela_migrations: { name: string; applied_at: string } }>;
   await plain.schema
-    .createTable("tarvela_migrations")
+    .createTable('tarvela_migrations')
     .ifNotExists()
-    .addColumn("name", "text", (c) => c.primaryKey())
-    .addColumn("applied_at", "text", (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('applied_at', 'text', (c) => c.notNull())
     .execute();
   for (const [name, migration] of Object.entries(migrations(dialect))) {
     try {
       await plain.transaction().execute(async (trx) => {
-        if (dialect === "postgres")
-          await sql`SELECT pg_advisory_xact_lock(472100)`.execute(trx);
-        const done = await trx
-          .selectFrom("tarvela_migrations")
-          .select("name")
-          .where("name", "=", name)
-          .executeTakeFirst();
+        if (dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(472100)`.execute(trx);
+        const done = await trx.selectFrom('tarvela_migrations').select('name').where('name', '=', name).executeTakeFirst();
         if (done) return;
         await migration.up(trx as unknown as Kysely<unknown>);
-        await trx
-          .insertInto("tarvela_migrations")
-          .values({ name, applied_at: new Date().toISOString() })
-          .execute();
+        await trx.insertInto('tarvela_migrations').values({ name, applied_at: new Date().toISOString() }).execute();
       });
     } catch (err) {
-      throw new Error(
-        `Migrasi database gagal pada ${name}: ${err instanceof Error ? err.message : String(err)}`,
-      );
+      throw new Error(`Migrasi database gagal pada ${name}: ${err instanceof Error ? err.message : String(err)}`);
     }
   }
 }

@@ -1,6 +1,6 @@
-import type { Db } from "../db/index.js";
-import { HttpError } from "../http/errors.js";
-import { Throttle, type ThrottleRule } from "./throttle.js";
+import type { Db } from '../db/index.js';
+import { HttpError } from '../http/errors.js';
+import { Throttle, type ThrottleRule } from './throttle.js';
 
 // An account takes 10 failures in 15 minutes; an address more, so that one person's mistakes
 // behind a shared address (a terminal's NAT) do not lock out the colleagues there.
@@ -19,16 +19,11 @@ export interface LoginAttempt {
   succeeded(): Promise<void>;
 }
 
-export function tooManyAttempts(
-  wait: number,
-  what = "percobaan masuk yang gagal",
-): HttpError {
+export function tooManyAttempts(wait: number, what = 'percobaan masuk yang gagal'): HttpError {
   const minutes = Math.max(1, Math.ceil(wait / 60));
-  return new HttpError(
-    429,
-    `Terlalu banyak ${what}. Coba lagi dalam ${minutes} menit.`,
-    { "Retry-After": String(wait) },
-  );
+  return new HttpError(429, `Terlalu banyak ${what}. Coba lagi dalam ${minutes} menit.`, {
+    'Retry-After': String(wait),
+  });
 }
 
 /**
@@ -43,11 +38,7 @@ export class LoginThrottle {
     this.store = new Throttle(db);
   }
 
-  async begin(
-    email: string,
-    address: string,
-    now = Date.now(),
-  ): Promise<LoginAttempt> {
+  async begin(email: string, address: string, now = Date.now()): Promise<LoginAttempt> {
     const accountKey = `login:akun:${email.trim().toLowerCase()}`;
     const addressKey = `login:ip:${address}`;
     const [account, addr] = await Promise.all([
@@ -61,10 +52,7 @@ export class LoginThrottle {
     return {
       succeeded: async () => {
         // Only this account's own count is cleared; another account's success never is.
-        await Promise.all([
-          this.store.clear(accountKey),
-          this.store.undo(addressKey, addr.slot),
-        ]);
+        await Promise.all([this.store.clear(accountKey), this.store.undo(addressKey, addr.slot)]);
       },
     };
   }

@@ -1,6 +1,6 @@
-import { sql } from "kysely";
-import type { Db } from "../db/index.js";
-import "../db/hardening.js";
+import { sql } from 'kysely';
+import type { Db } from '../db/index.js';
+import '../db/hardening.js';
 
 export interface ThrottleRule {
   /** Hits allowed within the window. */
@@ -33,23 +33,14 @@ export class Throttle {
     // The current slot's count comes back from the write itself, so parallel hits each see
     // their own place in line rather than all of them.
     const row = await this.db
-      .insertInto("throttle_hits")
+      .insertInto('throttle_hits')
       .values({ key, slot, hits: 1 })
-      .onConflict((oc) =>
-        oc
-          .columns(["key", "slot"])
-          .doUpdateSet({ hits: sql`throttle_hits.hits + 1` }),
-      )
-      .returning("hits")
+      .onConflict((oc) => oc.columns(['key', 'slot']).doUpdateSet({ hits: sql`throttle_hits.hits + 1` }))
+      .returning('hits')
       .executeTakeFirstOrThrow();
     if (++this.sweeps % 200 === 0) void this.sweep(now).catch(() => undefined);
     const earlier = await this.slots(key, rule, slot, now);
-    return tally(
-      [...earlier, { slot, hits: Number(row.hits) }],
-      rule,
-      slot,
-      now,
-    );
+    return tally([...earlier, { slot, hits: Number(row.hits) }], rule, slot, now);
   }
 
   /** The key's count and wait without counting a hit. */
@@ -59,52 +50,42 @@ export class Throttle {
   }
 
   /** The slots of the window before `before`, oldest first. */
-  private async slots(
-    key: string,
-    rule: ThrottleRule,
-    before: number,
-    now: number,
-  ) {
+  private async slots(key: string, rule: ThrottleRule, before: number, now: number) {
     return this.db
-      .selectFrom("throttle_hits")
-      .select(["slot", "hits"])
-      .where("key", "=", key)
-      .where("slot", ">", Math.floor(now / 1000) - rule.windowSeconds)
-      .where("slot", "<", before)
-      .orderBy("slot")
+      .selectFrom('throttle_hits')
+      .select(['slot', 'hits'])
+      .where('key', '=', key)
+      .where('slot', '>', Math.floor(now / 1000) - rule.windowSeconds)
+      .where('slot', '<', before)
+      .orderBy('slot')
       .execute();
   }
 
   /** Takes back one hit counted in the given slot (an attempt that turned out fine). */
   async undo(key: string, slot: number): Promise<void> {
     await this.db
-      .updateTable("throttle_hits")
+      .updateTable('throttle_hits')
       .set({ hits: sql`hits - 1` })
-      .where("key", "=", key)
-      .where("slot", "=", slot)
-      .where("hits", ">", 0)
+      .where('key', '=', key)
+      .where('slot', '=', slot)
+      .where('hits', '>', 0)
       .execute();
   }
 
   async clear(key: string): Promise<void> {
-    await this.db.deleteFrom("throttle_hits").where("key", "=", key).execute();
+    await this.db.deleteFrom('throttle_hits').where('key', '=', key).execute();
   }
 
   /** Drops slots older than a day; no rule has a longer window. */
   async sweep(now = Date.now()): Promise<void> {
     await this.db
-      .deleteFrom("throttle_hits")
-      .where("slot", "<", Math.floor(now / 1000) - 86400)
+      .deleteFrom('throttle_hits')
+      .where('slot', '<', Math.floor(now / 1000) - 86400)
       .execute();
   }
 }
 
-function tally(
-  rows: { slot: number; hits: number }[],
-  rule: ThrottleRule,
-  slot: number,
-  now: number,
-): Hit {
+function tally(rows: { slot: number; hits: number }[], rule: ThrottleRule, slot: number, now: number): Hit {
   const count = rows.reduce((n, r) => n + Number(r.hits), 0);
   let retryAfter = 0;
   if (count >= rule.limit) {
@@ -113,10 +94,7 @@ function tally(
     for (const r of rows) {
       left -= Number(r.hits);
       if (left < rule.limit) {
-        retryAfter = Math.max(
-          1,
-          Math.ceil(Number(r.slot) + rule.windowSeconds - now / 1000),
-        );
+        retryAfter = Math.max(1, Math.ceil(Number(r.slot) + rule.windowSeconds - now / 1000));
         break;
       }
     }

@@ -1,76 +1,76 @@
-import type { Role } from "../db/schema.js";
+import type { Role } from '../db/schema.js';
 
 /** Who may call a route: anyone, any signed-in account, or the listed roles. */
-export type Access = "public" | "signed-in" | readonly Role[];
+export type Access = 'public' | 'signed-in' | readonly Role[];
 
-const ADMIN: readonly Role[] = ["admin"];
-const STAFF: readonly Role[] = ["admin", "operator"];
-const QUEUE_READERS: readonly Role[] = ["admin", "operator", "satpam"];
-const GATE: readonly Role[] = ["admin", "satpam"];
+const ADMIN: readonly Role[] = ['admin'];
+const STAFF: readonly Role[] = ['admin', 'operator'];
+const QUEUE_READERS: readonly Role[] = ['admin', 'operator', 'satpam'];
+const GATE: readonly Role[] = ['admin', 'satpam'];
 
 /**
  * Every API route, keyed "METHOD /path" without the "/api" prefix. A route missing here fails
  * at start-up, so nothing is reachable without a decision about who may call it.
  */
 export const ACCESS: Record<string, Access> = {
-  "POST /auth/login": "public",
+  'POST /auth/login': 'public',
   // Administrators only; TARVELA_PUBLIC_REGISTRATION=true opens it to anyone for driver accounts.
-  "POST /auth/register": ADMIN,
-  "POST /auth/logout": "signed-in",
-  "GET /auth/me": "signed-in",
+  'POST /auth/register': ADMIN,
+  'POST /auth/logout': 'signed-in',
+  'GET /auth/me': 'signed-in',
 
-  "POST /supir/validasi-barcode": "public",
-  "POST /supir/daftar-antrean": "public",
-  "GET /supir/status-antrean/:nomor": "public",
-  "GET /supir/daftar-perusahaan": "public",
-  "GET /supir/jenis-kendaraan": "public",
+  'POST /supir/validasi-barcode': 'public',
+  'POST /supir/daftar-antrean': 'public',
+  'GET /supir/status-antrean/:nomor': 'public',
+  'GET /supir/daftar-perusahaan': 'public',
+  'GET /supir/jenis-kendaraan': 'public',
 
-  "POST /sesi/generate-barcode": ["satpam"],
-  "GET /sesi/status-barcode": ["satpam"],
+  'POST /sesi/generate-barcode': ['satpam'],
+  'GET /sesi/status-barcode': ['satpam'],
 
-  "GET /satpam/antrean-pending": GATE,
-  "POST /satpam/validasi/:id": GATE,
+  'GET /satpam/antrean-pending': GATE,
+  'POST /satpam/validasi/:id': GATE,
 
-  "GET /antrean": QUEUE_READERS,
-  "GET /antrean/panggil-berikutnya": STAFF,
-  "GET /antrean/:id": QUEUE_READERS,
-  "PUT /antrean/:id/status": STAFF,
-  "PUT /antrean/:id/estimasi": STAFF,
-  "POST /antrean/:id/estimasi-pengisian-operator": STAFF,
-  "PUT /antrean/:id/prioritas": STAFF,
-  "POST /antrean/:id/selesai-pengisian": STAFF,
+  'GET /antrean': QUEUE_READERS,
+  'GET /antrean/panggil-berikutnya': STAFF,
+  'GET /antrean/:id': QUEUE_READERS,
+  'PUT /antrean/:id/status': STAFF,
+  'PUT /antrean/:id/estimasi': STAFF,
+  'POST /antrean/:id/estimasi-pengisian-operator': STAFF,
+  'PUT /antrean/:id/prioritas': STAFF,
+  'POST /antrean/:id/selesai-pengisian': STAFF,
 
   // Drivers and security see their own reports only; staff see all.
-  "GET /laporan": "signed-in",
-  "POST /laporan": "signed-in",
-  "GET /laporan/:id": "signed-in",
-  "DELETE /laporan/:id": ADMIN,
-  "POST /laporan/:id/verifikasi": ADMIN,
-  "POST /laporan/:id/foto": "signed-in",
-  "DELETE /laporan/:id/foto/:fotoId": "signed-in",
+  'GET /laporan': 'signed-in',
+  'POST /laporan': 'signed-in',
+  'GET /laporan/:id': 'signed-in',
+  'DELETE /laporan/:id': ADMIN,
+  'POST /laporan/:id/verifikasi': ADMIN,
+  'POST /laporan/:id/foto': 'signed-in',
+  'DELETE /laporan/:id/foto/:fotoId': 'signed-in',
 
-  "GET /laporan-pengisian": STAFF,
-  "GET /laporan-pengisian/statistik": STAFF,
-  "GET /laporan-pengisian/:id": STAFF,
+  'GET /laporan-pengisian': STAFF,
+  'GET /laporan-pengisian/statistik': STAFF,
+  'GET /laporan-pengisian/:id': STAFF,
 
-  "GET /dashboard": ADMIN,
-  "GET /dashboard/rekap": ADMIN,
+  'GET /dashboard': ADMIN,
+  'GET /dashboard/rekap': ADMIN,
 
-  "GET /perusahaan": STAFF,
-  "GET /perusahaan/:id": STAFF,
-  "POST /perusahaan": ADMIN,
-  "PUT /perusahaan/:id": ADMIN,
-  "DELETE /perusahaan/:id": ADMIN,
+  'GET /perusahaan': STAFF,
+  'GET /perusahaan/:id': STAFF,
+  'POST /perusahaan': ADMIN,
+  'PUT /perusahaan/:id': ADMIN,
+  'DELETE /perusahaan/:id': ADMIN,
 
-  "GET /users": ADMIN,
-  "GET /users/:id": ADMIN,
-  "POST /users": ADMIN,
-  "PUT /users/:id": ADMIN,
-  "DELETE /users/:id": ADMIN,
-  "POST /users/:id/reset-password": ADMIN,
-  "PATCH /users/:id/toggle-status": ADMIN,
+  'GET /users': ADMIN,
+  'GET /users/:id': ADMIN,
+  'POST /users': ADMIN,
+  'PUT /users/:id': ADMIN,
+  'DELETE /users/:id': ADMIN,
+  'POST /users/:id/reset-password': ADMIN,
+  'PATCH /users/:id/toggle-status': ADMIN,
 
-  "GET /export/laporan": ADMIN,
-  "GET /export/antrean": ADMIN,
-  "GET /export/pengisian": ADMIN,
+  'GET /export/laporan': ADMIN,
+  'GET /export/antrean': ADMIN,
+  'GET /export/pengisian': ADMIN,
 };
