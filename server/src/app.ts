@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
 import { createDatabase, type Db, type Dialect } from './db/index.js';
 import { enforceAccess } from './http/auth.js';
+import { securityHeaders } from './http/security-headers.js';
 import { HttpError } from './http/errors.js';
 import { MAX_FOTO, MAX_FOTO_BYTES } from './routes/laporan.js';
 import { AntreanCache } from './domain/antrean-cache.js';
@@ -134,6 +135,7 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
   });
 
   enforceAccess(app);
+  await securityHeaders(app);
 
   await app.register(multipart, {
     throwFileSizeLimit: true,
