@@ -7,6 +7,7 @@ import type { Config } from './config.js';
 import { createDatabase, type Db, type Dialect } from './db/index.js';
 import { enforceAccess } from './http/auth.js';
 import { securityHeaders } from './http/security-headers.js';
+import { refuseNul } from './http/bad-input.js';
 import { HttpError } from './http/errors.js';
 import { MAX_FOTO, MAX_FOTO_BYTES } from './routes/laporan.js';
 import { AntreanCache } from './domain/antrean-cache.js';
@@ -136,6 +137,7 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
 
   enforceAccess(app);
   await securityHeaders(app);
+  refuseNul(app);
 
   await app.register(multipart, {
     throwFileSizeLimit: true,

@@ -105,11 +105,14 @@ export function bodyObject(input: unknown): Record<string, unknown> {
   return input as Record<string, unknown>;
 }
 
-/** Ids issued by the service are positive integers; anything else names no record. */
+/** The largest id a 32-bit integer column holds. */
+export const MAX_ID = 2147483647;
+
+/** Ids issued by the service are positive 32-bit integers; anything else names no record. */
 export function idParam(value: unknown): number | null {
-  if (typeof value !== 'string' || !/^[1-9]\d{0,15}$/.test(value)) return null;
+  if (typeof value !== 'string' || !/^[1-9]\d{0,9}$/.test(value)) return null;
   const n = Number(value);
-  return Number.isSafeInteger(n) ? n : null;
+  return n <= MAX_ID ? n : null;
 }
 
 // Reusable field shapes.

@@ -6,11 +6,19 @@ import { formatNomorAntrean } from '../domain/queue-number.js';
 import { dayIn, nowIso } from '../domain/time.js';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { bodyObject, optionalText, parse, text } from '../http/validate.js';
+import { bodyObject, MAX_ID, optionalText, parse, text } from '../http/validate.js';
 
 const MSG_KAPASITAS = 'Kapasitas tangki harus berupa angka positif';
 
-const idLike = z.union([z.number().int().positive(), z.string().trim().regex(/^\d{1,15}$/).transform(Number)]);
+const idLike = z.union([
+  z.number().int().positive().max(MAX_ID),
+  z
+    .string()
+    .trim()
+    .regex(/^\d{1,10}$/)
+    .transform(Number)
+    .refine((n) => n <= MAX_ID),
+]);
 
 const kapasitas = z.union([z.number(), z.string()], { errorMap: () => ({ message: MSG_KAPASITAS }) }).transform((v, ctx) => {
   const n = typeof v === 'number' ? v : v.trim() === '' ? NaN : Number(v);
