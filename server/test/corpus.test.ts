@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS } from '../src/http/access.js';
-import { gateCode, register, setup, type Ctx } from './helpers.js';
+import { gateCode, register, registration, setup, type Ctx } from './helpers.js';
 
 // One corpus of hostile input, sent to every route of the access table as the administrator
 // (so that the handler runs) and as a guest. Nothing may answer with a 5xx.
@@ -116,16 +116,19 @@ describe('bad input never gives a 5xx', () => {
   });
 
   it('refuses text with a NUL byte with 400 and an Indonesian message', async () => {
-    for (const [url, body] of [
-      ['/api/auth/login', { email: 'admin@tarvela.test\u0000', password: 'x' }],
-      ['/api/supir/validasi-barcode', { kode_barcode: 'AB\u0000CD' }],
-      ['/api/supir/daftar-antrean', { kode_barcode: 'ABCD', nama_supir: 'Bu\u0000di' }],
+    for (const [url, body, message] of [
+      ['/api/auth/login', { email: 'admin@tarvela.test\u0000', password: 'x' }, 'Email tidak valid'],
+      ['/api/supir/validasi-barcode', { kode_barcode: 'AB\u0000CD' }, 'Kode barcode tidak valid'],
+      ['/api/supir/daftar-antrean', { ...registration('ABCD'), nama_supir: 'Bu\u0000di' }, 'Nama supir tidak valid'],
     ] as const) {
       const res = await ctx.req('POST', url, { body });
       expect(res.status, url).toBe(400);
-      expect(res.body.message, url).toMatch(/karakter/);
+      expect(res.body.message, url).toBe(message);
     }
-    const res = await ctx.req('GET', '/api/supir/status-antrean/%00');
-    expect(res.status).toBe(400);
+    for (const url of ['/api/supir/status-antrean/%00', '/api/supir/daftar-perusahaan?q=PT%00']) {
+      const res = await ctx.req('GET', url);
+      expect(res.status, url).toBe(400);
+      expect(res.body.message, url).toBe('Data tidak boleh mengandung karakter NUL');
+    }
   });
 });

@@ -1,22 +1,24 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { randomBytes } from "node:crypto";
-import type { FastifyInstance, LightMyRequestResponse } from "fastify";
-import pg from "pg";
-import { buildApp } from "../src/app.js";
-import { loadConfig, type Config } from "../src/config.js";
-import { migrateToLatest } from "../src/db/migrations.js";
-import { seedDemo } from "../src/db/seed.js";
-import type { Role } from "../src/db/schema.js";
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+import { ROUTES, type RouteKey } from '@tarvela/contract';
+import type { z } from 'zod';
+import { buildApp } from '../src/app.js';
+import { loadConfig, type Config } from '../src/config.js';
+import { migrateToLatest } from '../src/db/migrations.js';
+import { seedDemo } from '../src/db/seed.js';
+import type { Role } from '../src/db/schema.js';
 
-export const PASSWORD = "rahasia-uji-123";
+export const PASSWORD = 'rahasia-uji-123';
 
 export const EMAIL: Record<Role, string> = {
-  admin: "admin@tarvela.test",
-  operator: "operator@tarvela.test",
-  satpam: "satpam@tarvela.test",
-  supir: "supir@tarvela.test",
+  admin: 'admin@tarvela.test',
+  operator: 'operator@tarvela.test',
+  satpam: 'satpam@tarvela.test',
+  supir: 'supir@tarvela.test',
 };
 
 export interface Res {
@@ -33,27 +35,54 @@ export interface Ctx {
   req(
     method: string,
     url: string,
-    opts?: {
-      token?: string | null;
-      body?: unknown;
-      headers?: Record<string, string>;
-    },
+    opts?: { token?: string | null; body?: unknown; headers?: Record<string, string> },
   ): Promise<Res>;
   as(role: Role): (method: string, url: string, body?: unknown) => Promise<Res>;
   login(email: string, password?: string): Promise<Res>;
   close(): Promise<void>;
 }
 
+// Routes as patterns, static paths first so "/antrean/panggil-berikutnya" is not read as "/antrean/:id".
+const ROUTE_PATTERNS = (Object.keys(ROUTES) as RouteKey[])
+  .map((key) => {
+    const [method, path] = key.split(' ') as [string, string];
+    const params = (path.match(/:/g) ?? []).length;
+    const re = new RegExp(`^/api${path.replace(/:\w+/g, '[^/]+')}$`);
+    return { key, method, re, params };
+  })
+  .sort((a, b) => a.params - b.params);
+
+export function routeOf(method: string, url: string): RouteKey | undefined {
+  const path = url.split('?')[0]!;
+  return ROUTE_PATTERNS.find((r) => r.method === method && r.re.test(path))?.key;
+}
+
+/**
+ * Checks an answer against the contract's schema of its route and status code; every request a
+ * test makes goes through here, so an answer that drifts from the contract fails the suite.
+ */
+export function checkAnswer(method: string, url: string, status: number, body: unknown): void {
+  const key = routeOf(method, url);
+  if (!key) return;
+  const response = ROUTES[key].response as Record<string, z.ZodType>;
+  const schema = response[status] ?? (status >= 400 && status < 500 ? response['4xx'] : undefined);
+  if (!schema) throw new Error(`${key}: status ${status} is not in the contract`);
+  if (key.startsWith('GET /export/') && status === 200) return;
+  const result = schema.safeParse(body);
+  if (!result.success) {
+    throw new Error(
+      `${key} ${status}: answer does not match the contract: ${JSON.stringify(result.error.issues.slice(0, 3))}`,
+    );
+  }
+}
+
 /** A fresh database (SQLite in a temp folder, or its own PostgreSQL schema) with demo data. */
 export async function setup(overrides: Partial<Config> = {}): Promise<Ctx> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tarvela-test-"));
-  const pgUrl =
-    process.env.TARVELA_TEST_DB === "postgres"
-      ? process.env.TARVELA_TEST_DATABASE_URL
-      : undefined;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvela-test-'));
+  const pgUrl = process.env.TARVELA_TEST_DB === 'postgres' ? process.env.TARVELA_TEST_DATABASE_URL : undefined;
   let schema: string | undefined;
   if (pgUrl) {
-    schema = `t_${randomBytes(6).toString("hex")}`;
+    schema = `t_${randomBytes(6).toString('hex')}`;
     const client = new pg.Client({ connectionString: pgUrl });
     await client.connect();
     await client.query(`CREATE SCHEMA ${schema}`);
@@ -64,7 +93,7 @@ export async function setup(overrides: Partial<Config> = {}): Promise<Ctx> {
     dataDir,
     databaseUrl: pgUrl ?? null,
     databaseSchema: schema,
-    webDir: path.join(dataDir, "no-web"),
+    webDir: path.join(dataDir, 'no-web'),
     ...overrides,
   };
   const dropSchema = async () => {
@@ -84,36 +113,37 @@ export async function setup(overrides: Partial<Config> = {}): Promise<Ctx> {
     throw err;
   }
 
-  const req: Ctx["req"] = async (method, url, opts = {}) => {
+  const req: Ctx['req'] = async (method, url, opts = {}) => {
     const headers: Record<string, string> = { ...(opts.headers ?? {}) };
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
     const raw = await app.inject({
-      method: method as "GET",
+      method: method as 'GET',
       url,
       headers,
       ...(opts.body === undefined
         ? {}
-        : typeof opts.body === "string" || Buffer.isBuffer(opts.body)
+        : typeof opts.body === 'string' || Buffer.isBuffer(opts.body)
           ? { payload: opts.body }
           : { payload: opts.body as object }),
     });
-    let body: Res["body"];
+    let body: Res['body'];
+    let isJson = true;
     try {
       body = raw.json();
     } catch {
-      body = { status: false, message: "", data: raw.body };
+      isJson = false;
+      body = { status: false, message: '', data: raw.body };
     }
+    if (isJson && raw.statusCode < 500) checkAnswer(method, url, raw.statusCode, body);
     return { status: raw.statusCode, body, raw };
   };
-  const login = (email: string, password = PASSWORD) =>
-    req("POST", "/api/auth/login", { body: { email, password } });
+  const login = (email: string, password = PASSWORD) => req('POST', '/api/auth/login', { body: { email, password } });
 
   const token = {} as Record<Role, string>;
   await Promise.all(
     (Object.keys(EMAIL) as Role[]).map(async (role) => {
       const res = await login(EMAIL[role]);
-      if (res.status !== 200)
-        throw new Error(`login ${role} failed: ${res.status}`);
+      if (res.status !== 200) throw new Error(`login ${role} failed: ${res.status}`);
       token[role] = res.body.data.token;
     }),
   );
@@ -124,8 +154,7 @@ export async function setup(overrides: Partial<Config> = {}): Promise<Ctx> {
     token,
     req,
     login,
-    as: (role) => (method, url, body) =>
-      req(method, url, { token: token[role], body }),
+    as: (role) => (method, url, body) => req(method, url, { token: token[role], body }),
     async close() {
       await app.close();
       await dropSchema();
@@ -135,24 +164,20 @@ export async function setup(overrides: Partial<Config> = {}): Promise<Ctx> {
 }
 
 /** A new gate code from the demo security account. */
-export async function gateCode(
-  ctx: Ctx,
-  role: Role = "satpam",
-): Promise<string> {
-  const res = await ctx.as(role)("POST", "/api/sesi/generate-barcode");
-  if (res.status !== 201)
-    throw new Error(`generate failed: ${res.status} ${res.body.message}`);
+export async function gateCode(ctx: Ctx, role: Role = 'satpam'): Promise<string> {
+  const res = await ctx.as(role)('POST', '/api/sesi/generate-barcode');
+  if (res.status !== 201) throw new Error(`generate failed: ${res.status} ${res.body.message}`);
   return res.body.data.qr_token;
 }
 
 export function registration(kode: string, over: Record<string, unknown> = {}) {
   return {
     kode_barcode: kode,
-    nama_supir: "Budi Santoso",
-    no_hp_supir: "081234567890",
-    nomor_polisi: "B 1234 ABC",
+    nama_supir: 'Budi Santoso',
+    no_hp_supir: '081234567890',
+    nomor_polisi: 'B 1234 ABC',
     jenis_kendaraan: 1,
-    kapasitas_tangki: "10",
+    kapasitas_tangki: '10',
     perusahaan_id: null,
     ...over,
   };
@@ -161,58 +186,45 @@ export function registration(kode: string, over: Record<string, unknown> = {}) {
 /** Registers one vehicle with a fresh code; returns the new entry. */
 export async function register(ctx: Ctx, over: Record<string, unknown> = {}) {
   const kode = await gateCode(ctx);
-  const res = await ctx.req("POST", "/api/supir/daftar-antrean", {
-    body: registration(kode, over),
-  });
-  if (res.status !== 201)
-    throw new Error(`register failed: ${res.status} ${res.body.message}`);
+  const res = await ctx.req('POST', '/api/supir/daftar-antrean', { body: registration(kode, over) });
+  if (res.status !== 201) throw new Error(`register failed: ${res.status} ${res.body.message}`);
   return res.body.data;
 }
 
 /** Registers and approves an entry. */
 export async function approved(ctx: Ctx, over: Record<string, unknown> = {}) {
   const entry = await register(ctx, over);
-  const res = await ctx.as("satpam")(
-    "POST",
-    `/api/satpam/validasi/${entry.id}`,
-    {
-      status_validasi: "disetujui",
-      estimasi_validasi_satpam: null,
-    },
-  );
+  const res = await ctx.as('satpam')('POST', `/api/satpam/validasi/${entry.id}`, {
+    status_validasi: 'disetujui',
+    estimasi_validasi_satpam: null,
+  });
   if (res.status !== 200) throw new Error(`approve failed: ${res.status}`);
   return res.body.data;
 }
 
-export const VIP = "PT Energi Nusantara Gas";
-export const NON_VIP = "PT Mitra Gasindo";
+export const VIP = 'PT Energi Nusantara Gas';
+export const NON_VIP = 'PT Mitra Gasindo';
 
 export async function companyId(ctx: Ctx, nama: string): Promise<number> {
-  const res = await ctx.as("admin")("GET", "/api/perusahaan");
-  return res.body.data.find(
-    (p: { nama_perusahaan: string }) => p.nama_perusahaan === nama,
-  ).id;
+  const res = await ctx.as('admin')('GET', '/api/perusahaan');
+  return res.body.data.find((p: { nama_perusahaan: string }) => p.nama_perusahaan === nama).id;
 }
 
 // The smallest real images: photos are measured before they are kept.
 export const JPEG = Buffer.from(
-  "/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=",
-  "base64",
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
+  'base64',
 );
 /** A PNG header declaring the given size, with a little data after it. */
 export function pngOf(width: number, height: number): Buffer {
   const ihdr = Buffer.alloc(25);
   ihdr.writeUInt32BE(13, 0);
-  ihdr.write("IHDR", 4, "latin1");
+  ihdr.write('IHDR', 4, 'latin1');
   ihdr.writeUInt32BE(width, 8);
   ihdr.writeUInt32BE(height, 12);
   ihdr.writeUInt8(8, 16);
   ihdr.writeUInt8(2, 17);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    ihdr,
-    Buffer.alloc(32, 9),
-  ]);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ihdr, Buffer.alloc(32, 9)]);
 }
 export const PNG = pngOf(1, 1);
 
@@ -224,42 +236,32 @@ export interface FilePart {
 }
 
 /** A multipart/form-data body as a phone client sends it. */
-export function multipart(
-  fields: Record<string, string>,
-  files: FilePart[] = [],
-) {
+export function multipart(fields: Record<string, string>, files: FilePart[] = []) {
   const boundary = `----tarvela${Math.random().toString(16).slice(2)}`;
   const chunks: Buffer[] = [];
   for (const [k, v] of Object.entries(fields)) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
-      ),
-    );
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
   }
   for (const f of files) {
     chunks.push(
       Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${f.field ?? "foto[]"}"; filename="${f.name}"\r\nContent-Type: ${f.type}\r\n\r\n`,
+        `--${boundary}\r\nContent-Disposition: form-data; name="${f.field ?? 'foto[]'}"; filename="${f.name}"\r\nContent-Type: ${f.type}\r\n\r\n`,
       ),
       f.data,
-      Buffer.from("\r\n"),
+      Buffer.from('\r\n'),
     );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    body: Buffer.concat(chunks),
-    headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
-  };
+  return { body: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
 export const LAPORAN_FIELDS = {
-  nama_pelapor: "Satpam Tarvela",
-  perusahaan: "",
-  tanggal_kejadian: "2026-05-01",
-  waktu_kejadian: "08:30:00",
-  lokasi: "Gerbang utama",
-  klasifikasi: "keselamatan",
-  deskripsi: "Selang bocor di jalur 2",
-  rekomendasi: "",
+  nama_pelapor: 'Satpam Tarvela',
+  perusahaan: '',
+  tanggal_kejadian: '2026-05-01',
+  waktu_kejadian: '08:30:00',
+  lokasi: 'Gerbang utama',
+  klasifikasi: 'keselamatan',
+  deskripsi: 'Selang bocor di jalur 2',
+  rekomendasi: '',
 };

@@ -61,7 +61,7 @@ describe.skipIf(process.env.TARVELA_TEST_DB === 'postgres')('shutdown on SIGTERM
   let port: number;
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvela-stop-'));
-    child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    child = spawn(process.execPath, ['--conditions=tarvela-source', '--import', 'tsx', 'src/main.ts'], {
       cwd: serverDir,
       env: { ...process.env, PORT: '0', TARVELA_DATA_DIR: dataDir, TARVELA_DATABASE_URL: '', TARVELA_WEB_DIR: dataDir },
       stdio: ['ignore', 'pipe', 'pipe'],

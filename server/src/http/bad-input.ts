@@ -15,13 +15,13 @@ export function hasNul(value: unknown, depth = 0): boolean {
 }
 
 /**
- * PostgreSQL cannot store a NUL character in text and SQLite would keep it silently, so no
- * path, query or JSON body that holds one reaches a handler, the same on both databases.
- * Multipart fields are checked where they are read.
+ * PostgreSQL cannot compare or store a NUL character in text and SQLite would keep it silently,
+ * so no path or query that holds one reaches a handler, the same on both databases. Bodies are
+ * checked field by field by their schemas, which name the field in the message.
  */
 export function refuseNul(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
-    if (hasNul(request.params) || hasNul(request.query) || (!request.isMultipart() && hasNul(request.body))) {
+    if (hasNul(request.params) || hasNul(request.query)) {
       throw badRequest(MSG_NUL);
     }
   });

@@ -1,128 +1,71 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import { z } from "zod";
-import { KLASIFIKASI, type LaporanRow } from "../db/schema.js";
-import { forUpdate } from "../db/index.js";
-import { withFotos } from "../db/views.js";
-import {
-  receiveMultipart,
-  removeStored as removeFiles,
-  type StoredUpload,
-} from "../domain/upload.js";
-import { dayIn, isDate, nowIso } from "../domain/time.js";
-import { isStaff, requireUser, type AuthUser } from "../http/auth.js";
-import { badRequest, conflict, HttpError, notFound } from "../http/errors.js";
-import { ok } from "../http/envelope.js";
-import {
-  bodyObject,
-  idParam,
-  optionalText,
-  parse,
-  text,
-} from "../http/validate.js";
+import { laporanBody } from '@tarvela/contract';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { LaporanRow } from '../db/schema.js';
+import { forUpdate } from '../db/index.js';
+import { withFotos } from '../db/views.js';
+import { receiveMultipart, removeStored as removeFiles, type StoredUpload } from '../domain/upload.js';
+import { dayIn, isDate, nowIso } from '../domain/time.js';
+import { isStaff, requireUser, type AuthUser } from '../http/auth.js';
+import { badRequest, conflict, HttpError, notFound } from '../http/errors.js';
+import { ok } from '../http/envelope.js';
+import { schemaOf } from '../http/schema.js';
+import { bodyObject, parse } from '../http/validate.js';
 
 export const MAX_FOTO = 5;
-export { MAX_FOTO_BYTES } from "../domain/upload.js";
-const MSG_NOT_FOUND = "Laporan tidak ditemukan";
-
-const laporanFields = z.object({
-  nama_pelapor: z.string().trim().max(100).optional(),
-  perusahaan: optionalText(150),
-  tanggal_kejadian: z.string().trim().max(20).optional(),
-  waktu_kejadian: z.string().trim().max(20).optional(),
-  lokasi: text(200),
-  klasifikasi: z.enum(KLASIFIKASI, {
-    errorMap: () => ({ message: "Klasifikasi tidak valid" }),
-  }),
-  deskripsi: text(5000),
-  rekomendasi: optionalText(5000),
-});
-
-const verifikasiBody = z.object({
-  status: z.enum(["diverifikasi", "ditolak"], {
-    errorMap: () => ({ message: "Status verifikasi tidak valid" }),
-  }),
-  catatan_admin: optionalText(2000),
-});
+export { MAX_FOTO_BYTES } from '../domain/upload.js';
+const MSG_NOT_FOUND = 'Laporan tidak ditemukan';
 
 function canSee(user: AuthUser, row: LaporanRow): boolean {
   return isStaff(user.role) || row.user_id === user.id;
 }
 
-export default async function laporanRoutes(app: FastifyInstance) {
-  async function loadVisible(
-    request: FastifyRequest,
-    rawId: unknown,
-  ): Promise<LaporanRow> {
+const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
+  async function loadVisible(request: FastifyRequest, id: number): Promise<LaporanRow> {
     const user = requireUser(request);
-    const id = idParam(rawId);
-    const row =
-      id === null
-        ? undefined
-        : await app.db
-            .selectFrom("laporan")
-            .selectAll()
-            .where("id", "=", id)
-            .executeTakeFirst();
+    const row = await app.db.selectFrom('laporan').selectAll().where('id', '=', id).executeTakeFirst();
     // Another user's report is reported as missing rather than forbidden.
     if (!row || !canSee(user, row)) throw notFound(MSG_NOT_FOUND);
     return row;
   }
 
   async function one(id: number) {
-    const row = await app.db
-      .selectFrom("laporan")
-      .selectAll()
-      .where("id", "=", id)
-      .executeTakeFirstOrThrow();
+    const row = await app.db.selectFrom('laporan').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
     return (await withFotos(app.db, [row]))[0]!;
   }
 
-  app.get("/laporan", async (request) => {
+  app.get('/laporan', { schema: schemaOf('GET /laporan') }, async (request) => {
     const user = requireUser(request);
-    const q = parse(
-      z.object({
-        status: z.enum(["terkirim", "diverifikasi", "ditolak"]).optional(),
-      }),
-      request.query,
-    );
-    let query = app.db
-      .selectFrom("laporan")
-      .selectAll()
-      .orderBy("created_at", "desc")
-      .orderBy("id", "desc");
-    if (!isStaff(user.role)) query = query.where("user_id", "=", user.id);
-    if (q.status) query = query.where("status", "=", q.status);
-    return ok("Daftar laporan", await withFotos(app.db, await query.execute()));
+    const q = request.query;
+    let query = app.db.selectFrom('laporan').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc');
+    if (!isStaff(user.role)) query = query.where('user_id', '=', user.id);
+    if (q.status) query = query.where('status', '=', q.status);
+    return ok('Daftar laporan', await withFotos(app.db, await query.execute()));
   });
 
-  app.get("/laporan/:id", async (request) => {
-    const row = await loadVisible(
-      request,
-      (request.params as { id: string }).id,
-    );
-    return ok("Detail laporan", (await withFotos(app.db, [row]))[0]);
+  app.get('/laporan/:id', { schema: schemaOf('GET /laporan/:id') }, async (request) => {
+    const row = await loadVisible(request, request.params.id);
+    return ok('Detail laporan', (await withFotos(app.db, [row]))[0]);
   });
 
-  app.post("/laporan", async (request, reply) => {
+  app.post('/laporan', { schema: schemaOf('POST /laporan') }, async (request, reply) => {
     const user = requireUser(request);
     const { fields, files } = request.isMultipart()
       ? await receiveMultipart(request, app.storageDir)
       : { fields: bodyObject(request.body), files: [] as StoredUpload[] };
     const paths = files.map((f) => f.path);
     try {
-      const body = parse(laporanFields, fields);
+      const body = parse(laporanBody, fields);
       const tanggal = body.tanggal_kejadian || dayIn(app.config.timezone);
-      if (!isDate(tanggal))
-        throw badRequest("Tanggal kejadian harus berformat YYYY-MM-DD");
+      if (!isDate(tanggal)) throw badRequest('Tanggal kejadian harus berformat YYYY-MM-DD');
       let waktu = body.waktu_kejadian || terminalTime(app.config.timezone);
-      if (/^\d{2}:\d{2}$/.test(waktu)) waktu += ":00";
-      if (!/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/.test(waktu))
-        throw badRequest("Waktu kejadian harus berformat HH:MM:SS");
+      if (/^\d{2}:\d{2}$/.test(waktu)) waktu += ':00';
+      if (!/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/.test(waktu)) throw badRequest('Waktu kejadian harus berformat HH:MM:SS');
 
       const id = await app.db.transaction().execute(async (trx) => {
         const now = nowIso();
         const { id } = await trx
-          .insertInto("laporan")
+          .insertInto('laporan')
           .values({
             user_id: user.id,
             nama_pelapor: body.nama_pelapor || user.name,
@@ -133,15 +76,15 @@ export default async function laporanRoutes(app: FastifyInstance) {
             klasifikasi: body.klasifikasi,
             deskripsi: body.deskripsi,
             rekomendasi: body.rekomendasi,
-            status: "terkirim",
+            status: 'terkirim',
             created_at: now,
             updated_at: now,
           })
-          .returning("id")
+          .returning('id')
           .executeTakeFirstOrThrow();
         if (paths.length > 0) {
           await trx
-            .insertInto("foto_laporan")
+            .insertInto('foto_laporan')
             .values(
               paths.map((p, i) => ({
                 laporan_id: id,
@@ -156,23 +99,20 @@ export default async function laporanRoutes(app: FastifyInstance) {
         }
         return id;
       });
-      return reply
-        .code(201)
-        .send(ok("Laporan berhasil dikirim", await one(id)));
+      return reply.code(201).send(ok('Laporan berhasil dikirim', await one(id)));
     } catch (err) {
       await removeFiles(app.storageDir, paths);
       throw err;
     }
   });
 
-  app.post("/laporan/:id/verifikasi", async (request) => {
+  app.post('/laporan/:id/verifikasi', { schema: schemaOf('POST /laporan/:id/verifikasi') }, async (request) => {
     const user = requireUser(request);
-    const id = idParam((request.params as { id: string }).id);
-    if (id === null) throw notFound(MSG_NOT_FOUND);
-    const body = parse(verifikasiBody, bodyObject(request.body));
+    const id = request.params.id;
+    const body = request.body;
     const now = nowIso();
     const result = await app.db
-      .updateTable("laporan")
+      .updateTable('laporan')
       .set({
         status: body.status,
         catatan_admin: body.catatan_admin,
@@ -180,91 +120,77 @@ export default async function laporanRoutes(app: FastifyInstance) {
         verified_at: now,
         updated_at: now,
       })
-      .where("id", "=", id)
-      .where("status", "=", "terkirim")
+      .where('id', '=', id)
+      .where('status', '=', 'terkirim')
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) {
-      const exists = await app.db
-        .selectFrom("laporan")
-        .select("status")
-        .where("id", "=", id)
-        .executeTakeFirst();
+      const exists = await app.db.selectFrom('laporan').select('status').where('id', '=', id).executeTakeFirst();
       if (!exists) throw notFound(MSG_NOT_FOUND);
-      throw conflict(
-        `Laporan sudah ${exists.status} dan tidak dapat diverifikasi lagi`,
-      );
+      throw conflict(`Laporan sudah ${exists.status} dan tidak dapat diverifikasi lagi`);
     }
     return ok(`Laporan berhasil ${body.status}`, await one(id));
   });
 
-  app.delete("/laporan/:id", async (request) => {
-    const row = await loadVisible(
-      request,
-      (request.params as { id: string }).id,
-    );
+  app.delete('/laporan/:id', { schema: schemaOf('DELETE /laporan/:id') }, async (request) => {
+    const row = await loadVisible(request, request.params.id);
     const fotos = await app.db
-      .selectFrom("foto_laporan")
-      .select("path_foto")
-      .where("laporan_id", "=", row.id)
+      .selectFrom('foto_laporan')
+      .select('path_foto')
+      .where('laporan_id', '=', row.id)
       .execute();
-    await app.db.deleteFrom("laporan").where("id", "=", row.id).execute();
+    await app.db.deleteFrom('laporan').where('id', '=', row.id).execute();
     await removeFiles(
       app.storageDir,
       fotos.map((f) => f.path_foto),
     );
-    return ok("Laporan berhasil dihapus", null);
+    return ok('Laporan berhasil dihapus', null);
   });
 
   /** The reporter may change photos while the report waits for verification; admins always. */
   function assertCanEditFotos(user: AuthUser, row: LaporanRow) {
-    if (user.role === "admin") return;
-    if (row.user_id !== user.id || row.status !== "terkirim") {
-      throw new HttpError(403, "Foto laporan ini tidak dapat diubah");
+    if (user.role === 'admin') return;
+    if (row.user_id !== user.id || row.status !== 'terkirim') {
+      throw new HttpError(403, 'Foto laporan ini tidak dapat diubah');
     }
   }
 
-  app.post("/laporan/:id/foto", async (request, reply) => {
+  app.post('/laporan/:id/foto', { schema: schemaOf('POST /laporan/:id/foto') }, async (request, reply) => {
     const user = requireUser(request);
-    const row = await loadVisible(
-      request,
-      (request.params as { id: string }).id,
-    );
+    const row = await loadVisible(request, request.params.id);
     assertCanEditFotos(user, row);
     const count = async (db: typeof app.db) => {
       const { n } = await db
-        .selectFrom("foto_laporan")
-        .select((eb) => eb.fn.countAll<number>().as("n"))
-        .where("laporan_id", "=", row.id)
+        .selectFrom('foto_laporan')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('laporan_id', '=', row.id)
         .executeTakeFirstOrThrow();
       return Number(n);
     };
     // A full report is refused before any photo is received.
-    if ((await count(app.db)) >= MAX_FOTO)
-      throw badRequest(`Maksimal ${MAX_FOTO} foto per laporan`);
+    if ((await count(app.db)) >= MAX_FOTO) throw badRequest(`Maksimal ${MAX_FOTO} foto per laporan`);
     const { files } = await receiveMultipart(request, app.storageDir);
     const paths = files.map((f) => f.path);
     try {
-      if (files.length === 0) throw badRequest("Pilih minimal satu foto");
+      if (files.length === 0) throw badRequest('Pilih minimal satu foto');
       await app.db.transaction().execute(async (trx) => {
         // The report's row lock makes uploads to one report count and add one after another,
         // so parallel uploads cannot pass the limit together.
         const locked = await forUpdate(
-          trx.selectFrom("laporan").select("id").where("id", "=", row.id),
+          trx.selectFrom('laporan').select('id').where('id', '=', row.id),
           app.dialect,
         ).executeTakeFirst();
         if (!locked) throw notFound(MSG_NOT_FOUND);
-        if ((await count(trx)) + files.length > MAX_FOTO)
-          throw badRequest(`Maksimal ${MAX_FOTO} foto per laporan`);
+        if ((await count(trx)) + files.length > MAX_FOTO) throw badRequest(`Maksimal ${MAX_FOTO} foto per laporan`);
         const now = nowIso();
         await trx
-          .insertInto("foto_laporan")
+          .insertInto('foto_laporan')
           .values(
-            files.map((f) => ({
+            paths.map((p, i) => ({
               laporan_id: row.id,
-              path_foto: f.path,
+              path_foto: p,
               keterangan_foto: null,
-              mime: f.kind.mime,
-              ukuran: f.size,
+              mime: files[i]!.kind.mime,
+              ukuran: files[i]!.size,
               created_at: now,
             })),
           )
@@ -274,39 +200,34 @@ export default async function laporanRoutes(app: FastifyInstance) {
       await removeFiles(app.storageDir, paths);
       throw err;
     }
-    return reply
-      .code(201)
-      .send(ok("Foto berhasil ditambahkan", await one(row.id)));
+    return reply.code(201).send(ok('Foto berhasil ditambahkan', await one(row.id)));
   });
 
-  app.delete("/laporan/:id/foto/:fotoId", async (request) => {
+  app.delete('/laporan/:id/foto/:fotoId', { schema: schemaOf('DELETE /laporan/:id/foto/:fotoId') }, async (request) => {
     const user = requireUser(request);
-    const params = request.params as { id: string; fotoId: string };
-    const row = await loadVisible(request, params.id);
+    const row = await loadVisible(request, request.params.id);
     assertCanEditFotos(user, row);
-    const fotoId = idParam(params.fotoId);
-    const foto =
-      fotoId === null
-        ? undefined
-        : await app.db
-            .selectFrom("foto_laporan")
-            .selectAll()
-            .where("id", "=", fotoId)
-            .where("laporan_id", "=", row.id)
-            .executeTakeFirst();
-    if (!foto) throw notFound("Foto tidak ditemukan");
-    await app.db.deleteFrom("foto_laporan").where("id", "=", foto.id).execute();
+    const foto = await app.db
+      .selectFrom('foto_laporan')
+      .selectAll()
+      .where('id', '=', request.params.fotoId)
+      .where('laporan_id', '=', row.id)
+      .executeTakeFirst();
+    if (!foto) throw notFound('Foto tidak ditemukan');
+    await app.db.deleteFrom('foto_laporan').where('id', '=', foto.id).execute();
     await removeFiles(app.storageDir, [foto.path_foto]);
-    return ok("Foto berhasil dihapus", await one(row.id));
+    return ok('Foto berhasil dihapus', await one(row.id));
   });
-}
+};
+
+export default laporanRoutes;
 
 function terminalTime(timeZone: string): string {
-  return new Intl.DateTimeFormat("en-GB", {
+  return new Intl.DateTimeFormat('en-GB', {
     timeZone,
-    hour: "2-digit",
-    minute: "2-digit",
-    second: "2-digit",
-    hourCycle: "h23",
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
   }).format(new Date());
 }
