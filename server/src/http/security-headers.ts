@@ -27,7 +27,8 @@ export async function securityHeaders(app: FastifyInstance): Promise<void> {
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", (req) => ownSockets(req.headers.host)],
+        // The web client reads picked photos back from blob: URLs before it uploads them.
+        connectSrc: ["'self'", 'blob:', 'data:', (req) => ownSockets(req.headers.host)],
         mediaSrc: ["'self'", 'blob:'],
         workerSrc: ["'self'", 'blob:'],
         manifestSrc: ["'self'"],
