@@ -36,7 +36,7 @@ describe('security headers', () => {
     expect(d['default-src']).toBe("'self'");
     expect(d['script-src']).toBe("'self' 'wasm-unsafe-eval'");
     expect(d['img-src']).toBe("'self' data: blob:");
-    expect(d['connect-src']).toBe("'self' ws://gerbang.lan:8080 wss://gerbang.lan:8080");
+    expect(d['connect-src']).toBe("'self' blob: data: ws://gerbang.lan:8080 wss://gerbang.lan:8080");
     expect(d['frame-ancestors']).toBe("'none'");
     expect(d['object-src']).toBe("'none'");
     // Phones reach the service over plain HTTP on the terminal's network.
@@ -46,6 +46,6 @@ describe('security headers', () => {
 
   it('never copies a strange Host header into the policy', async () => {
     const res = await ctx.app.inject({ method: 'GET', url: '/', headers: { host: "x; script-src 'unsafe-inline'" } });
-    expect(directives(String(res.headers['content-security-policy']))['connect-src']).toBe("'self'");
+    expect(directives(String(res.headers['content-security-policy']))['connect-src']).toBe("'self' blob: data:");
   });
 });
