@@ -115,6 +115,24 @@ export const antreanSchema = z
   .meta({ id: 'Antrean' });
 export type Antrean = z.infer<typeof antreanSchema>;
 
+/** A new registration: the entry, with the receipt only the registering device receives. */
+export const pendaftaranSchema = antreanSchema
+  .extend({
+    /** A secret of this entry; the status look-up shows the whole entry to whoever sends it. */
+    kode_akses: z.string(),
+  })
+  .meta({ id: 'Pendaftaran' });
+export type Pendaftaran = z.infer<typeof pendaftaranSchema>;
+
+/** The public look-up by number: without the entry's receipt the driver's name and plate are masked. */
+export const statusAntreanSchema = antreanSchema
+  .extend({
+    /** True when name and plate are masked ("Bu** S****", "B 12** XY"). */
+    tersamar: z.boolean(),
+  })
+  .meta({ id: 'StatusAntrean' });
+export type StatusAntrean = z.infer<typeof statusAntreanSchema>;
+
 /** One filling record with its queue entry and operator. */
 export const laporanPengisianSchema = z
   .object({

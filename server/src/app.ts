@@ -166,8 +166,8 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    exposedHeaders: ['Content-Disposition'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'X-Kode-Akses'],
+    exposedHeaders: ['Content-Disposition', 'Retry-After'],
     maxAge: 600,
     strictPreflight: false,
   });

@@ -24,6 +24,8 @@ export interface Config {
   tokenIdleDays: number;
   /** Whether "/auth/register" is open to anyone (off: administrators only). */
   publicRegistration: boolean;
+  /** PostgreSQL connections per service process; all processes together stay under the server's max_connections. */
+  databasePoolSize: number;
 }
 
 function isTimeZone(tz: string): boolean {
@@ -62,6 +64,7 @@ const schema = z.object({
   TARVELA_WEB_DIR: z.preprocess(emptyToUndefined, z.string().optional()),
   NODE_ENV: z.preprocess(emptyToUndefined, z.string().default('development')),
   TARVELA_TOKEN_IDLE_DAYS: z.preprocess(emptyToUndefined, z.coerce.number().int().min(1).max(3650).default(30)),
+  TARVELA_DATABASE_POOL_SIZE: z.preprocess(emptyToUndefined, z.coerce.number().int().min(1).max(200).default(10)),
   TARVELA_PUBLIC_REGISTRATION: z.preprocess(
     emptyToUndefined,
     z
@@ -94,5 +97,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     nodeEnv: e.NODE_ENV,
     tokenIdleDays: e.TARVELA_TOKEN_IDLE_DAYS,
     publicRegistration: e.TARVELA_PUBLIC_REGISTRATION === 'true',
+    databasePoolSize: e.TARVELA_DATABASE_POOL_SIZE,
   };
 }

@@ -94,6 +94,8 @@ export async function setup(overrides: Partial<Config> = {}): Promise<Ctx> {
     databaseUrl: pgUrl ?? null,
     databaseSchema: schema,
     webDir: path.join(dataDir, 'no-web'),
+    // Test files run side by side on one PostgreSQL server: a few connections each.
+    databasePoolSize: 4,
     ...overrides,
   };
   const dropSchema = async () => {
