@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { parseAllowList } from './ops/allow-list.js';
 
 /** The server folder (one level above src/ or bench/). */
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,6 +27,10 @@ export interface Config {
   publicRegistration: boolean;
   /** PostgreSQL connections per service process; all processes together stay under the server's max_connections. */
   databasePoolSize: number;
+  /** Addresses and subnets that may read GET /metrics. */
+  metricsAllow: string[];
+  /** Reverse proxies whose X-Forwarded-For names the caller; empty trusts none. */
+  trustProxy: string[];
 }
 
 function isTimeZone(tz: string): boolean {
@@ -73,7 +78,23 @@ const schema = z.object({
       })
       .default('false'),
   ),
+  TARVELA_METRICS_ALLOW: z.preprocess(emptyToUndefined, z.string().default('127.0.0.1,::1')),
+  TARVELA_TRUST_PROXY: z.string().default(''),
 });
+
+/** A comma-separated list of addresses and subnets; a bad entry stops the start with its name. */
+function addressList(name: string, value: string): string[] {
+  const entries = value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  try {
+    parseAllowList(entries);
+  } catch (err) {
+    throw new Error(`Pengaturan tidak valid:\n${name}: ${err instanceof Error ? err.message : String(err)}`);
+  }
+  return entries;
+}
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const parsed = schema.safeParse(env);
@@ -98,5 +119,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenIdleDays: e.TARVELA_TOKEN_IDLE_DAYS,
     publicRegistration: e.TARVELA_PUBLIC_REGISTRATION === 'true',
     databasePoolSize: e.TARVELA_DATABASE_POOL_SIZE,
+    metricsAllow: addressList('TARVELA_METRICS_ALLOW', e.TARVELA_METRICS_ALLOW),
+    trustProxy: addressList('TARVELA_TRUST_PROXY', e.TARVELA_TRUST_PROXY),
   };
 }

@@ -11,6 +11,7 @@ import { HttpError, MSG_FORBIDDEN } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { schemaOf } from '../http/schema.js';
 import { createUser, isUniqueViolation } from './users.js';
+import { USER_FIELDS, audit, pick } from '../audit/record.js';
 
 // Open self-registration: a handful of accounts per address and hour.
 const REGISTER_RULE: ThrottleRule = {
@@ -47,12 +48,24 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
       .executeTakeFirst();
     // Unknown e-mails are checked against a dummy hash so both failures take as long.
     const valid = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash()));
-    if (!user || !valid) throw new HttpError(401, 'Email atau password salah');
+    if (!user || !valid) {
+      audit(request, { jenis: 'login_gagal', actor: null, objek: 'akun', objek_id: user?.id, objek_label: body.email });
+      throw new HttpError(401, 'Email atau password salah');
+    }
     await attempt.succeeded();
     if (user.status !== 'aktif') {
+      audit(request, {
+        jenis: 'login_gagal',
+        actor: null,
+        objek: 'akun',
+        objek_id: user.id,
+        objek_label: user.email,
+        sesudah: { status: user.status },
+      });
       throw new HttpError(403, 'Akun Anda tidak aktif. Hubungi administrator.');
     }
     const token = await issueToken(app, user.id);
+    audit(request, { jenis: 'login', actor: user, objek: 'akun', objek_id: user.id, objek_label: user.email });
     return ok('Login berhasil', { token, user: toUserJson(user) });
   });
 
@@ -73,6 +86,14 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
       const body = request.body;
       if (request.user?.role === 'admin') {
         const user = await createUser(app, { ...body, status: 'aktif' });
+        audit(request, {
+          jenis: 'akun_dibuat',
+          actor: request.user,
+          objek: 'akun',
+          objek_id: user.id,
+          objek_label: user.email,
+          sesudah: pick(user, USER_FIELDS),
+        });
         return reply.code(201).send(ok('Akun berhasil dibuat', { user }));
       }
       // Only reached when the setting opens the route: anyone may open a driver account, nothing more.
@@ -87,7 +108,15 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
         await hashPassword(body.password);
       } else {
         try {
-          await createUser(app, { ...body, role: 'supir', status: 'aktif' });
+          const user = await createUser(app, { ...body, role: 'supir', status: 'aktif' });
+          audit(request, {
+            jenis: 'akun_dibuat',
+            actor: user,
+            objek: 'akun',
+            objek_id: user.id,
+            objek_label: user.email,
+            sesudah: pick(user, USER_FIELDS),
+          });
         } catch (err) {
           if (!(err instanceof HttpError && err.statusCode === 409) && !isUniqueViolation(err)) throw err;
         }
