@@ -236,6 +236,29 @@ describe('live feed', () => {
     unknown.ws.close();
   });
 
+  it('following typed numbers spends the look-up budget of the address, the receipt of the entry does not', async () => {
+    const own = await setup();
+    try {
+      const entry = await register(own);
+      const driver = await open(own.app);
+      // Typed numbers followed one after another use up the address's look-ups.
+      for (let i = 0; i < 120; i++) {
+        driver.send({ type: 'subscribe', nomor: entry.nomor_antrean });
+        driver.send({ type: 'unsubscribe', nomor: entry.nomor_antrean });
+      }
+      await driver.next('subscribed');
+      driver.send({ type: 'subscribe', nomor: entry.nomor_antrean });
+      const refused = await driver.next('error');
+      expect(refused.message).toMatch(/^Terlalu banyak pencarian nomor antrean/);
+      driver.got.length = 0;
+      driver.send({ type: 'subscribe', nomor: entry.nomor_antrean, kode_akses: entry.kode_akses });
+      expect((await driver.next('subscribed')).data).toMatchObject({ id: entry.id, status: 'menunggu' });
+      driver.ws.close();
+    } finally {
+      await own.close();
+    }
+  });
+
   it('closes a connection when its token is revoked or its account switched off', async () => {
     const second = await ctx.login('operator@tarvela.test');
     const operator = await signedIn(ctx, second.body.data.token);

@@ -17,6 +17,10 @@ import { papanSnapshot, type PapanEntry } from './papan.js';
 import { LIVE_CLOSE, LIVE_EVENT_TYPES, liveClientMessage, type LiveClientMessage } from '@tarvela/contract';
 import { schemaOf } from '../http/schema.js';
 import { ok } from '../http/envelope.js';
+import { tooManyAttempts } from '../domain/login-throttle.js';
+import { receiptHash } from '../domain/receipt.js';
+import { Throttle } from '../domain/throttle.js';
+import { LOOKUP_RULE, sameHash } from '../routes/supir.js';
 
 export interface LiveOptions {
   /** Heartbeat period; a peer that misses one is dropped, tokens are checked again each time. */
@@ -59,6 +63,8 @@ interface Conn {
   /** Driver subscriptions: entry id to its number. */
   entries: Map<number, string>;
   papan: boolean;
+  /** The caller's address, for the look-up budget of following by number. */
+  ip: string;
 }
 
 function parseMessage(raw: string): LiveClientMessage | null {
@@ -255,23 +261,26 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
 
   await app.register(websocket, { options: { maxPayload: 4096 } });
 
-  async function subscribe(conn: Conn, nomor: string): Promise<void> {
+  const lookups = new Throttle(app.db);
+  const refuse = (conn: Conn, nomor: string, message: string) =>
+    send(conn, JSON.stringify({ type: 'error', message, nomor }));
+
+  async function subscribe(conn: Conn, nomor: string, kodeAkses: string | null | undefined): Promise<void> {
     const row = await app.db
       .selectFrom('antrean')
-      .select(['id', 'nomor_antrean', 'tanggal', 'status', 'status_validasi_satpam'])
+      .select(['id', 'nomor_antrean', 'tanggal', 'status', 'status_validasi_satpam', 'kode_akses_hash'])
       .where('nomor_antrean', '=', nomor)
       .executeTakeFirst();
-    // The connection stays: a mistyped number is followed by the right one.
-    if (!row) {
-      return send(
-        conn,
-        JSON.stringify({
-          type: 'error',
-          message: 'Nomor antrean tidak ditemukan',
-          nomor,
-        }),
-      );
+    // Following by a typed number spends the same budget per address as looking it up; the
+    // entry's own receipt does not.
+    const owner = !!row && !!kodeAkses && sameHash(receiptHash(kodeAkses), row.kode_akses_hash);
+    if (!owner) {
+      const hit = await lookups.hit(`status:ip:${conn.ip}`, LOOKUP_RULE);
+      if (hit.count > LOOKUP_RULE.limit)
+        return refuse(conn, nomor, tooManyAttempts(hit.retryAfter, 'pencarian nomor antrean').message);
     }
+    // The connection stays: a mistyped number is followed by the right one.
+    if (!row) return refuse(conn, nomor, 'Nomor antrean tidak ditemukan');
     if (!conn.entries.has(row.id) && conn.entries.size >= MAX_ENTRIES) {
       return send(
         conn,
@@ -306,7 +315,7 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
         return send(conn, JSON.stringify({ type: 'ready', role: user.role }));
       }
       case 'subscribe':
-        return subscribe(conn, msg.nomor);
+        return subscribe(conn, msg.nomor, msg.kode_akses);
       case 'unsubscribe':
         for (const [id, nomor] of conn.entries) if (nomor === msg.nomor) conn.entries.delete(id);
         return;
@@ -318,7 +327,7 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
     }
   }
 
-  const onSocket = (ws: WebSocket) => {
+  const onSocket = (ws: WebSocket, ip: string) => {
     const conn: Conn = {
       ws,
       started: false,
@@ -327,6 +336,7 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
       listener: null,
       entries: new Map(),
       papan: false,
+      ip,
     };
     conns.add(conn);
     const silent = setTimeout(() => {
@@ -369,7 +379,7 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
         websocket: '/api/live',
         events: [...LIVE_EVENT_TYPES],
       }),
-    wsHandler: (ws) => onSocket(ws),
+    wsHandler: (ws, request) => onSocket(ws, request.ip ?? request.socket?.remoteAddress ?? 'unknown'),
   });
 
   app.addHook('preClose', async () => {
