@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { a11yState } from './a11y';
 import { renderIcon, type IconArg } from './Icon';
 import { Colors, Radius, withAlpha } from './theme';
 
@@ -92,7 +93,7 @@ export function Button({
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      {...a11yState({ disabled: inactive, busy: loading })}
       style={({ pressed }) => [
         styles.base,
         {

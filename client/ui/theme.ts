@@ -25,8 +25,9 @@ export const Colors = {
   borderLight: '#eef2ee',
   overlay: 'rgba(18, 28, 21, 0.45)',
   textPrimary: '#243229',
-  textSecondary: '#66736a',
-  textLight: '#8d9990',
+  // Both greys darkened just enough for 4.5:1 on every surface they stand on (the screen background included).
+  textSecondary: '#5b6860',
+  textLight: '#65726a',
   textWhite: '#ffffff',
   statusMenunggu: '#f59e0b',
   statusDipanggil: '#2563eb',
