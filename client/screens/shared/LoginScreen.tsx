@@ -75,7 +75,8 @@ export function LoginScreen() {
   };
 
   const handleSupir = () => {
-    router.replace('/supir/scan');
+    // Pushed, not replacing the login: Back from the driver's pages returns here.
+    router.push('/supir/scan');
   };
 
   const sidePadding = width < NARROW_WIDTH ? Spacing.md : Spacing.lg;
