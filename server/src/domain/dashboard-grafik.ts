@@ -1,8 +1,5 @@
-import type { Db } from "../db/index.js";
-
-/** How a day's entry ended up, for the stacked bars: rejected at the gate, cancelled, filled, or still open. */
-export const HASIL_ANTREAN = ["selesai", "batal", "ditolak", "proses"] as const;
-export type HasilAntrean = (typeof HASIL_ANTREAN)[number];
+import type { HasilAntrean } from '@tarvela/contract/enums';
+import type { Db } from '../db/index.js';
 
 export interface GrafikHari {
   tanggal: string;
@@ -38,13 +35,12 @@ export function daysBetween(from: string, to: string): string[] {
 }
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
-const mean = (sum: number, count: number) =>
-  count > 0 ? round1(sum / count) : null;
+const mean = (sum: number, count: number) => (count > 0 ? round1(sum / count) : null);
 
 function hasil(status: string, validasi: string): HasilAntrean {
-  if (validasi === "ditolak") return "ditolak";
-  if (status === "selesai" || status === "batal") return status;
-  return "proses";
+  if (validasi === 'ditolak') return 'ditolak';
+  if (status === 'selesai' || status === 'batal') return status;
+  return 'proses';
 }
 
 /**
@@ -52,36 +48,26 @@ function hasil(status: string, validasi: string): HasilAntrean {
  * count zero). Waiting time is averaged over the entries that were called, filling time over
  * the filling records.
  */
-export async function grafikDashboard(
-  db: Db,
-  from: string,
-  to: string,
-): Promise<Grafik> {
+export async function grafikDashboard(db: Db, from: string, to: string): Promise<Grafik> {
   const [entries, fills] = await Promise.all([
     db
-      .selectFrom("antrean")
-      .select([
-        "tanggal",
-        "status",
-        "status_validasi_satpam",
-        "waktu_daftar",
-        "waktu_dipanggil",
-      ])
-      .where("tanggal", ">=", from)
-      .where("tanggal", "<=", to)
+      .selectFrom('antrean')
+      .select(['tanggal', 'status', 'status_validasi_satpam', 'waktu_daftar', 'waktu_dipanggil'])
+      .where('tanggal', '>=', from)
+      .where('tanggal', '<=', to)
       .execute(),
     db
-      .selectFrom("laporan_pengisian")
+      .selectFrom('laporan_pengisian')
       .select((eb) => [
-        "tanggal",
-        eb.fn.countAll<number>().as("n"),
-        eb.fn.sum<number>("jumlah_gas_liter").as("liter"),
-        eb.fn.sum<number>("durasi_menit").as("durasi"),
-        eb.fn.count<number>("durasi_menit").as("n_durasi"),
+        'tanggal',
+        eb.fn.countAll<number>().as('n'),
+        eb.fn.sum<number>('jumlah_gas_liter').as('liter'),
+        eb.fn.sum<number>('durasi_menit').as('durasi'),
+        eb.fn.count<number>('durasi_menit').as('n_durasi'),
       ])
-      .where("tanggal", ">=", from)
-      .where("tanggal", "<=", to)
-      .groupBy("tanggal")
+      .where('tanggal', '>=', from)
+      .where('tanggal', '<=', to)
+      .groupBy('tanggal')
       .execute(),
   ]);
 
@@ -115,8 +101,7 @@ export async function grafikDashboard(
     day.antrean[hasil(e.status, e.status_validasi_satpam)] += 1;
     day.antrean.total += 1;
     if (e.waktu_dipanggil) {
-      const minutes =
-        (Date.parse(e.waktu_dipanggil) - Date.parse(e.waktu_daftar)) / 60_000;
+      const minutes = (Date.parse(e.waktu_dipanggil) - Date.parse(e.waktu_daftar)) / 60_000;
       if (Number.isFinite(minutes) && minutes >= 0) {
         day.tunggu += minutes;
         day.dipanggil += 1;
