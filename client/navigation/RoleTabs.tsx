@@ -27,7 +27,9 @@ const DEFAULT_ICON_SIZE = 22;
 function ContentColumn({ children }: { children: ReactNode }) {
   return (
     <View style={styles.page}>
-      <View style={styles.column}>{children}</View>
+      <View style={styles.column} testID="content-column">
+        {children}
+      </View>
     </View>
   );
 }

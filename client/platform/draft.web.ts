@@ -21,8 +21,23 @@ function write(store: () => Storage, key: string, value: unknown): void {
 const sessionStore = () => window.sessionStorage;
 const localStore = () => window.localStorage;
 
-/** What a screen kept for itself in this tab's session storage, or null; it survives a reload. */
+/** The address this page was loaded (or reloaded) at: the browser's navigation entry, not the router's. */
+function loadedAt(): string | null {
+  try {
+    const entry = performance.getEntriesByType('navigation')[0];
+    return entry ? new URL(entry.name).pathname : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What a screen kept for itself in this tab's session storage, or null. Only for the screen the
+ * page was loaded at: a reload brings the typing back, while a page opened elsewhere (the login)
+ * starts the screen afresh.
+ */
 export function loadDraft<T>(key: string): T | null {
+  if (loadedAt() !== window.location.pathname) return null;
   return read<T>(sessionStore, key);
 }
 

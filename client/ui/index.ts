@@ -1,5 +1,17 @@
 // One import path for the whole interface kit: tokens, components and feedback.
-export { Colors, Typography, Spacing, Radius, Shadow, IconSize, Layout, withAlpha } from './theme';
+export {
+  Colors,
+  Typography,
+  Spacing,
+  Radius,
+  Shadow,
+  IconSize,
+  Layout,
+  withAlpha,
+  blend,
+  contrastRatio,
+  readableOn,
+} from './theme';
 export type { ColorName } from './theme';
 
 export { Icon, renderIcon } from './Icon';
@@ -52,4 +64,11 @@ export { FitText } from './FitText';
 export type { FitTextProps } from './FitText';
 export { a11yState } from './a11y';
 export type { A11yStateInput } from './a11y';
-export { useWide, useNarrow, useGridColumns, DESKTOP_MIN_WIDTH, DESKTOP_CONTENT_WIDTH, NARROW_MAX_WIDTH } from './useWide';
+export {
+  useWide,
+  useNarrow,
+  useGridColumns,
+  DESKTOP_MIN_WIDTH,
+  DESKTOP_CONTENT_WIDTH,
+  NARROW_MAX_WIDTH,
+} from './useWide';

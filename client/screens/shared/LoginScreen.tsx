@@ -125,7 +125,7 @@ export function LoginScreen() {
           secureTextEntry={!passwordShown}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           leftIcon="lock-outline"
           rightIcon={
