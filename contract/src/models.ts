@@ -143,6 +143,27 @@ export const laporanPengisianSchema = z
   .meta({ id: 'LaporanPengisian' });
 export type LaporanPengisian = z.infer<typeof laporanPengisianSchema>;
 
+/** One page of a list, newest first; `next_cursor` null on the last page. */
+const pageOf = <T extends z.ZodType, S extends z.ZodType>(item: T, summary: S) =>
+  z.object({
+    items: z.array(item),
+    next_cursor: nullable(z.string()),
+    /** Over the whole filter, not the page; sent with the first page only. */
+    ringkasan: summary.optional(),
+  });
+
+export const ringkasanPengisianSchema = z.object({
+  total_pengisian: z.int(),
+  total_liter: z.number(),
+  /** Minutes per filling, a missing duration counting 0, rounded to whole minutes. */
+  rata_rata_durasi_menit: z.number(),
+});
+export type RingkasanPengisian = z.infer<typeof ringkasanPengisianSchema>;
+export const pengisianPageSchema = pageOf(laporanPengisianSchema, ringkasanPengisianSchema).meta({
+  id: 'HalamanLaporanPengisian',
+});
+export type PengisianPage = z.infer<typeof pengisianPageSchema>;
+
 export const statistikPengisianSchema = z.object({
   total_pengisian: z.int(),
   total_liter: z.number(),
@@ -243,6 +264,17 @@ export const laporanSchema = z
   .meta({ id: 'Laporan' });
 export type Laporan = z.infer<typeof laporanSchema>;
 
+/** Counts by status of every report the caller may see, whatever the status filter. */
+export const ringkasanLaporanSchema = z.object({
+  total: z.int(),
+  terkirim: z.int(),
+  diverifikasi: z.int(),
+  ditolak: z.int(),
+});
+export type RingkasanLaporan = z.infer<typeof ringkasanLaporanSchema>;
+export const laporanPageSchema = pageOf(laporanSchema, ringkasanLaporanSchema).meta({ id: 'HalamanLaporan' });
+export type LaporanPage = z.infer<typeof laporanPageSchema>;
+
 const counts = <K extends readonly [string, ...string[]]>(keys: K) =>
   z.object(
     Object.fromEntries(keys.map((k) => [k, z.number()])) as {
@@ -330,3 +362,49 @@ export const dashboardGrafikSchema = z
   })
   .meta({ id: 'DashboardGrafik' });
 export type DashboardGrafik = z.infer<typeof dashboardGrafikSchema>;
+
+/** Changed fields of a recorded action, by field name; secrets are never among them. */
+const auditFields = nullable(z.record(z.string(), z.unknown()));
+
+export const auditEntrySchema = z
+  .object({
+    id,
+    waktu: isoText,
+    /** Who acted: kept as they were then, so a deleted account still reads by name. */
+    user_id: nullable(id),
+    user_name: nullable(z.string()),
+    user_email: nullable(z.string()),
+    user_role: nullable(z.string()),
+    ip: nullable(z.string()),
+    jenis: z.string(),
+    jenis_label: z.string(),
+    objek: nullable(z.string()),
+    objek_id: nullable(z.string()),
+    objek_label: nullable(z.string()),
+    sebelum: auditFields,
+    sesudah: auditFields,
+  })
+  .meta({ id: 'AuditEntry' });
+export type AuditEntry = z.infer<typeof auditEntrySchema>;
+
+export const auditPageSchema = z.object({
+  items: z.array(auditEntrySchema),
+  /** Pass as `sebelum` for the next (older) page; null on the last page. */
+  next_cursor: nullable(id),
+});
+export type AuditPage = z.infer<typeof auditPageSchema>;
+
+export const healthSchema = z
+  .object({
+    version: z.string(),
+    uptime_detik: z.number(),
+    database: z.object({
+      status: z.enum(['ok', 'gagal']),
+      dialect: z.enum(['sqlite', 'postgres']),
+      latency_ms: z.number(),
+    }),
+    /** The parts that failed; only when something did. */
+    gagal: z.array(z.string()).optional(),
+  })
+  .meta({ id: 'Health' });
+export type Health = z.infer<typeof healthSchema>;

@@ -2,6 +2,8 @@ import { z } from 'zod';
 import {
   AKUN_STATUSES,
   ANTREAN_STATUSES,
+  AUDIT_JENIS,
+  INT32_MAX,
   KLASIFIKASI,
   LAPORAN_STATUSES,
   ROLES,
@@ -207,8 +209,25 @@ export const laporanBody = z.object({
 });
 export type LaporanBody = z.input<typeof laporanBody>;
 
+// --- Paging: `limit` or `cursor` asks for one page; without both, the whole list.
+
+export const MAX_PAGE_LIMIT = 100;
+const MSG_LIMIT = `Limit harus antara 1 - ${MAX_PAGE_LIMIT}`;
+export const pageFields = {
+  limit: z
+    .string()
+    .trim()
+    .regex(/^\d{1,3}$/, MSG_LIMIT)
+    .transform(Number)
+    .refine((n) => n >= 1 && n <= MAX_PAGE_LIMIT, MSG_LIMIT)
+    .optional(),
+  /** The `next_cursor` of the page before, as the service sent it. */
+  cursor: z.string().trim().max(200).optional(),
+};
+
 export const laporanQuery = z.object({
   status: z.enum(LAPORAN_STATUSES).optional(),
+  ...pageFields,
 });
 export type LaporanQuery = z.input<typeof laporanQuery>;
 
@@ -237,6 +256,9 @@ export const periodQuery = z.object({
   tahun: whole(2000, 2100, 'Tahun tidak valid'),
 });
 export type PeriodQuery = z.input<typeof periodQuery>;
+/** The filling records: a month, one page of it or all of it. */
+export const pengisianListQuery = periodQuery.extend(pageFields);
+export type PengisianListQuery = z.input<typeof pengisianListQuery>;
 
 /** An inclusive day range; without both ends, everything. */
 export const rangeQuery = z.object({
@@ -262,3 +284,31 @@ export const perusahaanBody = z.object({
   status: z.enum(AKUN_STATUSES).default('aktif'),
 });
 export type PerusahaanBody = z.input<typeof perusahaanBody>;
+
+// --- Audit trail
+
+export const AUDIT_PAGE_DEFAULT = 50;
+export const AUDIT_PAGE_MAX = 200;
+
+/** A whole number from 1 to `max` sent in a query string. */
+const queryCount = (max: number, message: string) =>
+  z
+    .string({ error: () => message })
+    .trim()
+    .regex(/^\d{1,10}$/, message)
+    .transform(Number)
+    .refine((n) => n >= 1 && n <= max, message)
+    .optional();
+
+export const auditQuery = z.object({
+  user_id: queryCount(INT32_MAX, 'Pengguna tidak valid'),
+  jenis: z.enum(AUDIT_JENIS, { error: () => 'Jenis aktivitas tidak valid' }).optional(),
+});
+export type AuditQuery = z.input<typeof auditQuery>;
+
+/** One page, newest first; `sebelum` is the previous page's `next_cursor`. */
+export const auditPageQuery = auditQuery.extend({
+  sebelum: queryCount(INT32_MAX, 'Posisi halaman tidak valid'),
+  limit: queryCount(AUDIT_PAGE_MAX, `Jumlah per halaman harus antara 1 - ${AUDIT_PAGE_MAX}`),
+});
+export type AuditPageQuery = z.input<typeof auditPageQuery>;

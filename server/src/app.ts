@@ -17,6 +17,7 @@ import type { Config } from './config.js';
 import { createDatabase, type Db, type Dialect } from './db/index.js';
 import { enforceAccess } from './http/auth.js';
 import { HttpError } from './http/errors.js';
+import { registerExportSlots } from './http/workbook-stream.js';
 import { MAX_FOTO, MAX_FOTO_BYTES } from './routes/laporan.js';
 import { AntreanCache } from './domain/antrean-cache.js';
 import { LoginThrottle } from './domain/login-throttle.js';
@@ -32,6 +33,10 @@ import dashboardGrafikRoutes from './routes/dashboard-grafik.js';
 import perusahaanRoutes from './routes/perusahaan.js';
 import usersRoutes from './routes/users.js';
 import exportRoutes from './routes/export.js';
+import auditRoutes from './audit/routes.js';
+import { attachAuditTrail } from './audit/record.js';
+import healthRoutes from './ops/health.js';
+import { metricsPlugin } from './ops/metrics.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -91,6 +96,9 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
     logger: opts.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
+    // Behind a reverse proxy the caller's address (sign-in throttle, audit, metrics allow list)
+    // comes from X-Forwarded-For, and only when the proxy is one of the configured ones.
+    ...(config.trustProxy.length ? { trustProxy: config.trustProxy } : {}),
   }).withTypeProvider<ZodTypeProvider>();
 
   // Requests are checked against the contract's schemas. Answers are written as they are: the
@@ -108,6 +116,8 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
   fs.mkdirSync(storageDir, { recursive: true });
   app.decorate('storageDir', storageDir);
   app.addHook('onClose', async () => handle.destroy());
+  attachAuditTrail(app);
+  registerExportSlots(app);
 
   // An empty JSON body (a POST without data) reads as no body rather than an error.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
@@ -170,6 +180,7 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
   });
 
   enforceAccess(app);
+  await metricsPlugin(app);
 
   await app.register(multipart, {
     throwFileSizeLimit: true,
@@ -226,6 +237,8 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
       await api.register(perusahaanRoutes);
       await api.register(usersRoutes);
       await api.register(exportRoutes);
+      await api.register(auditRoutes);
+      await api.register(healthRoutes);
     },
     { prefix: '/api' },
   );

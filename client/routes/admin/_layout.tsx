@@ -7,6 +7,7 @@ const ADMIN_TABS: readonly RoleTab[] = [
   { name: 'laporan-pengisian', title: 'Pengisian', shortTitle: 'Isi Gas', icon: 'bar-chart' },
   { name: 'users', title: 'Pengguna', shortTitle: 'Akun', icon: 'people' },
   { name: 'perusahaan', title: 'Perusahaan', shortTitle: 'Mitra', icon: 'business' },
+  { name: 'audit', title: 'Audit', icon: 'history' },
 ];
 
 export default function AdminLayout() {

@@ -5,6 +5,7 @@ import { getAntrean, type Antrean } from '@/services/antrean';
 import { getExportAntreanUrl } from '@/services/laporan';
 import { useLogout } from '@/navigation/useLogout';
 import { useLoader } from '@/hooks/useLoader';
+import { terminalDay } from '@/utils/terminalDay';
 import {
   Button,
   Card,
@@ -25,8 +26,7 @@ const renderItem = ({ item }: { item: Antrean }) => <AdminAntreanCard item={item
 export function AdminAntreanScreen() {
   const handleLogout = useLogout();
   const [list, setList] = useState<Antrean[]>([]);
-  // Today as the UTC calendar date.
-  const [tanggal, setTanggal] = useState(() => new Date(Date.now()).toISOString().slice(0, 10));
+  const [tanggal, setTanggal] = useState(() => terminalDay());
   const [filtering, setFiltering] = useState(false);
   const { exporting, start } = useExport();
 

@@ -9,6 +9,7 @@ import { getExportPengisianUrl } from '@/services/laporan';
 import { useAuth } from '@/session/AuthProvider';
 import { useLogout } from '@/navigation/useLogout';
 import { useLoader } from '@/hooks/useLoader';
+import { terminalDay } from '@/utils/terminalDay';
 import {
   Button,
   Card,
@@ -91,18 +92,13 @@ function useGrafik(dari: string, sampai: string) {
   return { grafik, loading, error: rangeError ?? error, retry: () => setAttempt((n) => n + 1) };
 }
 
-// The export range defaults to UTC calendar dates.
-function utcDate(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
-}
-
 export function AdminDashboardScreen() {
   const router = useRouter();
   const { user } = useAuth();
   const handleLogout = useLogout();
   const [data, setData] = useState<Dashboard | null>(null);
-  const [dari, setDari] = useState(() => utcDate(Date.now() - THIRTY_DAYS_MS));
-  const [sampai, setSampai] = useState(() => utcDate(Date.now()));
+  const [dari, setDari] = useState(() => terminalDay(Date.now() - THIRTY_DAYS_MS));
+  const [sampai, setSampai] = useState(() => terminalDay());
   const { exporting, start } = useExport();
   const wide = useWide();
   const charts = useGrafik(dari, sampai);

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { runExport } from '@/services/exportDownload';
 import { getExportLaporanUrl, verifikasiLaporan, type FotoLaporan, type Laporan } from '@/services/laporan';
 import { Alert, Button, Card, EmptyState, Input, SectionTitle, Spacing } from '@/ui';
+import { terminalDay } from '@/utils/terminalDay';
 
 import { FilterChips } from '../laporan/components/FilterChips';
 import { FotoViewer } from '../laporan/components/FotoViewer';
@@ -15,10 +16,6 @@ import { useFilteredLaporan } from '../laporan/useFilteredLaporan';
 
 const THIRTY_DAYS_MS = 2592000000;
 
-function utcDate(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
-}
-
 export function AdminLaporanScreen() {
   const { laporan, shown, filter, setFilter, loading, refreshing, onRefresh, reload } = useFilteredLaporan();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -27,8 +24,8 @@ export function AdminLaporanScreen() {
   const [chosenFoto, setChosenFoto] = useState<FotoLaporan | null>(null);
   const [catatan, setCatatan] = useState('');
   const [target, setTarget] = useState<Keputusan | ''>('');
-  const [dari, setDari] = useState(() => utcDate(Date.now() - THIRTY_DAYS_MS));
-  const [sampai, setSampai] = useState(() => utcDate(Date.now()));
+  const [dari, setDari] = useState(() => terminalDay(Date.now() - THIRTY_DAYS_MS));
+  const [sampai, setSampai] = useState(() => terminalDay());
   const [exporting, setExporting] = useState(false);
   const deciding = useRef(false);
   const exportRunning = useRef(false);

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { AuditLogTable } from '../audit/schema.js';
 
 // Date-times are stored as ISO 8601 texts in UTC, dates as "YYYY-MM-DD" and flags as 0/1,
 // so the same columns behave alike on SQLite and PostgreSQL.
@@ -132,6 +133,14 @@ export interface LaporanPengisianTable {
   created_at: string;
 }
 
+/** Day totals of the filling records, kept by triggers on laporan_pengisian. */
+export interface PengisianHarianTable {
+  tanggal: string;
+  jumlah: number;
+  total_liter: number;
+  total_durasi_menit: number;
+}
+
 export interface LaporanTable {
   id: Generated<number>;
   user_id: number | null;
@@ -170,8 +179,10 @@ export interface Database {
   antrean_counter: AntreanCounterTable;
   antrean: AntreanTable;
   laporan_pengisian: LaporanPengisianTable;
+  pengisian_harian: PengisianHarianTable;
   laporan: LaporanTable;
   foto_laporan: FotoLaporanTable;
+  audit_log: AuditLogTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

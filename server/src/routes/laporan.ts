@@ -7,12 +7,15 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { LaporanRow } from '../db/schema.js';
 import { withFotos } from '../db/views.js';
 import { detectImage, type ImageKind } from '../domain/image.js';
+import { listLaporan } from '../domain/laporan-list.js';
+import { parsePage } from '../domain/paging.js';
 import { dayIn, isDate, nowIso } from '../domain/time.js';
 import { isStaff, requireUser, type AuthUser } from '../http/auth.js';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { schemaOf } from '../http/schema.js';
 import { bodyObject, parse } from '../http/validate.js';
+import { audit } from '../audit/record.js';
 
 export const MAX_FOTO = 5;
 export const MAX_FOTO_BYTES = 10 * 1024 * 1024;
@@ -94,10 +97,11 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get('/laporan', { schema: schemaOf('GET /laporan') }, async (request) => {
     const user = requireUser(request);
     const q = request.query;
-    let query = app.db.selectFrom('laporan').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc');
-    if (!isStaff(user.role)) query = query.where('user_id', '=', user.id);
-    if (q.status) query = query.where('status', '=', q.status);
-    return ok('Daftar laporan', await withFotos(app.db, await query.execute()));
+    const filter = { userId: isStaff(user.role) ? null : user.id, status: q.status };
+    const page = parsePage(q);
+    // Without paging parameters the answer stays the whole list.
+    const data = page ? await listLaporan(app.db, filter, page) : await listLaporan(app.db, filter, null);
+    return ok('Daftar laporan', data);
   });
 
   app.get('/laporan/:id', { schema: schemaOf('GET /laporan/:id') }, async (request) => {
@@ -186,7 +190,9 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
       if (!exists) throw notFound(MSG_NOT_FOUND);
       throw conflict(`Laporan sudah ${exists.status} dan tidak dapat diverifikasi lagi`);
     }
-    return ok(`Laporan berhasil ${body.status}`, await one(id));
+    const verified = await one(id);
+    audit(request, { jenis: body.status === 'diverifikasi' ? 'laporan_diverifikasi' : 'laporan_ditolak', objek: 'laporan', objek_id: id, objek_label: verified.lokasi, sebelum: { status: 'terkirim' }, sesudah: { status: body.status, catatan_admin: body.catatan_admin } });
+    return ok(`Laporan berhasil ${body.status}`, verified);
   });
 
   app.delete('/laporan/:id', { schema: schemaOf('DELETE /laporan/:id') }, async (request) => {
@@ -197,6 +203,7 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
       .where('laporan_id', '=', row.id)
       .execute();
     await app.db.deleteFrom('laporan').where('id', '=', row.id).execute();
+    audit(request, { jenis: 'laporan_dihapus', objek: 'laporan', objek_id: row.id, objek_label: row.lokasi, sebelum: { status: row.status, nama_pelapor: row.nama_pelapor, tanggal_kejadian: row.tanggal_kejadian, jumlah_foto: fotos.length } });
     await removeFiles(
       app.storageDir,
       fotos.map((f) => f.path_foto),

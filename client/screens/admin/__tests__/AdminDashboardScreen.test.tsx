@@ -1,33 +1,23 @@
-import {
-  act,
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from "@testing-library/react-native";
-import { renderRouter } from "expo-router/testing-library";
-import type { ReactNode } from "react";
-import { Text } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AdminDashboardScreen } from "@/screens/admin/AdminDashboardScreen";
-import { AuthProvider } from "@/session/AuthProvider";
-import { renderScreen, signIn, TEST_METRICS } from "@/test/render";
-import { FeedbackHost } from "@/ui";
-import { API, http, HttpResponse, ok, server } from "./support";
+import { AdminDashboardScreen } from '@/screens/admin/AdminDashboardScreen';
+import { AuthProvider } from '@/session/AuthProvider';
+import { renderScreen, signIn, TEST_METRICS } from '@/test/render';
+import { FeedbackHost } from '@/ui';
+import { API, http, HttpResponse, ok, server } from './support';
 
-jest.mock("expo-file-system", () =>
-  jest.requireActual("@/platform/__tests__/fileSystemMock"),
-);
-const { File } = jest.requireMock("expo-file-system");
+jest.mock('expo-file-system', () => jest.requireActual('@/platform/__tests__/fileSystemMock'));
+const { File } = jest.requireMock('expo-file-system');
 const downloads = () =>
-  (File.downloadFileAsync as jest.Mock).mock.calls.map(
-    ([url, target, options]) => ({
-      url,
-      file: target.uri,
-      headers: options.headers,
-    }),
-  );
+  (File.downloadFileAsync as jest.Mock).mock.calls.map(([url, target, options]) => ({
+    url,
+    file: target.uri,
+    headers: options.headers,
+  }));
 
 const full = {
   antrean: {
@@ -39,32 +29,22 @@ const full = {
     terkirim: 32,
     diverifikasi: 33,
     ditolak: 34,
-    per_klasifikasi: {
-      keselamatan: 41,
-      kualitas: 43,
-      prosedur: 44,
-      lainnya: 45,
-      asing: 99,
-    },
+    per_klasifikasi: { keselamatan: 41, kualitas: 43, prosedur: 44, lainnya: 45, asing: 99 },
   },
-  user: {
-    total: 51,
-    aktif: 52,
-    per_role: { operator: 53, supir: 54, admin: 1 },
-  },
+  user: { total: 51, aktif: 52, per_role: { operator: 53, supir: 54, admin: 1 } },
 };
 
-// 03:00 on 2 May in Jakarta is still 1 May in UTC.
-const NOW = Date.parse("2026-05-01T20:00:00Z");
+// 03:00 on 2 May in Jakarta is still 1 May in UTC: the terminal's today is 2 May.
+const NOW = Date.parse('2026-05-01T20:00:00Z');
 
 async function open(
   data: unknown = full,
-  user: Record<string, unknown> = { name: "Ani", role: "admin" },
+  user: Record<string, unknown> = { name: 'Ani', role: 'admin' },
 ) {
   server.use(http.get(`${API}/dashboard`, () => ok(data)));
-  signIn(user, "tok-admin");
+  signIn(user, 'tok-admin');
   renderScreen(<AdminDashboardScreen />);
-  await screen.findByText("Rentang Data");
+  await screen.findByText('Rentang Data');
 }
 
 // The stat card holding a label, within the section that a title opens.
@@ -72,16 +52,10 @@ function statValue(section: string, label: string) {
   let node = screen.getByText(section).parent;
   while (node && !within(node).queryByText(label)) node = node.parent;
   let cardNode = within(node!).getByText(label).parent;
-  while (
-    cardNode &&
-    cardNode.findAll((n) => (n.type as unknown) === "Text").length < 3
-  )
+  while (cardNode && cardNode.findAll((n) => (n.type as unknown) === 'Text').length < 3)
     cardNode = cardNode.parent;
   const texts = cardNode!
-    .findAll(
-      (n) =>
-        (n.type as unknown) === "Text" && typeof n.props.children === "string",
-    )
+    .findAll((n) => (n.type as unknown) === 'Text' && typeof n.props.children === 'string')
     .map((n) => n.props.children as string);
   return texts.filter((t) => t !== label);
 }
@@ -90,24 +64,20 @@ function klasifikasiBadge(label: string) {
   let node = screen.getByText(label).parent;
   while (
     node &&
-    node.findAll(
-      (n) =>
-        (n.type as unknown) === "Text" &&
-        /^\d+$/.test(String(n.props.children)),
-    ).length === 0
+    node.findAll((n) => (n.type as unknown) === 'Text' && /^\d+$/.test(String(n.props.children)))
+      .length === 0
   ) {
     node = node.parent;
   }
   return node!.findAll(
-    (n) =>
-      (n.type as unknown) === "Text" && /^\d+$/.test(String(n.props.children)),
+    (n) => (n.type as unknown) === 'Text' && /^\d+$/.test(String(n.props.children)),
   )[0].props.children;
 }
 
 beforeEach(() => {
   const offset = NOW - Date.now();
   const realNow = Date.now.bind(Date);
-  jest.spyOn(Date, "now").mockImplementation(() => realNow() + offset);
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + offset);
   (File.downloadFileAsync as jest.Mock).mockReset().mockResolvedValue({});
 });
 afterEach(() => {
@@ -115,107 +85,93 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test("shows every section from the record; an absent section leaves its cards without numbers", async () => {
+test('shows every section from the record; an absent section leaves its cards without numbers', async () => {
   await open({ ...full, user: undefined });
-  expect(screen.getByText("Selamat datang, Ani")).toBeTruthy();
-  expect(statValue("Antrean Hari Ini", "Menunggu")).toEqual(["12"]);
-  expect(statValue("Antrean Hari Ini", "Selesai")).toEqual(["14"]);
-  expect(statValue("Antrean Bulan Ini", "Batal")).toEqual(["23"]);
-  expect(statValue("Laporan Ketidaksesuaian", "Menunggu")).toEqual(["32"]);
-  expect(statValue("Laporan Ketidaksesuaian", "Ditolak")).toEqual(["34"]);
-  for (const label of ["Total User", "Aktif", "Operator", "Supir"]) {
-    expect(statValue("Data Pengguna", label)).toEqual([""]);
+  expect(screen.getByText('Selamat datang, Ani')).toBeTruthy();
+  expect(statValue('Antrean Hari Ini', 'Menunggu')).toEqual(['12']);
+  expect(statValue('Antrean Hari Ini', 'Selesai')).toEqual(['14']);
+  expect(statValue('Antrean Bulan Ini', 'Batal')).toEqual(['23']);
+  expect(statValue('Laporan Ketidaksesuaian', 'Menunggu')).toEqual(['32']);
+  expect(statValue('Laporan Ketidaksesuaian', 'Ditolak')).toEqual(['34']);
+  for (const label of ['Total User', 'Aktif', 'Operator', 'Supir']) {
+    expect(statValue('Data Pengguna', label)).toEqual(['']);
   }
 });
 
-test("counts per classification: a missing code shows 0, an unknown code is not shown", async () => {
+test('counts per classification: a missing code shows 0, an unknown code is not shown', async () => {
   await open();
   expect(
-    ["Keselamatan", "Lingkungan", "Kualitas", "Prosedur", "Lainnya"].map(
-      klasifikasiBadge,
-    ),
-  ).toEqual(["41", "0", "43", "44", "45"]);
-  expect(screen.queryByText("asing")).toBeNull();
-  expect(screen.queryByText("99")).toBeNull();
-  expect(statValue("Data Pengguna", "Supir")).toEqual(["54"]);
+    ['Keselamatan', 'Lingkungan', 'Kualitas', 'Prosedur', 'Lainnya'].map(klasifikasiBadge),
+  ).toEqual(['41', '0', '43', '44', '45']);
+  expect(screen.queryByText('asing')).toBeNull();
+  expect(screen.queryByText('99')).toBeNull();
+  expect(statValue('Data Pengguna', 'Supir')).toEqual(['54']);
 });
 
 test('a failed first load shows no message, empty cards and zero badges; "Admin" without a name', async () => {
   server.use(http.get(`${API}/dashboard`, () => HttpResponse.error()));
-  signIn({ role: "admin" });
+  signIn({ role: 'admin' });
   renderScreen(<AdminDashboardScreen />);
-  expect(await screen.findByText("Selamat datang, Admin")).toBeTruthy();
-  expect(statValue("Antrean Hari Ini", "Total")).toEqual([""]);
-  expect(klasifikasiBadge("Kualitas")).toBe("0");
-  expect(screen.queryByText("Gagal")).toBeNull();
+  expect(await screen.findByText('Selamat datang, Admin')).toBeTruthy();
+  expect(statValue('Antrean Hari Ini', 'Total')).toEqual(['']);
+  expect(klasifikasiBadge('Kualitas')).toBe('0');
+  expect(screen.queryByText('Gagal')).toBeNull();
 });
 
-describe("export", () => {
-  it("defaults to the last 30 UTC days and downloads with the bearer token", async () => {
+describe('export', () => {
+  it('defaults to the last 30 terminal days and downloads with the bearer token', async () => {
     await open();
-    expect(screen.getByDisplayValue("2026-04-01")).toBeTruthy();
-    expect(screen.getByDisplayValue("2026-05-01")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Export Excel" }));
+    expect(screen.getByDisplayValue('2026-04-02')).toBeTruthy();
+    expect(screen.getByDisplayValue('2026-05-02')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
     expect(
-      await screen.findByText(
-        "File rekap-pengisian-2026-04-01-2026-05-01.xlsx berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim",
-      ),
+      await screen.findByText('File rekap-pengisian-2026-04-02-2026-05-02.xlsx berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim'),
     ).toBeTruthy();
     expect(downloads()).toEqual([
       {
-        url: "http://tarvela.test/api/export/pengisian?dari_tanggal=2026-04-01&sampai_tanggal=2026-05-01",
-        file: "file:///cache/rekap-pengisian-2026-04-01-2026-05-01.xlsx",
-        headers: { Authorization: "Bearer tok-admin" },
+        url: 'http://tarvela.test/api/export/pengisian?dari_tanggal=2026-04-02&sampai_tanggal=2026-05-02',
+        file: 'file:///cache/rekap-pengisian-2026-04-02-2026-05-02.xlsx',
+        headers: { Authorization: 'Bearer tok-admin' },
       },
     ]);
   });
 
-  it("with an emptied date asks for everything under a name with an empty piece", async () => {
+  it('with an emptied date asks for everything under a name with an empty piece', async () => {
     await open();
-    fireEvent.changeText(screen.getByDisplayValue("2026-04-01"), "");
-    fireEvent.press(screen.getByRole("button", { name: "Export Excel" }));
+    fireEvent.changeText(screen.getByDisplayValue('2026-04-02'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
     expect(
-      await screen.findByText(
-        "File rekap-pengisian--2026-05-01.xlsx berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim",
-      ),
+      await screen.findByText('File rekap-pengisian--2026-05-02.xlsx berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim'),
     ).toBeTruthy();
     expect(downloads()[0]).toMatchObject({
-      url: "http://tarvela.test/api/export/pengisian",
-      file: "file:///cache/rekap-pengisian--2026-05-01.xlsx",
+      url: 'http://tarvela.test/api/export/pengisian',
+      file: 'file:///cache/rekap-pengisian--2026-05-02.xlsx',
     });
   });
 
-  it("a failed download says so and frees the button", async () => {
-    (File.downloadFileAsync as jest.Mock).mockRejectedValue(
-      new Error("HTTP 500"),
-    );
+  it('a failed download says so and frees the button', async () => {
+    (File.downloadFileAsync as jest.Mock).mockRejectedValue(new Error('HTTP 500'));
     await open();
-    fireEvent.press(screen.getByRole("button", { name: "Export Excel" }));
-    expect(await screen.findByText("Gagal mengunduh file Excel")).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
+    expect(await screen.findByText('Gagal mengunduh file Excel')).toBeTruthy();
     await waitFor(() =>
-      expect(
-        screen.getByRole("button", { name: "Export Excel" }),
-      ).not.toBeDisabled(),
+      expect(screen.getByRole('button', { name: 'Export Excel' })).not.toBeDisabled(),
     );
   });
 
-  it("ignores a second press while the first export runs", async () => {
+  it('ignores a second press while the first export runs', async () => {
     let finish: () => void = () => undefined;
     (File.downloadFileAsync as jest.Mock).mockImplementation(
       () => new Promise<void>((resolve) => (finish = resolve)),
     );
     await open();
-    const button = screen.getByRole("button", { name: "Export Excel" });
+    const button = screen.getByRole('button', { name: 'Export Excel' });
     fireEvent.press(button);
     fireEvent.press(button);
     await waitFor(() => expect(downloads()).toHaveLength(1));
-    expect(screen.getByRole("button", { name: "Export Excel" })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Export Excel' })).toBeDisabled();
     await act(async () => finish());
-    expect(
-      await screen.findByText(
-        /berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim$/,
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByText(/berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim$/)).toBeTruthy();
     expect(downloads()).toHaveLength(1);
   });
 });
@@ -230,25 +186,25 @@ function Providers({ children }: { children: ReactNode }) {
 }
 
 test.each([
-  ["Lihat Semua Antrean", "/admin/antrean"],
-  ["Verifikasi Laporan", "/admin/laporan"],
-  ["Kelola Pengguna", "/admin/users"],
+  ['Lihat Semua Antrean', '/admin/antrean'],
+  ['Verifikasi Laporan', '/admin/laporan'],
+  ['Kelola Pengguna', '/admin/users'],
 ])('"%s" opens %s', async (title, pathname) => {
   server.use(http.get(`${API}/dashboard`, () => ok(full)));
-  signIn({ name: "Ani", role: "admin" });
+  signIn({ name: 'Ani', role: 'admin' });
   const target = () => <Text>Tujuan</Text>;
   const app = renderRouter(
     {
-      "admin/dashboard": AdminDashboardScreen,
-      "admin/antrean": target,
-      "admin/laporan": target,
-      "admin/users": target,
+      'admin/dashboard': AdminDashboardScreen,
+      'admin/antrean': target,
+      'admin/laporan': target,
+      'admin/users': target,
     },
-    { initialUrl: "/admin/dashboard", wrapper: Providers },
+    { initialUrl: '/admin/dashboard', wrapper: Providers },
   );
   await act(() => jest.advanceTimersByTimeAsync(100));
-  fireEvent.press(await screen.findByRole("button", { name: title }));
+  fireEvent.press(await screen.findByRole('button', { name: title }));
   await act(() => jest.advanceTimersByTimeAsync(100));
   expect(app.getPathname()).toBe(pathname);
-  expect(screen.getByText("Tujuan")).toBeTruthy();
+  expect(screen.getByText('Tujuan')).toBeTruthy();
 });

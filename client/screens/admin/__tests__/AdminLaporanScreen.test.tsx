@@ -1,71 +1,65 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { act, fireEvent, screen } from "@testing-library/react-native";
-import { File } from "expo-file-system";
-import { http, HttpResponse } from "msw";
-import { RefreshControl } from "react-native";
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
+import { http, HttpResponse } from 'msw';
+import { RefreshControl } from 'react-native';
 
-import { flush, renderScreen, signIn } from "@/test/render";
-import { AdminLaporanScreen } from "@/screens/admin/AdminLaporanScreen";
-import type { Laporan } from "@/services/laporan";
-import { server, API } from "@/test/server";
+import { flush, renderScreen, signIn } from '@/test/render';
+import { AdminLaporanScreen } from '@/screens/admin/AdminLaporanScreen';
+import type { Laporan } from '@/services/laporan';
+import { server, API } from '@/test/server';
 
-jest.mock("expo-notifications", () => ({
+jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
   getPermissionsAsync: jest.fn(async () => ({ granted: true })),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  scheduleNotificationAsync: jest.fn(async () => "id"),
+  scheduleNotificationAsync: jest.fn(async () => 'id'),
   AndroidImportance: { MAX: 5 },
   AndroidNotificationVisibility: { PUBLIC: 1 },
-  AndroidNotificationPriority: { MAX: "max" },
+  AndroidNotificationPriority: { MAX: 'max' },
 }));
 
-jest.mock("expo-file-system", () =>
-  jest.requireActual("@/platform/__tests__/fileSystemMock"),
-);
+jest.mock('expo-file-system', () => jest.requireActual('@/platform/__tests__/fileSystemMock'));
 
 const download = File.downloadFileAsync as unknown as jest.Mock;
 
-const ROOT = "http://tarvela.test";
+const ROOT = 'http://tarvela.test';
 
 const REPORTS: Laporan[] = [
   {
     id: 1,
-    nama_pelapor: "Budi Santoso",
-    tanggal_kejadian: "2026-03-09",
-    lokasi: "Jalur pengisian 2",
-    klasifikasi: "keselamatan",
-    deskripsi: "Selang bocor",
-    status: "terkirim",
-    catatan_admin: "",
+    nama_pelapor: 'Budi Santoso',
+    tanggal_kejadian: '2026-03-09',
+    lokasi: 'Jalur pengisian 2',
+    klasifikasi: 'keselamatan',
+    deskripsi: 'Selang bocor',
+    status: 'terkirim',
+    catatan_admin: '',
     foto: [
-      {
-        id: 11,
-        path_foto: "laporan/1/a.jpg",
-        keterangan_foto: "Selang dekat katup",
-      },
-      { id: 12, path_foto: "https://cdn.test/b.jpg" },
+      { id: 11, path_foto: 'laporan/1/a.jpg', keterangan_foto: 'Selang dekat katup' },
+      { id: 12, path_foto: 'https://cdn.test/b.jpg' },
     ],
   },
   {
     id: 2,
-    nama_pelapor: "Sari",
-    tanggal_kejadian: "2026-03-08",
-    lokasi: "Gerbang",
-    klasifikasi: "lingkungan",
-    deskripsi: "Tumpahan oli",
-    status: "diverifikasi",
-    catatan_admin: "Sudah dibersihkan",
+    nama_pelapor: 'Sari',
+    tanggal_kejadian: '2026-03-08',
+    lokasi: 'Gerbang',
+    klasifikasi: 'lingkungan',
+    deskripsi: 'Tumpahan oli',
+    status: 'diverifikasi',
+    catatan_admin: 'Sudah dibersihkan',
     foto: [],
   },
   {
     id: 3,
-    nama_pelapor: "Joko",
-    tanggal_kejadian: "2026-03-07",
-    lokasi: "Parkir",
-    klasifikasi: "prosedur",
-    deskripsi: "Antre tanpa kode",
-    status: "terkirim",
+    nama_pelapor: 'Joko',
+    tanggal_kejadian: '2026-03-07',
+    lokasi: 'Parkir',
+    klasifikasi: 'prosedur',
+    deskripsi: 'Antre tanpa kode',
+    status: 'terkirim',
   },
 ];
 
@@ -77,19 +71,14 @@ function serveList(failWith?: number) {
   server.use(
     http.get(`${API}/laporan`, () => {
       loads += 1;
-      if (failWith)
-        return HttpResponse.json(
-          { status: false, message: "rusak" },
-          { status: failWith },
-        );
+      if (failWith) return HttpResponse.json({ status: false, message: 'rusak' }, { status: failWith });
       const data = lists[Math.min(loads - 1, lists.length - 1)];
-      return HttpResponse.json({ status: true, message: "ok", data });
+      return HttpResponse.json({ status: true, message: 'ok', data });
     }),
   );
 }
 
-const glyphs = () =>
-  screen.UNSAFE_queryAllByType(MaterialIcons).map((icon) => icon.props.name);
+const glyphs = () => screen.UNSAFE_queryAllByType(MaterialIcons).map((icon) => icon.props.name);
 
 async function show() {
   renderScreen(<AdminLaporanScreen />);
@@ -99,16 +88,8 @@ async function show() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.setSystemTime(new Date("2026-03-10T20:00:00Z"));
-  signIn(
-    {
-      id: 1,
-      name: "Admin Terminal",
-      email: "admin@tarvela.test",
-      role: "admin",
-    },
-    "tok-admin",
-  );
+  jest.setSystemTime(new Date('2026-03-10T20:00:00Z'));
+  signIn({ id: 1, name: 'Admin Terminal', email: 'admin@tarvela.test', role: 'admin' }, 'tok-admin');
   lists = [REPORTS];
   download.mockReset();
 });
@@ -117,255 +98,200 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe("the report list", () => {
-  it("counts waiting reports over the whole list, whatever the filter shows", async () => {
+describe('the report list', () => {
+  it('counts waiting reports over the whole list, whatever the filter shows', async () => {
     serveList();
     await show();
-    expect(screen.getByText("2 menunggu verifikasi")).toBeTruthy();
-    expect(screen.getByText("Selang bocor")).toBeTruthy();
-    expect(screen.getByText("Antre tanpa kode")).toBeTruthy();
+    expect(screen.getByText('2 menunggu verifikasi')).toBeTruthy();
+    expect(screen.getByText('Selang bocor')).toBeTruthy();
+    expect(screen.getByText('Antre tanpa kode')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole("button", { name: "Diverifikasi" }));
-    expect(screen.getByText("2 menunggu verifikasi")).toBeTruthy();
-    expect(screen.getByText("Tumpahan oli")).toBeTruthy();
-    expect(screen.queryByText("Selang bocor")).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Diverifikasi' }));
+    expect(screen.getByText('2 menunggu verifikasi')).toBeTruthy();
+    expect(screen.getByText('Tumpahan oli')).toBeTruthy();
+    expect(screen.queryByText('Selang bocor')).toBeNull();
 
-    fireEvent.press(screen.getByRole("button", { name: "Ditolak" }));
-    expect(screen.getByText("Belum ada laporan")).toBeTruthy();
-    expect(
-      screen.getByText("Laporan yang masuk akan tampil di sini."),
-    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ditolak' }));
+    expect(screen.getByText('Belum ada laporan')).toBeTruthy();
+    expect(screen.getByText('Laporan yang masuk akan tampil di sini.')).toBeTruthy();
   });
 
-  it("shows actions only on waiting reports, photos and notes only where there are some", async () => {
+  it('shows actions only on waiting reports, photos and notes only where there are some', async () => {
     serveList();
     await show();
     // Two waiting reports, each with its pair of decision buttons.
-    expect(screen.getAllByRole("button", { name: "Verifikasi" })).toHaveLength(
-      2,
-    );
-    expect(screen.getAllByRole("button", { name: "Tolak" })).toHaveLength(2);
-    expect(
-      screen.getAllByText(/^\d+ foto$/).map((n) => n.props.children),
-    ).toEqual(["2 foto"]);
-    expect(screen.getAllByText("Catatan Admin")).toHaveLength(1);
-    expect(screen.getByText("Sudah dibersihkan")).toBeTruthy();
-    expect(screen.getByText("Keselamatan")).toBeTruthy();
-    expect(screen.getByText("09 Maret 2026")).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Verifikasi' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Tolak' })).toHaveLength(2);
+    expect(screen.getAllByText(/^\d+ foto$/).map((n) => n.props.children)).toEqual(['2 foto']);
+    expect(screen.getAllByText('Catatan Admin')).toHaveLength(1);
+    expect(screen.getByText('Sudah dibersihkan')).toBeTruthy();
+    expect(screen.getByText('Keselamatan')).toBeTruthy();
+    expect(screen.getByText('09 Maret 2026')).toBeTruthy();
   });
 
-  it("loads silently: a failed first load shows the empty state, a failed refresh keeps the list", async () => {
+  it('loads silently: a failed first load shows the empty state, a failed refresh keeps the list', async () => {
     serveList(500);
     await show();
-    expect(screen.getByText("Belum ada laporan")).toBeTruthy();
-    expect(screen.queryByText("Gagal")).toBeNull();
+    expect(screen.getByText('Belum ada laporan')).toBeTruthy();
+    expect(screen.queryByText('Gagal')).toBeNull();
 
     serveList();
     await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await flush();
-    expect(screen.getByText("Selang bocor")).toBeTruthy();
+    expect(screen.getByText('Selang bocor')).toBeTruthy();
 
     serveList(503);
     await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await flush();
     expect(loads).toBe(1);
-    expect(screen.getByText("Selang bocor")).toBeTruthy();
-    expect(screen.queryByText("Gagal")).toBeNull();
+    expect(screen.getByText('Selang bocor')).toBeTruthy();
+    expect(screen.queryByText('Gagal')).toBeNull();
   });
 });
 
-describe("verification", () => {
+describe('verification', () => {
   function serveVerifikasi(status = 200) {
     const bodies: unknown[] = [];
     server.use(
-      http.post(
-        `${API}/laporan/:id/verifikasi`,
-        async ({ request, params }) => {
-          bodies.push({ id: params.id, body: await request.json() });
-          return status === 200
-            ? HttpResponse.json({ status: true, message: "ok", data: null })
-            : HttpResponse.json(
-                { status: false, message: "Laporan sudah diverifikasi" },
-                { status },
-              );
-        },
-      ),
+      http.post(`${API}/laporan/:id/verifikasi`, async ({ request, params }) => {
+        bodies.push({ id: params.id, body: await request.json() });
+        return status === 200
+          ? HttpResponse.json({ status: true, message: 'ok', data: null })
+          : HttpResponse.json({ status: false, message: 'Laporan sudah diverifikasi' }, { status });
+      }),
     );
     return bodies;
   }
 
-  it("a rejection with an empty note sends empty text, confirms, and reloads the list", async () => {
-    lists = [
-      REPORTS,
-      [{ ...REPORTS[0], status: "ditolak" }, REPORTS[1], REPORTS[2]],
-    ];
+  it('a rejection with an empty note sends empty text, confirms, and reloads the list', async () => {
+    lists = [REPORTS, [{ ...REPORTS[0], status: 'ditolak' }, REPORTS[1], REPORTS[2]]];
     serveList();
     const bodies = serveVerifikasi();
     await show();
 
-    fireEvent.press(screen.getAllByRole("button", { name: "Tolak" })[0]);
-    expect(screen.getByText("Tolak Laporan")).toBeTruthy();
-    expect(screen.getByText("keselamatan - Budi Santoso")).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Tolak' })[0]);
+    expect(screen.getByText('Tolak Laporan')).toBeTruthy();
+    expect(screen.getByText('keselamatan - Budi Santoso')).toBeTruthy();
 
     // A note typed and then abandoned does not come back on reopening.
-    fireEvent.changeText(
-      screen.getByPlaceholderText("Catatan (opsional)"),
-      "Tidak jelas",
-    );
-    fireEvent.press(screen.getByRole("button", { name: "Batal" }));
-    fireEvent.press(screen.getAllByRole("button", { name: "Tolak" })[0]);
-    expect(screen.getByPlaceholderText("Catatan (opsional)").props.value).toBe(
-      "",
-    );
+    fireEvent.changeText(screen.getByPlaceholderText('Catatan (opsional)'), 'Tidak jelas');
+    fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Tolak' })[0]);
+    expect(screen.getByPlaceholderText('Catatan (opsional)').props.value).toBe('');
 
     // The sheet's confirm button comes after the cards' buttons.
-    fireEvent.press(screen.getAllByRole("button", { name: "Tolak" }).at(-1)!);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Tolak' }).at(-1)!);
     await flush();
     await flush();
 
-    expect(bodies).toEqual([
-      { id: "1", body: { status: "ditolak", catatan_admin: "" } },
-    ]);
-    expect(screen.getByText("Laporan berhasil ditolak")).toBeTruthy();
-    expect(screen.queryByText("Tolak Laporan")).toBeNull();
+    expect(bodies).toEqual([{ id: '1', body: { status: 'ditolak', catatan_admin: '' } }]);
+    expect(screen.getByText('Laporan berhasil ditolak')).toBeTruthy();
+    expect(screen.queryByText('Tolak Laporan')).toBeNull();
     expect(loads).toBe(2);
-    expect(screen.getByText("1 menunggu verifikasi")).toBeTruthy();
+    expect(screen.getByText('1 menunggu verifikasi')).toBeTruthy();
   });
 
-  it("an acceptance sends the note as typed", async () => {
+  it('an acceptance sends the note as typed', async () => {
     serveList();
     const bodies = serveVerifikasi();
     await show();
-    fireEvent.press(screen.getAllByRole("button", { name: "Verifikasi" })[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Verifikasi' })[1]);
     // The screen's header and the sheet's title.
-    expect(screen.getAllByText("Verifikasi Laporan")).toHaveLength(2);
-    fireEvent.changeText(
-      screen.getByPlaceholderText("Catatan (opsional)"),
-      "  Sudah dicek  ",
-    );
-    const confirm = screen
-      .getAllByRole("button", { name: "Verifikasi" })
-      .at(-1)!;
+    expect(screen.getAllByText('Verifikasi Laporan')).toHaveLength(2);
+    fireEvent.changeText(screen.getByPlaceholderText('Catatan (opsional)'), '  Sudah dicek  ');
+    const confirm = screen.getAllByRole('button', { name: 'Verifikasi' }).at(-1)!;
     fireEvent.press(confirm);
     await flush();
-    expect(bodies).toEqual([
-      {
-        id: "3",
-        body: { status: "diverifikasi", catatan_admin: "  Sudah dicek  " },
-      },
-    ]);
-    expect(screen.getByText("Laporan berhasil diverifikasi")).toBeTruthy();
+    expect(bodies).toEqual([{ id: '3', body: { status: 'diverifikasi', catatan_admin: '  Sudah dicek  ' } }]);
+    expect(screen.getByText('Laporan berhasil diverifikasi')).toBeTruthy();
   });
 
-  it("a failed decision alerts and keeps the sheet open with its note", async () => {
+  it('a failed decision alerts and keeps the sheet open with its note', async () => {
     serveList();
     serveVerifikasi(422);
     await show();
-    fireEvent.press(screen.getAllByRole("button", { name: "Tolak" })[0]);
-    fireEvent.changeText(
-      screen.getByPlaceholderText("Catatan (opsional)"),
-      "Foto kabur",
-    );
-    fireEvent.press(screen.getAllByRole("button", { name: "Tolak" }).at(-1)!);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Tolak' })[0]);
+    fireEvent.changeText(screen.getByPlaceholderText('Catatan (opsional)'), 'Foto kabur');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Tolak' }).at(-1)!);
     await flush();
-    expect(screen.getByText("Gagal")).toBeTruthy();
-    expect(screen.getByText("Gagal memperbarui laporan")).toBeTruthy();
-    expect(screen.getByText("Tolak Laporan")).toBeTruthy();
-    expect(screen.getByPlaceholderText("Catatan (opsional)").props.value).toBe(
-      "Foto kabur",
-    );
+    expect(screen.getByText('Gagal')).toBeTruthy();
+    expect(screen.getByText('Gagal memperbarui laporan')).toBeTruthy();
+    expect(screen.getByText('Tolak Laporan')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Catatan (opsional)').props.value).toBe('Foto kabur');
     expect(loads).toBe(1);
   });
 });
 
-describe("photos", () => {
-  it("thumbnails load from the storage root or their own address and open the viewer", async () => {
+describe('photos', () => {
+  it('thumbnails load from the storage root or their own address and open the viewer', async () => {
     serveList();
     await show();
-    const thumbs = screen.getAllByTestId("foto-thumb-image");
+    const thumbs = screen.getAllByTestId('foto-thumb-image');
     expect(thumbs.map((t) => t.props.source.uri)).toEqual([
       `${ROOT}/storage/laporan/1/a.jpg`,
-      "https://cdn.test/b.jpg",
+      'https://cdn.test/b.jpg',
     ]);
 
-    fireEvent.press(screen.getByRole("button", { name: "Foto 1" }));
-    expect(screen.getByTestId("foto-viewer-image").props.source.uri).toBe(
-      `${ROOT}/storage/laporan/1/a.jpg`,
-    );
-    expect(screen.getByText("Selang dekat katup")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Tutup foto" }));
-    expect(screen.queryByTestId("foto-viewer-image")).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Foto 1' }));
+    expect(screen.getByTestId('foto-viewer-image').props.source.uri).toBe(`${ROOT}/storage/laporan/1/a.jpg`);
+    expect(screen.getByText('Selang dekat katup')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Tutup foto' }));
+    expect(screen.queryByTestId('foto-viewer-image')).toBeNull();
   });
 
-  it("a photo that cannot be loaded keeps a placeholder", async () => {
+  it('a photo that cannot be loaded keeps a placeholder', async () => {
     serveList();
     await show();
-    fireEvent(screen.getAllByTestId("foto-thumb-image")[0], "error", {
-      nativeEvent: { error: "404" },
-    });
-    expect(screen.getAllByTestId("foto-thumb-image")).toHaveLength(1);
-    expect(glyphs()).toContain("image-not-supported");
+    fireEvent(screen.getAllByTestId('foto-thumb-image')[0], 'error', { nativeEvent: { error: '404' } });
+    expect(screen.getAllByTestId('foto-thumb-image')).toHaveLength(1);
+    expect(glyphs()).toContain('image-not-supported');
   });
 });
 
-describe("export", () => {
+describe('export', () => {
   it.each([
     {
       dari: undefined,
-      url: `${ROOT}/api/export/laporan?dari_tanggal=2026-02-08&sampai_tanggal=2026-03-10`,
-      file: "laporan-2026-02-08-2026-03-10.xlsx",
+      url: `${ROOT}/api/export/laporan?dari_tanggal=2026-02-09&sampai_tanggal=2026-03-11`,
+      file: 'laporan-2026-02-09-2026-03-11.xlsx',
     },
-    {
-      dari: "",
-      url: `${ROOT}/api/export/laporan`,
-      file: "laporan--2026-03-10.xlsx",
-    },
-  ])(
-    "downloads $file from $url with the bearer token",
-    async ({ dari, url, file }) => {
-      serveList();
-      download.mockResolvedValue({});
-      await show();
-      const [dariField, sampaiField] =
-        screen.getAllByPlaceholderText("YYYY-MM-DD");
-      // The range starts 30 days back and ends today, on UTC dates.
-      expect(dariField.props.value).toBe("2026-02-08");
-      expect(sampaiField.props.value).toBe("2026-03-10");
-      if (dari !== undefined) fireEvent.changeText(dariField, dari);
+    { dari: '', url: `${ROOT}/api/export/laporan`, file: 'laporan--2026-03-11.xlsx' },
+  ])('downloads $file from $url with the bearer token', async ({ dari, url, file }) => {
+    serveList();
+    download.mockResolvedValue({});
+    await show();
+    const [dariField, sampaiField] = screen.getAllByPlaceholderText('YYYY-MM-DD');
+    // The range starts 30 days back and ends today, on the terminal's dates (03:00 in Jakarta).
+    expect(dariField.props.value).toBe('2026-02-09');
+    expect(sampaiField.props.value).toBe('2026-03-11');
+    if (dari !== undefined) fireEvent.changeText(dariField, dari);
 
-      fireEvent.press(screen.getByRole("button", { name: "Export Excel" }));
-      await flush();
-      expect(download).toHaveBeenCalledTimes(1);
-      const [calledUrl, target, options] = download.mock.calls[0];
-      expect(calledUrl).toBe(url);
-      expect(target.uri).toBe(`file:///cache/${file}`);
-      expect(options.headers).toEqual({ Authorization: "Bearer tok-admin" });
-      expect(
-        screen.getByText(
-          `File ${file} berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim`,
-        ),
-      ).toBeTruthy();
-    },
-  );
+    fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
+    await flush();
+    expect(download).toHaveBeenCalledTimes(1);
+    const [calledUrl, target, options] = download.mock.calls[0];
+    expect(calledUrl).toBe(url);
+    expect(target.uri).toBe(`file:///cache/${file}`);
+    expect(options.headers).toEqual({ Authorization: 'Bearer tok-admin' });
+    expect(screen.getByText(`File ${file} berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim`)).toBeTruthy();
+  });
 
-  it("ignores presses while a download runs, then reports a failure", async () => {
+  it('ignores presses while a download runs, then reports a failure', async () => {
     serveList();
     let fail: (e: Error) => void = () => {};
     download.mockReturnValue(new Promise((_, reject) => (fail = reject)));
     await show();
-    const button = screen.getByRole("button", { name: "Export Excel" });
+    const button = screen.getByRole('button', { name: 'Export Excel' });
     fireEvent.press(button);
     await flush();
-    expect(screen.getByRole("button", { name: "Export Excel" })).toBeDisabled();
-    fireEvent.press(screen.getByRole("button", { name: "Export Excel" }));
+    expect(screen.getByRole('button', { name: 'Export Excel' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
     expect(download).toHaveBeenCalledTimes(1);
 
-    await act(async () => fail(new Error("UnableToDownload: 500")));
+    await act(async () => fail(new Error('UnableToDownload: 500')));
     await flush();
-    expect(screen.getByText("Gagal")).toBeTruthy();
-    expect(screen.getByText("Gagal mengunduh file Excel")).toBeTruthy();
-    expect(
-      screen.getByRole("button", { name: "Export Excel" }),
-    ).not.toBeDisabled();
+    expect(screen.getByText('Gagal')).toBeTruthy();
+    expect(screen.getByText('Gagal mengunduh file Excel')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Export Excel' })).not.toBeDisabled();
   });
 });
