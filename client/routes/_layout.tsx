@@ -29,7 +29,8 @@ export function RootLayoutNav() {
   });
   const started = useRef(false);
 
-  // The role redirect: once the session is known, and whenever the user changes.
+  // The role redirect: once the session is known, and whenever the user changes. Not onto the
+  // route already shown (a cold start at "/login"): that would mount the screen a second time.
   useEffect(() => {
     if (loading) return;
     const first = !started.current;
@@ -37,7 +38,7 @@ export function RootLayoutNav() {
     const { pathname: path, params: query } = where.current;
     const target = redirectTarget(path, user);
     if (target) {
-      router.replace(target);
+      if (target !== path) router.replace(target);
     } else if (first && !user && path.startsWith('/supir')) {
       // A driver's page opened by link or reload: put the login under it, so Back leads there
       // instead of out of the application.

@@ -40,11 +40,16 @@ export type User = z.infer<typeof userSchema>;
 
 export const loginAnswer = z.object({ token: z.string(), user: userSchema });
 export type LoginAnswer = z.infer<typeof loginAnswer>;
-/** A driver's own registration signs in at once; an account made by an administrator does not. */
-export const registerAnswer = z.object({
-  token: z.string().optional(),
-  user: userSchema,
-});
+/**
+ * An account made by an administrator; null when the route is open to guests, whose answer is
+ * the same whether or not the e-mail already had an account.
+ */
+export const registerAnswer = z
+  .object({
+    token: z.string().optional(),
+    user: userSchema,
+  })
+  .nullable();
 export type RegisterAnswer = z.infer<typeof registerAnswer>;
 
 export const kendaraanSchema = z
@@ -110,6 +115,24 @@ export const antreanSchema = z
   })
   .meta({ id: 'Antrean' });
 export type Antrean = z.infer<typeof antreanSchema>;
+
+/** A new registration: the entry, with the receipt only the registering device receives. */
+export const pendaftaranSchema = antreanSchema
+  .extend({
+    /** A secret of this entry; the status look-up shows the whole entry to whoever sends it. */
+    kode_akses: z.string(),
+  })
+  .meta({ id: 'Pendaftaran' });
+export type Pendaftaran = z.infer<typeof pendaftaranSchema>;
+
+/** The public look-up by number: without the entry's receipt the driver's name and plate are masked. */
+export const statusAntreanSchema = antreanSchema
+  .extend({
+    /** True when name and plate are masked ("Bu** S****", "B 12** XY"). */
+    tersamar: z.boolean(),
+  })
+  .meta({ id: 'StatusAntrean' });
+export type StatusAntrean = z.infer<typeof statusAntreanSchema>;
 
 /** One filling record with its queue entry and operator. */
 export const laporanPengisianSchema = z

@@ -305,17 +305,20 @@ describe('audit trail', () => {
     }
   });
 
-  it('records a driver who signs themselves up', async () => {
-    const email = 'supir.baru@tarvela.test';
-    const res = await ctx.req('POST', '/api/auth/register', {
-      body: { name: 'Supir Baru', email, password: 'rahasia-supir-1' },
-    });
-    expect(res.status).toBe(201);
-    expect(await latest('akun_dibuat')).toMatchObject({
-      user_email: email,
-      user_role: 'supir',
-      objek_label: email,
-    });
+  it('records a driver who signs themselves up where self-registration is open', async () => {
+    const open = await setup({ publicRegistration: true });
+    try {
+      const email = 'supir.baru@tarvela.test';
+      const res = await open.req('POST', '/api/auth/register', {
+        body: { name: 'Supir Baru', email, password: 'rahasia-supir-1' },
+      });
+      expect(res.status).toBe(201);
+      await open.app.audit.flush();
+      const row = (await open.as('admin')('GET', '/api/audit?jenis=akun_dibuat&limit=1')).body.data.items[0];
+      expect(row).toMatchObject({ user_email: email, user_role: 'supir', objek_label: email });
+    } finally {
+      await open.close();
+    }
   });
 
   it('keeps no password or token in any row, not even hashed', async () => {
@@ -426,5 +429,17 @@ describe('GET /api/export/audit', () => {
       objek: 'audit',
       sesudah: { user_id: null, jenis: 'login' },
     });
+  });
+
+  it('records no export that was turned away because two were already running', async () => {
+    const before = (await latest('ekspor'))?.id ?? 0;
+    const running = [ctx.app.exportSlots.acquire(), ctx.app.exportSlots.acquire()];
+    try {
+      const res = await admin('GET', '/api/export/antrean');
+      expect(res.status).toBe(429);
+    } finally {
+      for (const slot of running) ctx.app.exportSlots.release(slot);
+    }
+    expect((await latest('ekspor'))?.id ?? 0).toBe(before);
   });
 });

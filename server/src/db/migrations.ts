@@ -1,5 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import type { Db, Dialect } from './index.js';
+import { HARDENING_MIGRATIONS } from './hardening.js';
 import { createAuditLog } from '../audit/migration.js';
 
 // The vehicle types every terminal starts with; without them no driver could register.
@@ -260,6 +261,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           FROM laporan_pengisian GROUP BY tanggal`.execute(db);
       },
     },
+    ...HARDENING_MIGRATIONS,
     '030_audit_log': {
       up: (db: Kysely<unknown>) => createAuditLog(db, id),
     },
