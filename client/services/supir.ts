@@ -45,9 +45,12 @@ export function daftarAntrean(request: DaftarAntreanRequest) {
   return api.post<ApiEnvelope<Antrean>>('/supir/daftar-antrean', request);
 }
 
-export function statusAntrean(nomor: string) {
-  // A typed number: one path segment, whatever it holds.
-  return api.get<ApiEnvelope<Antrean>>(`/supir/status-antrean/${segment(nomor)}`);
+export function statusAntrean(nomor: string, kodeAkses?: string | null) {
+  // A typed number: one path segment, whatever it holds. The receipt unlocks the full entry.
+  return api.get<ApiEnvelope<Antrean>>(
+    `/supir/status-antrean/${segment(nomor)}`,
+    kodeAkses ? { headers: { 'X-Kode-Akses': kodeAkses } } : undefined,
+  );
 }
 
 export function daftarPerusahaan() {

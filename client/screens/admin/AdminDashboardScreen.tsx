@@ -1,8 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { getDashboard, type Dashboard } from '@/services/dashboard';
+import { getDashboardGrafik, type DashboardGrafik } from '@/services/dashboardGrafik';
+import { errorMessage } from '@/services/config';
 import { getExportPengisianUrl } from '@/services/laporan';
 import { useAuth } from '@/session/AuthProvider';
 import { useLogout } from '@/navigation/useLogout';
@@ -19,8 +21,11 @@ import {
   LogoutButton,
   SectionTitle,
   Spacing,
+  useWide,
   type ButtonVariant,
 } from '@/ui';
+import { angka } from '@/ui/charts/scale';
+import { DashboardCharts } from './components/DashboardCharts';
 import { KlasifikasiCard } from './components/KlasifikasiCard';
 import { StatSection } from './components/StatSection';
 import { useExport } from './components/useExport';
@@ -38,6 +43,56 @@ const quickActions: {
   { title: 'Kelola Pengguna', icon: 'group', variant: 'outline', route: '/admin/users' },
 ];
 
+const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+// Typing a date fires a request only once the field has been still for a moment.
+const GRAFIK_DELAY_MS = 400;
+
+function rataMenit(value: number | null | undefined): string | undefined {
+  return value === null || value === undefined ? undefined : `${angka(value)} mnt`;
+}
+
+/** The range's series, reloaded when both dates are whole and in order. */
+function useGrafik(dari: string, sampai: string) {
+  const [grafik, setGrafik] = useState<DashboardGrafik | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const from = dari.trim();
+  const to = sampai.trim();
+  const rangeError =
+    !DATE_RE.test(from) || !DATE_RE.test(to)
+      ? 'Isi tanggal Dari dan Sampai dengan format YYYY-MM-DD.'
+      : from > to
+        ? 'Tanggal Dari tidak boleh setelah tanggal Sampai.'
+        : null;
+
+  useEffect(() => {
+    if (rangeError) return;
+    let live = true;
+    const timer = setTimeout(async () => {
+      setLoading(true);
+      try {
+        const res = await getDashboardGrafik(from, to);
+        if (!live) return;
+        setGrafik(res.data?.data ?? null);
+        setError(null);
+      } catch (err) {
+        if (!live) return;
+        console.log('Grafik error:', err instanceof Error ? err.message : err);
+        setError(errorMessage(err, 'Grafik gagal dimuat. Periksa koneksi lalu coba lagi.'));
+      } finally {
+        if (live) setLoading(false);
+      }
+    }, GRAFIK_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [from, to, rangeError, attempt]);
+
+  return { grafik, loading, error: rangeError ?? error, retry: () => setAttempt((n) => n + 1) };
+}
+
 export function AdminDashboardScreen() {
   const router = useRouter();
   const { user } = useAuth();
@@ -46,6 +101,8 @@ export function AdminDashboardScreen() {
   const [dari, setDari] = useState(() => terminalDay(Date.now() - THIRTY_DAYS_MS));
   const [sampai, setSampai] = useState(() => terminalDay());
   const { exporting, start } = useExport();
+  const wide = useWide();
+  const charts = useGrafik(dari, sampai);
 
   const fetchDashboard = useCallback(async () => {
     try {
@@ -94,7 +151,7 @@ export function AdminDashboardScreen() {
             title="Rentang Data"
             subtitle="Pilih periode untuk ekspor rekap pengisian"
           />
-          <View style={styles.dates}>
+          <View style={[styles.dates, wide && styles.datesWide]}>
             <View style={styles.half}>
               <Input
                 label="Dari"
@@ -113,16 +170,33 @@ export function AdminDashboardScreen() {
                 onChangeText={setSampai}
               />
             </View>
+            {wide && (
+              <View style={styles.exportWide}>
+                <Button title="Export Excel" icon="download" onPress={handleExportExcel} loading={exporting} />
+              </View>
+            )}
           </View>
-          <View style={styles.exportButton}>
-            <Button
-              title="Export Excel"
-              icon="download"
-              onPress={handleExportExcel}
-              loading={exporting}
-            />
-          </View>
+          {!wide && (
+            <View style={styles.exportButton}>
+              <Button
+                title="Export Excel"
+                icon="download"
+                onPress={handleExportExcel}
+                loading={exporting}
+              />
+            </View>
+          )}
         </Card>
+
+        <View style={styles.section}>
+          <SectionTitle title="Grafik Rentang Data" subtitle={`${dari || '-'} s.d. ${sampai || '-'}`} />
+          <DashboardCharts
+            grafik={charts.grafik}
+            loading={charts.loading}
+            error={charts.error}
+            onRetry={charts.retry}
+          />
+        </View>
 
         <StatSection
           title="Antrean Hari Ini"
@@ -153,6 +227,18 @@ export function AdminDashboardScreen() {
               tone: Colors.success,
             },
             { label: 'Batal', value: bulanIni?.batal, icon: 'cancel', tone: Colors.danger },
+            {
+              label: 'Rata-rata Tunggu',
+              value: rataMenit(charts.grafik?.bulan_ini.rata_tunggu_menit),
+              icon: 'hourglass-empty',
+              tone: Colors.accent,
+            },
+            {
+              label: 'Rata-rata Isi',
+              value: rataMenit(charts.grafik?.bulan_ini.rata_isi_menit),
+              icon: 'timer',
+              tone: Colors.info,
+            },
           ]}
         />
         <StatSection
@@ -229,6 +315,8 @@ const styles = StyleSheet.create({
   dates: { flexDirection: 'row', marginHorizontal: -Spacing.xs, marginTop: Spacing.smd },
   half: { flex: 1, paddingHorizontal: Spacing.xs },
   exportButton: { marginTop: Spacing.smd },
+  datesWide: { alignItems: 'flex-end' },
+  exportWide: { flex: 1, paddingHorizontal: Spacing.xs },
   section: { marginTop: Spacing.lg },
   sectionBody: { marginTop: Spacing.sm },
   gap: { marginTop: Spacing.sm },

@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState } from "react";
+import { StyleSheet, View } from "react-native";
 
 import {
   createPerusahaan,
@@ -7,8 +7,8 @@ import {
   updatePerusahaan,
   type Perusahaan,
   type PerusahaanBody,
-} from '@/services/perusahaan';
-import { useLogout } from '@/navigation/useLogout';
+} from "@/services/perusahaan";
+import { useLogout } from "@/navigation/useLogout";
 import {
   Alert,
   Button,
@@ -19,14 +19,15 @@ import {
   LogoutButton,
   Spacing,
   RecordList,
-} from '@/ui';
-import { AdminPerusahaanCard } from './components/AdminPerusahaanCard';
-import { usePerusahaanList } from './components/usePerusahaanList';
+  useWide,
+} from "@/ui";
+import { AdminPerusahaanCard } from "./components/AdminPerusahaanCard";
+import { usePerusahaanList } from "./components/usePerusahaanList";
 import {
   emptyPerusahaanForm,
   PerusahaanFormSheet,
   type PerusahaanForm,
-} from './components/PerusahaanFormSheet';
+} from "./components/PerusahaanFormSheet";
 
 /** A decimal from the text's leading characters; null when it does not begin with a number. */
 function leadingNumber(text: string): number | null {
@@ -45,12 +46,13 @@ export function buildPerusahaanBody(form: PerusahaanForm): PerusahaanBody {
   };
 }
 
-function amountText(value: Perusahaan['volume']): string {
-  return value === null || value === undefined ? '' : String(value);
+function amountText(value: Perusahaan["volume"]): string {
+  return value === null || value === undefined ? "" : String(value);
 }
 
 export function AdminPerusahaanScreen() {
   const handleLogout = useLogout();
+  const wide = useWide();
   const { list, loading, reload } = usePerusahaanList();
   const [visible, setVisible] = useState(false);
   const [editing, setEditing] = useState<Perusahaan | null>(null);
@@ -70,44 +72,49 @@ export function AdminPerusahaanScreen() {
   const handleEdit = useCallback((item: Perusahaan) => {
     setEditing(item);
     setForm({
-      nama_perusahaan: item.nama_perusahaan ?? '',
+      nama_perusahaan: item.nama_perusahaan ?? "",
       is_prioritas: item.is_prioritas === true,
       volume: amountText(item.volume),
       rencana_pengisian_harian: amountText(item.rencana_pengisian_harian),
-      keterangan: item.keterangan ?? '',
-      status: item.status === 'nonaktif' ? 'nonaktif' : 'aktif',
+      keterangan: item.keterangan ?? "",
+      status: item.status === "nonaktif" ? "nonaktif" : "aktif",
     });
     setVisible(true);
   }, []);
 
   const handleSave = async () => {
     if (!form.nama_perusahaan.trim()) {
-      Alert.alert('Error', 'Nama perusahaan wajib diisi');
+      Alert.alert("Error", "Nama perusahaan wajib diisi");
       return;
     }
     const body = buildPerusahaanBody(form);
     setSaving(true);
     try {
-      const res = editing ? await updatePerusahaan(editing.id, body) : await createPerusahaan(body);
+      const res = editing
+        ? await updatePerusahaan(editing.id, body)
+        : await createPerusahaan(body);
       if (res.data?.status === false) throw new Error(res.data.message);
       setVisible(false);
       resetForm();
       void reload();
     } catch (error) {
-      console.log('handleSave error:', error instanceof Error ? error.message : error);
-      Alert.alert('Error', 'Gagal menyimpan data');
+      console.log(
+        "handleSave error:",
+        error instanceof Error ? error.message : error,
+      );
+      Alert.alert("Error", "Gagal menyimpan data");
     } finally {
       setSaving(false);
     }
   };
 
   const handleDelete = useCallback(
-    (id: Perusahaan['id']) => {
-      Alert.alert('Konfirmasi', 'Hapus perusahaan ini?', [
-        { text: 'Batal', style: 'cancel' },
+    (id: Perusahaan["id"]) => {
+      Alert.alert("Konfirmasi", "Hapus perusahaan ini?", [
+        { text: "Batal", style: "cancel" },
         {
-          text: 'Hapus',
-          style: 'destructive',
+          text: "Hapus",
+          style: "destructive",
           onPress: async () => {
             try {
               const res = await deletePerusahaan(id);
@@ -115,7 +122,10 @@ export function AdminPerusahaanScreen() {
               void reload();
             } catch (error) {
               // No message by design; the list stays as it was.
-              console.log('handleDelete error:', error instanceof Error ? error.message : error);
+              console.log(
+                "handleDelete error:",
+                error instanceof Error ? error.message : error,
+              );
             }
           },
         },
@@ -126,7 +136,11 @@ export function AdminPerusahaanScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: Perusahaan }) => (
-      <AdminPerusahaanCard item={item} onEdit={handleEdit} onDelete={handleDelete} />
+      <AdminPerusahaanCard
+        item={item}
+        onEdit={handleEdit}
+        onDelete={handleDelete}
+      />
     ),
     [handleEdit, handleDelete],
   );
@@ -135,7 +149,11 @@ export function AdminPerusahaanScreen() {
     <View style={styles.container}>
       <Header
         title="Data Perusahaan"
-        subtitle={loading ? 'Daftar perusahaan mitra' : `${list.length} perusahaan terdaftar`}
+        subtitle={
+          loading
+            ? "Daftar perusahaan mitra"
+            : `${list.length} perusahaan terdaftar`
+        }
         showLogo
         rightAction={<LogoutButton onPress={handleLogout} />}
       />
@@ -144,7 +162,13 @@ export function AdminPerusahaanScreen() {
       ) : (
         <View style={styles.body}>
           <View style={styles.top}>
-            <Button title="Tambah Perusahaan" icon="add" onPress={handleAdd} />
+            <Button
+              title="Tambah Perusahaan"
+              icon="add"
+              onPress={handleAdd}
+              fullWidth={!wide}
+              style={wide ? styles.addWide : undefined}
+            />
           </View>
           <RecordList
             data={list}
@@ -179,5 +203,7 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.background },
   body: { flex: 1 },
   top: { paddingHorizontal: Spacing.md, paddingTop: Spacing.md },
+  // On a desktop window the action sits at the right end instead of across the column.
+  addWide: { alignSelf: "flex-end" },
   content: { padding: Spacing.md, flexGrow: 1 },
 });

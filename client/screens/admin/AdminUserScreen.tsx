@@ -1,13 +1,14 @@
-import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from "react";
+import { StyleSheet, View } from "react-native";
 
-import { getUsers, toggleStatus, type UserAccount } from '@/services/users';
-import { useLogout } from '@/navigation/useLogout';
-import { useLoader } from '@/hooks/useLoader';
-import { sendSystemNotification } from '@/utils/notifications';
+import { getUsers, toggleStatus, type UserAccount } from "@/services/users";
+import { useLogout } from "@/navigation/useLogout";
+import { useLoader } from "@/hooks/useLoader";
+import { sendSystemNotification } from "@/utils/notifications";
 import {
   Alert,
   Chip,
+  ChipRow,
   Colors,
   EmptyState,
   Header,
@@ -15,34 +16,41 @@ import {
   LogoutButton,
   Spacing,
   RecordList,
-} from '@/ui';
-import { ROLE_KEYS, roleTable } from './components/roles';
-import { RoleCounters } from './components/RoleCounters';
-import { UserCard } from './components/UserCard';
+} from "@/ui";
+import { ROLE_KEYS, roleTable } from "./components/roles";
+import { RoleCounters } from "./components/RoleCounters";
+import { UserCard } from "./components/UserCard";
 
 /** The account's role: `role` when set, else the first of `roles`, else "". */
-export function roleKeyOf(user: Pick<UserAccount, 'role' | 'roles'>): string {
+export function roleKeyOf(user: Pick<UserAccount, "role" | "roles">): string {
   if (user.role) return user.role;
   const first = Array.isArray(user.roles) ? user.roles[0] : undefined;
-  return first?.name || '';
+  return first?.name || "";
 }
 
 const filters = [
-  { key: 'semua', label: 'Semua', icon: 'people' },
-  ...ROLE_KEYS.map((key) => ({ key, label: roleTable[key].label, icon: roleTable[key].icon })),
+  { key: "semua", label: "Semua", icon: "people" },
+  ...ROLE_KEYS.map((key) => ({
+    key,
+    label: roleTable[key].label,
+    icon: roleTable[key].icon,
+  })),
 ];
 
 export function AdminUserScreen() {
   const handleLogout = useLogout();
   const [users, setUsers] = useState<UserAccount[]>([]);
-  const [filter, setFilter] = useState('semua');
+  const [filter, setFilter] = useState("semua");
 
   const fetchUsers = useCallback(async () => {
     try {
       const res = await getUsers();
       setUsers(res.data?.data ?? []);
     } catch (error) {
-      console.log('fetchUsers error:', error instanceof Error ? error.message : error);
+      console.log(
+        "fetchUsers error:",
+        error instanceof Error ? error.message : error,
+      );
     }
   }, []);
 
@@ -58,30 +66,36 @@ export function AdminUserScreen() {
   }, [users]);
 
   const shown = useMemo(
-    () => (filter === 'semua' ? users : users.filter((user) => roleKeyOf(user) === filter)),
+    () =>
+      filter === "semua"
+        ? users
+        : users.filter((user) => roleKeyOf(user) === filter),
     [users, filter],
   );
 
   const handleToggle = useCallback(
-    (id: UserAccount['id'], name: string, status?: string) => {
-      const next = status === 'aktif' ? 'nonaktif' : 'aktif';
-      const verb = next === 'nonaktif' ? 'Nonaktifkan' : 'Aktifkan';
-      Alert.alert('Ubah Status', `${verb} akun ${name}?`, [
-        { text: 'Batal', style: 'cancel' },
+    (id: UserAccount["id"], name: string, status?: string) => {
+      const next = status === "aktif" ? "nonaktif" : "aktif";
+      const verb = next === "nonaktif" ? "Nonaktifkan" : "Aktifkan";
+      Alert.alert("Ubah Status", `${verb} akun ${name}?`, [
+        { text: "Batal", style: "cancel" },
         {
-          text: 'Ya',
+          text: "Ya",
           onPress: async () => {
             try {
               const res = await toggleStatus(id);
               if (res.data?.status === false) throw new Error(res.data.message);
               void reload();
               void sendSystemNotification({
-                title: 'Status pengguna diperbarui',
+                title: "Status pengguna diperbarui",
                 body: `${name} kini ${next}.`,
               });
             } catch (error) {
-              console.log('handleToggle error:', error instanceof Error ? error.message : error);
-              Alert.alert('Gagal', 'Gagal mengubah status');
+              console.log(
+                "handleToggle error:",
+                error instanceof Error ? error.message : error,
+              );
+              Alert.alert("Gagal", "Gagal mengubah status");
             }
           },
         },
@@ -109,7 +123,7 @@ export function AdminUserScreen() {
   if (loading) {
     return (
       <View style={styles.container}>
-        {header('Daftar akun terdaftar')}
+        {header("Daftar akun terdaftar")}
         <LoadingScreen />
       </View>
     );
@@ -119,22 +133,19 @@ export function AdminUserScreen() {
     <View style={styles.container}>
       {header(`${users.length} pengguna terdaftar`)}
       <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.filters}
-        >
-          {filters.map((item) => (
-            <Chip
-              key={item.key}
-              label={item.label}
-              icon={item.icon}
-              active={filter === item.key}
-              onPress={() => setFilter(item.key)}
-              style={styles.chip}
-            />
-          ))}
-        </ScrollView>
+        <View style={styles.filters}>
+          <ChipRow accessibilityLabel="Saring menurut peran">
+            {filters.map((item) => (
+              <Chip
+                key={item.key}
+                label={item.label}
+                icon={item.icon}
+                active={filter === item.key}
+                onPress={() => setFilter(item.key)}
+              />
+            ))}
+          </ChipRow>
+        </View>
       </View>
       <View style={styles.counters}>
         <RoleCounters counts={counts} />
@@ -161,8 +172,7 @@ export default AdminUserScreen;
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.background },
-  filters: { paddingHorizontal: Spacing.md, paddingTop: Spacing.smd },
-  chip: { marginRight: Spacing.sm },
+  filters: { paddingLeft: Spacing.md },
   counters: { paddingHorizontal: Spacing.md, paddingTop: Spacing.smd },
   content: { padding: Spacing.md, flexGrow: 1 },
 });

@@ -4,6 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { setupBarcodeDecoder } from '@/platform/barcode';
+import { clearDraft, loadDraft, saveDraft } from '@/platform/draft';
+import { shareText } from '@/platform/share';
 import type { Antrean } from '@/services/antrean';
 import { errorMessage } from '@/services/config';
 import {
@@ -16,7 +18,7 @@ import {
   type PerusahaanPilihan,
 } from '@/services/supir';
 import { useAuth } from '@/session/AuthProvider';
-import { Alert, Colors } from '@/ui';
+import { Alert, Colors, showToast } from '@/ui';
 import { sendSystemNotification } from '@/utils/notifications';
 
 import { CameraStep } from './scan/CameraStep';
@@ -27,11 +29,43 @@ import { ResultStep } from './scan/ResultStep';
 import { ScanHeader } from './scan/ScanHeader';
 import { StepIndicator } from './scan/StepIndicator';
 import { emptyForm, type FormFields, type Step } from './scan/types';
+import { rememberReceipt, statusLink } from './receipt';
 
 // Browsers without a native barcode reader get one served from our own origin.
 setupBarcodeDecoder();
 
 const COPIED_MS = 3000;
+
+// The form survives a reload of the page (web: this tab's session storage).
+const DRAFT_KEY = 'tarvela.daftar-antrean';
+
+interface Draft {
+  step: Step;
+  kodeBarcode: string;
+  typedCode: string;
+  form: FormFields;
+  companyText: string;
+  result: Antrean | null;
+}
+
+function restoredDraft(): Draft | null {
+  const draft = loadDraft<Partial<Draft>>(DRAFT_KEY);
+  if (!draft || typeof draft !== 'object') return null;
+  const kodeBarcode = typeof draft.kodeBarcode === 'string' ? draft.kodeBarcode : '';
+  const result = draft.result && typeof draft.result === 'object' ? draft.result : null;
+  // A step that lacks what it shows falls back to the camera.
+  let step: Step = draft.step === 'manual' ? 'manual' : 'scan';
+  if (draft.step === 'form' && kodeBarcode) step = 'form';
+  if (draft.step === 'result' && result) step = 'result';
+  return {
+    step,
+    kodeBarcode,
+    typedCode: typeof draft.typedCode === 'string' ? draft.typedCode : '',
+    form: { ...emptyForm, ...(draft.form ?? {}) },
+    companyText: typeof draft.companyText === 'string' ? draft.companyText : '',
+    result,
+  };
+}
 
 async function fetchDropdownData(): Promise<{ jenis: JenisKendaraan[]; perusahaan: PerusahaanPilihan[] } | null> {
   try {
@@ -51,20 +85,21 @@ export function ScanScreen() {
   const { logout } = useAuth();
   const [permission, requestPermission] = useCameraPermissions();
 
-  const [step, setStep] = useState<Step>('scan');
+  const [draft] = useState(restoredDraft);
+  const [step, setStep] = useState<Step>(draft?.step ?? 'scan');
   // The lock must hold from the very first read: the camera may deliver more before the next draw.
   const scanLock = useRef(false);
   const [locked, setLocked] = useState(false);
-  const [kodeBarcode, setKodeBarcode] = useState('');
-  const [typedCode, setTypedCode] = useState('');
+  const [kodeBarcode, setKodeBarcode] = useState(draft?.kodeBarcode ?? '');
+  const [typedCode, setTypedCode] = useState(draft?.typedCode ?? '');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
 
   const [jenisList, setJenisList] = useState<JenisKendaraan[]>([]);
   const [companies, setCompanies] = useState<PerusahaanPilihan[]>([]);
-  const [form, setForm] = useState<FormFields>(emptyForm);
-  const [companyText, setCompanyText] = useState('');
-  const [result, setResult] = useState<Antrean | null>(null);
+  const [form, setForm] = useState<FormFields>(draft?.form ?? emptyForm);
+  const [companyText, setCompanyText] = useState(draft?.companyText ?? '');
+  const [result, setResult] = useState<Antrean | null>(draft?.result ?? null);
   const [copied, setCopied] = useState(false);
   const copyTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
@@ -80,6 +115,10 @@ export function ScanScreen() {
       live = false;
     };
   }, []);
+
+  useEffect(() => {
+    saveDraft(DRAFT_KEY, { step, kodeBarcode, typedCode, form, companyText, result } satisfies Draft);
+  }, [step, kodeBarcode, typedCode, form, companyText, result]);
 
   useEffect(
     () => () => {
@@ -209,6 +248,10 @@ export function ScanScreen() {
     try {
       const res = await daftarAntrean(request);
       const entry: Antrean = res.data?.data ?? {};
+      const kodeAkses = (entry as { kode_akses?: unknown }).kode_akses;
+      if (entry.nomor_antrean && typeof kodeAkses === 'string' && kodeAkses) {
+        rememberReceipt(entry.nomor_antrean, kodeAkses);
+      }
       setResult(entry);
       setStep('result');
       sendSystemNotification({
@@ -240,7 +283,24 @@ export function ScanScreen() {
     copyTimers.current.push(timer);
   };
 
+  const handleBagikan = async () => {
+    const nomor = result?.nomor_antrean;
+    if (!nomor) return;
+    const kodeAkses = (result as { kode_akses?: unknown }).kode_akses;
+    const link = statusLink(nomor, typeof kodeAkses === 'string' ? kodeAkses : null);
+    try {
+      const outcome = await shareText(`Status antrean ${nomor}: ${link}`);
+      if (outcome === 'copied') {
+        showToast({ title: 'Tautan berhasil disalin', message: 'Tautan status antrean disalin ke clipboard.' });
+      }
+    } catch (error) {
+      // Closing the share sheet is no failure.
+      console.log('Share error:', (error as Error)?.message ?? error);
+    }
+  };
+
   const handleReset = () => {
+    clearDraft(DRAFT_KEY);
     setStep('scan');
     releaseLock();
     setKodeBarcode('');
@@ -260,6 +320,7 @@ export function ScanScreen() {
         text: 'Keluar',
         style: 'destructive',
         onPress: async () => {
+          clearDraft(DRAFT_KEY);
           await logout();
           router.replace('/login');
         },
@@ -270,7 +331,13 @@ export function ScanScreen() {
   if (step === 'result' && result) {
     return (
       <View style={styles.screen}>
-        <ResultStep result={result} copied={copied} onCopy={handleSalin} onReset={handleReset} />
+        <ResultStep
+          result={result}
+          copied={copied}
+          onCopy={handleSalin}
+          onShare={handleBagikan}
+          onReset={handleReset}
+        />
       </View>
     );
   }

@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Antrean } from '@/services/antrean';
@@ -6,13 +7,22 @@ import { statusAntrean } from '@/services/supir';
 import { useLogout } from '@/navigation/useLogout';
 import { Button, Card, Colors, Header, Icon, IconSize, Layout, LogoutButton, Radius, Spacing, Typography } from '@/ui';
 
+import { receiptFor } from './receipt';
 import { EntryDetails } from './status/EntryDetails';
 import { useFollowEntry } from './status/useFollowEntry';
 
 const NOT_FOUND = 'Nomor antrean tidak ditemukan. Pastikan nomor yang Anda masukkan benar.';
 
+function one(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
 export function StatusAntreanScreen() {
-  const [nomor, setNomor] = useState('');
+  const router = useRouter();
+  // "/supir/antrean?nomor=...&kode=..." opens an entry at once: a shared link, or a reload.
+  const query = useLocalSearchParams<{ nomor?: string; kode?: string }>();
+  const linkKode = useRef(one(query.kode));
+  const [nomor, setNomor] = useState(() => one(query.nomor));
   const [loading, setLoading] = useState(false);
   const [entry, setEntry] = useState<Antrean | null>(null);
   const [error, setError] = useState('');
@@ -20,9 +30,9 @@ export function StatusAntreanScreen() {
   const busy = useRef(false);
   useFollowEntry(entry, null, setEntry);
 
-  const handleCek = async () => {
+  const handleCek = async (typed: string = nomor) => {
     if (busy.current) return;
-    const wanted = nomor.trim().toUpperCase();
+    const wanted = typed.trim().toUpperCase();
     if (!wanted) {
       setError('Masukkan nomor antrean terlebih dahulu');
       return;
@@ -31,8 +41,14 @@ export function StatusAntreanScreen() {
     busy.current = true;
     setLoading(true);
     try {
-      const res = await statusAntrean(wanted);
+      const kode = (one(query.nomor).trim().toUpperCase() === wanted && linkKode.current) || receiptFor(wanted);
+      const res = await statusAntrean(wanted, kode);
       setEntry(res.data?.data ?? null);
+      // The address names the shown entry, so a reload or a copied address shows it again.
+      if (one(query.nomor) !== wanted) {
+        linkKode.current = '';
+        showInAddress(wanted);
+      }
     } catch (err) {
       console.log('handleCek error:', (err as Error)?.message ?? err);
       setError(NOT_FOUND);
@@ -43,7 +59,25 @@ export function StatusAntreanScreen() {
     }
   };
 
+  const showInAddress = (shown: string) => {
+    try {
+      router.setParams({ nomor: shown, kode: undefined });
+    } catch (err) {
+      // Outside a navigator (a bare render) there is no address to keep.
+      console.log('showInAddress error:', (err as Error)?.message ?? err);
+    }
+  };
+
   const handleLogout = useLogout();
+
+  useEffect(() => {
+    const opened = one(query.nomor);
+    if (!opened.trim()) return;
+    const timer = setTimeout(() => void handleCek(opened), 0);
+    return () => clearTimeout(timer);
+    // Only the address the screen opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <View style={styles.screen}>
@@ -74,7 +108,7 @@ export function StatusAntreanScreen() {
               autoCapitalize="characters"
               autoCorrect={false}
               returnKeyType="search"
-              onSubmitEditing={handleCek}
+              onSubmitEditing={() => handleCek()}
               style={[styles.input, error ? styles.inputError : null]}
             />
             {error ? (
@@ -83,10 +117,10 @@ export function StatusAntreanScreen() {
                 <Text style={styles.errorText}>{error}</Text>
               </View>
             ) : null}
-            <Button title="Cek Status Antrean" icon="search" loading={loading} onPress={handleCek} />
+            <Button title="Cek Status Antrean" icon="search" loading={loading} onPress={() => handleCek()} />
           </Card>
 
-          {entry && <EntryDetails entry={entry} loading={loading} onRefresh={handleCek} />}
+          {entry && <EntryDetails entry={entry} loading={loading} onRefresh={() => handleCek()} />}
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
