@@ -25,10 +25,12 @@ export function StatusAntreanScreen() {
   const [nomor, setNomor] = useState(() => one(query.nomor));
   const [loading, setLoading] = useState(false);
   const [entry, setEntry] = useState<Antrean | null>(null);
+  // The receipt the shown entry was read with, so that following it reads it the same way.
+  const [kodeShown, setKodeShown] = useState<string | null>(null);
   const [error, setError] = useState('');
   // Guards against a second press landing before the busy state has been drawn.
   const busy = useRef(false);
-  useFollowEntry(entry, null, setEntry);
+  useFollowEntry(entry, kodeShown, setEntry);
 
   const handleCek = async (typed: string = nomor) => {
     if (busy.current) return;
@@ -43,6 +45,7 @@ export function StatusAntreanScreen() {
     try {
       const kode = (one(query.nomor).trim().toUpperCase() === wanted && linkKode.current) || receiptFor(wanted);
       const res = await statusAntrean(wanted, kode);
+      setKodeShown(kode || null);
       setEntry(res.data?.data ?? null);
       // The address names the shown entry, so a reload or a copied address shows it again.
       if (one(query.nomor) !== wanted) {

@@ -77,9 +77,11 @@ export function useFollowEntry(
   setEntry: (e: Antrean) => void,
 ): void {
   const current = useRef(entry);
+  const kodeRef = useRef(kode);
   useEffect(() => {
     current.current = entry;
-  }, [entry]);
+    kodeRef.current = kode;
+  }, [entry, kode]);
   const reading = useRef(false);
   const again = useRef(false);
 
@@ -92,7 +94,7 @@ export function useFollowEntry(
       return;
     }
     reading.current = true;
-    statusAntrean(before.nomor_antrean)
+    statusAntrean(before.nomor_antrean, kodeRef.current)
       .then((res) => {
         const after = res.data?.data;
         if (!after || current.current?.nomor_antrean !== before.nomor_antrean) return;
