@@ -1,16 +1,17 @@
-import { Stack, useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Stack, useRouter } from "expo-router";
+import { StatusBar } from "expo-status-bar";
+import { useEffect } from "react";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { AuthProvider, useAuth } from '@/session/AuthProvider';
-import { homeRoute } from '@/session/roles';
-import { Colors, FeedbackHost, LoadingScreen } from '@/ui';
-import { setupNotifications } from '@/utils/notifications';
+import { QueryProvider } from "@/queries/QueryProvider";
+import { AuthProvider, useAuth } from "@/session/AuthProvider";
+import { homeRoute } from "@/session/roles";
+import { Colors, FeedbackHost, LoadingScreen } from "@/ui";
+import { setupNotifications } from "@/utils/notifications";
 
 // Fetch the sign-in screen's code alongside the root: otherwise it is requested only once the
 // session is restored, and the blank fallback meanwhile holds the first screen back.
-void import('./login');
+void import("./login");
 
 export function RootLayoutNav() {
   const { user, loading } = useAuth();
@@ -29,11 +30,11 @@ export function RootLayoutNav() {
       screenOptions={{
         headerShown: false,
         contentStyle: { backgroundColor: Colors.background },
-        animation: 'fade',
+        animation: "fade",
       }}
     >
       <Stack.Screen name="login" />
-      <Stack.Screen name="modal" options={{ presentation: 'modal' }} />
+      <Stack.Screen name="modal" options={{ presentation: "modal" }} />
       <Stack.Screen name="supir" />
       <Stack.Screen name="admin" />
       <Stack.Screen name="operator" />
@@ -52,9 +53,11 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <AuthProvider>
-        <RootLayoutNav />
-      </AuthProvider>
+      <QueryProvider>
+        <AuthProvider>
+          <RootLayoutNav />
+        </AuthProvider>
+      </QueryProvider>
       <FeedbackHost />
     </SafeAreaProvider>
   );
