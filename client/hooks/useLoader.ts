@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from "react";
 
 /**
  * Loading on first show, pull-to-refresh and reload after an accepted action.
@@ -19,7 +19,7 @@ export function useLoader(load: () => Promise<void>) {
     mounted.current = true;
     loadRef
       .current()
-      .catch((error) => console.log('useLoader error:', error))
+      .catch((error) => console.log("useLoader error:", error))
       .finally(() => {
         if (mounted.current) setLoading(false);
       });
@@ -32,7 +32,7 @@ export function useLoader(load: () => Promise<void>) {
     try {
       await loadRef.current();
     } catch (error) {
-      console.log('useLoader error:', error);
+      console.log("useLoader error:", error);
     }
   }, []);
 
@@ -41,7 +41,7 @@ export function useLoader(load: () => Promise<void>) {
     try {
       await loadRef.current();
     } catch (error) {
-      console.log('useLoader error:', error);
+      console.log("useLoader error:", error);
     } finally {
       if (mounted.current) setRefreshing(false);
     }

@@ -2,16 +2,14 @@ import { QueryClient } from "@tanstack/react-query";
 
 import { httpStatus, isHttpError } from "@/services/config";
 
-const TIMEOUT_CODES = new Set(["ECONNABORTED", "ETIMEDOUT"]);
-
 /**
- * A read is tried once more only when the failure may pass by itself: a dropped connection or a
- * gateway that is restarting. A refusal (4xx) or a time-out (already 10 s of waiting) is final.
+ * A read is tried once more only when a gateway in front of the service answers that it is
+ * restarting. A refusal (4xx) is final, and so is a failed connection: it may already have cost the
+ * 10 s time-out, and the screen says so at once so that the user can pull to try again.
  */
 export function shouldRetry(failureCount: number, error: unknown): boolean {
-  if (failureCount >= 1 || !isHttpError(error)) return false;
+  if (failureCount >= 1) return false;
   const status = httpStatus(error);
-  if (status === undefined) return !TIMEOUT_CODES.has(String(error.code));
   return status === 502 || status === 503 || status === 504;
 }
 

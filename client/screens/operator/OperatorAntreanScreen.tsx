@@ -1,18 +1,24 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState } from "react";
+import { StyleSheet, View } from "react-native";
 
+import type { Antrean } from "@/services/antrean";
 import {
-  getAntrean,
-  panggilBerikutnya,
-  selesaikanPengisian,
-  setEstimasiPengisianOperator,
-  updateStatusAntrean,
-  type Antrean,
-} from '@/services/antrean';
-import { errorMessage } from '@/services/config';
-import { useLogout } from '@/navigation/useLogout';
-import { useLoader } from '@/hooks/useLoader';
-import { sendSystemNotification } from '@/utils/notifications';
+  errorMessage,
+  httpStatus,
+  isHttpError,
+  type ApiEnvelope,
+} from "@/services/config";
+import { useLogout } from "@/navigation/useLogout";
+import { logLoadError, useScreenQuery } from "@/hooks/useScreenQuery";
+import {
+  useAntreanList,
+  useInvalidateAntrean,
+  usePanggilBerikutnya,
+  useSelesaikanPengisian,
+  useSetEstimasiOperator,
+  useUpdateStatusAntrean,
+} from "@/queries/antrean";
+import { sendSystemNotification } from "@/utils/notifications";
 import {
   Alert,
   Button,
@@ -23,13 +29,15 @@ import {
   LogoutButton,
   Spacing,
   RecordList,
-} from '@/ui';
-import { OperatorAntreanCard } from './components/OperatorAntreanCard';
-import { StatusSummary } from './components/StatusSummary';
-import { EstimasiSheet } from './components/EstimasiSheet';
-import { SelesaiSheet } from './components/SelesaiSheet';
+} from "@/ui";
+import { OperatorAntreanCard } from "./components/OperatorAntreanCard";
+import { StatusSummary } from "./components/StatusSummary";
+import { EstimasiSheet } from "./components/EstimasiSheet";
+import { SelesaiSheet } from "./components/SelesaiSheet";
 
-type Step = 'dipanggil' | 'dilayani' | 'batal';
+type Step = "dipanggil" | "dilayani" | "batal";
+
+const RACE_MESSAGE = "Antrean ini sudah dipanggil operator lain.";
 
 /** Whole minutes from the leading digits; null when the text holds none. */
 export function parseEstimasi(text: string): number | null {
@@ -39,161 +47,203 @@ export function parseEstimasi(text: string): number | null {
 
 /** Litres with a comma or a point as the decimal mark; NaN when the text is no plain decimal. */
 export function parseLiter(text: string): number {
-  const normalized = text.replace(',', '.').trim();
-  if (normalized === '') return 0;
+  const normalized = text.replace(",", ".").trim();
+  if (normalized === "") return 0;
   // Only a plain decimal: no hex, no exponent, no thousands marks.
-  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(normalized) ? Number(normalized) : NaN;
+  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(normalized)
+    ? Number(normalized)
+    : NaN;
 }
 
 export function OperatorAntreanScreen() {
   const handleLogout = useLogout();
-  const [list, setList] = useState<Antrean[]>([]);
+  const antrean = useAntreanList();
+  // The console keeps what it had on a failed load; the operator can pull to try again.
+  const { loading, refreshing, onRefresh } = useScreenQuery(
+    antrean,
+    logLoadError("fetchAntrean error:"),
+  );
+  const list = antrean.data ?? [];
+  const invalidate = useInvalidateAntrean();
+  const updateStatus = useUpdateStatusAntrean();
+  const berikutnya = usePanggilBerikutnya();
+  const estimasiPengisian = useSetEstimasiOperator();
+  const selesai = useSelesaikanPengisian();
 
   const [estimasiVisible, setEstimasiVisible] = useState(false);
-  const [estimasiId, setEstimasiId] = useState<Antrean['id'] | null>(null);
-  const [estimasiNama, setEstimasiNama] = useState('');
-  const [estimasiText, setEstimasiText] = useState('');
-  const [estimasiSending, setEstimasiSending] = useState(false);
+  const [estimasiId, setEstimasiId] = useState<Antrean["id"] | null>(null);
+  const [estimasiNama, setEstimasiNama] = useState("");
+  const [estimasiText, setEstimasiText] = useState("");
 
   const [selesaiVisible, setSelesaiVisible] = useState(false);
   const [selesaiItem, setSelesaiItem] = useState<Antrean | null>(null);
-  const [volumeText, setVolumeText] = useState('');
-  const [catatanText, setCatatanText] = useState('');
-  const [selesaiSending, setSelesaiSending] = useState(false);
+  const [volumeText, setVolumeText] = useState("");
+  const [catatanText, setCatatanText] = useState("");
 
-  const fetchAntrean = useCallback(async () => {
-    try {
-      const res = await getAntrean();
-      setList(res.data?.data ?? []);
-    } catch (error) {
-      // The console keeps what it had; the operator can pull to try again.
-      console.log('fetchAntrean error:', error instanceof Error ? error.message : error);
-    }
-  }, []);
+  const { run: runUpdateStatus } = updateStatus;
+  const { run: runBerikutnya } = berikutnya;
 
-  const { loading, refreshing, onRefresh, reload } = useLoader(fetchAntrean);
+  // The offer to call one entry; confirming it is one guarded transition at the service.
+  const offerPanggil = useCallback(
+    (
+      title: string,
+      intro: string,
+      next: Antrean,
+      onCall: (id: Antrean["id"]) => void,
+    ) => {
+      Alert.alert(
+        title,
+        `${intro}Memanggil nomor ${next.nomor_antrean || "-"} atas nama ${next.kendaraan?.nama_supir || "-"}.`,
+        [
+          { text: "Batal", style: "cancel" },
+          { text: "Panggil", onPress: () => onCall(next.id) },
+        ],
+      );
+    },
+    [],
+  );
 
   const handleUpdateStatus = useCallback(
-    async (id: Antrean['id'], status: Step) => {
+    async (id: Antrean["id"], status: Step): Promise<void> => {
       try {
-        if (id == null) throw new Error('entry without id');
-        const res = await updateStatusAntrean(id, status);
-        if (res.data?.status === false) throw new Error(res.data.message);
-        void reload();
+        if (id == null) throw new Error("entry without id");
+        await runUpdateStatus({ id, status });
         void sendSystemNotification({
-          title: 'Status antrean diperbarui',
+          title: "Status antrean diperbarui",
           body: `Antrean ditandai sebagai ${status}.`,
         });
       } catch (error) {
-        console.log('handleUpdateStatus error:', error instanceof Error ? error.message : error);
-        Alert.alert('Gagal', 'Gagal mengubah status antrean');
+        console.log(
+          "handleUpdateStatus error:",
+          error instanceof Error ? error.message : error,
+        );
+        if (status === "dipanggil" && httpStatus(error) === 409) {
+          // Another operator called it first: say so and offer the entry that is next now.
+          void invalidate();
+          const message = errorMessage(error, RACE_MESSAGE);
+          const next = isHttpError<ApiEnvelope<Antrean | null>>(error)
+            ? error.response?.data?.data
+            : null;
+          if (next && next.id != null) {
+            offerPanggil(
+              "Info",
+              `${message}\n\n`,
+              next,
+              (nextId) => void handleUpdateStatus(nextId, "dipanggil"),
+            );
+          } else {
+            Alert.alert(
+              "Info",
+              `${message} Tidak ada antrean yang menunggu saat ini`,
+            );
+          }
+          return;
+        }
+        Alert.alert("Gagal", "Gagal mengubah status antrean");
       }
     },
-    [reload],
+    [runUpdateStatus, invalidate, offerPanggil],
   );
 
   const handlePanggil = useCallback(async () => {
     try {
-      const res = await panggilBerikutnya();
-      const next = res.data?.data;
-      if (res.data?.status === true && next) {
-        Alert.alert(
-          'Panggil Antrean',
-          `Memanggil nomor ${next.nomor_antrean || '-'} atas nama ${next.kendaraan?.nama_supir || '-'}.`,
-          [
-            { text: 'Batal', style: 'cancel' },
-            { text: 'Panggil', onPress: () => void handleUpdateStatus(next.id, 'dipanggil') },
-          ],
+      const next = await runBerikutnya();
+      if (next === undefined) return; // a press while the last one is still asking
+      if (next) {
+        offerPanggil(
+          "Panggil Antrean",
+          "",
+          next,
+          (id) => void handleUpdateStatus(id, "dipanggil"),
         );
       } else {
-        Alert.alert('Info', 'Tidak ada antrean yang menunggu saat ini');
+        Alert.alert("Info", "Tidak ada antrean yang menunggu saat ini");
       }
     } catch (error) {
-      console.log('handlePanggil error:', error instanceof Error ? error.message : error);
-      Alert.alert('Gagal', 'Gagal memanggil antrean berikutnya');
+      console.log(
+        "handlePanggil error:",
+        error instanceof Error ? error.message : error,
+      );
+      Alert.alert("Gagal", "Gagal memanggil antrean berikutnya");
     }
-  }, [handleUpdateStatus]);
+  }, [runBerikutnya, handleUpdateStatus, offerPanggil]);
 
   const handleConfirmBatal = useCallback(
-    (id: Antrean['id']) => {
-      Alert.alert('Konfirmasi', 'Batalkan antrean ini?', [
-        { text: 'Tidak', style: 'cancel' },
+    (id: Antrean["id"]) => {
+      Alert.alert("Konfirmasi", "Batalkan antrean ini?", [
+        { text: "Tidak", style: "cancel" },
         {
-          text: 'Ya, Batalkan',
-          style: 'destructive',
-          onPress: () => void handleUpdateStatus(id, 'batal'),
+          text: "Ya, Batalkan",
+          style: "destructive",
+          onPress: () => void handleUpdateStatus(id, "batal"),
         },
       ]);
     },
     [handleUpdateStatus],
   );
 
-  const handleShowEstimasi = useCallback((id: Antrean['id'], nama?: string | null) => {
-    setEstimasiId(id);
-    setEstimasiNama(nama || '-');
-    setEstimasiText('');
-    setEstimasiVisible(true);
-  }, []);
+  const handleShowEstimasi = useCallback(
+    (id: Antrean["id"], nama?: string | null) => {
+      setEstimasiId(id);
+      setEstimasiNama(nama || "-");
+      setEstimasiText("");
+      setEstimasiVisible(true);
+    },
+    [],
+  );
 
   const handleKonfirmasiEstimasi = async () => {
     const minutes = parseEstimasi(estimasiText);
     if (minutes === null || minutes < 1 || minutes > 480) {
-      Alert.alert('Validasi', 'Estimasi harus antara 1 - 480 menit');
+      Alert.alert("Validasi", "Estimasi harus antara 1 - 480 menit");
       return;
     }
     if (estimasiId == null) return;
-    setEstimasiSending(true);
     try {
-      const res = await setEstimasiPengisianOperator(estimasiId, minutes);
-      if (res.data?.status === true) {
-        Alert.alert('Berhasil', 'Estimasi waktu telah dikirim ke supir');
-        setEstimasiVisible(false);
-        void reload();
-      } else {
-        Alert.alert('Gagal', res.data?.message || 'Gagal mengirim estimasi');
-      }
+      await estimasiPengisian.run({ id: estimasiId, menit: minutes });
+      Alert.alert("Berhasil", "Estimasi waktu telah dikirim ke supir");
+      setEstimasiVisible(false);
     } catch (error) {
-      Alert.alert('Gagal', errorMessage(error, 'Gagal mengirim estimasi', true));
-    } finally {
-      setEstimasiSending(false);
+      Alert.alert(
+        "Gagal",
+        errorMessage(error, "Gagal mengirim estimasi", true),
+      );
     }
   };
 
   const handleShowSelesai = useCallback((item: Antrean) => {
     setSelesaiItem(item);
-    setVolumeText('');
-    setCatatanText('');
+    setVolumeText("");
+    setCatatanText("");
     setSelesaiVisible(true);
   }, []);
 
   const handleKonfirmasiSelesai = async () => {
     const liter = parseLiter(volumeText);
     if (!Number.isFinite(liter) || liter <= 0) {
-      Alert.alert('Validasi', 'Jumlah gas harus lebih dari 0 liter');
+      Alert.alert("Validasi", "Jumlah gas harus lebih dari 0 liter");
       return;
     }
     if (selesaiItem?.id == null) return;
     const catatan = catatanText.trim();
-    setSelesaiSending(true);
     try {
-      const res = await selesaikanPengisian(selesaiItem.id, {
-        jumlah_gas_liter: liter,
-        ...(catatan ? { catatan_pengisian: catatan } : {}),
+      await selesai.run({
+        id: selesaiItem.id,
+        body: {
+          jumlah_gas_liter: liter,
+          ...(catatan ? { catatan_pengisian: catatan } : {}),
+        },
       });
-      if (res.data?.status === true) {
-        setSelesaiVisible(false);
-        Alert.alert(
-          'Berhasil',
-          `Pengisian ${selesaiItem.nomor_antrean || '-'} diselesaikan dan laporan dibuat.`,
-        );
-        void reload();
-      } else {
-        Alert.alert('Gagal', res.data?.message || 'Gagal menyelesaikan pengisian');
-      }
+      setSelesaiVisible(false);
+      Alert.alert(
+        "Berhasil",
+        `Pengisian ${selesaiItem.nomor_antrean || "-"} diselesaikan dan laporan dibuat.`,
+      );
     } catch (error) {
-      Alert.alert('Gagal', errorMessage(error, 'Gagal menyelesaikan pengisian', true));
-    } finally {
-      setSelesaiSending(false);
+      Alert.alert(
+        "Gagal",
+        errorMessage(error, "Gagal menyelesaikan pengisian", true),
+      );
     }
   };
 
@@ -207,14 +257,21 @@ export function OperatorAntreanScreen() {
         onConfirmBatal={handleConfirmBatal}
       />
     ),
-    [handleUpdateStatus, handleShowEstimasi, handleShowSelesai, handleConfirmBatal],
+    [
+      handleUpdateStatus,
+      handleShowEstimasi,
+      handleShowSelesai,
+      handleConfirmBatal,
+    ],
   );
 
   return (
     <View style={styles.container}>
       <Header
         title="Manajemen Antrean"
-        subtitle={loading ? 'Antrean hari ini' : `${list.length} antrean hari ini`}
+        subtitle={
+          loading ? "Antrean hari ini" : `${list.length} antrean hari ini`
+        }
         showLogo
         rightAction={<LogoutButton onPress={handleLogout} />}
       />
@@ -223,7 +280,11 @@ export function OperatorAntreanScreen() {
       ) : (
         <View style={styles.body}>
           <View style={styles.top}>
-            <Button title="Panggil Antrean Berikutnya" icon="campaign" onPress={handlePanggil} />
+            <Button
+              title="Panggil Antrean Berikutnya"
+              icon="campaign"
+              onPress={handlePanggil}
+            />
             <View style={styles.summary}>
               <StatusSummary list={list} />
             </View>
@@ -248,18 +309,18 @@ export function OperatorAntreanScreen() {
         visible={estimasiVisible}
         nama={estimasiNama}
         value={estimasiText}
-        sending={estimasiSending}
+        sending={estimasiPengisian.isPending}
         onChange={setEstimasiText}
         onClose={() => setEstimasiVisible(false)}
         onSubmit={handleKonfirmasiEstimasi}
       />
       <SelesaiSheet
         visible={selesaiVisible}
-        nama={selesaiItem?.kendaraan?.nama_supir || '-'}
-        nomor={selesaiItem?.nomor_antrean || '-'}
+        nama={selesaiItem?.kendaraan?.nama_supir || "-"}
+        nomor={selesaiItem?.nomor_antrean || "-"}
         volume={volumeText}
         catatan={catatanText}
-        sending={selesaiSending}
+        sending={selesai.isPending}
         onChangeVolume={setVolumeText}
         onChangeCatatan={setCatatanText}
         onClose={() => setSelesaiVisible(false)}
@@ -276,5 +337,9 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   top: { paddingHorizontal: Spacing.md, paddingTop: Spacing.md },
   summary: { marginTop: Spacing.smd },
-  content: { paddingHorizontal: Spacing.md, paddingBottom: Spacing.md, flexGrow: 1 },
+  content: {
+    paddingHorizontal: Spacing.md,
+    paddingBottom: Spacing.md,
+    flexGrow: 1,
+  },
 });

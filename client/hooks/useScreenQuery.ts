@@ -1,0 +1,53 @@
+import type { UseQueryResult } from "@tanstack/react-query";
+import { useCallback, useEffect, useRef, useState } from "react";
+
+/**
+ * The mechanics every loading screen shares: the first-load flag, pull-to-refresh, and one call
+ * of `onError` per failed load (after the query's own retry). What a failure does (keep the list,
+ * empty it, alert) stays each screen's choice.
+ */
+export function useScreenQuery<T>(
+  query: UseQueryResult<T>,
+  onError?: (error: unknown) => void,
+) {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  const onErrorRef = useRef(onError);
+  // A failure already in the cache when the screen opens was reported by the screen that saw it.
+  const seenError = useRef(query.errorUpdatedAt);
+
+  useEffect(() => {
+    onErrorRef.current = onError;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (query.errorUpdatedAt === seenError.current) return;
+    seenError.current = query.errorUpdatedAt;
+    if (query.error) onErrorRef.current?.(query.error);
+  }, [query.errorUpdatedAt, query.error]);
+
+  const { refetch } = query;
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refetch();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [refetch]);
+
+  return { loading: query.isPending, refreshing, onRefresh };
+}
+
+/** The log line of a failed load, with the screen's own prefix. */
+export function logLoadError(prefix: string) {
+  return (error: unknown) =>
+    console.log(prefix, error instanceof Error ? error.message : error);
+}
