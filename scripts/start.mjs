@@ -27,7 +27,8 @@ for (const sig of ['SIGINT', 'SIGTERM']) {
 
 if (dev) {
   const port = process.env.PORT || '8080';
-  run(['run', 'start', '-w', 'server'], {
+  // The service from its sources, restarted on every change; `npm start` runs the compiled build.
+  run(['run', 'dev', '-w', 'server'], {
     env: { ...process.env, TARVELA_CORS_ORIGINS: process.env.TARVELA_CORS_ORIGINS || 'http://localhost:8081' },
   });
   run(['run', 'web', '-w', 'client'], {

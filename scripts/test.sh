@@ -14,6 +14,7 @@ bash scripts/ensure-chromium.sh
 
 step "Type check"
 npx tsc --noEmit -p client
+npx tsc --noEmit -p contract
 npx tsc --noEmit -p server
 npx tsc --noEmit -p e2e
 
@@ -32,6 +33,9 @@ step "Client exports (web and android)"
 node -e "import('./scripts/build-web.mjs').then((m) => m.buildWeb({ force: true, outDir: process.argv[1] }))" "$tmp/web"
 (cd client && CI=1 npx expo export -p android --clear --output-dir "$tmp/android" >"$tmp/android.log" 2>&1) || { cat "$tmp/android.log"; exit 1; }
 echo "android export: ok"
+
+step "Service build"
+npm run build -w server
 
 step "Browser tests"
 E2E_WEB_DIR="$tmp/web" npm test -w e2e 2>&1 | tee "$logs/e2e.log"

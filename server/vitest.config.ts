@@ -1,9 +1,15 @@
+import { defaultServerConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 // The suite runs on SQLite, and once more on PostgreSQL when a test database is given.
 const pg = process.env.TARVELA_TEST_DATABASE_URL;
 
+// The contract is read from its TypeScript sources, as in development; the build is for Node.
+const conditions = ['tarvela-source', ...defaultServerConditions];
+
 const project = (name: string) => ({
+  resolve: { conditions },
+  ssr: { resolve: { conditions, externalConditions: conditions } },
   test: {
     name,
     include: ['test/**/*.test.ts'],

@@ -1,8 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import { ROUTES, type RouteKey } from '@tarvela/contract';
+import {
+  createJsonSchemaTransform,
+  hasZodFastifySchemaValidationErrors,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
 import type { Config } from './config.js';
 import { createDatabase, type Db, type Dialect } from './db/index.js';
 import { enforceAccess } from './http/auth.js';
@@ -54,6 +64,22 @@ const KNOWN_ERRORS: Record<string, [number, string]> = {
   FST_PROTO_VIOLATION: [400, 'Data permintaan tidak valid'],
 };
 
+const zodToJson = createJsonSchemaTransform({ zodToJsonConfig: { unrepresentable: 'any' } });
+
+/**
+ * The OpenAPI description covers the API routes of the contract; multipart form fields, which
+ * the handler reads itself, are described as the request body there too.
+ */
+const describeRoute: typeof zodToJson = (document) => {
+  const { url, route } = document;
+  const key = `${Array.isArray(route.method) ? route.method[0] : route.method} ${url.replace(/^\/api/, '')}`;
+  const contract = ROUTES[key as RouteKey] as (typeof ROUTES)[RouteKey] & { multipart?: unknown };
+  if (!url.startsWith('/api/') || !contract) return { schema: { hide: true }, url };
+  const { multipart: form, ...schema } = document.schema as Record<string, unknown>;
+  const withForm = form ? { ...schema, body: form, consumes: ['multipart/form-data', 'application/json'] } : schema;
+  return zodToJson({ ...document, schema: withForm });
+};
+
 function isUnder(url: string, prefix: string): boolean {
   return url === prefix || url.startsWith(`${prefix}/`);
 }
@@ -64,7 +90,13 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
     logger: opts.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
-  });
+  }).withTypeProvider<ZodTypeProvider>();
+
+  // Requests are checked against the contract's schemas. Answers are written as they are: the
+  // response schemas describe them (OpenAPI, and the tests check every answer against them),
+  // but a mismatch found while sending must never turn an action already done into a 500.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
 
   app.decorate('config', config);
   app.decorate('db', handle.db);
@@ -87,12 +119,23 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
     });
   });
 
+  // A POST without a body checks its fields as if an empty object was sent.
+  app.addHook('preValidation', async (request) => {
+    if ((request.body === undefined || request.body === null) && request.routeOptions.schema?.body) request.body = {};
+  });
+
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
+    if (hasZodFastifySchemaValidationErrors(err)) {
+      // A path parameter that names no record is a 404; a bad field a 400. First problem only.
+      const code = err.validationContext === 'params' ? 404 : 400;
+      const message = err.validation[0]?.message ?? 'Data permintaan tidak valid';
+      return reply.code(code).send({ status: false, message, data: null });
+    }
     if (err instanceof HttpError) {
       return reply
         .code(err.statusCode)
         .headers(err.headers)
-        .send({ status: false, message: err.message, data: null });
+        .send({ status: false, message: err.message, data: err.data });
     }
     const known = err.code ? KNOWN_ERRORS[err.code] : undefined;
     if (known) return reply.code(known[0]).send({ status: false, message: known[1], data: null });
@@ -116,21 +159,13 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
 
   // Cross-origin calls only from the configured origins (the Expo dev server).
   const origins = new Set(config.corsOrigins);
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (!origin || !origins.has(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
-    reply.header('Access-Control-Expose-Headers', 'Content-Disposition');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
-        .header('Access-Control-Max-Age', '600')
-        .code(204)
-        .send();
-      return reply;
-    }
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    exposedHeaders: ['Content-Disposition'],
+    maxAge: 600,
+    strictPreflight: false,
   });
 
   enforceAccess(app);
@@ -159,6 +194,22 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
   if (webAvailable) {
     await app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false });
   }
+
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: {
+        title: 'Tarvela',
+        description: 'Layanan antrean pengisian terminal gas. Setiap jawaban: { status, message, data }.',
+        version: '1.0.0',
+      },
+      servers: [{ url: '/' }],
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+    transform: describeRoute,
+  });
+  await app.register(swaggerUi, { routePrefix: '/api/docs' });
+  app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
   await app.register(
     async (api) => {

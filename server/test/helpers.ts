@@ -4,6 +4,8 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
+import { ROUTES, type RouteKey } from '@tarvela/contract';
+import type { z } from 'zod';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { migrateToLatest } from '../src/db/migrations.js';
@@ -30,10 +32,48 @@ export interface Ctx {
   app: FastifyInstance;
   config: Config;
   token: Record<Role, string>;
-  req(method: string, url: string, opts?: { token?: string | null; body?: unknown; headers?: Record<string, string> }): Promise<Res>;
+  req(
+    method: string,
+    url: string,
+    opts?: { token?: string | null; body?: unknown; headers?: Record<string, string> },
+  ): Promise<Res>;
   as(role: Role): (method: string, url: string, body?: unknown) => Promise<Res>;
   login(email: string, password?: string): Promise<Res>;
   close(): Promise<void>;
+}
+
+// Routes as patterns, static paths first so "/antrean/panggil-berikutnya" is not read as "/antrean/:id".
+const ROUTE_PATTERNS = (Object.keys(ROUTES) as RouteKey[])
+  .map((key) => {
+    const [method, path] = key.split(' ') as [string, string];
+    const params = (path.match(/:/g) ?? []).length;
+    const re = new RegExp(`^/api${path.replace(/:\w+/g, '[^/]+')}$`);
+    return { key, method, re, params };
+  })
+  .sort((a, b) => a.params - b.params);
+
+export function routeOf(method: string, url: string): RouteKey | undefined {
+  const path = url.split('?')[0]!;
+  return ROUTE_PATTERNS.find((r) => r.method === method && r.re.test(path))?.key;
+}
+
+/**
+ * Checks an answer against the contract's schema of its route and status code; every request a
+ * test makes goes through here, so an answer that drifts from the contract fails the suite.
+ */
+export function checkAnswer(method: string, url: string, status: number, body: unknown): void {
+  const key = routeOf(method, url);
+  if (!key) return;
+  const response = ROUTES[key].response as Record<string, z.ZodType>;
+  const schema = response[status] ?? (status >= 400 && status < 500 ? response['4xx'] : undefined);
+  if (!schema) throw new Error(`${key}: status ${status} is not in the contract`);
+  if (key.startsWith('GET /export/') && status === 200) return;
+  const result = schema.safeParse(body);
+  if (!result.success) {
+    throw new Error(
+      `${key} ${status}: answer does not match the contract: ${JSON.stringify(result.error.issues.slice(0, 3))}`,
+    );
+  }
 }
 
 /** A fresh database (SQLite in a temp folder, or its own PostgreSQL schema) with demo data. */
@@ -80,14 +120,21 @@ export async function setup(overrides: Partial<Config> = {}): Promise<Ctx> {
       method: method as 'GET',
       url,
       headers,
-      ...(opts.body === undefined ? {} : typeof opts.body === 'string' || Buffer.isBuffer(opts.body) ? { payload: opts.body } : { payload: opts.body as object }),
+      ...(opts.body === undefined
+        ? {}
+        : typeof opts.body === 'string' || Buffer.isBuffer(opts.body)
+          ? { payload: opts.body }
+          : { payload: opts.body as object }),
     });
     let body: Res['body'];
+    let isJson = true;
     try {
       body = raw.json();
     } catch {
+      isJson = false;
       body = { status: false, message: '', data: raw.body };
     }
+    if (isJson && raw.statusCode < 500) checkAnswer(method, url, raw.statusCode, body);
     return { status: raw.statusCode, body, raw };
   };
   const login = (email: string, password = PASSWORD) => req('POST', '/api/auth/login', { body: { email, password } });

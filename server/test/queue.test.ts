@@ -30,6 +30,8 @@ async function entryIn(status: AntreanStatus) {
 }
 
 const ALLOWED = new Set(['menunggu>dipanggil', 'dipanggil>dilayani', 'dilayani>batal']);
+// Calling an entry that was called already means another operator got there first.
+const CALLED_BEFORE = new Set(['dipanggil', 'dilayani', 'selesai', 'batal']);
 const pairs = ANTREAN_STATUSES.flatMap((from) => ANTREAN_STATUSES.map((to) => [from, to] as const));
 
 describe('status changes', () => {
@@ -41,6 +43,10 @@ describe('status changes', () => {
       expect(res.body.data.status).toBe(to);
       const time = { dipanggil: 'waktu_dipanggil', dilayani: 'waktu_dilayani' }[to as string];
       if (time) expect(Date.parse(res.body.data[time])).toBeGreaterThan(Date.now() - 60_000);
+    } else if (to === 'dipanggil' && CALLED_BEFORE.has(from)) {
+      expect(res.status).toBe(409);
+      expect(res.body.message).toBe('Antrean ini sudah dipanggil operator lain.');
+      expect((await op('GET', `/api/antrean/${e.id}`)).body.data.status).toBe(from);
     } else {
       expect(res.status).toBe(422);
       expect(res.body.status).toBe(false);
@@ -56,7 +62,10 @@ describe('status changes', () => {
   ])('refuses to call an entry %s', async (_n, verdict, message) => {
     const e = await register(ctx);
     if (verdict) {
-      await ctx.as('satpam')('POST', `/api/satpam/validasi/${e.id}`, { status_validasi: verdict, alasan_penolakan: 'Dokumen kurang' });
+      await ctx.as('satpam')('POST', `/api/satpam/validasi/${e.id}`, {
+        status_validasi: verdict,
+        alasan_penolakan: 'Dokumen kurang',
+      });
     }
     const res = await setStatus(e.id, 'dipanggil');
     expect(res.status).toBe(422);
@@ -100,12 +109,19 @@ describe('finishing a filling', () => {
       .set({ waktu_dilayani: new Date(Date.now() - 42 * 60_000).toISOString() })
       .where('id', '=', e.id)
       .execute();
-    const done = await op('POST', `/api/antrean/${e.id}/selesai-pengisian`, { jumlah_gas_liter: '1.5', catatan_pengisian: '   ' });
+    const done = await op('POST', `/api/antrean/${e.id}/selesai-pengisian`, {
+      jumlah_gas_liter: '1.5',
+      catatan_pengisian: '   ',
+    });
     expect(done.status).toBe(200);
     expect(done.body.data.laporan_pengisian).toMatchObject({ jumlah_gas_liter: 1.5, durasi_menit: 42, catatan: null });
     const twice = await op('POST', `/api/antrean/${e.id}/selesai-pengisian`, { jumlah_gas_liter: 5000 });
     expect(twice.status).toBe(422);
-    const records = await ctx.app.db.selectFrom('laporan_pengisian').select('id').where('antrean_id', '=', e.id).execute();
+    const records = await ctx.app.db
+      .selectFrom('laporan_pengisian')
+      .select('id')
+      .where('antrean_id', '=', e.id)
+      .execute();
     expect(records).toHaveLength(1);
   });
 
@@ -133,12 +149,21 @@ describe('estimates', () => {
     [null, 400],
   ])('operator estimate %s answers %s', async (menit, code) => {
     const e = await entryIn('dipanggil');
-    const res = await op('POST', `/api/antrean/${e.id}/estimasi-pengisian-operator`, { estimasi_pengisian_operator: menit });
+    const res = await op('POST', `/api/antrean/${e.id}/estimasi-pengisian-operator`, {
+      estimasi_pengisian_operator: menit,
+    });
     expect(res.status).toBe(code);
     if (code === 400) expect(res.body.message).toBe('Estimasi harus antara 1 - 480 menit');
     else {
-      expect(res.body.data).toMatchObject({ estimasi_pengisian_operator: menit, estimasi_menit: menit, estimasi_pengisian: menit, status: 'dipanggil' });
-      expect(Date.parse(res.body.data.estimasi_selesai) - Date.now()).toBeGreaterThan((menit as number) * 60_000 - 60_000);
+      expect(res.body.data).toMatchObject({
+        estimasi_pengisian_operator: menit,
+        estimasi_menit: menit,
+        estimasi_pengisian: menit,
+        status: 'dipanggil',
+      });
+      expect(Date.parse(res.body.data.estimasi_selesai) - Date.now()).toBeGreaterThan(
+        (menit as number) * 60_000 - 60_000,
+      );
     }
   });
 
@@ -170,10 +195,16 @@ describe('security verdicts', () => {
 
   it('takes one verdict per entry; a second is a 409', async () => {
     const e = await register(ctx);
-    const no = await satpam('POST', `/api/satpam/validasi/${e.id}`, { status_validasi: 'ditolak', alasan_penolakan: '  Dokumen tidak lengkap ' });
+    const no = await satpam('POST', `/api/satpam/validasi/${e.id}`, {
+      status_validasi: 'ditolak',
+      alasan_penolakan: '  Dokumen tidak lengkap ',
+    });
     expect(no.status).toBe(200);
     expect(no.body).toMatchObject({ status: true, message: 'Antrean telah ditolak' });
-    expect(no.body.data).toMatchObject({ status_validasi_satpam: 'ditolak', alasan_penolakan: 'Dokumen tidak lengkap' });
+    expect(no.body.data).toMatchObject({
+      status_validasi_satpam: 'ditolak',
+      alasan_penolakan: 'Dokumen tidak lengkap',
+    });
     const again = await satpam('POST', `/api/satpam/validasi/${e.id}`, { status_validasi: 'disetujui' });
     expect(again.status).toBe(409);
     expect((await satpam('POST', '/api/satpam/validasi/999999', { status_validasi: 'disetujui' })).status).toBe(404);
@@ -209,13 +240,33 @@ describe('calling the next entry', () => {
     expect(order).toEqual([b.id, a.id, d.id]);
   });
 
+  it('answers the slower of two operators calling one entry with 409 and the entry that is next now', async () => {
+    const first = await approved(own);
+    const second = await approved(own);
+    const [a, b] = await Promise.all([
+      own.as('operator')('PUT', `/api/antrean/${first.id}/status`, { status: 'dipanggil' }),
+      own.as('admin')('PUT', `/api/antrean/${first.id}/status`, { status: 'dipanggil' }),
+    ]);
+    expect([a.status, b.status].sort()).toEqual([200, 409]);
+    const lost = a.status === 409 ? a : b;
+    expect(lost.body).toMatchObject({ status: false, message: 'Antrean ini sudah dipanggil operator lain.' });
+    expect(lost.body.data.id).toBe(second.id);
+    // With nothing left to call, the refusal says so with no entry.
+    await own.as('operator')('PUT', `/api/antrean/${second.id}/status`, { status: 'dipanggil' });
+    const none = await own.as('operator')('PUT', `/api/antrean/${second.id}/status`, { status: 'dipanggil' });
+    expect(none.status).toBe(409);
+    expect(none.body.data).toBeNull();
+  });
+
   it('lists the pending registrations oldest first', async () => {
     const first = await register(own);
     const second = await register(own);
     const res = await own.as('satpam')('GET', '/api/satpam/antrean-pending');
     const ids = res.body.data.map((e: { id: number }) => e.id);
     expect(ids.indexOf(first.id)).toBeLessThan(ids.indexOf(second.id));
-    expect(res.body.data.every((e: { status_validasi_satpam: string }) => e.status_validasi_satpam === 'menunggu')).toBe(true);
+    expect(
+      res.body.data.every((e: { status_validasi_satpam: string }) => e.status_validasi_satpam === 'menunggu'),
+    ).toBe(true);
   });
 });
 
@@ -244,7 +295,9 @@ describe('the day list', () => {
       const res = await op('GET', url);
       expect(res.body.data.some((x: { id: number }) => x.id === e.id)).toBe(true);
     }
-    expect((await op('GET', `/api/antrean?tanggal=${e.tanggal}`)).body.data.some((x: { id: number }) => x.id === e.id)).toBe(true);
+    expect(
+      (await op('GET', `/api/antrean?tanggal=${e.tanggal}`)).body.data.some((x: { id: number }) => x.id === e.id),
+    ).toBe(true);
     expect((await op('GET', '/api/antrean?tanggal=2000-01-01')).body.data).toEqual([]);
   });
 });

@@ -104,3 +104,9 @@ function withStatementCache(file: SQLite.Database, max = 500) {
 export function forUpdate<QB extends { forUpdate(): QB }>(qb: QB, dialect: Dialect): QB {
   return dialect === 'postgres' ? qb.forUpdate() : qb;
 }
+
+/** True for a broken unique constraint, on either engine. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '23505' || (typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT_UNIQUE'));
+}

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Migration } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import type { Db, Dialect } from './index.js';
 
 // The vehicle types every terminal starts with; without them no driver could register.
@@ -115,11 +115,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('updated_at', 'text', (c) => c.notNull())
           .execute();
         // The day's list and the "call next" lookup both start from the day.
-        await db.schema
-          .createIndex('antrean_tanggal_idx')
-          .on('antrean')
-          .columns(['tanggal', 'urutan'])
-          .execute();
+        await db.schema.createIndex('antrean_tanggal_idx').on('antrean').columns(['tanggal', 'urutan']).execute();
         await db.schema.createIndex('antrean_sesi_idx').on('antrean').column('sesi_id').execute();
         await db.schema
           .createIndex('antrean_tanggal_status_idx')
@@ -138,7 +134,11 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('catatan', 'text')
           .addColumn('created_at', 'text', (c) => c.notNull())
           .execute();
-        await db.schema.createIndex('laporan_pengisian_tanggal_idx').on('laporan_pengisian').column('tanggal').execute();
+        await db.schema
+          .createIndex('laporan_pengisian_tanggal_idx')
+          .on('laporan_pengisian')
+          .column('tanggal')
+          .execute();
 
         await id(db, 'laporan')
           .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
@@ -178,29 +178,76 @@ function migrations(dialect: Dialect): Record<string, Migration> {
   };
 }
 
+// Kysely's own record of applied steps. Databases made before it used "tarvela_migrations"
+// (name, applied_at); their record is copied over once and the old table is left as it was.
+const MIGRATION_TABLE = 'kysely_migration';
+const LEGACY_TABLE = 'tarvela_migrations';
+
+type MigrationTables = {
+  kysely_migration: { name: string; timestamp: string };
+  tarvela_migrations: { name: string; applied_at: string };
+};
+
+/** The PostgreSQL schema tables are made in (the first of the search path); none on SQLite. */
+async function currentSchema(db: Db, dialect: Dialect): Promise<string | undefined> {
+  if (dialect !== 'postgres') return undefined;
+  const { rows } = await sql<{ s: string }>`SELECT current_schema() AS s`.execute(db);
+  return rows[0]?.s;
+}
+
+async function tableNames(db: Kysely<unknown>, schema: string | undefined): Promise<Set<string>> {
+  const tables = await db.introspection.getTables({ withInternalKyselyTables: true });
+  return new Set(tables.filter((t) => schema === undefined || t.schema === schema).map((t) => t.name));
+}
+
+/** Records the steps the former runner applied, so that none of them runs again. */
+async function adoptLegacyRecord(db: Db, dialect: Dialect, schema: string | undefined): Promise<void> {
+  const plain = db as unknown as Kysely<MigrationTables>;
+  const names = await tableNames(plain as unknown as Kysely<unknown>, schema);
+  if (!names.has(LEGACY_TABLE) || names.has(MIGRATION_TABLE)) return;
+  await plain.transaction().execute(async (trx) => {
+    // Two processes starting at once on PostgreSQL: the second waits here and finds it done.
+    if (dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(472100)`.execute(trx);
+    await trx.schema
+      .createTable(MIGRATION_TABLE)
+      .ifNotExists()
+      .addColumn('name', 'varchar(255)', (c) => c.notNull().primaryKey())
+      .addColumn('timestamp', 'varchar(255)', (c) => c.notNull())
+      .execute();
+    const done = await trx.selectFrom(MIGRATION_TABLE).select('name').execute();
+    if (done.length > 0) return;
+    const legacy = await trx.selectFrom(LEGACY_TABLE).select(['name', 'applied_at']).orderBy('name').execute();
+    if (legacy.length === 0) return;
+    await trx
+      .insertInto(MIGRATION_TABLE)
+      .values(legacy.map((l) => ({ name: l.name, timestamp: l.applied_at })))
+      .execute();
+  });
+}
+
 /**
- * Applies the migrations not yet recorded, each in its own transaction. On PostgreSQL an
- * advisory lock keeps two starting processes from migrating at once.
+ * Applies the migrations not yet recorded with Kysely's Migrator, which holds a lock while it
+ * works (an advisory lock on PostgreSQL), so two starting processes never migrate at once.
  */
 export async function migrateToLatest(db: Db, dialect: Dialect): Promise<void> {
-  const plain = db as unknown as Kysely<{ tarvela_migrations: { name: string; applied_at: string } }>;
-  await plain.schema
-    .createTable('tarvela_migrations')
-    .ifNotExists()
-    .addColumn('name', 'text', (c) => c.primaryKey())
-    .addColumn('applied_at', 'text', (c) => c.notNull())
-    .execute();
-  for (const [name, migration] of Object.entries(migrations(dialect))) {
-    try {
-      await plain.transaction().execute(async (trx) => {
-        if (dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(472100)`.execute(trx);
-        const done = await trx.selectFrom('tarvela_migrations').select('name').where('name', '=', name).executeTakeFirst();
-        if (done) return;
-        await migration.up(trx as unknown as Kysely<unknown>);
-        await trx.insertInto('tarvela_migrations').values({ name, applied_at: new Date().toISOString() }).execute();
-      });
-    } catch (err) {
-      throw new Error(`Migrasi database gagal pada ${name}: ${err instanceof Error ? err.message : String(err)}`);
-    }
+  const schema = await currentSchema(db, dialect);
+  await adoptLegacyRecord(db, dialect, schema);
+  const migrator = new Migrator({
+    db,
+    ...(schema ? { migrationTableSchema: schema } : {}),
+    provider: { getMigrations: async () => migrations(dialect) },
+    migrationTableName: MIGRATION_TABLE,
+    // Steps from branches developed side by side may reach a database in any order.
+    allowUnorderedMigrations: true,
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? '?';
+    throw new Error(`Migrasi database gagal pada ${failed}: ${error instanceof Error ? error.message : String(error)}`);
   }
+}
+
+/** The names of the migration steps, in order. */
+export function migrationNames(dialect: Dialect): string[] {
+  return Object.keys(migrations(dialect)).sort();
 }

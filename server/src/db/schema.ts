@@ -3,19 +3,25 @@ import type { Generated, Insertable, Selectable } from 'kysely';
 // Date-times are stored as ISO 8601 texts in UTC, dates as "YYYY-MM-DD" and flags as 0/1,
 // so the same columns behave alike on SQLite and PostgreSQL.
 
-export type Role = 'admin' | 'operator' | 'satpam' | 'supir';
-export const ROLES: readonly Role[] = ['admin', 'operator', 'satpam', 'supir'];
-
-export type AkunStatus = 'aktif' | 'nonaktif';
-
-export type AntreanStatus = 'menunggu' | 'dipanggil' | 'dilayani' | 'selesai' | 'batal';
-export const ANTREAN_STATUSES: readonly AntreanStatus[] = ['menunggu', 'dipanggil', 'dilayani', 'selesai', 'batal'];
-
-export type ValidasiStatus = 'menunggu' | 'disetujui' | 'ditolak';
-
-export type LaporanStatus = 'terkirim' | 'diverifikasi' | 'ditolak';
-export const KLASIFIKASI = ['keselamatan', 'lingkungan', 'kualitas', 'prosedur', 'lainnya'] as const;
-export type Klasifikasi = (typeof KLASIFIKASI)[number];
+export {
+  ANTREAN_STATUSES,
+  KLASIFIKASI,
+  ROLES,
+  type AkunStatus,
+  type AntreanStatus,
+  type Klasifikasi,
+  type LaporanStatus,
+  type Role,
+  type ValidasiStatus,
+} from '@tarvela/contract/enums';
+import type {
+  AkunStatus,
+  AntreanStatus,
+  Klasifikasi,
+  LaporanStatus,
+  Role,
+  ValidasiStatus,
+} from '@tarvela/contract/enums';
 
 export interface UsersTable {
   id: Generated<number>;

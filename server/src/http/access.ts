@@ -1,4 +1,7 @@
-import type { Role } from '../db/schema.js';
+import type { Role } from '@tarvela/contract/enums';
+
+/** The API's readable description: its page and assets, open to anyone. */
+export const DOCS_PREFIX = '/api/docs';
 
 /** Who may call a route: anyone, any signed-in account, or the listed roles. */
 export type Access = 'public' | 'signed-in' | readonly Role[];
@@ -13,6 +16,9 @@ const GATE: readonly Role[] = ['admin', 'satpam'];
  * at start-up, so nothing is reachable without a decision about who may call it.
  */
 export const ACCESS: Record<string, Access> = {
+  // The API's description (the page at /api/docs and its assets are public as well).
+  'GET /openapi.json': 'public',
+
   'POST /auth/login': 'public',
   // Anyone may create a driver account; other roles are checked in the handler (admin only).
   'POST /auth/register': 'public',

@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Role, UserRow } from '../db/schema.js';
 import { hashToken } from '../domain/tokens.js';
-import { ACCESS, type Access } from './access.js';
+import { ACCESS, DOCS_PREFIX, type Access } from './access.js';
 import { HttpError, MSG_FORBIDDEN, MSG_UNAUTHENTICATED } from './errors.js';
 
-export type AuthUser = Pick<UserRow, 'id' | 'name' | 'email' | 'role' | 'status' | 'no_hp' | 'created_at' | 'updated_at'> & {
+export type AuthUser = Pick<
+  UserRow,
+  'id' | 'name' | 'email' | 'role' | 'status' | 'no_hp' | 'created_at' | 'updated_at'
+> & {
   tokenHash: string;
 };
 
@@ -65,7 +68,7 @@ function accessOf(method: string, url: string): Access | undefined {
 export function enforceAccess(app: FastifyInstance): void {
   app.decorateRequest('user', null);
   app.addHook('onRoute', (route) => {
-    if (!route.url.startsWith('/api/')) return;
+    if (!route.url.startsWith('/api/') || route.url === DOCS_PREFIX || route.url.startsWith(`${DOCS_PREFIX}/`)) return;
     // API routes are registered one method each (HEAD copies its GET).
     const method = Array.isArray(route.method) ? route.method[0]! : route.method;
     const rule = accessOf(method, route.url);

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import { ROLES, type Role } from '../db/schema.js';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { toUserJson } from '../db/views.js';
 import { dummyPasswordHash, verifyPassword } from '../domain/password.js';
 import { hashToken, newToken } from '../domain/tokens.js';
@@ -8,18 +7,8 @@ import { nowIso } from '../domain/time.js';
 import { requireUser, resolveUser } from '../http/auth.js';
 import { HttpError, MSG_FORBIDDEN } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { bodyObject, parse } from '../http/validate.js';
-import { createUser, userFields } from './users.js';
-
-const loginBody = z.object({
-  email: z.string().trim().min(1).max(254),
-  password: z.string().min(1).max(1024),
-});
-
-const registerBody = z.object({
-  ...userFields,
-  role: z.enum(ROLES as [Role, ...Role[]]).default('supir'),
-});
+import { schemaOf } from '../http/schema.js';
+import { createUser } from './users.js';
 
 export async function issueToken(app: FastifyInstance, userId: number): Promise<string> {
   const token = newToken();
@@ -30,8 +19,8 @@ export async function issueToken(app: FastifyInstance, userId: number): Promise<
   return token;
 }
 
-export default async function authRoutes(app: FastifyInstance) {
-  app.post('/auth/login', async (request) => {
+const authRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.post('/auth/login', { schema: schemaOf('POST /auth/login') }, async (request) => {
     const key = request.ip;
     const wait = app.loginThrottle.retryAfter(key);
     if (wait > 0) {
@@ -41,7 +30,7 @@ export default async function authRoutes(app: FastifyInstance) {
         { 'Retry-After': String(wait) },
       );
     }
-    const body = parse(loginBody, bodyObject(request.body));
+    const body = request.body;
     const user = await app.db
       .selectFrom('users')
       .selectAll()
@@ -61,8 +50,8 @@ export default async function authRoutes(app: FastifyInstance) {
     return ok('Login berhasil', { token, user: toUserJson(user) });
   });
 
-  app.post('/auth/register', async (request, reply) => {
-    const body = parse(registerBody, bodyObject(request.body));
+  app.post('/auth/register', { schema: schemaOf('POST /auth/register') }, async (request, reply) => {
+    const body = request.body;
     if (body.role !== 'supir') {
       const caller = await resolveUser(app, request);
       if (!caller || caller.role !== 'admin') throw new HttpError(403, MSG_FORBIDDEN);
@@ -74,14 +63,16 @@ export default async function authRoutes(app: FastifyInstance) {
     return reply.code(201).send(ok('Registrasi berhasil', { token, user }));
   });
 
-  app.post('/auth/logout', async (request) => {
+  app.post('/auth/logout', { schema: schemaOf('POST /auth/logout') }, async (request) => {
     const user = requireUser(request);
     await app.db.deleteFrom('auth_tokens').where('token_hash', '=', user.tokenHash).execute();
     return ok('Berhasil keluar', null);
   });
 
-  app.get('/auth/me', async (request) => {
+  app.get('/auth/me', { schema: schemaOf('GET /auth/me') }, async (request) => {
     const { tokenHash: _t, ...user } = requireUser(request);
     return ok('Data pengguna', toUserJson(user));
   });
-}
+};
+
+export default authRoutes;

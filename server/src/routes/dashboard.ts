@@ -1,15 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { ANTREAN_STATUSES, KLASIFIKASI, ROLES } from '../db/schema.js';
 import { dayIn } from '../domain/time.js';
 import { ok } from '../http/envelope.js';
+import { schemaOf } from '../http/schema.js';
 import { parseRange } from './export.js';
 
 function zeros<K extends string>(keys: readonly K[]): Record<K, number> {
   return Object.fromEntries(keys.map((k) => [k, 0])) as Record<K, number>;
 }
 
-export default async function dashboardRoutes(app: FastifyInstance) {
-  app.get('/dashboard', async () => {
+const dashboardRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.get('/dashboard', { schema: schemaOf('GET /dashboard') }, async () => {
     const today = dayIn(app.config.timezone);
     const monthStart = `${today.slice(0, 7)}-01`;
     const db = app.db;
@@ -22,7 +23,11 @@ export default async function dashboardRoutes(app: FastifyInstance) {
         .where('tanggal', '<=', today)
         .groupBy(['status', 'tanggal', 'status_validasi_satpam'])
         .execute(),
-      db.selectFrom('laporan').select((eb) => ['status', eb.fn.countAll<number>().as('n')]).groupBy('status').execute(),
+      db
+        .selectFrom('laporan')
+        .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
+        .groupBy('status')
+        .execute(),
       db
         .selectFrom('laporan')
         .select((eb) => ['klasifikasi', eb.fn.countAll<number>().as('n')])
@@ -35,7 +40,11 @@ export default async function dashboardRoutes(app: FastifyInstance) {
         .execute(),
       db
         .selectFrom('laporan_pengisian')
-        .select((eb) => ['tanggal', eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('jumlah_gas_liter').as('liter')])
+        .select((eb) => [
+          'tanggal',
+          eb.fn.countAll<number>().as('n'),
+          eb.fn.sum<number>('jumlah_gas_liter').as('liter'),
+        ])
         .where('tanggal', '>=', monthStart)
         .where('tanggal', '<=', today)
         .groupBy('tanggal')
@@ -88,7 +97,7 @@ export default async function dashboardRoutes(app: FastifyInstance) {
     });
   });
 
-  app.get('/dashboard/rekap', async (request) => {
+  app.get('/dashboard/rekap', { schema: schemaOf('GET /dashboard/rekap') }, async (request) => {
     const range = parseRange(request.query);
     let q = app.db
       .selectFrom('laporan_pengisian')
@@ -107,7 +116,8 @@ export default async function dashboardRoutes(app: FastifyInstance) {
       tanggal: r.tanggal,
       total_pengisian: Number(r.total_pengisian),
       total_liter: Number(r.total_liter ?? 0),
-      rata_rata_durasi_menit: r.rata_rata_durasi_menit === null ? null : Math.round(Number(r.rata_rata_durasi_menit) * 10) / 10,
+      rata_rata_durasi_menit:
+        r.rata_rata_durasi_menit === null ? null : Math.round(Number(r.rata_rata_durasi_menit) * 10) / 10,
     }));
     return ok('Rekap pengisian', {
       dari_tanggal: range?.[0] ?? null,
@@ -117,5 +127,6 @@ export default async function dashboardRoutes(app: FastifyInstance) {
       per_hari: perHari,
     });
   });
-}
+};
 
+export default dashboardRoutes;

@@ -1,50 +1,32 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import ExcelJS from 'exceljs';
-import { z } from 'zod';
-import type { AntreanStatus, LaporanStatus, ValidasiStatus } from '../db/schema.js';
+import {
+  ANTREAN_STATUS_SHORT,
+  KLASIFIKASI_LABEL,
+  LAPORAN_STATUS_LABEL,
+  VALIDASI_STATUS_LABEL,
+} from '@tarvela/contract/enums';
 import { pengisianQuery } from '../db/views.js';
 import { isDate } from '../domain/time.js';
 import { badRequest } from '../http/errors.js';
-import { parse } from '../http/validate.js';
-
-const rangeQuery = z.object({
-  dari_tanggal: z.string().trim().max(20).optional(),
-  sampai_tanggal: z.string().trim().max(20).optional(),
-});
+import { schemaOf } from '../http/schema.js';
 
 /** An inclusive day range when both ends are given, otherwise null (everything). */
-export function parseRange(query: unknown): [string, string] | null {
-  const q = parse(rangeQuery, query);
+export function parseRange(q: {
+  dari_tanggal?: string | undefined;
+  sampai_tanggal?: string | undefined;
+}): [string, string] | null {
   if (!q.dari_tanggal || !q.sampai_tanggal) return null;
   if (!isDate(q.dari_tanggal) || !isDate(q.sampai_tanggal)) throw badRequest('Format tanggal harus YYYY-MM-DD');
   if (q.dari_tanggal > q.sampai_tanggal) throw badRequest('Tanggal awal tidak boleh setelah tanggal akhir');
   return [q.dari_tanggal, q.sampai_tanggal];
 }
 
-const STATUS_ANTREAN: Record<AntreanStatus, string> = {
-  menunggu: 'Menunggu',
-  dipanggil: 'Dipanggil',
-  dilayani: 'Dilayani',
-  selesai: 'Selesai',
-  batal: 'Dibatalkan',
-};
-const STATUS_VALIDASI: Record<ValidasiStatus, string> = {
-  menunggu: 'Menunggu Validasi',
-  disetujui: 'Disetujui',
-  ditolak: 'Ditolak',
-};
-const STATUS_LAPORAN: Record<LaporanStatus, string> = {
-  terkirim: 'Terkirim',
-  diverifikasi: 'Diverifikasi',
-  ditolak: 'Ditolak',
-};
-const KLASIFIKASI_LABEL: Record<string, string> = {
-  keselamatan: 'Keselamatan',
-  lingkungan: 'Lingkungan',
-  kualitas: 'Kualitas',
-  prosedur: 'Prosedur',
-  lainnya: 'Lainnya',
-};
+const STATUS_ANTREAN: Record<string, string> = ANTREAN_STATUS_SHORT;
+const STATUS_VALIDASI: Record<string, string> = VALIDASI_STATUS_LABEL;
+const STATUS_LAPORAN: Record<string, string> = LAPORAN_STATUS_LABEL;
+const KLASIFIKASI_NAMA: Record<string, string> = KLASIFIKASI_LABEL;
 
 type Column = { header: string; key: string; width: number };
 
@@ -89,10 +71,10 @@ function fileName(word: string, range: [string, string] | null): string {
   return range ? `${word}-${range[0]}-${range[1]}.xlsx` : `${word}-semua.xlsx`;
 }
 
-export default async function exportRoutes(app: FastifyInstance) {
+const exportRoutes: FastifyPluginAsyncZod = async (app) => {
   const time = localTime(app.config.timezone);
 
-  app.get('/export/laporan', async (request, reply) => {
+  app.get('/export/laporan', { schema: schemaOf('GET /export/laporan') }, async (request, reply) => {
     const range = parseRange(request.query);
     let q = app.db
       .selectFrom('laporan')
@@ -102,7 +84,8 @@ export default async function exportRoutes(app: FastifyInstance) {
       .groupBy('laporan.id')
       .orderBy('laporan.tanggal_kejadian')
       .orderBy('laporan.id');
-    if (range) q = q.where('laporan.tanggal_kejadian', '>=', range[0]).where('laporan.tanggal_kejadian', '<=', range[1]);
+    if (range)
+      q = q.where('laporan.tanggal_kejadian', '>=', range[0]).where('laporan.tanggal_kejadian', '<=', range[1]);
     const rows = await q.execute();
     return sendWorkbook(
       reply,
@@ -130,7 +113,7 @@ export default async function exportRoutes(app: FastifyInstance) {
         pelapor: r.nama_pelapor,
         perusahaan: r.perusahaan ?? '',
         lokasi: r.lokasi,
-        klasifikasi: KLASIFIKASI_LABEL[r.klasifikasi] ?? r.klasifikasi,
+        klasifikasi: KLASIFIKASI_NAMA[r.klasifikasi] ?? r.klasifikasi,
         deskripsi: r.deskripsi,
         rekomendasi: r.rekomendasi ?? '',
         status: STATUS_LAPORAN[r.status] ?? r.status,
@@ -141,7 +124,7 @@ export default async function exportRoutes(app: FastifyInstance) {
     );
   });
 
-  app.get('/export/antrean', async (request, reply) => {
+  app.get('/export/antrean', { schema: schemaOf('GET /export/antrean') }, async (request, reply) => {
     const range = parseRange(request.query);
     let q = app.db
       .selectFrom('antrean')
@@ -199,7 +182,7 @@ export default async function exportRoutes(app: FastifyInstance) {
     );
   });
 
-  app.get('/export/pengisian', async (request, reply) => {
+  app.get('/export/pengisian', { schema: schemaOf('GET /export/pengisian') }, async (request, reply) => {
     const range = parseRange(request.query);
     let q = pengisianQuery(app.db).orderBy('lp.tanggal').orderBy('lp.id');
     if (range) q = q.where('lp.tanggal', '>=', range[0]).where('lp.tanggal', '<=', range[1]);
@@ -238,4 +221,6 @@ export default async function exportRoutes(app: FastifyInstance) {
       })),
     );
   });
-}
+};
+
+export default exportRoutes;

@@ -1,29 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Db } from '../db/index.js';
 import { pengisianQuery, toPengisianJson } from '../db/views.js';
 import { monthRange } from '../domain/time.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { idParam, parse } from '../http/validate.js';
-
-const whole = (min: number, max: number, message: string) =>
-  z
-    .string()
-    .trim()
-    .regex(/^\d{1,4}$/, message)
-    .transform(Number)
-    .refine((n) => n >= min && n <= max, message)
-    .optional();
-
-const periodQuery = z.object({
-  bulan: whole(1, 12, 'Bulan harus antara 1 - 12'),
-  tahun: whole(2000, 2100, 'Tahun tidak valid'),
-});
+import { schemaOf } from '../http/schema.js';
 
 /** The month filter: both of `bulan` and `tahun`, or neither. */
-export function parsePeriod(query: unknown): [string, string] | null {
-  const q = parse(periodQuery, query);
+export function parsePeriod(q: { bulan?: number | undefined; tahun?: number | undefined }): [string, string] | null {
   if ((q.bulan === undefined) !== (q.tahun === undefined)) throw badRequest('Isi bulan dan tahun bersamaan');
   return q.bulan !== undefined && q.tahun !== undefined ? monthRange(q.tahun, q.bulan) : null;
 }
@@ -49,8 +33,8 @@ export async function statistik(db: Db, range: [string, string] | null) {
   };
 }
 
-export default async function laporanPengisianRoutes(app: FastifyInstance) {
-  app.get('/laporan-pengisian', async (request) => {
+const laporanPengisianRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.get('/laporan-pengisian', { schema: schemaOf('GET /laporan-pengisian') }, async (request) => {
     const range = parsePeriod(request.query);
     let q = pengisianQuery(app.db).orderBy('lp.tanggal', 'desc').orderBy('lp.id', 'desc');
     if (range) q = q.where('lp.tanggal', '>=', range[0]).where('lp.tanggal', '<', range[1]);
@@ -58,15 +42,16 @@ export default async function laporanPengisianRoutes(app: FastifyInstance) {
     return ok('Daftar laporan pengisian', rows.map(toPengisianJson));
   });
 
-  app.get('/laporan-pengisian/statistik', async (request) => {
+  app.get('/laporan-pengisian/statistik', { schema: schemaOf('GET /laporan-pengisian/statistik') }, async (request) => {
     const range = parsePeriod(request.query);
     return ok('Statistik pengisian', await statistik(app.db, range));
   });
 
-  app.get('/laporan-pengisian/:id', async (request) => {
-    const id = idParam((request.params as { id: string }).id);
-    const row = id === null ? undefined : await pengisianQuery(app.db).where('lp.id', '=', id).executeTakeFirst();
+  app.get('/laporan-pengisian/:id', { schema: schemaOf('GET /laporan-pengisian/:id') }, async (request) => {
+    const row = await pengisianQuery(app.db).where('lp.id', '=', request.params.id).executeTakeFirst();
     if (!row) throw notFound('Laporan pengisian tidak ditemukan');
     return ok('Detail laporan pengisian', toPengisianJson(row));
   });
-}
+};
+
+export default laporanPengisianRoutes;

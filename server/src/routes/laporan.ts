@@ -1,37 +1,23 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
-import { KLASIFIKASI, type LaporanRow } from '../db/schema.js';
+import { laporanBody } from '@tarvela/contract';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { LaporanRow } from '../db/schema.js';
 import { withFotos } from '../db/views.js';
 import { detectImage, type ImageKind } from '../domain/image.js';
 import { dayIn, isDate, nowIso } from '../domain/time.js';
 import { isStaff, requireUser, type AuthUser } from '../http/auth.js';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { bodyObject, idParam, optionalText, parse, text } from '../http/validate.js';
+import { schemaOf } from '../http/schema.js';
+import { bodyObject, parse } from '../http/validate.js';
 
 export const MAX_FOTO = 5;
 export const MAX_FOTO_BYTES = 10 * 1024 * 1024;
 const FOTO_FIELDS = new Set(['foto[]', 'foto']);
 const MSG_NOT_FOUND = 'Laporan tidak ditemukan';
-
-const laporanFields = z.object({
-  nama_pelapor: z.string().trim().max(100).optional(),
-  perusahaan: optionalText(150),
-  tanggal_kejadian: z.string().trim().max(20).optional(),
-  waktu_kejadian: z.string().trim().max(20).optional(),
-  lokasi: text(200),
-  klasifikasi: z.enum(KLASIFIKASI, { errorMap: () => ({ message: 'Klasifikasi tidak valid' }) }),
-  deskripsi: text(5000),
-  rekomendasi: optionalText(5000),
-});
-
-const verifikasiBody = z.object({
-  status: z.enum(['diverifikasi', 'ditolak'], { errorMap: () => ({ message: 'Status verifikasi tidak valid' }) }),
-  catatan_admin: optionalText(2000),
-});
 
 interface Upload {
   buf: Buffer;
@@ -91,12 +77,10 @@ function canSee(user: AuthUser, row: LaporanRow): boolean {
   return isStaff(user.role) || row.user_id === user.id;
 }
 
-export default async function laporanRoutes(app: FastifyInstance) {
-  async function loadVisible(request: FastifyRequest, rawId: unknown): Promise<LaporanRow> {
+const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
+  async function loadVisible(request: FastifyRequest, id: number): Promise<LaporanRow> {
     const user = requireUser(request);
-    const id = idParam(rawId);
-    const row =
-      id === null ? undefined : await app.db.selectFrom('laporan').selectAll().where('id', '=', id).executeTakeFirst();
+    const row = await app.db.selectFrom('laporan').selectAll().where('id', '=', id).executeTakeFirst();
     // Another user's report is reported as missing rather than forbidden.
     if (!row || !canSee(user, row)) throw notFound(MSG_NOT_FOUND);
     return row;
@@ -107,26 +91,26 @@ export default async function laporanRoutes(app: FastifyInstance) {
     return (await withFotos(app.db, [row]))[0]!;
   }
 
-  app.get('/laporan', async (request) => {
+  app.get('/laporan', { schema: schemaOf('GET /laporan') }, async (request) => {
     const user = requireUser(request);
-    const q = parse(z.object({ status: z.enum(['terkirim', 'diverifikasi', 'ditolak']).optional() }), request.query);
+    const q = request.query;
     let query = app.db.selectFrom('laporan').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc');
     if (!isStaff(user.role)) query = query.where('user_id', '=', user.id);
     if (q.status) query = query.where('status', '=', q.status);
     return ok('Daftar laporan', await withFotos(app.db, await query.execute()));
   });
 
-  app.get('/laporan/:id', async (request) => {
-    const row = await loadVisible(request, (request.params as { id: string }).id);
+  app.get('/laporan/:id', { schema: schemaOf('GET /laporan/:id') }, async (request) => {
+    const row = await loadVisible(request, request.params.id);
     return ok('Detail laporan', (await withFotos(app.db, [row]))[0]);
   });
 
-  app.post('/laporan', async (request, reply) => {
+  app.post('/laporan', { schema: schemaOf('POST /laporan') }, async (request, reply) => {
     const user = requireUser(request);
     const { fields, files } = request.isMultipart()
       ? await readMultipart(request)
       : { fields: bodyObject(request.body), files: [] as Upload[] };
-    const body = parse(laporanFields, fields);
+    const body = parse(laporanBody, fields);
 
     const tanggal = body.tanggal_kejadian || dayIn(app.config.timezone);
     if (!isDate(tanggal)) throw badRequest('Tanggal kejadian harus berformat YYYY-MM-DD');
@@ -180,15 +164,20 @@ export default async function laporanRoutes(app: FastifyInstance) {
     }
   });
 
-  app.post('/laporan/:id/verifikasi', async (request) => {
+  app.post('/laporan/:id/verifikasi', { schema: schemaOf('POST /laporan/:id/verifikasi') }, async (request) => {
     const user = requireUser(request);
-    const id = idParam((request.params as { id: string }).id);
-    if (id === null) throw notFound(MSG_NOT_FOUND);
-    const body = parse(verifikasiBody, bodyObject(request.body));
+    const id = request.params.id;
+    const body = request.body;
     const now = nowIso();
     const result = await app.db
       .updateTable('laporan')
-      .set({ status: body.status, catatan_admin: body.catatan_admin, verified_by: user.id, verified_at: now, updated_at: now })
+      .set({
+        status: body.status,
+        catatan_admin: body.catatan_admin,
+        verified_by: user.id,
+        verified_at: now,
+        updated_at: now,
+      })
       .where('id', '=', id)
       .where('status', '=', 'terkirim')
       .executeTakeFirst();
@@ -200,9 +189,13 @@ export default async function laporanRoutes(app: FastifyInstance) {
     return ok(`Laporan berhasil ${body.status}`, await one(id));
   });
 
-  app.delete('/laporan/:id', async (request) => {
-    const row = await loadVisible(request, (request.params as { id: string }).id);
-    const fotos = await app.db.selectFrom('foto_laporan').select('path_foto').where('laporan_id', '=', row.id).execute();
+  app.delete('/laporan/:id', { schema: schemaOf('DELETE /laporan/:id') }, async (request) => {
+    const row = await loadVisible(request, request.params.id);
+    const fotos = await app.db
+      .selectFrom('foto_laporan')
+      .select('path_foto')
+      .where('laporan_id', '=', row.id)
+      .execute();
     await app.db.deleteFrom('laporan').where('id', '=', row.id).execute();
     await removeFiles(
       app.storageDir,
@@ -219,9 +212,9 @@ export default async function laporanRoutes(app: FastifyInstance) {
     }
   }
 
-  app.post('/laporan/:id/foto', async (request, reply) => {
+  app.post('/laporan/:id/foto', { schema: schemaOf('POST /laporan/:id/foto') }, async (request, reply) => {
     const user = requireUser(request);
-    const row = await loadVisible(request, (request.params as { id: string }).id);
+    const row = await loadVisible(request, request.params.id);
     assertCanEditFotos(user, row);
     const { files } = await readMultipart(request);
     if (files.length === 0) throw badRequest('Pilih minimal satu foto');
@@ -256,27 +249,24 @@ export default async function laporanRoutes(app: FastifyInstance) {
     return reply.code(201).send(ok('Foto berhasil ditambahkan', await one(row.id)));
   });
 
-  app.delete('/laporan/:id/foto/:fotoId', async (request) => {
+  app.delete('/laporan/:id/foto/:fotoId', { schema: schemaOf('DELETE /laporan/:id/foto/:fotoId') }, async (request) => {
     const user = requireUser(request);
-    const params = request.params as { id: string; fotoId: string };
-    const row = await loadVisible(request, params.id);
+    const row = await loadVisible(request, request.params.id);
     assertCanEditFotos(user, row);
-    const fotoId = idParam(params.fotoId);
-    const foto =
-      fotoId === null
-        ? undefined
-        : await app.db
-            .selectFrom('foto_laporan')
-            .selectAll()
-            .where('id', '=', fotoId)
-            .where('laporan_id', '=', row.id)
-            .executeTakeFirst();
+    const foto = await app.db
+      .selectFrom('foto_laporan')
+      .selectAll()
+      .where('id', '=', request.params.fotoId)
+      .where('laporan_id', '=', row.id)
+      .executeTakeFirst();
     if (!foto) throw notFound('Foto tidak ditemukan');
     await app.db.deleteFrom('foto_laporan').where('id', '=', foto.id).execute();
     await removeFiles(app.storageDir, [foto.path_foto]);
     return ok('Foto berhasil dihapus', await one(row.id));
   });
-}
+};
+
+export default laporanRoutes;
 
 function terminalTime(timeZone: string): string {
   return new Intl.DateTimeFormat('en-GB', {

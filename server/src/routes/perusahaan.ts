@@ -1,39 +1,21 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { perusahaanQuery, toPerusahaanJson } from '../db/views.js';
 import { nowIso } from '../domain/time.js';
 import { requireUser } from '../http/auth.js';
 import { notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { bodyObject, idParam, optionalText, parse, text } from '../http/validate.js';
+import { schemaOf } from '../http/schema.js';
 
 const MSG_NOT_FOUND = 'Perusahaan tidak ditemukan';
 
-const liter = z.number({ invalid_type_error: 'Nilai liter harus berupa angka' }).min(0).max(1e12).nullish();
-
-const saveBody = z.object({
-  nama_perusahaan: text(150),
-  is_prioritas: z.boolean().default(false),
-  volume: liter,
-  rencana_pengisian_harian: liter,
-  keterangan: optionalText(2000),
-  status: z.enum(['aktif', 'nonaktif']).default('aktif'),
-});
-
-function companyId(request: FastifyRequest): number {
-  const id = idParam((request.params as { id: string }).id);
-  if (id === null) throw notFound(MSG_NOT_FOUND);
-  return id;
-}
-
-export default async function perusahaanRoutes(app: FastifyInstance) {
+const perusahaanRoutes: FastifyPluginAsyncZod = async (app) => {
   async function one(id: number) {
     const row = await perusahaanQuery(app.db).where('perusahaan.id', '=', id).executeTakeFirst();
     if (!row) throw notFound(MSG_NOT_FOUND);
     return toPerusahaanJson(row);
   }
 
-  app.get('/perusahaan', async () => {
+  app.get('/perusahaan', { schema: schemaOf('GET /perusahaan') }, async () => {
     const rows = await perusahaanQuery(app.db)
       .orderBy('perusahaan.is_prioritas', 'desc')
       .orderBy('perusahaan.nama_perusahaan')
@@ -42,11 +24,13 @@ export default async function perusahaanRoutes(app: FastifyInstance) {
     return ok('Daftar perusahaan', rows.map(toPerusahaanJson));
   });
 
-  app.get('/perusahaan/:id', async (request) => ok('Detail perusahaan', await one(companyId(request))));
+  app.get('/perusahaan/:id', { schema: schemaOf('GET /perusahaan/:id') }, async (request) =>
+    ok('Detail perusahaan', await one(request.params.id)),
+  );
 
-  app.post('/perusahaan', async (request, reply) => {
+  app.post('/perusahaan', { schema: schemaOf('POST /perusahaan') }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(saveBody, bodyObject(request.body));
+    const body = request.body;
     const now = nowIso();
     const { id } = await app.db
       .insertInto('perusahaan')
@@ -66,9 +50,9 @@ export default async function perusahaanRoutes(app: FastifyInstance) {
     return reply.code(201).send(ok('Perusahaan berhasil ditambahkan', await one(id)));
   });
 
-  app.put('/perusahaan/:id', async (request) => {
-    const id = companyId(request);
-    const body = parse(saveBody, bodyObject(request.body));
+  app.put('/perusahaan/:id', { schema: schemaOf('PUT /perusahaan/:id') }, async (request) => {
+    const id = request.params.id;
+    const body = request.body;
     const result = await app.db
       .updateTable('perusahaan')
       .set({
@@ -87,11 +71,13 @@ export default async function perusahaanRoutes(app: FastifyInstance) {
   });
 
   // Queue entries keep the company's name they were registered with; only the link goes.
-  app.delete('/perusahaan/:id', async (request) => {
-    const id = companyId(request);
+  app.delete('/perusahaan/:id', { schema: schemaOf('DELETE /perusahaan/:id') }, async (request) => {
+    const id = request.params.id;
     const result = await app.db.deleteFrom('perusahaan').where('id', '=', id).executeTakeFirst();
     if (Number(result.numDeletedRows) === 0) throw notFound(MSG_NOT_FOUND);
     app.antreanCache.invalidate();
     return ok('Perusahaan berhasil dihapus', null);
   });
-}
+};
+
+export default perusahaanRoutes;

@@ -1,64 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { sql } from 'kysely';
-import { z } from 'zod';
-import { forUpdate, type Trx } from '../db/index.js';
-import { ROLES, type AkunStatus, type Role } from '../db/schema.js';
+import { forUpdate, isUniqueViolation, type Trx } from '../db/index.js';
+import type { AkunStatus, Role } from '../db/schema.js';
 import { USER_COLUMNS, toUserJson } from '../db/views.js';
 import { hashPassword } from '../domain/password.js';
 import { nowIso } from '../domain/time.js';
 import { conflict, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { bodyObject, idParam, optionalText, parse, text } from '../http/validate.js';
-
-const roleSchema = z.enum(ROLES as [Role, ...Role[]]);
-const statusSchema = z.enum(['aktif', 'nonaktif']);
-const password = z.string().min(8).max(200);
-
-export const userFields = {
-  name: text(100),
-  email: z.string().trim().min(1).max(254).email('Format email tidak valid'),
-  password,
-  password_confirmation: z.string().max(200).optional(),
-  no_hp: optionalText(30),
-};
-
-const createBody = z
-  .object({ ...userFields, role: roleSchema, status: statusSchema.default('aktif') })
-  .refine((b) => b.password_confirmation === undefined || b.password_confirmation === b.password, {
-    message: 'Konfirmasi password tidak sama',
-  });
-
-const updateBody = z
-  .object({
-    name: text(100).optional(),
-    email: userFields.email.optional(),
-    role: roleSchema.optional(),
-    status: statusSchema.optional(),
-    no_hp: optionalText(30),
-    password: password.optional(),
-  })
-  .strip();
-
-const resetBody = z
-  .object({ password, password_confirmation: z.string().max(200).optional() })
-  .refine((b) => b.password_confirmation === undefined || b.password_confirmation === b.password, {
-    message: 'Konfirmasi password tidak sama',
-  });
-
-const listQuery = z.object({
-  role: roleSchema.optional(),
-  status: statusSchema.optional(),
-  q: z.string().trim().max(100).optional(),
-});
+import { schemaOf } from '../http/schema.js';
 
 const MSG_EMAIL_TAKEN = 'Email sudah terdaftar';
 const MSG_NOT_FOUND = 'Pengguna tidak ditemukan';
 const MSG_LAST_ADMIN = 'Administrator aktif terakhir tidak dapat dinonaktifkan atau dihapus';
 
-export function isUniqueViolation(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return code === '23505' || (typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT_UNIQUE'));
-}
+export { isUniqueViolation };
 
 export interface NewAccount {
   name: string;
@@ -113,42 +69,37 @@ async function loadUser(trx: Trx, id: number) {
   return user;
 }
 
-function userId(raw: unknown): number {
-  const id = idParam(raw);
-  if (id === null) throw notFound(MSG_NOT_FOUND);
-  return id;
-}
-
-export default async function usersRoutes(app: FastifyInstance) {
-  app.get('/users', async (request) => {
-    const q = parse(listQuery, request.query);
+const usersRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.get('/users', { schema: schemaOf('GET /users') }, async (request) => {
+    const q = request.query;
     let query = app.db.selectFrom('users').select(USER_COLUMNS).orderBy('name').orderBy('id');
     if (q.role) query = query.where('role', '=', q.role);
     if (q.status) query = query.where('status', '=', q.status);
     if (q.q) {
       const like = `%${q.q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      query = query.where(sql<boolean>`(lower(name) LIKE ${like} ESCAPE '\\' OR email_normal LIKE ${like} ESCAPE '\\')`);
+      query = query.where(
+        sql<boolean>`(lower(name) LIKE ${like} ESCAPE '\\' OR email_normal LIKE ${like} ESCAPE '\\')`,
+      );
     }
     const rows = await query.execute();
     return ok('Daftar pengguna', rows.map(toUserJson));
   });
 
-  app.get('/users/:id', async (request) => {
-    const id = userId((request.params as { id: string }).id);
+  app.get('/users/:id', { schema: schemaOf('GET /users/:id') }, async (request) => {
+    const id = request.params.id;
     const user = await app.db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id).executeTakeFirst();
     if (!user) throw notFound(MSG_NOT_FOUND);
     return ok('Detail pengguna', toUserJson(user));
   });
 
-  app.post('/users', async (request, reply) => {
-    const body = parse(createBody, bodyObject(request.body));
-    const user = await createUser(app, body);
+  app.post('/users', { schema: schemaOf('POST /users') }, async (request, reply) => {
+    const user = await createUser(app, request.body);
     return reply.code(201).send(ok('Pengguna berhasil ditambahkan', user));
   });
 
-  app.put('/users/:id', async (request) => {
-    const id = userId((request.params as { id: string }).id);
-    const body = parse(updateBody, bodyObject(request.body));
+  app.put('/users/:id', { schema: schemaOf('PUT /users/:id') }, async (request) => {
+    const id = request.params.id;
+    const body = request.body;
     const passwordHash = body.password ? await hashPassword(body.password) : undefined;
     try {
       const user = await app.db.transaction().execute(async (trx) => {
@@ -166,7 +117,7 @@ export default async function usersRoutes(app: FastifyInstance) {
             ...(email !== undefined ? { email, email_normal: email.toLowerCase() } : {}),
             ...(body.role !== undefined ? { role: body.role } : {}),
             ...(body.status !== undefined ? { status: body.status } : {}),
-            ...('no_hp' in bodyObject(request.body) ? { no_hp: body.no_hp } : {}),
+            ...(body.no_hp !== undefined ? { no_hp: body.no_hp } : {}),
             ...(passwordHash ? { password_hash: passwordHash } : {}),
             updated_at: nowIso(),
           })
@@ -185,8 +136,8 @@ export default async function usersRoutes(app: FastifyInstance) {
     }
   });
 
-  app.delete('/users/:id', async (request) => {
-    const id = userId((request.params as { id: string }).id);
+  app.delete('/users/:id', { schema: schemaOf('DELETE /users/:id') }, async (request) => {
+    const id = request.params.id;
     await app.db.transaction().execute(async (trx) => {
       const current = await loadUser(trx, id);
       if (current.role === 'admin' && current.status === 'aktif') await keepOneActiveAdmin(app, trx, id);
@@ -195,9 +146,9 @@ export default async function usersRoutes(app: FastifyInstance) {
     return ok('Pengguna berhasil dihapus', null);
   });
 
-  app.post('/users/:id/reset-password', async (request) => {
-    const id = userId((request.params as { id: string }).id);
-    const body = parse(resetBody, bodyObject(request.body));
+  app.post('/users/:id/reset-password', { schema: schemaOf('POST /users/:id/reset-password') }, async (request) => {
+    const id = request.params.id;
+    const body = request.body;
     const hash = await hashPassword(body.password);
     await app.db.transaction().execute(async (trx) => {
       await loadUser(trx, id);
@@ -208,8 +159,8 @@ export default async function usersRoutes(app: FastifyInstance) {
     return ok('Password berhasil direset', null);
   });
 
-  app.patch('/users/:id/toggle-status', async (request) => {
-    const id = userId((request.params as { id: string }).id);
+  app.patch('/users/:id/toggle-status', { schema: schemaOf('PATCH /users/:id/toggle-status') }, async (request) => {
+    const id = request.params.id;
     const user = await app.db.transaction().execute(async (trx) => {
       const current = await loadUser(trx, id);
       const next: AkunStatus = current.status === 'aktif' ? 'nonaktif' : 'aktif';
@@ -226,5 +177,6 @@ export default async function usersRoutes(app: FastifyInstance) {
     const message = user.status === 'aktif' ? 'Akun berhasil diaktifkan' : 'Akun berhasil dinonaktifkan';
     return ok(message, toUserJson(user));
   });
-}
+};
 
+export default usersRoutes;

@@ -1,0 +1,97 @@
+// The codes the service and the client share, with the Indonesian words users read for them.
+// Imports nothing, so the phone bundle can take these values without pulling in zod.
+
+export const ROLES = ['admin', 'operator', 'satpam', 'supir'] as const;
+export type Role = (typeof ROLES)[number];
+export const ROLE_LABEL: Record<Role, string> = {
+  admin: 'Administrator',
+  operator: 'Operator',
+  satpam: 'Satpam',
+  supir: 'Supir',
+};
+
+export const AKUN_STATUSES = ['aktif', 'nonaktif'] as const;
+export type AkunStatus = (typeof AKUN_STATUSES)[number];
+export const AKUN_STATUS_LABEL: Record<AkunStatus, string> = {
+  aktif: 'Aktif',
+  nonaktif: 'Nonaktif',
+};
+
+export const ANTREAN_STATUSES = ['menunggu', 'dipanggil', 'dilayani', 'selesai', 'batal'] as const;
+export type AntreanStatus = (typeof ANTREAN_STATUSES)[number];
+/** The long form, in sentences and details ("Sedang Dilayani"). */
+export const ANTREAN_STATUS_LABEL: Record<AntreanStatus, string> = {
+  menunggu: 'Menunggu',
+  dipanggil: 'Dipanggil',
+  dilayani: 'Sedang Dilayani',
+  selesai: 'Selesai',
+  batal: 'Batal',
+};
+/** The short form, on badges, counters and in exports ("Dilayani"). */
+export const ANTREAN_STATUS_SHORT: Record<AntreanStatus, string> = {
+  menunggu: 'Menunggu',
+  dipanggil: 'Dipanggil',
+  dilayani: 'Dilayani',
+  selesai: 'Selesai',
+  batal: 'Batal',
+};
+
+export const VALIDASI_STATUSES = ['menunggu', 'disetujui', 'ditolak'] as const;
+export type ValidasiStatus = (typeof VALIDASI_STATUSES)[number];
+export const VALIDASI_STATUS_LABEL: Record<ValidasiStatus, string> = {
+  menunggu: 'Menunggu Validasi',
+  disetujui: 'Disetujui',
+  ditolak: 'Ditolak',
+};
+/** The verdicts security may give. */
+export const VERDICTS = ['disetujui', 'ditolak'] as const;
+export type Verdict = (typeof VERDICTS)[number];
+
+export const LAPORAN_STATUSES = ['terkirim', 'diverifikasi', 'ditolak'] as const;
+export type LaporanStatus = (typeof LAPORAN_STATUSES)[number];
+export const LAPORAN_STATUS_LABEL: Record<LaporanStatus, string> = {
+  terkirim: 'Terkirim',
+  diverifikasi: 'Diverifikasi',
+  ditolak: 'Ditolak',
+};
+/** The outcomes of an administrator's verification. */
+export const VERIFIKASI_STATUSES = ['diverifikasi', 'ditolak'] as const;
+export type VerifikasiStatus = (typeof VERIFIKASI_STATUSES)[number];
+
+export const KLASIFIKASI = ['keselamatan', 'lingkungan', 'kualitas', 'prosedur', 'lainnya'] as const;
+export type Klasifikasi = (typeof KLASIFIKASI)[number];
+export const KLASIFIKASI_LABEL: Record<Klasifikasi, string> = {
+  keselamatan: 'Keselamatan',
+  lingkungan: 'Lingkungan',
+  kualitas: 'Kualitas',
+  prosedur: 'Prosedur',
+  lainnya: 'Lainnya',
+};
+
+/** What became of the latest gate code of a security account. */
+export const KEADAAN_BARCODE = ['aktif', 'digunakan', 'berakhir', 'kadaluarsa'] as const;
+export type KeadaanBarcode = (typeof KEADAAN_BARCODE)[number];
+
+/** Vehicle fields of a registration, with the names users read for them. */
+export const KENDARAAN_FIELDS = [
+  'nama_supir',
+  'no_hp_supir',
+  'nomor_polisi',
+  'jenis_kendaraan',
+  'kapasitas_tangki',
+  'perusahaan',
+  'tipe_bahan_bakar',
+] as const;
+export type KendaraanField = (typeof KENDARAAN_FIELDS)[number];
+export const KENDARAAN_FIELD_LABEL: Record<KendaraanField, string> = {
+  nama_supir: 'Nama supir',
+  no_hp_supir: 'No. HP supir',
+  nomor_polisi: 'Nomor polisi',
+  jenis_kendaraan: 'Jenis kendaraan',
+  kapasitas_tangki: 'Kapasitas tangki',
+  perusahaan: 'Perusahaan',
+  tipe_bahan_bakar: 'Tipe bahan bakar',
+};
+
+/** The largest value a 32-bit integer column holds; ids and counts never go above it. */
+export const INT32_MAX = 2_147_483_647;

@@ -1,0 +1,301 @@
+import { z } from 'zod';
+import {
+  AKUN_STATUSES,
+  ANTREAN_STATUSES,
+  KEADAAN_BARCODE,
+  KLASIFIKASI,
+  LAPORAN_STATUSES,
+  ROLES,
+  VALIDASI_STATUSES,
+} from '@tarvela/contract/enums';
+import { dateText, isoText } from '@tarvela/contract/base';
+
+// The `data` of the service's answers, exactly as it sends them. Flags go out as booleans,
+// instants as ISO 8601 texts in UTC, dates as "YYYY-MM-DD".
+
+const id = z.int();
+const nullable = <T extends z.ZodType>(t: T) => t.nullable();
+
+export const roleSchema = z.enum(ROLES);
+export const akunStatusSchema = z.enum(AKUN_STATUSES);
+export const antreanStatusSchema = z.enum(ANTREAN_STATUSES);
+export const validasiStatusSchema = z.enum(VALIDASI_STATUSES);
+export const laporanStatusSchema = z.enum(LAPORAN_STATUSES);
+export const klasifikasiSchema = z.enum(KLASIFIKASI);
+
+export const userSchema = z
+  .object({
+    id,
+    name: z.string(),
+    email: z.string(),
+    role: roleSchema,
+    status: akunStatusSchema,
+    no_hp: nullable(z.string()),
+    created_at: isoText,
+    updated_at: isoText,
+  })
+  .meta({ id: 'User' });
+export type User = z.infer<typeof userSchema>;
+
+export const loginAnswer = z.object({ token: z.string(), user: userSchema });
+export type LoginAnswer = z.infer<typeof loginAnswer>;
+/** A driver's own registration signs in at once; an account made by an administrator does not. */
+export const registerAnswer = z.object({
+  token: z.string().optional(),
+  user: userSchema,
+});
+export type RegisterAnswer = z.infer<typeof registerAnswer>;
+
+export const kendaraanSchema = z
+  .object({
+    nama_supir: z.string(),
+    /** Left out of the public look-up by queue number. */
+    no_hp_supir: z.string().optional(),
+    nomor_polisi: z.string(),
+    jenis_kendaraan: z.string(),
+    jenis_kendaraan_id: nullable(id),
+    kapasitas_tangki: z.number(),
+    perusahaan: nullable(z.string()),
+    perusahaan_id: nullable(id),
+    tipe_bahan_bakar: nullable(z.string()),
+  })
+  .meta({ id: 'Kendaraan' });
+export type Kendaraan = z.infer<typeof kendaraanSchema>;
+
+/** The filling record as it rides along with its queue entry. */
+export const antreanPengisianSchema = z.object({
+  id,
+  antrean_id: id,
+  tanggal: nullable(dateText),
+  jumlah_gas_liter: nullable(z.number()),
+  durasi_menit: nullable(z.int()),
+  is_prioritas: z.boolean(),
+  catatan: nullable(z.string()),
+  operator: z.object({ id: nullable(id), name: nullable(z.string()) }),
+  created_at: nullable(isoText),
+});
+export type AntreanPengisian = z.infer<typeof antreanPengisianSchema>;
+
+export const antreanSchema = z
+  .object({
+    id,
+    nomor_antrean: z.string(),
+    tanggal: dateText,
+    status: antreanStatusSchema,
+    status_validasi_satpam: validasiStatusSchema,
+    /** The same value as `status_validasi_satpam`, under the name older clients read. */
+    status_validasi: validasiStatusSchema,
+    alasan_penolakan: nullable(z.string()),
+    estimasi_validasi_satpam: nullable(z.int()),
+    waktu_validasi: nullable(isoText),
+    estimasi_pengisian_operator: nullable(z.int()),
+    /** The same value as `estimasi_menit`, under the name older clients read. */
+    estimasi_pengisian: nullable(z.int()),
+    estimasi_menit: nullable(z.int()),
+    estimasi_selesai: nullable(isoText),
+    is_prioritas: z.boolean(),
+    alasan_prioritas: nullable(z.string()),
+    is_perusahaan_vip: z.boolean(),
+    keterangan: nullable(z.string()),
+    waktu_daftar: isoText,
+    waktu_dipanggil: nullable(isoText),
+    waktu_dilayani: nullable(isoText),
+    waktu_selesai: nullable(isoText),
+    perusahaan_id: nullable(id),
+    kendaraan: kendaraanSchema,
+    laporan_pengisian: nullable(antreanPengisianSchema),
+    created_at: isoText,
+    updated_at: isoText,
+  })
+  .meta({ id: 'Antrean' });
+export type Antrean = z.infer<typeof antreanSchema>;
+
+/** One filling record with its queue entry and operator. */
+export const laporanPengisianSchema = z
+  .object({
+    id,
+    antrean_id: id,
+    tanggal: dateText,
+    jumlah_gas_liter: z.number(),
+    durasi_menit: nullable(z.int()),
+    is_prioritas: z.boolean(),
+    catatan: nullable(z.string()),
+    operator_id: nullable(id),
+    operator: z.object({
+      id: nullable(id),
+      name: nullable(z.string()),
+      email: nullable(z.string()),
+    }),
+    antrean: z.object({
+      id,
+      nomor_antrean: z.string(),
+      tanggal: dateText,
+      status: antreanStatusSchema,
+      waktu_daftar: isoText,
+      waktu_dipanggil: nullable(isoText),
+      waktu_dilayani: nullable(isoText),
+      waktu_selesai: nullable(isoText),
+      kendaraan: kendaraanSchema.omit({ jenis_kendaraan_id: true }).required({ no_hp_supir: true }),
+    }),
+    created_at: isoText,
+  })
+  .meta({ id: 'LaporanPengisian' });
+export type LaporanPengisian = z.infer<typeof laporanPengisianSchema>;
+
+export const statistikPengisianSchema = z.object({
+  total_pengisian: z.int(),
+  total_liter: z.number(),
+  total_m3: z.number(),
+  rata_rata_durasi_menit: z.number(),
+  total_prioritas: z.number(),
+});
+export type StatistikPengisian = z.infer<typeof statistikPengisianSchema>;
+
+export const sesiBarcodeSchema = z
+  .object({
+    id,
+    qr_token: z.string(),
+    created_at: isoText,
+    expired_at: isoText,
+  })
+  .meta({ id: 'SesiBarcode' });
+export type SesiBarcode = z.infer<typeof sesiBarcodeSchema>;
+
+export const statusBarcodeSchema = z.object({
+  id,
+  qr_token: z.string(),
+  created_at: isoText,
+  expired_at: isoText,
+  used_at: nullable(isoText),
+  nomor_antrean: nullable(z.string()),
+  keadaan: z.enum(KEADAAN_BARCODE),
+});
+export type StatusBarcode = z.infer<typeof statusBarcodeSchema>;
+
+export const validasiBarcodeAnswer = z.object({
+  kode_barcode: z.string(),
+  expired_at: isoText,
+});
+export type ValidasiBarcodeAnswer = z.infer<typeof validasiBarcodeAnswer>;
+
+export const jenisKendaraanSchema = z
+  .object({ id, label: z.string(), kapasitas: nullable(z.number()) })
+  .meta({ id: 'JenisKendaraan' });
+export type JenisKendaraan = z.infer<typeof jenisKendaraanSchema>;
+
+/** A company as the registration form lists it. */
+export const perusahaanPilihanSchema = z.object({
+  id,
+  nama_perusahaan: z.string(),
+  is_prioritas: z.boolean(),
+});
+export type PerusahaanPilihan = z.infer<typeof perusahaanPilihanSchema>;
+
+export const perusahaanSchema = z
+  .object({
+    id,
+    nama_perusahaan: z.string(),
+    is_prioritas: z.boolean(),
+    volume: nullable(z.number()),
+    rencana_pengisian_harian: nullable(z.number()),
+    keterangan: nullable(z.string()),
+    status: akunStatusSchema,
+    created_by: nullable(id),
+    createdBy: nullable(z.object({ id, name: nullable(z.string()) })),
+    created_at: isoText,
+    updated_at: isoText,
+  })
+  .meta({ id: 'Perusahaan' });
+export type Perusahaan = z.infer<typeof perusahaanSchema>;
+
+export const fotoLaporanSchema = z
+  .object({
+    id,
+    laporan_id: id,
+    path_foto: z.string(),
+    keterangan_foto: nullable(z.string()),
+    created_at: isoText,
+  })
+  .meta({ id: 'FotoLaporan' });
+export type FotoLaporan = z.infer<typeof fotoLaporanSchema>;
+
+export const laporanSchema = z
+  .object({
+    id,
+    user_id: nullable(id),
+    nama_pelapor: z.string(),
+    perusahaan: nullable(z.string()),
+    tanggal_kejadian: dateText,
+    waktu_kejadian: z.string(),
+    lokasi: z.string(),
+    klasifikasi: klasifikasiSchema,
+    deskripsi: z.string(),
+    rekomendasi: nullable(z.string()),
+    status: laporanStatusSchema,
+    catatan_admin: nullable(z.string()),
+    verified_by: nullable(id),
+    verified_at: nullable(isoText),
+    foto: z.array(fotoLaporanSchema),
+    created_at: isoText,
+    updated_at: isoText,
+  })
+  .meta({ id: 'Laporan' });
+export type Laporan = z.infer<typeof laporanSchema>;
+
+const counts = <K extends readonly [string, ...string[]]>(keys: K) =>
+  z.object(
+    Object.fromEntries(keys.map((k) => [k, z.number()])) as {
+      [P in K[number]]: z.ZodNumber;
+    },
+  );
+
+export const dashboardSchema = z
+  .object({
+    tanggal: dateText,
+    antrean: z.object({
+      hari_ini: z.object({
+        total: z.number(),
+        ...counts(ANTREAN_STATUSES).shape,
+        menunggu_validasi: z.number(),
+        ditolak_satpam: z.number(),
+      }),
+      bulan_ini: z.object({
+        total: z.number(),
+        ...counts(ANTREAN_STATUSES).shape,
+      }),
+    }),
+    laporan: z.object({
+      total: z.number(),
+      ...counts(LAPORAN_STATUSES).shape,
+      per_klasifikasi: counts(KLASIFIKASI),
+    }),
+    user: z.object({
+      total: z.number(),
+      ...counts(AKUN_STATUSES).shape,
+      per_role: counts(ROLES),
+    }),
+    pengisian: z.object({
+      hari_ini: z.object({ total: z.number(), liter: z.number() }),
+      bulan_ini: z.object({ total: z.number(), liter: z.number() }),
+    }),
+  })
+  .meta({ id: 'Dashboard' });
+export type Dashboard = z.infer<typeof dashboardSchema>;
+
+export const rekapHariSchema = z.object({
+  id: dateText,
+  tanggal: dateText,
+  total_pengisian: z.number(),
+  total_liter: z.number(),
+  rata_rata_durasi_menit: nullable(z.number()),
+});
+export const rekapSchema = z
+  .object({
+    dari_tanggal: nullable(dateText),
+    sampai_tanggal: nullable(dateText),
+    total_pengisian: z.number(),
+    total_liter: z.number(),
+    per_hari: z.array(rekapHariSchema),
+  })
+  .meta({ id: 'Rekap' });
+export type Rekap = z.infer<typeof rekapSchema>;

@@ -1,0 +1,353 @@
+import type { z } from 'zod';
+import type { daftarAntreanBody, ValidasiBody } from '@tarvela/contract';
+import type { Db, Trx } from '../db/index.js';
+import type { AntreanRow, AntreanStatus } from '../db/schema.js';
+import { NO_FILLING, antreanQuery, findAntrean, toAntreanJson, type AntreanJson } from '../db/views.js';
+import { useGateCode } from './gate-code.js';
+import { formatNomorAntrean } from './queue-number.js';
+import { done, refuse, type Result } from './result.js';
+import { addMinutes, dayIn, minutesBetween, nowIso } from './time.js';
+import { canTransition } from './transitions.js';
+
+// The queue's rules: registration, the order of calling, the status changes, filling and
+// verdicts. Each works on a database or a transaction and returns what happened or why not.
+
+type Q = Db | Trx;
+export type Registration = z.output<typeof daftarAntreanBody>;
+export type Verdict = { status_validasi: ValidasiBody['status_validasi']; estimasi: number | null; alasan: string };
+export interface Operator {
+  id: number;
+  name: string;
+}
+
+const MSG_NOT_FOUND = 'Antrean tidak ditemukan';
+export const MSG_ALREADY_CALLED = 'Antrean ini sudah dipanggil operator lain.';
+const MSG_FINAL_ESTIMATE = 'Estimasi tidak dapat diubah untuk antrean yang sudah selesai atau dibatalkan';
+
+async function loadRow(db: Q, id: number): Promise<AntreanRow | undefined> {
+  return db.selectFrom('antrean').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+async function entry(db: Q, id: number): Promise<AntreanJson> {
+  return (await findAntrean(db, id))!;
+}
+
+// --- Registration
+
+async function resolveJenis(db: Q, value: number | string) {
+  const q = db.selectFrom('jenis_kendaraan').select(['id', 'label']);
+  return typeof value === 'number'
+    ? q.where('id', '=', value).executeTakeFirst()
+    : q.where('label', '=', value).executeTakeFirst();
+}
+
+async function resolvePerusahaan(db: Q, id: number | null | undefined, typed: string | null) {
+  const active = () =>
+    db.selectFrom('perusahaan').select(['id', 'nama_perusahaan', 'is_prioritas']).where('status', '=', 'aktif');
+  if (id !== null && id !== undefined) return (await active().where('id', '=', id).executeTakeFirst()) ?? 'unknown';
+  if (!typed) return null;
+  // A typed name that is exactly an active company's name counts as choosing it.
+  const match = await active()
+    .where((eb) => eb(eb.fn('lower', ['nama_perusahaan']), '=', typed.toLowerCase()))
+    .orderBy('id')
+    .executeTakeFirst();
+  return match ?? { id: null, nama_perusahaan: typed, is_prioritas: 0 };
+}
+
+/** Puts a vehicle in today's queue with a gate code, which it uses up; the entry waits for security. */
+export async function registerEntry(db: Db, input: Registration, timezone: string): Promise<Result<AntreanJson>> {
+  const jenis = await resolveJenis(db, input.jenis_kendaraan);
+  if (!jenis) return refuse('invalid', 'Jenis kendaraan tidak ditemukan');
+  const perusahaan = await resolvePerusahaan(db, input.perusahaan_id, input.perusahaan);
+  if (perusahaan === 'unknown') return refuse('invalid', 'Perusahaan tidak ditemukan atau tidak aktif');
+  const prioritas = perusahaan?.is_prioritas === 1;
+
+  return db.transaction().execute(async (trx): Promise<Result<AntreanJson>> => {
+    const now = nowIso();
+    const used = await useGateCode(trx, input.kode_barcode, now);
+    if (!used.ok) return used;
+
+    const tanggal = dayIn(timezone, new Date(now));
+    const counter = await trx
+      .insertInto('antrean_counter')
+      .values({ tanggal, last_number: 1 })
+      .onConflict((oc) =>
+        oc.column('tanggal').doUpdateSet((eb) => ({ last_number: eb('antrean_counter.last_number', '+', 1) })),
+      )
+      .returning('last_number')
+      .executeTakeFirstOrThrow();
+
+    const inserted = await trx
+      .insertInto('antrean')
+      .values({
+        nomor_antrean: formatNomorAntrean(tanggal, counter.last_number),
+        tanggal,
+        urutan: counter.last_number,
+        status: 'menunggu',
+        status_validasi_satpam: 'menunggu',
+        is_prioritas: prioritas ? 1 : 0,
+        alasan_prioritas: prioritas ? `Perusahaan prioritas: ${perusahaan!.nama_perusahaan}` : null,
+        is_perusahaan_vip: prioritas ? 1 : 0,
+        waktu_daftar: now,
+        sesi_id: used.value.id,
+        nama_supir: input.nama_supir,
+        no_hp_supir: input.no_hp_supir,
+        nomor_polisi: input.nomor_polisi,
+        jenis_kendaraan_id: jenis.id,
+        jenis_kendaraan: jenis.label,
+        kapasitas_tangki: input.kapasitas_tangki,
+        perusahaan_id: perusahaan?.id ?? null,
+        perusahaan: perusahaan?.nama_perusahaan ?? null,
+        tipe_bahan_bakar: input.tipe_bahan_bakar,
+        created_at: now,
+        updated_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    // A new entry has no filling record yet, so the stored row is the whole answer.
+    return done(toAntreanJson({ ...inserted, ...NO_FILLING }));
+  });
+}
+
+// --- Security's verdict
+
+/** Approves (with an optional estimate) or rejects (with a reason) a registration, once. */
+export async function giveVerdict(db: Db, id: number, v: Verdict, validatorId: number): Promise<Result<AntreanJson>> {
+  const setuju = v.status_validasi === 'disetujui';
+  if (!setuju && !v.alasan) return refuse('invalid', 'Alasan penolakan wajib diisi');
+  const now = nowIso();
+  const result = await db
+    .updateTable('antrean')
+    .set({
+      status_validasi_satpam: v.status_validasi,
+      estimasi_validasi_satpam: setuju ? v.estimasi : null,
+      alasan_penolakan: setuju ? null : v.alasan,
+      validated_by: validatorId,
+      waktu_validasi: now,
+      updated_at: now,
+    })
+    .where('id', '=', id)
+    .where('status_validasi_satpam', '=', 'menunggu')
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) {
+    if (!(await loadRow(db, id))) return refuse('not_found', MSG_NOT_FOUND);
+    return refuse('conflict', 'Antrean ini sudah divalidasi sebelumnya');
+  }
+  return done(await entry(db, id));
+}
+
+// --- Calling
+
+/** The entry an operator should call next today: approved and waiting, priority first, then in order. */
+export async function nextEntry(db: Q, timezone: string): Promise<AntreanJson | null> {
+  const row = await antreanQuery(db)
+    .where('antrean.tanggal', '=', dayIn(timezone))
+    .where('antrean.status', '=', 'menunggu')
+    .where('antrean.status_validasi_satpam', '=', 'disetujui')
+    .orderBy('antrean.is_prioritas', 'desc')
+    .orderBy('antrean.urutan')
+    .executeTakeFirst();
+  return row ? toAntreanJson(row) : null;
+}
+
+/**
+ * Calls an entry: one guarded change from "menunggu" (approved) to "dipanggil". When another
+ * operator called it first, the refusal carries the entry that is next now.
+ */
+export async function callNext(
+  db: Db,
+  id: number,
+  operator: Operator,
+  timezone: string,
+  keterangan: string | null = null,
+): Promise<Result<AntreanJson, AntreanJson | null>> {
+  const current = await loadRow(db, id);
+  if (!current) return refuse('not_found', MSG_NOT_FOUND, null);
+  const alreadyCalled = async () => refuse('conflict', MSG_ALREADY_CALLED, await nextEntry(db, timezone));
+  if (current.waktu_dipanggil !== null || current.status !== 'menunggu') {
+    if (current.waktu_dipanggil !== null) return alreadyCalled();
+    return refuse('refused', `Status antrean tidak dapat diubah dari ${current.status} menjadi dipanggil`, null);
+  }
+  if (current.status_validasi_satpam !== 'disetujui') {
+    return refuse(
+      'refused',
+      current.status_validasi_satpam === 'ditolak'
+        ? 'Antrean ditolak satpam dan tidak dapat dipanggil'
+        : 'Antrean belum disetujui satpam',
+      null,
+    );
+  }
+  const now = nowIso();
+  const result = await db
+    .updateTable('antrean')
+    .set({
+      status: 'dipanggil',
+      waktu_dipanggil: now,
+      operator_id: operator.id,
+      ...(keterangan ? { keterangan } : {}),
+      updated_at: now,
+    })
+    .where('id', '=', id)
+    // Only from the state just read: of two operators calling at once, one finds nothing here.
+    .where('status', '=', 'menunggu')
+    .where('status_validasi_satpam', '=', 'disetujui')
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) return alreadyCalled();
+  return done(await entry(db, id));
+}
+
+/** A status change other than calling, guarded on the status it was checked against. */
+async function moveTo(
+  db: Db,
+  id: number,
+  to: AntreanStatus,
+  set: (current: AntreanRow, now: string) => Partial<AntreanRow>,
+  keterangan: string | null,
+): Promise<Result<AntreanJson>> {
+  const current = await loadRow(db, id);
+  if (!current) return refuse('not_found', MSG_NOT_FOUND);
+  const from = current.status;
+  if (!canTransition(from, to))
+    return refuse('refused', `Status antrean tidak dapat diubah dari ${from} menjadi ${to}`);
+  const now = nowIso();
+  const result = await db
+    .updateTable('antrean')
+    .set({ status: to, ...set(current, now), ...(keterangan ? { keterangan } : {}), updated_at: now })
+    .where('id', '=', id)
+    .where('status', '=', from)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) {
+    return refuse('refused', 'Status antrean baru saja berubah. Muat ulang daftar antrean.');
+  }
+  return done(await entry(db, id));
+}
+
+/** The called vehicle starts filling; an estimate given earlier now counts from this moment. */
+export function startFilling(db: Db, id: number, operator: Operator, keterangan: string | null = null) {
+  return moveTo(
+    db,
+    id,
+    'dilayani',
+    (current, now) => ({
+      waktu_dilayani: now,
+      operator_id: operator.id,
+      ...(current.estimasi_menit ? { estimasi_selesai: addMinutes(now, current.estimasi_menit) } : {}),
+    }),
+    keterangan,
+  );
+}
+
+/** Stops a filling without a volume. */
+export function cancel(db: Db, id: number, keterangan: string | null = null) {
+  return moveTo(db, id, 'batal', () => ({}), keterangan);
+}
+
+/** The status changes an operator asks for by name ("selesai" needs the volume: finishFilling). */
+export async function changeStatus(
+  db: Db,
+  id: number,
+  to: AntreanStatus,
+  operator: Operator,
+  timezone: string,
+  keterangan: string | null,
+): Promise<Result<AntreanJson, AntreanJson | null>> {
+  if (to === 'dipanggil') return callNext(db, id, operator, timezone, keterangan);
+  if (to === 'dilayani') return startFilling(db, id, operator, keterangan);
+  if (to === 'batal') return cancel(db, id, keterangan);
+  const current = await loadRow(db, id);
+  if (!current) return refuse('not_found', MSG_NOT_FOUND);
+  if (to === 'selesai' && current.status === 'dilayani') {
+    return refuse('refused', 'Selesaikan pengisian dengan mengisi jumlah gas yang diisikan');
+  }
+  return refuse('refused', `Status antrean tidak dapat diubah dari ${current.status} menjadi ${to}`);
+}
+
+// --- Estimates, priority, finishing
+
+/** Minutes until the filling ends, counted from its start, or from now while it has not started. */
+export async function setEstimate(
+  db: Db,
+  id: number,
+  menit: number,
+  by: 'operator' | 'petugas',
+): Promise<Result<AntreanJson>> {
+  const current = await loadRow(db, id);
+  if (!current) return refuse('not_found', MSG_NOT_FOUND);
+  if (current.status === 'selesai' || current.status === 'batal') return refuse('refused', MSG_FINAL_ESTIMATE);
+  const now = nowIso();
+  const result = await db
+    .updateTable('antrean')
+    .set({
+      estimasi_menit: menit,
+      estimasi_selesai: addMinutes(current.waktu_dilayani ?? now, menit),
+      ...(by === 'operator' ? { estimasi_pengisian_operator: menit } : {}),
+      updated_at: now,
+    })
+    .where('id', '=', id)
+    .where('status', 'not in', ['selesai', 'batal'])
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) return refuse('refused', MSG_FINAL_ESTIMATE);
+  return done(await entry(db, id));
+}
+
+export async function setPriority(
+  db: Db,
+  id: number,
+  isPrioritas: boolean,
+  alasan: string | null,
+): Promise<Result<AntreanJson>> {
+  const refusal = 'Prioritas tidak dapat diubah untuk antrean yang sudah selesai atau dibatalkan';
+  const current = await loadRow(db, id);
+  if (!current) return refuse('not_found', MSG_NOT_FOUND);
+  if (current.status === 'selesai' || current.status === 'batal') return refuse('refused', refusal);
+  const result = await db
+    .updateTable('antrean')
+    .set({ is_prioritas: isPrioritas ? 1 : 0, alasan_prioritas: isPrioritas ? alasan : null, updated_at: nowIso() })
+    .where('id', '=', id)
+    .where('status', 'not in', ['selesai', 'batal'])
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) return refuse('refused', refusal);
+  return done(await entry(db, id));
+}
+
+/** Ends a filling with its volume: the entry becomes "selesai" and gets its filling record, together. */
+export async function finishFilling(
+  db: Db,
+  id: number,
+  input: { jumlah_gas_liter: number; catatan: string | null },
+  operator: Operator,
+  timezone: string,
+): Promise<Result<AntreanJson>> {
+  const now = nowIso();
+  const result = await db.transaction().execute(async (trx): Promise<Result<null>> => {
+    const finished = await trx
+      .updateTable('antrean')
+      .set({ status: 'selesai', waktu_selesai: now, updated_at: now })
+      .where('id', '=', id)
+      .where('status', '=', 'dilayani')
+      .returning(['waktu_dilayani', 'is_prioritas'])
+      .executeTakeFirst();
+    if (!finished) {
+      const exists = await trx.selectFrom('antrean').select('status').where('id', '=', id).executeTakeFirst();
+      if (!exists) return refuse('not_found', MSG_NOT_FOUND);
+      return refuse('refused', `Pengisian hanya dapat diselesaikan dari status dilayani (sekarang ${exists.status})`);
+    }
+    await trx
+      .insertInto('laporan_pengisian')
+      .values({
+        antrean_id: id,
+        tanggal: dayIn(timezone, new Date(now)),
+        jumlah_gas_liter: input.jumlah_gas_liter,
+        durasi_menit: finished.waktu_dilayani ? minutesBetween(finished.waktu_dilayani, now) : null,
+        is_prioritas: finished.is_prioritas,
+        operator_id: operator.id,
+        operator_nama: operator.name,
+        catatan: input.catatan,
+        created_at: now,
+      })
+      .execute();
+    return done(null);
+  });
+  if (!result.ok) return result;
+  return done(await entry(db, id));
+}
