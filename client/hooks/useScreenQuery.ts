@@ -1,15 +1,12 @@
-import type { UseQueryResult } from "@tanstack/react-query";
-import { useCallback, useEffect, useRef, useState } from "react";
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * The mechanics every loading screen shares: the first-load flag, pull-to-refresh, and one call
  * of `onError` per failed load (after the query's own retry). What a failure does (keep the list,
  * empty it, alert) stays each screen's choice.
  */
-export function useScreenQuery<T>(
-  query: UseQueryResult<T>,
-  onError?: (error: unknown) => void,
-) {
+export function useScreenQuery<T>(query: UseQueryResult<T>, onError?: (error: unknown) => void) {
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   const onErrorRef = useRef(onError);
@@ -48,6 +45,37 @@ export function useScreenQuery<T>(
 
 /** The log line of a failed load, with the screen's own prefix. */
 export function logLoadError(prefix: string) {
-  return (error: unknown) =>
-    console.log(prefix, error instanceof Error ? error.message : error);
+  return (error: unknown) => console.log(prefix, error instanceof Error ? error.message : error);
+}
+
+/**
+ * A filter the user applies with a press: a new value loads its own list; the same value asks
+ * again, and `filtering` is true meanwhile (the screen shows its loading state as on first show).
+ */
+export function useAppliedFilter<F>(initial: F) {
+  const [applied, setApplied] = useState(initial);
+  const [filtering, setFiltering] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const apply = useCallback(
+    async (next: F, refetch: () => Promise<unknown>) => {
+      if (JSON.stringify(next) !== JSON.stringify(applied)) {
+        setApplied(next);
+        return;
+      }
+      setFiltering(true);
+      try {
+        await refetch();
+      } finally {
+        if (mounted.current) setFiltering(false);
+      }
+    },
+    [applied],
+  );
+  return { applied, apply, filtering };
 }

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import {
   getAntrean,
@@ -10,23 +10,19 @@ import {
   type Id,
   type SelesaiPengisianBody,
   type StatusAntrean,
-} from "@/services/antrean";
-import {
-  accepted,
-  isAccepted,
-  listOf,
-  notRefused,
-  payloadOf,
-} from "@/services/envelope";
-import api, { type ApiEnvelope } from "@/services/config";
-import { useAction } from "./useAction";
+} from '@/services/antrean';
+import { accepted, isAccepted, listOf, notRefused, payloadOf } from '@/services/envelope';
+import api, { type ApiEnvelope } from '@/services/config';
+import { validasiSatpam, type ValidasiSatpamBody } from '@/services/supir';
+import { dashboardKeys } from './dashboard';
+import { pengisianKeys } from './pengisian';
+import { useAction } from './useAction';
 
 export const antreanKeys = {
-  all: ["antrean"] as const,
+  all: ['antrean'] as const,
   /** A day's list; `undefined` is "today" as the service decides it (no query parameter). */
-  list: (tanggal?: string) =>
-    [...antreanKeys.all, "list", tanggal ?? null] as const,
-  pending: () => [...antreanKeys.all, "pending"] as const,
+  list: (tanggal?: string) => [...antreanKeys.all, 'list', tanggal ?? null] as const,
+  pending: () => [...antreanKeys.all, 'pending'] as const,
 };
 
 /** The day's queue; a failed load fails the query and the screen decides what to show. */
@@ -41,8 +37,7 @@ export function useAntreanList(tanggal?: string) {
 export function useAntreanPending() {
   return useQuery({
     queryKey: antreanKeys.pending(),
-    queryFn: async () =>
-      listOf(await api.get<ApiEnvelope<Antrean[]>>("/satpam/antrean-pending")),
+    queryFn: async () => listOf(await api.get<ApiEnvelope<Antrean[]>>('/satpam/antrean-pending')),
   });
 }
 
@@ -52,7 +47,7 @@ export function useInvalidateAntrean() {
   return () =>
     Promise.all([
       queryClient.invalidateQueries({ queryKey: antreanKeys.all }),
-      queryClient.invalidateQueries({ queryKey: ["dashboard"] }),
+      queryClient.invalidateQueries({ queryKey: dashboardKeys.all }),
     ]);
 }
 
@@ -68,12 +63,8 @@ export function usePanggilBerikutnya() {
 
 export function useUpdateStatusAntrean() {
   const invalidate = useInvalidateAntrean();
-  return useAction<
-    Antrean | undefined,
-    { id: Id; status: StatusAntrean; keterangan?: string }
-  >({
-    mutationFn: ({ id, status, keterangan }) =>
-      notRefused(updateStatusAntrean(id, status, keterangan)),
+  return useAction<Antrean | undefined, { id: Id; status: StatusAntrean; keterangan?: string }>({
+    mutationFn: ({ id, status, keterangan }) => notRefused(updateStatusAntrean(id, status, keterangan)),
     onSuccess: () => void invalidate(),
   });
 }
@@ -81,8 +72,7 @@ export function useUpdateStatusAntrean() {
 export function useSetEstimasiOperator() {
   const invalidate = useInvalidateAntrean();
   return useAction<Antrean | undefined, { id: Id; menit: number }>({
-    mutationFn: ({ id, menit }) =>
-      accepted(setEstimasiPengisianOperator(id, menit)),
+    mutationFn: ({ id, menit }) => accepted(setEstimasiPengisianOperator(id, menit)),
     onSuccess: () => void invalidate(),
   });
 }
@@ -94,7 +84,16 @@ export function useSelesaikanPengisian() {
     mutationFn: ({ id, body }) => accepted(selesaikanPengisian(id, body)),
     onSuccess: () => {
       void invalidate();
-      void queryClient.invalidateQueries({ queryKey: ["laporan-pengisian"] });
+      void queryClient.invalidateQueries({ queryKey: pengisianKeys.all });
     },
+  });
+}
+
+/** Security's verdict on a registration; a refusal fails with the service's message. */
+export function useValidasiSatpam() {
+  const invalidate = useInvalidateAntrean();
+  return useAction<Antrean | undefined, { id: Id; body: ValidasiSatpamBody }>({
+    mutationFn: ({ id, body }) => accepted(validasiSatpam(id, body)),
+    onSuccess: () => void invalidate(),
   });
 }

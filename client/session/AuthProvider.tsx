@@ -1,4 +1,4 @@
-import { QueryClientContext } from "@tanstack/react-query";
+import { QueryClientContext } from '@tanstack/react-query';
 import {
   createContext,
   startTransition,
@@ -9,16 +9,15 @@ import {
   useRef,
   useState,
   type ReactNode,
-} from "react";
+} from 'react';
 
-import * as authService from "@/services/auth";
-import type { User } from "@/services/auth";
-import { onUnauthorized } from "@/services/config";
-import { storage } from "@/services/storage";
-import { Alert } from "@/ui/FeedbackHost";
+import * as authService from '@/services/auth';
+import type { User } from '@/services/auth';
+import { onUnauthorized } from '@/services/config';
+import { storage } from '@/services/storage';
+import { Alert } from '@/ui/FeedbackHost';
 
-export const SESSION_ENDED_MESSAGE =
-  "Sesi Anda telah berakhir. Silakan masuk kembali.";
+export const SESSION_ENDED_MESSAGE = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
 
 export interface AuthContextValue {
   user: User | null;
@@ -30,7 +29,7 @@ export interface AuthContextValue {
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 function isUser(value: unknown): value is User {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function errorText(error: unknown): string {
@@ -42,8 +41,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [loading, setLoading] = useState(true);
   // Nothing cached for one account may be shown to the next.
   const queryClient = useContext(QueryClientContext);
+  // Who is signed in, for the 401 listener (which outlives renders).
   const userRef = useRef<User | null>(null);
-  userRef.current = user;
+  useEffect(() => {
+    userRef.current = user;
+  }, [user]);
 
   // The service no longer accepts the token (the HTTP client has removed it already): end the
   // session in memory too, so the role redirect leads to the login instead of a screen where
@@ -56,7 +58,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         queryClient?.clear();
         setUser(null);
         // After the failing screen's own message, so that this one is the dialog left standing.
-        setTimeout(() => Alert.alert("Peringatan", SESSION_ENDED_MESSAGE), 0);
+        setTimeout(() => Alert.alert('Peringatan', SESSION_ENDED_MESSAGE), 0);
       }),
     [queryClient],
   );
@@ -65,15 +67,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     let active = true;
     (async () => {
       try {
-        const token = await storage.getItem("token");
-        const stored = await storage.getItem("user");
+        const token = await storage.getItem('token');
+        const stored = await storage.getItem('user');
         if (token && stored) {
           const parsed: unknown = JSON.parse(stored);
-          if (!isUser(parsed)) throw new Error("stored user is not a record");
+          if (!isUser(parsed)) throw new Error('stored user is not a record');
           if (active) setUser(parsed);
         }
       } catch (error) {
-        console.log("loadStoredAuth error:", errorText(error));
+        console.log('loadStoredAuth error:', errorText(error));
       } finally {
         // A transition: the first route's code may still be loading, and the loading screen
         // stays up meanwhile instead of a blank fallback.
@@ -92,16 +94,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const token = payload?.token;
     const signedIn = payload?.user;
     // An answer without a token or a user would leave a half session behind; keep nothing.
-    if (
-      token === undefined ||
-      token === null ||
-      String(token) === "" ||
-      !isUser(signedIn)
-    ) {
-      throw new Error("Login answer without token or user");
+    if (token === undefined || token === null || String(token) === '' || !isUser(signedIn)) {
+      throw new Error('Login answer without token or user');
     }
-    await storage.setItem("token", String(token));
-    await storage.setItem("user", JSON.stringify(signedIn));
+    await storage.setItem('token', String(token));
+    await storage.setItem('user', JSON.stringify(signedIn));
     setUser(signedIn);
     return signedIn;
   }, []);
@@ -110,25 +107,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       await authService.logout();
     } catch (error) {
-      console.log("logout error:", errorText(error));
+      console.log('logout error:', errorText(error));
     }
-    await storage.removeItem("token");
-    await storage.removeItem("user");
+    await storage.removeItem('token');
+    await storage.removeItem('user');
     queryClient?.clear();
     setUser(null);
   }, [queryClient]);
 
-  const value = useMemo<AuthContextValue>(
-    () => ({ user, loading, login, logout }),
-    [user, loading, login, logout],
-  );
+  const value = useMemo<AuthContextValue>(() => ({ user, loading, login, logout }), [user, loading, login, logout]);
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
 export function useAuth(): AuthContextValue {
   const context = useContext(AuthContext);
-  if (!context) throw new Error("useAuth must be used within AuthProvider");
+  if (!context) throw new Error('useAuth must be used within AuthProvider');
   return context;
 }
 

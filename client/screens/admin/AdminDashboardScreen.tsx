@@ -1,12 +1,12 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { getDashboard, type Dashboard } from '@/services/dashboard';
 import { getExportPengisianUrl } from '@/services/laporan';
 import { useAuth } from '@/session/AuthProvider';
 import { useLogout } from '@/navigation/useLogout';
-import { useLoader } from '@/hooks/useLoader';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
+import { useDashboard } from '@/queries/dashboard';
 import {
   Button,
   Card,
@@ -45,22 +45,14 @@ export function AdminDashboardScreen() {
   const router = useRouter();
   const { user } = useAuth();
   const handleLogout = useLogout();
-  const [data, setData] = useState<Dashboard | null>(null);
   const [dari, setDari] = useState(() => utcDate(Date.now() - THIRTY_DAYS_MS));
   const [sampai, setSampai] = useState(() => utcDate(Date.now()));
   const { exporting, start } = useExport();
 
-  const fetchDashboard = useCallback(async () => {
-    try {
-      const res = await getDashboard();
-      setData(res.data?.data ?? null);
-    } catch (error) {
-      // The figures stay as they were.
-      console.log('Dashboard error:', error instanceof Error ? error.message : error);
-    }
-  }, []);
-
-  const { loading, refreshing, onRefresh } = useLoader(fetchDashboard);
+  const dashboard = useDashboard();
+  // A failed load leaves the figures as they were.
+  const { loading, refreshing, onRefresh } = useScreenQuery(dashboard, logLoadError('Dashboard error:'));
+  const data = dashboard.data ?? null;
 
   const handleExportExcel = () =>
     start(() => getExportPengisianUrl(dari, sampai), `rekap-pengisian-${dari}-${sampai}.xlsx`);
@@ -83,24 +75,13 @@ export function AdminDashboardScreen() {
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
-        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />}
       >
         <Card>
-          <SectionTitle
-            title="Rentang Data"
-            subtitle="Pilih periode untuk ekspor rekap pengisian"
-          />
+          <SectionTitle title="Rentang Data" subtitle="Pilih periode untuk ekspor rekap pengisian" />
           <View style={styles.dates}>
             <View style={styles.half}>
-              <Input
-                label="Dari"
-                placeholder="YYYY-MM-DD"
-                autoCapitalize="none"
-                value={dari}
-                onChangeText={setDari}
-              />
+              <Input label="Dari" placeholder="YYYY-MM-DD" autoCapitalize="none" value={dari} onChangeText={setDari} />
             </View>
             <View style={styles.half}>
               <Input
@@ -113,12 +94,7 @@ export function AdminDashboardScreen() {
             </View>
           </View>
           <View style={styles.exportButton}>
-            <Button
-              title="Export Excel"
-              icon="download"
-              onPress={handleExportExcel}
-              loading={exporting}
-            />
+            <Button title="Export Excel" icon="download" onPress={handleExportExcel} loading={exporting} />
           </View>
         </Card>
 

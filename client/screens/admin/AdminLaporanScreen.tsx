@@ -1,8 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { useVerifikasiLaporan } from '@/queries/laporan';
+import { SKIPPED } from '@/queries/useAction';
 import { StyleSheet, View } from 'react-native';
 
 import { runExport } from '@/services/exportDownload';
-import { getExportLaporanUrl, verifikasiLaporan, type FotoLaporan, type Laporan } from '@/services/laporan';
+import { getExportLaporanUrl, type FotoLaporan, type Laporan } from '@/services/laporan';
 import { Alert, Button, Card, EmptyState, Input, SectionTitle, Spacing } from '@/ui';
 
 import { FilterChips } from '../laporan/components/FilterChips';
@@ -20,7 +23,8 @@ function utcDate(ms: number): string {
 }
 
 export function AdminLaporanScreen() {
-  const { laporan, shown, filter, setFilter, loading, refreshing, onRefresh, reload } = useFilteredLaporan();
+  const { laporan, shown, filter, setFilter, loading, refreshing, onRefresh } = useFilteredLaporan();
+  const { run: runVerifikasi } = useVerifikasiLaporan();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [viewerOpen, setViewerOpen] = useState(false);
   const [chosen, setChosen] = useState<Laporan | null>(null);
@@ -30,7 +34,6 @@ export function AdminLaporanScreen() {
   const [dari, setDari] = useState(() => utcDate(Date.now() - THIRTY_DAYS_MS));
   const [sampai, setSampai] = useState(() => utcDate(Date.now()));
   const [exporting, setExporting] = useState(false);
-  const deciding = useRef(false);
   const exportRunning = useRef(false);
 
   const menunggu = useMemo(() => laporan.filter((item) => item.status === 'terkirim').length, [laporan]);
@@ -49,19 +52,15 @@ export function AdminLaporanScreen() {
 
   const handleVerifikasi = async () => {
     // A second press while the decision is on its way would send it twice.
-    if (!chosen || !target || deciding.current) return;
-    deciding.current = true;
+    if (!chosen || !target) return;
     try {
-      const res = await verifikasiLaporan(chosen.id, { status: target, catatan_admin: catatan });
-      if (res.data?.status === false) throw new Error(res.data.message || 'verifikasi refused');
+      if ((await runVerifikasi({ id: chosen.id, body: { status: target, catatan_admin: catatan } })) === SKIPPED)
+        return;
       Alert.alert('Berhasil', `Laporan berhasil ${target === 'diverifikasi' ? 'diverifikasi' : 'ditolak'}`);
       setSheetOpen(false);
-      await reload();
     } catch (error) {
       console.log('handleVerifikasi error:', error instanceof Error ? error.message : error);
       Alert.alert('Gagal', 'Gagal memperbarui laporan');
-    } finally {
-      deciding.current = false;
     }
   };
 
@@ -114,16 +113,10 @@ export function AdminLaporanScreen() {
     <LaporanFrame title="Verifikasi Laporan" subtitle={`${menunggu} menunggu verifikasi`}>
       <LaporanList
         data={shown}
-        renderItem={(item) => (
-          <LaporanCard laporan={item} iconSize={16} onOpenFoto={openFoto} onDecide={openVerif} />
-        )}
+        renderItem={(item) => <LaporanCard laporan={item} iconSize={16} onOpenFoto={openFoto} onDecide={openVerif} />}
         header={listHeader}
         empty={
-          <EmptyState
-            icon="description"
-            title="Belum ada laporan"
-            subtitle="Laporan yang masuk akan tampil di sini."
-          />
+          <EmptyState icon="description" title="Belum ada laporan" subtitle="Laporan yang masuk akan tampil di sini." />
         }
         refreshing={refreshing}
         onRefresh={onRefresh}

@@ -1,32 +1,14 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  createPerusahaan,
-  deletePerusahaan,
-  updatePerusahaan,
-  type Perusahaan,
-  type PerusahaanBody,
-} from '@/services/perusahaan';
+import { useDeletePerusahaan, useSimpanPerusahaan } from '@/queries/perusahaan';
+import { SKIPPED } from '@/queries/useAction';
+import type { Perusahaan, PerusahaanBody } from '@/services/perusahaan';
 import { useLogout } from '@/navigation/useLogout';
-import {
-  Alert,
-  Button,
-  Colors,
-  EmptyState,
-  Header,
-  LoadingScreen,
-  LogoutButton,
-  Spacing,
-  RecordList,
-} from '@/ui';
+import { Alert, Button, Colors, EmptyState, Header, LoadingScreen, LogoutButton, Spacing, RecordList } from '@/ui';
 import { AdminPerusahaanCard } from './components/AdminPerusahaanCard';
 import { usePerusahaanList } from './components/usePerusahaanList';
-import {
-  emptyPerusahaanForm,
-  PerusahaanFormSheet,
-  type PerusahaanForm,
-} from './components/PerusahaanFormSheet';
+import { emptyPerusahaanForm, PerusahaanFormSheet, type PerusahaanForm } from './components/PerusahaanFormSheet';
 
 /** A decimal from the text's leading characters; null when it does not begin with a number. */
 function leadingNumber(text: string): number | null {
@@ -51,11 +33,12 @@ function amountText(value: Perusahaan['volume']): string {
 
 export function AdminPerusahaanScreen() {
   const handleLogout = useLogout();
-  const { list, loading, reload } = usePerusahaanList();
+  const { list, loading } = usePerusahaanList();
+  const simpan = useSimpanPerusahaan();
+  const { run: runDelete } = useDeletePerusahaan();
   const [visible, setVisible] = useState(false);
   const [editing, setEditing] = useState<Perusahaan | null>(null);
   const [form, setForm] = useState<PerusahaanForm>(emptyPerusahaanForm);
-  const [saving, setSaving] = useState(false);
 
   const resetForm = () => {
     setEditing(null);
@@ -86,18 +69,13 @@ export function AdminPerusahaanScreen() {
       return;
     }
     const body = buildPerusahaanBody(form);
-    setSaving(true);
     try {
-      const res = editing ? await updatePerusahaan(editing.id, body) : await createPerusahaan(body);
-      if (res.data?.status === false) throw new Error(res.data.message);
+      if ((await simpan.run({ id: editing?.id, body })) === SKIPPED) return; // the first press is saving
       setVisible(false);
       resetForm();
-      void reload();
     } catch (error) {
       console.log('handleSave error:', error instanceof Error ? error.message : error);
       Alert.alert('Error', 'Gagal menyimpan data');
-    } finally {
-      setSaving(false);
     }
   };
 
@@ -110,9 +88,7 @@ export function AdminPerusahaanScreen() {
           style: 'destructive',
           onPress: async () => {
             try {
-              const res = await deletePerusahaan(id);
-              if (res.data?.status === false) throw new Error(res.data.message);
-              void reload();
+              await runDelete(id);
             } catch (error) {
               // No message by design; the list stays as it was.
               console.log('handleDelete error:', error instanceof Error ? error.message : error);
@@ -121,13 +97,11 @@ export function AdminPerusahaanScreen() {
         },
       ]);
     },
-    [reload],
+    [runDelete],
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: Perusahaan }) => (
-      <AdminPerusahaanCard item={item} onEdit={handleEdit} onDelete={handleDelete} />
-    ),
+    ({ item }: { item: Perusahaan }) => <AdminPerusahaanCard item={item} onEdit={handleEdit} onDelete={handleDelete} />,
     [handleEdit, handleDelete],
   );
 
@@ -164,7 +138,7 @@ export function AdminPerusahaanScreen() {
         visible={visible}
         editing={editing !== null}
         form={form}
-        saving={saving}
+        saving={simpan.isPending}
         onChange={(patch) => setForm((current) => ({ ...current, ...patch }))}
         onClose={() => setVisible(false)}
         onSave={handleSave}

@@ -1,21 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getUsers, toggleStatus, type UserAccount } from '@/services/users';
+import type { UserAccount } from '@/services/users';
 import { useLogout } from '@/navigation/useLogout';
-import { useLoader } from '@/hooks/useLoader';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
+import { useToggleStatusUser, useUsersQuery } from '@/queries/users';
+import { SKIPPED } from '@/queries/useAction';
 import { sendSystemNotification } from '@/utils/notifications';
-import {
-  Alert,
-  Chip,
-  Colors,
-  EmptyState,
-  Header,
-  LoadingScreen,
-  LogoutButton,
-  Spacing,
-  RecordList,
-} from '@/ui';
+import { Alert, Chip, Colors, EmptyState, Header, LoadingScreen, LogoutButton, Spacing, RecordList } from '@/ui';
 import { ROLE_KEYS, roleTable } from './components/roles';
 import { RoleCounters } from './components/RoleCounters';
 import { UserCard } from './components/UserCard';
@@ -34,19 +26,13 @@ const filters = [
 
 export function AdminUserScreen() {
   const handleLogout = useLogout();
-  const [users, setUsers] = useState<UserAccount[]>([]);
   const [filter, setFilter] = useState('semua');
 
-  const fetchUsers = useCallback(async () => {
-    try {
-      const res = await getUsers();
-      setUsers(res.data?.data ?? []);
-    } catch (error) {
-      console.log('fetchUsers error:', error instanceof Error ? error.message : error);
-    }
-  }, []);
-
-  const { loading, refreshing, onRefresh, reload } = useLoader(fetchUsers);
+  const query = useUsersQuery();
+  // A failed load keeps the accounts shown.
+  const { loading, refreshing, onRefresh } = useScreenQuery(query, logLoadError('fetchUsers error:'));
+  const users = useMemo(() => query.data ?? [], [query.data]);
+  const { run: runToggle } = useToggleStatusUser();
 
   const counts = useMemo(() => {
     const result: Record<string, number> = {};
@@ -72,9 +58,7 @@ export function AdminUserScreen() {
           text: 'Ya',
           onPress: async () => {
             try {
-              const res = await toggleStatus(id);
-              if (res.data?.status === false) throw new Error(res.data.message);
-              void reload();
+              if ((await runToggle(id)) === SKIPPED) return;
               void sendSystemNotification({
                 title: 'Status pengguna diperbarui',
                 body: `${name} kini ${next}.`,
@@ -87,13 +71,11 @@ export function AdminUserScreen() {
         },
       ]);
     },
-    [reload],
+    [runToggle],
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: UserAccount }) => (
-      <UserCard user={item} roleKey={roleKeyOf(item)} onToggle={handleToggle} />
-    ),
+    ({ item }: { item: UserAccount }) => <UserCard user={item} roleKey={roleKeyOf(item)} onToggle={handleToggle} />,
     [handleToggle],
   );
 
@@ -119,11 +101,7 @@ export function AdminUserScreen() {
     <View style={styles.container}>
       {header(`${users.length} pengguna terdaftar`)}
       <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.filters}
-        >
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
           {filters.map((item) => (
             <Chip
               key={item.key}
@@ -146,11 +124,7 @@ export function AdminUserScreen() {
         refreshing={refreshing}
         onRefresh={onRefresh}
         ListEmptyComponent={
-          <EmptyState
-            icon="group"
-            title="Belum ada pengguna"
-            subtitle="Pengguna yang terdaftar akan tampil di sini."
-          />
+          <EmptyState icon="group" title="Belum ada pengguna" subtitle="Pengguna yang terdaftar akan tampil di sini." />
         }
       />
     </View>

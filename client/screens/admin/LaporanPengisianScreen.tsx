@@ -1,10 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getLaporanPengisian, type LaporanPengisian } from '@/services/laporan';
+import { useLaporanPengisianList, type PengisianFilter } from '@/queries/pengisian';
+import type { LaporanPengisian } from '@/services/laporan';
 import { errorMessage } from '@/services/config';
 import { useLogout } from '@/navigation/useLogout';
-import { useLoader } from '@/hooks/useLoader';
+import { logLoadError, useAppliedFilter, useScreenQuery } from '@/hooks/useScreenQuery';
 import { formatM3 } from '@/utils/format';
 import {
   Alert,
@@ -22,8 +23,6 @@ import {
 } from '@/ui';
 import { PengisianCard } from './components/PengisianCard';
 import { PengisianSummary } from './components/PengisianSummary';
-
-type Query = { bulan?: number; tahun?: number };
 
 // A value that is no number counts as 0 in every sum.
 function toNumber(value: unknown): number {
@@ -45,39 +44,32 @@ function isWholeIn(value: number, min: number, max: number) {
 
 const renderItem = ({ item }: { item: LaporanPengisian }) => <PengisianCard item={item} />;
 
+const logError = logLoadError('fetchData error:');
+
 export function LaporanPengisianScreen() {
   const handleLogout = useLogout();
-  const [list, setList] = useState<LaporanPengisian[]>([]);
   const [bulan, setBulan] = useState('');
   const [tahun, setTahun] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { applied, apply, filtering: busy } = useAppliedFilter<PengisianFilter>({});
+  const query = useLaporanPengisianList(applied);
+  // A failed load says so and keeps the records shown.
+  const { loading, refreshing, onRefresh } = useScreenQuery(query, (error) => {
+    logError(error);
+    Alert.alert('Gagal', errorMessage(error, 'Gagal memuat laporan pengisian'));
+  });
+  const list = useMemo(() => query.data ?? [], [query.data]);
 
-  const load = useCallback(async (query: Query) => {
-    try {
-      const res = await getLaporanPengisian(query);
-      setList(res.data?.data ?? []);
-    } catch (error) {
-      console.log('fetchData error:', error instanceof Error ? error.message : error);
-      Alert.alert('Gagal', errorMessage(error, 'Gagal memuat laporan pengisian'));
-    }
-  }, []);
-
-  const fetchData = useCallback(async () => {
-    const query: Query = {};
-    if (bulan.trim()) query.bulan = Number(bulan.trim());
-    if (tahun.trim()) query.tahun = Number(tahun.trim());
-    await load(query);
-  }, [bulan, tahun, load]);
-
-  const { loading, refreshing, onRefresh } = useLoader(fetchData);
-
-  const runBusy = async (work: () => Promise<void>) => {
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      setBusy(false);
-    }
+  // The month as typed, unchecked: a pull asks for it as it stands, the service judges it.
+  const typedFilter = (): PengisianFilter => {
+    const filter: PengisianFilter = {};
+    if (bulan.trim()) filter.bulan = Number(bulan.trim());
+    if (tahun.trim()) filter.tahun = Number(tahun.trim());
+    return filter;
+  };
+  const handleRefresh = () => {
+    const typed = typedFilter();
+    if (JSON.stringify(typed) !== JSON.stringify(applied)) void apply(typed, query.refetch);
+    else void onRefresh();
   };
 
   const handleFilter = () => {
@@ -95,13 +87,13 @@ export function LaporanPengisianScreen() {
       Alert.alert('Filter', 'Tahun tidak valid');
       return;
     }
-    void runBusy(fetchData);
+    void apply(typedFilter(), query.refetch);
   };
 
   const handleReset = () => {
     setBulan('');
     setTahun('');
-    void runBusy(() => load({}));
+    void apply({}, query.refetch);
   };
 
   const summary = useMemo(() => summarize(list), [list]);
@@ -132,7 +124,7 @@ export function LaporanPengisianScreen() {
         renderItem={renderItem}
         contentContainerStyle={styles.content}
         refreshing={refreshing}
-        onRefresh={onRefresh}
+        onRefresh={handleRefresh}
         ListHeaderComponent={
           <View>
             <Card style={styles.filterCard}>

@@ -1,7 +1,7 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
-import { useLoader } from '@/hooks/useLoader';
-import { getLaporan, type Laporan } from '@/services/laporan';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
+import { useLaporanList } from '@/queries/laporan';
 
 import { passesFilter, type FilterKey } from './klasifikasi';
 
@@ -10,21 +10,13 @@ import { passesFilter, type FilterKey } from './klasifikasi';
  * A failed load is only logged; the list keeps what it held.
  */
 export function useFilteredLaporan() {
-  const [laporan, setLaporan] = useState<Laporan[]>([]);
   const [filter, setFilter] = useState<FilterKey>('semua');
 
-  const fetchLaporan = useCallback(async () => {
-    try {
-      const res = await getLaporan();
-      setLaporan(Array.isArray(res.data?.data) ? res.data.data : []);
-    } catch (error) {
-      // Keep what was shown: a passing network fault should not blank the list.
-      console.log('fetchLaporan error:', error instanceof Error ? error.message : error);
-    }
-  }, []);
-
-  const { loading, refreshing, onRefresh, reload } = useLoader(fetchLaporan);
+  const query = useLaporanList();
+  // Keep what was shown: a passing network fault should not blank the list.
+  const { loading, refreshing, onRefresh } = useScreenQuery(query, logLoadError('fetchLaporan error:'));
+  const laporan = useMemo(() => query.data ?? [], [query.data]);
   const shown = useMemo(() => laporan.filter((item) => passesFilter(item.status, filter)), [laporan, filter]);
 
-  return { laporan, shown, filter, setFilter, loading, refreshing, onRefresh, reload };
+  return { laporan, shown, filter, setFilter, loading, refreshing, onRefresh };
 }

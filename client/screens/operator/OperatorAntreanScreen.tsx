@@ -1,15 +1,10 @@
-import { useCallback, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import type { Antrean } from "@/services/antrean";
-import {
-  errorMessage,
-  httpStatus,
-  isHttpError,
-  type ApiEnvelope,
-} from "@/services/config";
-import { useLogout } from "@/navigation/useLogout";
-import { logLoadError, useScreenQuery } from "@/hooks/useScreenQuery";
+import type { Antrean } from '@/services/antrean';
+import { errorMessage, httpStatus, isHttpError, type ApiEnvelope } from '@/services/config';
+import { useLogout } from '@/navigation/useLogout';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
 import {
   useAntreanList,
   useInvalidateAntrean,
@@ -17,27 +12,18 @@ import {
   useSelesaikanPengisian,
   useSetEstimasiOperator,
   useUpdateStatusAntrean,
-} from "@/queries/antrean";
-import { sendSystemNotification } from "@/utils/notifications";
-import {
-  Alert,
-  Button,
-  Colors,
-  EmptyState,
-  Header,
-  LoadingScreen,
-  LogoutButton,
-  Spacing,
-  RecordList,
-} from "@/ui";
-import { OperatorAntreanCard } from "./components/OperatorAntreanCard";
-import { StatusSummary } from "./components/StatusSummary";
-import { EstimasiSheet } from "./components/EstimasiSheet";
-import { SelesaiSheet } from "./components/SelesaiSheet";
+} from '@/queries/antrean';
+import { SKIPPED } from '@/queries/useAction';
+import { sendSystemNotification } from '@/utils/notifications';
+import { Alert, Button, Colors, EmptyState, Header, LoadingScreen, LogoutButton, Spacing, RecordList } from '@/ui';
+import { OperatorAntreanCard } from './components/OperatorAntreanCard';
+import { StatusSummary } from './components/StatusSummary';
+import { EstimasiSheet } from './components/EstimasiSheet';
+import { SelesaiSheet } from './components/SelesaiSheet';
 
-type Step = "dipanggil" | "dilayani" | "batal";
+type Step = 'dipanggil' | 'dilayani' | 'batal';
 
-const RACE_MESSAGE = "Antrean ini sudah dipanggil operator lain.";
+const RACE_MESSAGE = 'Antrean ini sudah dipanggil operator lain.';
 
 /** Whole minutes from the leading digits; null when the text holds none. */
 export function parseEstimasi(text: string): number | null {
@@ -47,22 +33,17 @@ export function parseEstimasi(text: string): number | null {
 
 /** Litres with a comma or a point as the decimal mark; NaN when the text is no plain decimal. */
 export function parseLiter(text: string): number {
-  const normalized = text.replace(",", ".").trim();
-  if (normalized === "") return 0;
+  const normalized = text.replace(',', '.').trim();
+  if (normalized === '') return 0;
   // Only a plain decimal: no hex, no exponent, no thousands marks.
-  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(normalized)
-    ? Number(normalized)
-    : NaN;
+  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(normalized) ? Number(normalized) : NaN;
 }
 
 export function OperatorAntreanScreen() {
   const handleLogout = useLogout();
   const antrean = useAntreanList();
   // The console keeps what it had on a failed load; the operator can pull to try again.
-  const { loading, refreshing, onRefresh } = useScreenQuery(
-    antrean,
-    logLoadError("fetchAntrean error:"),
-  );
+  const { loading, refreshing, onRefresh } = useScreenQuery(antrean, logLoadError('fetchAntrean error:'));
   const list = antrean.data ?? [];
   const invalidate = useInvalidateAntrean();
   const updateStatus = useUpdateStatusAntrean();
@@ -71,179 +52,149 @@ export function OperatorAntreanScreen() {
   const selesai = useSelesaikanPengisian();
 
   const [estimasiVisible, setEstimasiVisible] = useState(false);
-  const [estimasiId, setEstimasiId] = useState<Antrean["id"] | null>(null);
-  const [estimasiNama, setEstimasiNama] = useState("");
-  const [estimasiText, setEstimasiText] = useState("");
+  const [estimasiId, setEstimasiId] = useState<Antrean['id'] | null>(null);
+  const [estimasiNama, setEstimasiNama] = useState('');
+  const [estimasiText, setEstimasiText] = useState('');
 
   const [selesaiVisible, setSelesaiVisible] = useState(false);
   const [selesaiItem, setSelesaiItem] = useState<Antrean | null>(null);
-  const [volumeText, setVolumeText] = useState("");
-  const [catatanText, setCatatanText] = useState("");
+  const [volumeText, setVolumeText] = useState('');
+  const [catatanText, setCatatanText] = useState('');
 
   const { run: runUpdateStatus } = updateStatus;
   const { run: runBerikutnya } = berikutnya;
 
   // The offer to call one entry; confirming it is one guarded transition at the service.
   const offerPanggil = useCallback(
-    (
-      title: string,
-      intro: string,
-      next: Antrean,
-      onCall: (id: Antrean["id"]) => void,
-    ) => {
+    (title: string, intro: string, next: Antrean, onCall: (id: Antrean['id']) => void) => {
       Alert.alert(
         title,
-        `${intro}Memanggil nomor ${next.nomor_antrean || "-"} atas nama ${next.kendaraan?.nama_supir || "-"}.`,
+        `${intro}Memanggil nomor ${next.nomor_antrean || '-'} atas nama ${next.kendaraan?.nama_supir || '-'}.`,
         [
-          { text: "Batal", style: "cancel" },
-          { text: "Panggil", onPress: () => onCall(next.id) },
+          { text: 'Batal', style: 'cancel' },
+          { text: 'Panggil', onPress: () => onCall(next.id) },
         ],
       );
     },
     [],
   );
 
+  // The offer after a lost race calls through this, so it always reaches the latest handler.
+  const callAgain = useRef<(id: Antrean['id'], status: Step) => Promise<void>>(async () => undefined);
+
   const handleUpdateStatus = useCallback(
-    async (id: Antrean["id"], status: Step): Promise<void> => {
+    async (id: Antrean['id'], status: Step): Promise<void> => {
       try {
-        if (id == null) throw new Error("entry without id");
-        await runUpdateStatus({ id, status });
+        if (id == null) throw new Error('entry without id');
+        if ((await runUpdateStatus({ id, status })) === SKIPPED) return;
         void sendSystemNotification({
-          title: "Status antrean diperbarui",
+          title: 'Status antrean diperbarui',
           body: `Antrean ditandai sebagai ${status}.`,
         });
       } catch (error) {
-        console.log(
-          "handleUpdateStatus error:",
-          error instanceof Error ? error.message : error,
-        );
-        if (status === "dipanggil" && httpStatus(error) === 409) {
+        console.log('handleUpdateStatus error:', error instanceof Error ? error.message : error);
+        if (status === 'dipanggil' && httpStatus(error) === 409) {
           // Another operator called it first: say so and offer the entry that is next now.
           void invalidate();
           const message = errorMessage(error, RACE_MESSAGE);
-          const next = isHttpError<ApiEnvelope<Antrean | null>>(error)
-            ? error.response?.data?.data
-            : null;
+          const next = isHttpError<ApiEnvelope<Antrean | null>>(error) ? error.response?.data?.data : null;
           if (next && next.id != null) {
-            offerPanggil(
-              "Info",
-              `${message}\n\n`,
-              next,
-              (nextId) => void handleUpdateStatus(nextId, "dipanggil"),
-            );
+            offerPanggil('Info', `${message}\n\n`, next, (nextId) => void callAgain.current(nextId, 'dipanggil'));
           } else {
-            Alert.alert(
-              "Info",
-              `${message} Tidak ada antrean yang menunggu saat ini`,
-            );
+            Alert.alert('Info', `${message} Tidak ada antrean yang menunggu saat ini`);
           }
           return;
         }
-        Alert.alert("Gagal", "Gagal mengubah status antrean");
+        Alert.alert('Gagal', 'Gagal mengubah status antrean');
       }
     },
     [runUpdateStatus, invalidate, offerPanggil],
   );
 
+  useEffect(() => {
+    callAgain.current = handleUpdateStatus;
+  }, [handleUpdateStatus]);
+
   const handlePanggil = useCallback(async () => {
     try {
       const next = await runBerikutnya();
-      if (next === undefined) return; // a press while the last one is still asking
+      if (next === SKIPPED) return; // a press while the last one is still asking
       if (next) {
-        offerPanggil(
-          "Panggil Antrean",
-          "",
-          next,
-          (id) => void handleUpdateStatus(id, "dipanggil"),
-        );
+        offerPanggil('Panggil Antrean', '', next, (id) => void handleUpdateStatus(id, 'dipanggil'));
       } else {
-        Alert.alert("Info", "Tidak ada antrean yang menunggu saat ini");
+        Alert.alert('Info', 'Tidak ada antrean yang menunggu saat ini');
       }
     } catch (error) {
-      console.log(
-        "handlePanggil error:",
-        error instanceof Error ? error.message : error,
-      );
-      Alert.alert("Gagal", "Gagal memanggil antrean berikutnya");
+      console.log('handlePanggil error:', error instanceof Error ? error.message : error);
+      Alert.alert('Gagal', 'Gagal memanggil antrean berikutnya');
     }
   }, [runBerikutnya, handleUpdateStatus, offerPanggil]);
 
   const handleConfirmBatal = useCallback(
-    (id: Antrean["id"]) => {
-      Alert.alert("Konfirmasi", "Batalkan antrean ini?", [
-        { text: "Tidak", style: "cancel" },
+    (id: Antrean['id']) => {
+      Alert.alert('Konfirmasi', 'Batalkan antrean ini?', [
+        { text: 'Tidak', style: 'cancel' },
         {
-          text: "Ya, Batalkan",
-          style: "destructive",
-          onPress: () => void handleUpdateStatus(id, "batal"),
+          text: 'Ya, Batalkan',
+          style: 'destructive',
+          onPress: () => void handleUpdateStatus(id, 'batal'),
         },
       ]);
     },
     [handleUpdateStatus],
   );
 
-  const handleShowEstimasi = useCallback(
-    (id: Antrean["id"], nama?: string | null) => {
-      setEstimasiId(id);
-      setEstimasiNama(nama || "-");
-      setEstimasiText("");
-      setEstimasiVisible(true);
-    },
-    [],
-  );
+  const handleShowEstimasi = useCallback((id: Antrean['id'], nama?: string | null) => {
+    setEstimasiId(id);
+    setEstimasiNama(nama || '-');
+    setEstimasiText('');
+    setEstimasiVisible(true);
+  }, []);
 
   const handleKonfirmasiEstimasi = async () => {
     const minutes = parseEstimasi(estimasiText);
     if (minutes === null || minutes < 1 || minutes > 480) {
-      Alert.alert("Validasi", "Estimasi harus antara 1 - 480 menit");
+      Alert.alert('Validasi', 'Estimasi harus antara 1 - 480 menit');
       return;
     }
     if (estimasiId == null) return;
     try {
-      await estimasiPengisian.run({ id: estimasiId, menit: minutes });
-      Alert.alert("Berhasil", "Estimasi waktu telah dikirim ke supir");
+      if ((await estimasiPengisian.run({ id: estimasiId, menit: minutes })) === SKIPPED) return;
+      Alert.alert('Berhasil', 'Estimasi waktu telah dikirim ke supir');
       setEstimasiVisible(false);
     } catch (error) {
-      Alert.alert(
-        "Gagal",
-        errorMessage(error, "Gagal mengirim estimasi", true),
-      );
+      Alert.alert('Gagal', errorMessage(error, 'Gagal mengirim estimasi', true));
     }
   };
 
   const handleShowSelesai = useCallback((item: Antrean) => {
     setSelesaiItem(item);
-    setVolumeText("");
-    setCatatanText("");
+    setVolumeText('');
+    setCatatanText('');
     setSelesaiVisible(true);
   }, []);
 
   const handleKonfirmasiSelesai = async () => {
     const liter = parseLiter(volumeText);
     if (!Number.isFinite(liter) || liter <= 0) {
-      Alert.alert("Validasi", "Jumlah gas harus lebih dari 0 liter");
+      Alert.alert('Validasi', 'Jumlah gas harus lebih dari 0 liter');
       return;
     }
     if (selesaiItem?.id == null) return;
     const catatan = catatanText.trim();
     try {
-      await selesai.run({
+      const done = await selesai.run({
         id: selesaiItem.id,
         body: {
           jumlah_gas_liter: liter,
           ...(catatan ? { catatan_pengisian: catatan } : {}),
         },
       });
+      if (done === SKIPPED) return;
       setSelesaiVisible(false);
-      Alert.alert(
-        "Berhasil",
-        `Pengisian ${selesaiItem.nomor_antrean || "-"} diselesaikan dan laporan dibuat.`,
-      );
+      Alert.alert('Berhasil', `Pengisian ${selesaiItem.nomor_antrean || '-'} diselesaikan dan laporan dibuat.`);
     } catch (error) {
-      Alert.alert(
-        "Gagal",
-        errorMessage(error, "Gagal menyelesaikan pengisian", true),
-      );
+      Alert.alert('Gagal', errorMessage(error, 'Gagal menyelesaikan pengisian', true));
     }
   };
 
@@ -257,21 +208,14 @@ export function OperatorAntreanScreen() {
         onConfirmBatal={handleConfirmBatal}
       />
     ),
-    [
-      handleUpdateStatus,
-      handleShowEstimasi,
-      handleShowSelesai,
-      handleConfirmBatal,
-    ],
+    [handleUpdateStatus, handleShowEstimasi, handleShowSelesai, handleConfirmBatal],
   );
 
   return (
     <View style={styles.container}>
       <Header
         title="Manajemen Antrean"
-        subtitle={
-          loading ? "Antrean hari ini" : `${list.length} antrean hari ini`
-        }
+        subtitle={loading ? 'Antrean hari ini' : `${list.length} antrean hari ini`}
         showLogo
         rightAction={<LogoutButton onPress={handleLogout} />}
       />
@@ -280,11 +224,7 @@ export function OperatorAntreanScreen() {
       ) : (
         <View style={styles.body}>
           <View style={styles.top}>
-            <Button
-              title="Panggil Antrean Berikutnya"
-              icon="campaign"
-              onPress={handlePanggil}
-            />
+            <Button title="Panggil Antrean Berikutnya" icon="campaign" onPress={handlePanggil} />
             <View style={styles.summary}>
               <StatusSummary list={list} />
             </View>
@@ -316,8 +256,8 @@ export function OperatorAntreanScreen() {
       />
       <SelesaiSheet
         visible={selesaiVisible}
-        nama={selesaiItem?.kendaraan?.nama_supir || "-"}
-        nomor={selesaiItem?.nomor_antrean || "-"}
+        nama={selesaiItem?.kendaraan?.nama_supir || '-'}
+        nomor={selesaiItem?.nomor_antrean || '-'}
         volume={volumeText}
         catatan={catatanText}
         sending={selesai.isPending}

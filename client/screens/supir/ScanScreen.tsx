@@ -5,16 +5,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { setupBarcodeDecoder } from '@/platform/barcode';
 import type { Antrean } from '@/services/antrean';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
 import { errorMessage } from '@/services/config';
-import {
-  daftarAntrean,
-  daftarPerusahaan,
-  jenisKendaraan,
-  validasiBarcode,
-  type DaftarAntreanRequest,
-  type JenisKendaraan,
-  type PerusahaanPilihan,
-} from '@/services/supir';
+import { useDaftarAntrean, usePilihanPendaftaran, useValidasiBarcode } from '@/queries/supir';
+import { SKIPPED } from '@/queries/useAction';
+import type { DaftarAntreanRequest, JenisKendaraan, PerusahaanPilihan } from '@/services/supir';
 import { useAuth } from '@/session/AuthProvider';
 import { Alert, Colors } from '@/ui';
 import { sendSystemNotification } from '@/utils/notifications';
@@ -33,18 +28,9 @@ setupBarcodeDecoder();
 
 const COPIED_MS = 3000;
 
-async function fetchDropdownData(): Promise<{ jenis: JenisKendaraan[]; perusahaan: PerusahaanPilihan[] } | null> {
-  try {
-    const [jenisRes, perusahaanRes] = await Promise.all([jenisKendaraan(), daftarPerusahaan()]);
-    return {
-      jenis: Array.isArray(jenisRes.data?.data) ? jenisRes.data.data : [],
-      perusahaan: Array.isArray(perusahaanRes.data?.data) ? perusahaanRes.data.data : [],
-    };
-  } catch (error) {
-    console.log('Error fetching dropdown data:', (error as Error)?.message ?? error);
-    return null;
-  }
-}
+const NO_JENIS: JenisKendaraan[] = [];
+const NO_COMPANIES: PerusahaanPilihan[] = [];
+const logPilihanError = logLoadError('Error fetching dropdown data:');
 
 export function ScanScreen() {
   const router = useRouter();
@@ -57,29 +43,20 @@ export function ScanScreen() {
   const [locked, setLocked] = useState(false);
   const [kodeBarcode, setKodeBarcode] = useState('');
   const [typedCode, setTypedCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const validasi = useValidasiBarcode();
+  const daftar = useDaftarAntrean();
+  const busy = validasi.isPending || daftar.isPending;
 
-  const [jenisList, setJenisList] = useState<JenisKendaraan[]>([]);
-  const [companies, setCompanies] = useState<PerusahaanPilihan[]>([]);
+  // The form's choices, loaded once; a failure leaves both lists empty.
+  const pilihan = usePilihanPendaftaran();
+  useScreenQuery(pilihan, logPilihanError);
+  const jenisList = pilihan.data?.jenis ?? NO_JENIS;
+  const companies = pilihan.data?.perusahaan ?? NO_COMPANIES;
   const [form, setForm] = useState<FormFields>(emptyForm);
   const [companyText, setCompanyText] = useState('');
   const [result, setResult] = useState<Antrean | null>(null);
   const [copied, setCopied] = useState(false);
   const copyTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
-
-  // The form's choices, loaded once; a failure leaves both lists empty.
-  useEffect(() => {
-    let live = true;
-    fetchDropdownData().then((lists) => {
-      if (!live || !lists) return;
-      setJenisList(lists.jenis);
-      setCompanies(lists.perusahaan);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   useEffect(
     () => () => {
@@ -88,15 +65,6 @@ export function ScanScreen() {
     },
     [],
   );
-
-  const beginBusy = () => {
-    busyRef.current = true;
-    setBusy(true);
-  };
-  const endBusy = () => {
-    busyRef.current = false;
-    setBusy(false);
-  };
 
   const releaseLock = () => {
     scanLock.current = false;
@@ -107,47 +75,32 @@ export function ScanScreen() {
     if (scanLock.current) return;
     scanLock.current = true;
     setLocked(true);
-    beginBusy();
     const refuse = (message: string) =>
       Alert.alert('Barcode Tidak Valid', message, [
         { text: 'Scan Ulang', onPress: releaseLock },
         { text: 'Input Manual', onPress: () => setStep('manual') },
       ]);
     try {
-      const res = await validasiBarcode(data);
-      if (res.data?.status === true) {
-        setKodeBarcode(data);
-        setStep('form');
-      } else {
-        refuse(res.data?.message || 'Kode tidak valid atau sudah digunakan');
-      }
+      if ((await validasi.run(data)) === SKIPPED) return;
+      setKodeBarcode(data);
+      setStep('form');
     } catch (error) {
       refuse(errorMessage(error, 'Kode tidak valid atau sudah digunakan'));
-    } finally {
-      endBusy();
     }
   };
 
   const handleManualInput = async () => {
-    if (busyRef.current) return;
     const code = typedCode.trim();
     if (!code) {
       Alert.alert('Error', 'Masukkan kode barcode terlebih dahulu');
       return;
     }
-    beginBusy();
     try {
-      const res = await validasiBarcode(code);
-      if (res.data?.status === true) {
-        setKodeBarcode(code);
-        setStep('form');
-      } else {
-        Alert.alert('Kode Tidak Valid', res.data?.message || 'Kode tidak valid atau sudah kadaluarsa');
-      }
+      if ((await validasi.run(code)) === SKIPPED) return;
+      setKodeBarcode(code);
+      setStep('form');
     } catch (error) {
       Alert.alert('Kode Tidak Valid', errorMessage(error, 'Kode tidak valid atau sudah kadaluarsa'));
-    } finally {
-      endBusy();
     }
   };
 
@@ -179,8 +132,13 @@ export function ScanScreen() {
   };
 
   const handleSubmitForm = async () => {
-    if (busyRef.current) return;
-    const required = [form.nama_supir, form.no_hp_supir, form.nomor_polisi, form.jenis_kendaraan, form.kapasitas_tangki];
+    const required = [
+      form.nama_supir,
+      form.no_hp_supir,
+      form.nomor_polisi,
+      form.jenis_kendaraan,
+      form.kapasitas_tangki,
+    ];
     if (required.some((value) => String(value).trim() === '')) {
       Alert.alert('Data Tidak Lengkap', 'Semua field bertanda * wajib diisi');
       return;
@@ -205,10 +163,9 @@ export function ScanScreen() {
           ? { ...base, perusahaan: companyText.trim() }
           : { ...base, perusahaan_id: null };
 
-    beginBusy();
     try {
-      const res = await daftarAntrean(request);
-      const entry: Antrean = res.data?.data ?? {};
+      const entry = await daftar.run(request);
+      if (entry === SKIPPED) return;
       setResult(entry);
       setStep('result');
       sendSystemNotification({
@@ -217,8 +174,6 @@ export function ScanScreen() {
       });
     } catch (error) {
       Alert.alert('Gagal', errorMessage(error, 'Gagal mendaftar antrean'));
-    } finally {
-      endBusy();
     }
   };
 

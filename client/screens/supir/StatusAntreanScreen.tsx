@@ -1,44 +1,40 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Antrean } from '@/services/antrean';
-import { statusAntrean } from '@/services/supir';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
+import { useStatusAntrean } from '@/queries/supir';
 import { useLogout } from '@/navigation/useLogout';
 import { Button, Card, Colors, Header, Icon, IconSize, Layout, LogoutButton, Radius, Spacing, Typography } from '@/ui';
 
 import { EntryDetails } from './status/EntryDetails';
 
 const NOT_FOUND = 'Nomor antrean tidak ditemukan. Pastikan nomor yang Anda masukkan benar.';
+const logError = logLoadError('handleCek error:');
 
 export function StatusAntreanScreen() {
   const [nomor, setNomor] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [entry, setEntry] = useState<Antrean | null>(null);
   const [error, setError] = useState('');
-  // Guards against a second press landing before the busy state has been drawn.
-  const busy = useRef(false);
+  // The number last asked for; the entry shown is its answer.
+  const [asked, setAsked] = useState<string | null>(null);
+  const status = useStatusAntrean(asked);
+  useScreenQuery(status, (err) => {
+    logError(err);
+    setError(NOT_FOUND);
+  });
+  const loading = status.isFetching;
+  // A failed look-up shows no entry, not the one asked before.
+  const entry = status.isError ? null : (status.data ?? null);
 
-  const handleCek = async () => {
-    if (busy.current) return;
+  const handleCek = () => {
     const wanted = nomor.trim().toUpperCase();
     if (!wanted) {
       setError('Masukkan nomor antrean terlebih dahulu');
       return;
     }
     setError('');
-    busy.current = true;
-    setLoading(true);
-    try {
-      const res = await statusAntrean(wanted);
-      setEntry(res.data?.data ?? null);
-    } catch (err) {
-      console.log('handleCek error:', (err as Error)?.message ?? err);
-      setError(NOT_FOUND);
-      setEntry(null);
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
+    // The same number asks again; a press while it is being asked joins that question.
+    if (wanted === asked) void status.refetch({ cancelRefetch: false });
+    else setAsked(wanted);
   };
 
   const handleLogout = useLogout();

@@ -1,7 +1,5 @@
-import { useCallback, useState } from 'react';
-
-import { useLoader } from '@/hooks/useLoader';
-import { getLaporan, type Laporan } from '@/services/laporan';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
+import { useLaporanList } from '@/queries/laporan';
 import { EmptyState } from '@/ui';
 
 import { LaporanFrame } from '../laporan/components/LaporanFrame';
@@ -9,22 +7,10 @@ import { LaporanList } from '../laporan/components/LaporanList';
 import { SupirLaporanCard } from '../laporan/components/SupirLaporanCard';
 
 export function SupirLaporanScreen() {
-  const [laporan, setLaporan] = useState<Laporan[]>([]);
-
-  const fetchLaporan = useCallback(async () => {
-    try {
-      const res = await getLaporan();
-      const body: unknown = res.data;
-      const data = (body as { data?: unknown } | null)?.data;
-      // Some answers carry the list bare instead of inside the envelope.
-      setLaporan(Array.isArray(data) ? data : Array.isArray(body) ? (body as Laporan[]) : []);
-    } catch (error) {
-      console.log('fetchLaporan error:', error instanceof Error ? error.message : error);
-      setLaporan([]);
-    }
-  }, []);
-
-  const { loading, refreshing, onRefresh } = useLoader(fetchLaporan);
+  const query = useLaporanList();
+  const { loading, refreshing, onRefresh } = useScreenQuery(query, logLoadError('fetchLaporan error:'));
+  // The driver's own list is emptied by a failed load rather than showing an old one.
+  const laporan = query.isError ? [] : (query.data ?? []);
 
   if (loading) {
     return <LaporanFrame title="Laporan Saya" subtitle="Riwayat laporan yang dibuat" loading />;
@@ -36,11 +22,7 @@ export function SupirLaporanScreen() {
         data={laporan}
         renderItem={(item) => <SupirLaporanCard laporan={item} />}
         empty={
-          <EmptyState
-            icon="assignment"
-            title="Belum ada laporan"
-            subtitle={'Buat laporan baru melalui tab "Buat".'}
-          />
+          <EmptyState icon="assignment" title="Belum ada laporan" subtitle={'Buat laporan baru melalui tab "Buat".'} />
         }
         refreshing={refreshing}
         onRefresh={onRefresh}

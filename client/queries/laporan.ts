@@ -1,0 +1,76 @@
+import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { accepted, listOf, notRefused } from '@/services/envelope';
+import {
+  createLaporan,
+  deleteLaporan,
+  getLaporan,
+  getLaporanPage,
+  verifikasiLaporan,
+  type Laporan,
+  type QueryParams,
+  type VerifikasiBody,
+} from '@/services/laporan';
+
+import { emptyPage, nextCursorOf, pageParams, type Page } from './paging';
+import { useAction } from './useAction';
+
+export const laporanKeys = {
+  all: ['laporan'] as const,
+  list: () => [...laporanKeys.all, 'list'] as const,
+  pages: (params?: QueryParams) => [...laporanKeys.all, 'pages', params ?? {}] as const,
+};
+
+/** Every report the service gives the signed-in account (staff: all, a driver: their own). */
+export function useLaporanList() {
+  return useQuery({
+    queryKey: laporanKeys.list(),
+    queryFn: async () => {
+      const res = await getLaporan();
+      const body: unknown = res?.data;
+      // Some answers carry the list bare instead of inside the envelope.
+      return Array.isArray(body) ? (body as Laporan[]) : listOf(res);
+    },
+  });
+}
+
+/** The reports one page at a time, for a service that pages them (`limit`, `cursor`). */
+export function useLaporanPages(params?: QueryParams, limit = 50) {
+  return useInfiniteQuery({
+    queryKey: laporanKeys.pages(params),
+    initialPageParam: undefined as string | undefined,
+    queryFn: async ({ pageParam }): Promise<Page<Laporan>> =>
+      (await accepted(getLaporanPage({ ...params, ...pageParams(limit, pageParam) }))) ?? emptyPage(),
+    getNextPageParam: nextCursorOf,
+  });
+}
+
+function useInvalidateLaporan() {
+  const queryClient = useQueryClient();
+  return () => queryClient.invalidateQueries({ queryKey: laporanKeys.all });
+}
+
+export function useVerifikasiLaporan() {
+  const invalidate = useInvalidateLaporan();
+  return useAction<Laporan | undefined, { id: number | string; body: VerifikasiBody }>({
+    mutationFn: ({ id, body }) => notRefused(verifikasiLaporan(id, body)),
+    onSuccess: () => void invalidate(),
+  });
+}
+
+export function useDeleteLaporan() {
+  const invalidate = useInvalidateLaporan();
+  return useAction<unknown, number | string>({
+    mutationFn: (id) => notRefused(deleteLaporan(id)),
+    onSuccess: () => void invalidate(),
+  });
+}
+
+/** Sends a new report; the form is built inside, so that reading the photos counts as sending. */
+export function useCreateLaporan() {
+  const invalidate = useInvalidateLaporan();
+  return useAction<Laporan | undefined, () => Promise<FormData>>({
+    mutationFn: async (build) => notRefused(createLaporan(await build())),
+    onSuccess: () => void invalidate(),
+  });
+}
