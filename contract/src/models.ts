@@ -142,6 +142,27 @@ export const laporanPengisianSchema = z
   .meta({ id: 'LaporanPengisian' });
 export type LaporanPengisian = z.infer<typeof laporanPengisianSchema>;
 
+/** One page of a list, newest first; `next_cursor` null on the last page. */
+const pageOf = <T extends z.ZodType, S extends z.ZodType>(item: T, summary: S) =>
+  z.object({
+    items: z.array(item),
+    next_cursor: nullable(z.string()),
+    /** Over the whole filter, not the page; sent with the first page only. */
+    ringkasan: summary.optional(),
+  });
+
+export const ringkasanPengisianSchema = z.object({
+  total_pengisian: z.int(),
+  total_liter: z.number(),
+  /** Minutes per filling, a missing duration counting 0, rounded to whole minutes. */
+  rata_rata_durasi_menit: z.number(),
+});
+export type RingkasanPengisian = z.infer<typeof ringkasanPengisianSchema>;
+export const pengisianPageSchema = pageOf(laporanPengisianSchema, ringkasanPengisianSchema).meta({
+  id: 'HalamanLaporanPengisian',
+});
+export type PengisianPage = z.infer<typeof pengisianPageSchema>;
+
 export const statistikPengisianSchema = z.object({
   total_pengisian: z.int(),
   total_liter: z.number(),
@@ -241,6 +262,17 @@ export const laporanSchema = z
   })
   .meta({ id: 'Laporan' });
 export type Laporan = z.infer<typeof laporanSchema>;
+
+/** Counts by status of every report the caller may see, whatever the status filter. */
+export const ringkasanLaporanSchema = z.object({
+  total: z.int(),
+  terkirim: z.int(),
+  diverifikasi: z.int(),
+  ditolak: z.int(),
+});
+export type RingkasanLaporan = z.infer<typeof ringkasanLaporanSchema>;
+export const laporanPageSchema = pageOf(laporanSchema, ringkasanLaporanSchema).meta({ id: 'HalamanLaporan' });
+export type LaporanPage = z.infer<typeof laporanPageSchema>;
 
 const counts = <K extends readonly [string, ...string[]]>(keys: K) =>
   z.object(

@@ -207,8 +207,25 @@ export const laporanBody = z.object({
 });
 export type LaporanBody = z.input<typeof laporanBody>;
 
+// --- Paging: `limit` or `cursor` asks for one page; without both, the whole list.
+
+export const MAX_PAGE_LIMIT = 100;
+const MSG_LIMIT = `Limit harus antara 1 - ${MAX_PAGE_LIMIT}`;
+export const pageFields = {
+  limit: z
+    .string()
+    .trim()
+    .regex(/^\d{1,3}$/, MSG_LIMIT)
+    .transform(Number)
+    .refine((n) => n >= 1 && n <= MAX_PAGE_LIMIT, MSG_LIMIT)
+    .optional(),
+  /** The `next_cursor` of the page before, as the service sent it. */
+  cursor: z.string().trim().max(200).optional(),
+};
+
 export const laporanQuery = z.object({
   status: z.enum(LAPORAN_STATUSES).optional(),
+  ...pageFields,
 });
 export type LaporanQuery = z.input<typeof laporanQuery>;
 
@@ -237,6 +254,9 @@ export const periodQuery = z.object({
   tahun: whole(2000, 2100, 'Tahun tidak valid'),
 });
 export type PeriodQuery = z.input<typeof periodQuery>;
+/** The filling records: a month, one page of it or all of it. */
+export const pengisianListQuery = periodQuery.extend(pageFields);
+export type PengisianListQuery = z.input<typeof pengisianListQuery>;
 
 /** An inclusive day range; without both ends, everything. */
 export const rangeQuery = z.object({

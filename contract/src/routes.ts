@@ -172,7 +172,7 @@ export const ROUTES = {
     summary: 'Daftar laporan (supir dan satpam: miliknya sendiri)',
     tags: ['laporan'],
     querystring: r.laporanQuery,
-    response: answer(200, z.array(m.laporanSchema)),
+    response: answer(200, z.union([z.array(m.laporanSchema), m.laporanPageSchema])),
   }),
   'POST /laporan': route({
     summary: 'Kirim laporan (JSON, atau multipart dengan foto[])',
@@ -215,8 +215,8 @@ export const ROUTES = {
   'GET /laporan-pengisian': route({
     summary: 'Laporan pengisian',
     tags: ['laporan-pengisian'],
-    querystring: r.periodQuery,
-    response: answer(200, z.array(m.laporanPengisianSchema)),
+    querystring: r.pengisianListQuery,
+    response: answer(200, z.union([z.array(m.laporanPengisianSchema), m.pengisianPageSchema])),
   }),
   'GET /laporan-pengisian/statistik': route({
     summary: 'Statistik pengisian',

@@ -17,6 +17,7 @@ import type { Config } from './config.js';
 import { createDatabase, type Db, type Dialect } from './db/index.js';
 import { enforceAccess } from './http/auth.js';
 import { HttpError } from './http/errors.js';
+import { registerExportSlots } from './http/workbook-stream.js';
 import { MAX_FOTO, MAX_FOTO_BYTES } from './routes/laporan.js';
 import { AntreanCache } from './domain/antrean-cache.js';
 import { LoginThrottle } from './domain/login-throttle.js';
@@ -107,6 +108,7 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
   fs.mkdirSync(storageDir, { recursive: true });
   app.decorate('storageDir', storageDir);
   app.addHook('onClose', async () => handle.destroy());
+  registerExportSlots(app);
 
   // An empty JSON body (a POST without data) reads as no body rather than an error.
   const defaultJson = app.getDefaultJsonParser('error', 'error');

@@ -157,7 +157,7 @@ describe('dashboard', () => {
     await own.as('admin')('POST', `/api/laporan/${first.id}/verifikasi`, { status: 'ditolak' });
 
     const d = (await own.as('admin')('GET', '/api/dashboard')).body.data;
-    expect(d.antrean.hari_ini).toMatchObject({ total: 4, menunggu: 1, dilayani: 1, selesai: 0, batal: 1 });
+    expect(d.antrean.hari_ini).toMatchObject({ total: 4, menunggu: 2, dilayani: 1, selesai: 0, batal: 1 });
     expect(d.antrean.bulan_ini).toMatchObject({ total: 4, selesai: 0, batal: 1 });
     expect(d.laporan).toMatchObject({
       total: 3,

@@ -40,13 +40,12 @@ describe('migrations', () => {
     const entry = await register(ctx);
     // Turn the database back into what the former runner left: its own record, no Kysely tables.
     await sql`CREATE TABLE tarvela_migrations (name text PRIMARY KEY, applied_at text NOT NULL)`.execute(db);
-    await sql`INSERT INTO tarvela_migrations (name, applied_at) VALUES ('001_init', '2026-01-01T00:00:00.000Z')`.execute(
-      db,
-    );
+    const steps = migrationNames(ctx.app.dialect).map((name) => sql`(${name}, '2026-01-01T00:00:00.000Z')`);
+    await sql`INSERT INTO tarvela_migrations (name, applied_at) VALUES ${sql.join(steps)}`.execute(db);
     await sql`DROP TABLE kysely_migration`.execute(db);
     await sql`DROP TABLE kysely_migration_lock`.execute(db);
 
-    // Running 001_init again would fail: its tables exist.
+    // Running any step again would fail: its tables and indexes exist.
     await migrateToLatest(ctx.app.db, ctx.app.dialect);
     expect(await applied(ctx)).toEqual(migrationNames(ctx.app.dialect));
     const rows = await ctx.app.db.selectFrom('antrean').select('id').execute();

@@ -6,6 +6,7 @@ import type { Antrean } from '@/services/antrean';
 import { getExportAntreanUrl } from '@/services/laporan';
 import { useLogout } from '@/navigation/useLogout';
 import { logLoadError, useAppliedFilter, useScreenQuery } from '@/hooks/useScreenQuery';
+import { terminalDay } from '@/utils/terminalDay';
 import {
   Button,
   Card,
@@ -25,8 +26,7 @@ const renderItem = ({ item }: { item: Antrean }) => <AdminAntreanCard item={item
 
 export function AdminAntreanScreen() {
   const handleLogout = useLogout();
-  // Today as the UTC calendar date.
-  const [tanggal, setTanggal] = useState(() => new Date(Date.now()).toISOString().slice(0, 10));
+  const [tanggal, setTanggal] = useState(() => terminalDay());
   const { applied, apply, filtering } = useAppliedFilter(tanggal);
   const antrean = useAntreanList(applied);
   // A failed load keeps the list shown.

@@ -7,6 +7,7 @@ import { useAuth } from '@/session/AuthProvider';
 import { useLogout } from '@/navigation/useLogout';
 import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
 import { useDashboard } from '@/queries/dashboard';
+import { terminalDay } from '@/utils/terminalDay';
 import {
   Button,
   Card,
@@ -36,17 +37,12 @@ const quickActions: {
   { title: 'Kelola Pengguna', icon: 'group', variant: 'outline', route: '/admin/users' },
 ];
 
-// The export range defaults to UTC calendar dates.
-function utcDate(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
-}
-
 export function AdminDashboardScreen() {
   const router = useRouter();
   const { user } = useAuth();
   const handleLogout = useLogout();
-  const [dari, setDari] = useState(() => utcDate(Date.now() - THIRTY_DAYS_MS));
-  const [sampai, setSampai] = useState(() => utcDate(Date.now()));
+  const [dari, setDari] = useState(() => terminalDay(Date.now() - THIRTY_DAYS_MS));
+  const [sampai, setSampai] = useState(() => terminalDay());
   const { exporting, start } = useExport();
 
   const dashboard = useDashboard();

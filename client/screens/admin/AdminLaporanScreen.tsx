@@ -1,12 +1,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useVerifikasiLaporan } from '@/queries/laporan';
 import { SKIPPED } from '@/queries/useAction';
-import { StyleSheet, View } from 'react-native';
-
 import { runExport } from '@/services/exportDownload';
 import { getExportLaporanUrl, type FotoLaporan, type Laporan } from '@/services/laporan';
 import { Alert, Button, Card, EmptyState, Input, SectionTitle, Spacing } from '@/ui';
+import { terminalDay } from '@/utils/terminalDay';
 
 import { FilterChips } from '../laporan/components/FilterChips';
 import { FotoViewer } from '../laporan/components/FotoViewer';
@@ -18,10 +18,6 @@ import { useFilteredLaporan } from '../laporan/useFilteredLaporan';
 
 const THIRTY_DAYS_MS = 2592000000;
 
-function utcDate(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
-}
-
 export function AdminLaporanScreen() {
   const { laporan, shown, filter, setFilter, loading, refreshing, onRefresh } = useFilteredLaporan();
   const { run: runVerifikasi } = useVerifikasiLaporan();
@@ -31,8 +27,8 @@ export function AdminLaporanScreen() {
   const [chosenFoto, setChosenFoto] = useState<FotoLaporan | null>(null);
   const [catatan, setCatatan] = useState('');
   const [target, setTarget] = useState<Keputusan | ''>('');
-  const [dari, setDari] = useState(() => utcDate(Date.now() - THIRTY_DAYS_MS));
-  const [sampai, setSampai] = useState(() => utcDate(Date.now()));
+  const [dari, setDari] = useState(() => terminalDay(Date.now() - THIRTY_DAYS_MS));
+  const [sampai, setSampai] = useState(() => terminalDay());
   const [exporting, setExporting] = useState(false);
   const exportRunning = useRef(false);
 

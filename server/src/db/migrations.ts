@@ -175,6 +175,90 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         )}`.execute(db);
       },
     },
+    '010_paging_indexes': {
+      async up(db: Kysely<unknown>) {
+        // Keyset paging: each list's filter columns, then its order, newest first.
+        await db.schema
+          .createIndex('laporan_pengisian_tanggal_id_idx')
+          .on('laporan_pengisian')
+          .columns(['tanggal', 'id'])
+          .execute();
+        await db.schema.dropIndex('laporan_pengisian_tanggal_idx').execute();
+        await db.schema.createIndex('laporan_created_idx').on('laporan').columns(['created_at', 'id']).execute();
+        await db.schema
+          .createIndex('laporan_status_created_idx')
+          .on('laporan')
+          .columns(['status', 'created_at', 'id'])
+          .execute();
+        await db.schema
+          .createIndex('laporan_user_created_idx')
+          .on('laporan')
+          .columns(['user_id', 'created_at', 'id'])
+          .execute();
+        await db.schema.dropIndex('laporan_user_idx').execute();
+        await db.schema
+          .createIndex('laporan_tanggal_id_idx')
+          .on('laporan')
+          .columns(['tanggal_kejadian', 'id'])
+          .execute();
+        await db.schema.dropIndex('laporan_tanggal_idx').execute();
+        // The dashboard's counts by classification and status, read from the index alone.
+        await db.schema
+          .createIndex('laporan_klasifikasi_status_idx')
+          .on('laporan')
+          .columns(['klasifikasi', 'status'])
+          .execute();
+      },
+    },
+    '010_pengisian_harian': {
+      async up(db: Kysely<unknown>) {
+        // The filling summary of any month or of the whole history reads one row a day; triggers
+        // keep the day totals in step with every write to the filling records.
+        await db.schema
+          .createTable('pengisian_harian')
+          .addColumn('tanggal', 'text', (c) => c.primaryKey())
+          .addColumn('jumlah', 'integer', (c) => c.notNull())
+          .addColumn('total_liter', 'double precision', (c) => c.notNull())
+          .addColumn('total_durasi_menit', 'bigint', (c) => c.notNull())
+          .execute();
+        const add = (row: 'NEW') => sql`
+          INSERT INTO pengisian_harian (tanggal, jumlah, total_liter, total_durasi_menit)
+          VALUES (${sql.raw(row)}.tanggal, 1, ${sql.raw(row)}.jumlah_gas_liter, COALESCE(${sql.raw(row)}.durasi_menit, 0))
+          ON CONFLICT (tanggal) DO UPDATE SET
+            jumlah = pengisian_harian.jumlah + 1,
+            total_liter = pengisian_harian.total_liter + excluded.total_liter,
+            total_durasi_menit = pengisian_harian.total_durasi_menit + excluded.total_durasi_menit`;
+        const remove = sql`
+          UPDATE pengisian_harian SET
+            jumlah = jumlah - 1,
+            total_liter = total_liter - OLD.jumlah_gas_liter,
+            total_durasi_menit = total_durasi_menit - COALESCE(OLD.durasi_menit, 0)
+          WHERE tanggal = OLD.tanggal`;
+        if (dialect === 'postgres') {
+          await sql`CREATE FUNCTION pengisian_harian_sync() RETURNS trigger LANGUAGE plpgsql AS $$
+            BEGIN
+              IF TG_OP IN ('DELETE', 'UPDATE') THEN ${remove}; END IF;
+              IF TG_OP IN ('INSERT', 'UPDATE') THEN ${add('NEW')}; END IF;
+              RETURN NULL;
+            END $$`.execute(db);
+          await sql`CREATE TRIGGER pengisian_harian_sync AFTER INSERT OR UPDATE OR DELETE ON laporan_pengisian
+            FOR EACH ROW EXECUTE FUNCTION pengisian_harian_sync()`.execute(db);
+        } else {
+          await sql`CREATE TRIGGER pengisian_harian_ins AFTER INSERT ON laporan_pengisian BEGIN ${add('NEW')}; END`.execute(
+            db,
+          );
+          await sql`CREATE TRIGGER pengisian_harian_del AFTER DELETE ON laporan_pengisian BEGIN ${remove}; END`.execute(
+            db,
+          );
+          await sql`CREATE TRIGGER pengisian_harian_upd AFTER UPDATE ON laporan_pengisian BEGIN ${remove}; ${add('NEW')}; END`.execute(
+            db,
+          );
+        }
+        await sql`INSERT INTO pengisian_harian (tanggal, jumlah, total_liter, total_durasi_menit)
+          SELECT tanggal, COUNT(*), SUM(jumlah_gas_liter), SUM(COALESCE(durasi_menit, 0))
+          FROM laporan_pengisian GROUP BY tanggal`.execute(db);
+      },
+    },
   };
 }
 

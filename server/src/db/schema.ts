@@ -132,6 +132,14 @@ export interface LaporanPengisianTable {
   created_at: string;
 }
 
+/** Day totals of the filling records, kept by triggers on laporan_pengisian. */
+export interface PengisianHarianTable {
+  tanggal: string;
+  jumlah: number;
+  total_liter: number;
+  total_durasi_menit: number;
+}
+
 export interface LaporanTable {
   id: Generated<number>;
   user_id: number | null;
@@ -170,6 +178,7 @@ export interface Database {
   antrean_counter: AntreanCounterTable;
   antrean: AntreanTable;
   laporan_pengisian: LaporanPengisianTable;
+  pengisian_harian: PengisianHarianTable;
   laporan: LaporanTable;
   foto_laporan: FotoLaporanTable;
 }

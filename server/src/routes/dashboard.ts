@@ -5,6 +5,15 @@ import { ok } from '../http/envelope.js';
 import { schemaOf } from '../http/schema.js';
 import { parseRange } from './export.js';
 
+/** Days of the recap when no range is given: the last 30 terminal days, today included. */
+export const REKAP_DAYS = 30;
+
+export function recentDays(today: string, days: number): [string, string] {
+  const d = new Date(`${today}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() - (days - 1));
+  return [d.toISOString().slice(0, 10), today];
+}
+
 function zeros<K extends string>(keys: readonly K[]): Record<K, number> {
   return Object.fromEntries(keys.map((k) => [k, 0])) as Record<K, number>;
 }
@@ -15,7 +24,7 @@ const dashboardRoutes: FastifyPluginAsyncZod = async (app) => {
     const monthStart = `${today.slice(0, 7)}-01`;
     const db = app.db;
 
-    const [antrean, laporanStatus, laporanKlas, users, pengisian] = await Promise.all([
+    const [antrean, laporanCounts, users, pengisian] = await Promise.all([
       db
         .selectFrom('antrean')
         .select((eb) => ['status', 'tanggal', 'status_validasi_satpam', eb.fn.countAll<number>().as('n')])
@@ -25,29 +34,20 @@ const dashboardRoutes: FastifyPluginAsyncZod = async (app) => {
         .execute(),
       db
         .selectFrom('laporan')
-        .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
-        .groupBy('status')
-        .execute(),
-      db
-        .selectFrom('laporan')
-        .select((eb) => ['klasifikasi', eb.fn.countAll<number>().as('n')])
-        .groupBy('klasifikasi')
+        .select((eb) => ['klasifikasi', 'status', eb.fn.countAll<number>().as('n')])
+        .groupBy(['klasifikasi', 'status'])
         .execute(),
       db
         .selectFrom('users')
         .select((eb) => ['role', 'status', eb.fn.countAll<number>().as('n')])
         .groupBy(['role', 'status'])
         .execute(),
+      // The day totals: one row a day instead of every filling of the month.
       db
-        .selectFrom('laporan_pengisian')
-        .select((eb) => [
-          'tanggal',
-          eb.fn.countAll<number>().as('n'),
-          eb.fn.sum<number>('jumlah_gas_liter').as('liter'),
-        ])
+        .selectFrom('pengisian_harian')
+        .select(['tanggal', 'jumlah as n', 'total_liter as liter'])
         .where('tanggal', '>=', monthStart)
         .where('tanggal', '<=', today)
-        .groupBy('tanggal')
         .execute(),
     ]);
 
@@ -60,18 +60,18 @@ const dashboardRoutes: FastifyPluginAsyncZod = async (app) => {
       if (r.tanggal !== today) continue;
       hariIni.total += n;
       if (r.status_validasi_satpam === 'ditolak') hariIni.ditolak_satpam += n;
-      // A rejected registration no longer waits for anything.
-      if (r.status === 'menunggu' && r.status_validasi_satpam === 'ditolak') continue;
+      // By status alone, as the operator console counts: a rejected registration still waits.
       hariIni[r.status] += n;
       if (r.status === 'menunggu' && r.status_validasi_satpam === 'menunggu') hariIni.menunggu_validasi += n;
     }
 
     const laporan = { total: 0, terkirim: 0, diverifikasi: 0, ditolak: 0, per_klasifikasi: zeros(KLASIFIKASI) };
-    for (const r of laporanStatus) {
-      laporan.total += Number(r.n);
-      laporan[r.status] += Number(r.n);
+    for (const r of laporanCounts) {
+      const n = Number(r.n);
+      laporan.total += n;
+      laporan[r.status] += n;
+      laporan.per_klasifikasi[r.klasifikasi] = (laporan.per_klasifikasi[r.klasifikasi] ?? 0) + n;
     }
-    for (const r of laporanKlas) laporan.per_klasifikasi[r.klasifikasi] = Number(r.n);
 
     const user = { total: 0, aktif: 0, nonaktif: 0, per_role: zeros(ROLES) };
     for (const r of users) {
@@ -98,8 +98,9 @@ const dashboardRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.get('/dashboard/rekap', { schema: schemaOf('GET /dashboard/rekap') }, async (request) => {
-    const range = parseRange(request.query);
-    let q = app.db
+    // Without a range, the recent days only: the answer must not grow with the history.
+    const range = parseRange(request.query) ?? recentDays(dayIn(app.config.timezone), REKAP_DAYS);
+    const q = app.db
       .selectFrom('laporan_pengisian')
       .select((eb) => [
         'tanggal',
@@ -107,9 +108,10 @@ const dashboardRoutes: FastifyPluginAsyncZod = async (app) => {
         eb.fn.sum<number>('jumlah_gas_liter').as('total_liter'),
         eb.fn.avg<number>('durasi_menit').as('rata_rata_durasi_menit'),
       ])
+      .where('tanggal', '>=', range[0])
+      .where('tanggal', '<=', range[1])
       .groupBy('tanggal')
       .orderBy('tanggal');
-    if (range) q = q.where('tanggal', '>=', range[0]).where('tanggal', '<=', range[1]);
     const rows = await q.execute();
     const perHari = rows.map((r) => ({
       id: r.tanggal,
@@ -120,8 +122,8 @@ const dashboardRoutes: FastifyPluginAsyncZod = async (app) => {
         r.rata_rata_durasi_menit === null ? null : Math.round(Number(r.rata_rata_durasi_menit) * 10) / 10,
     }));
     return ok('Rekap pengisian', {
-      dari_tanggal: range?.[0] ?? null,
-      sampai_tanggal: range?.[1] ?? null,
+      dari_tanggal: range[0],
+      sampai_tanggal: range[1],
       total_pengisian: perHari.reduce((s, r) => s + r.total_pengisian, 0),
       total_liter: perHari.reduce((s, r) => s + r.total_liter, 0),
       per_hari: perHari,

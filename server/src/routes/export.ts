@@ -1,16 +1,15 @@
-import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import ExcelJS from 'exceljs';
 import {
   ANTREAN_STATUS_SHORT,
   KLASIFIKASI_LABEL,
   LAPORAN_STATUS_LABEL,
   VALIDASI_STATUS_LABEL,
 } from '@tarvela/contract/enums';
-import { pengisianQuery } from '../db/views.js';
+import { antreanRows, laporanRows, localTimeFormatter, pengisianRows } from '../domain/export-rows.js';
 import { isDate } from '../domain/time.js';
 import { badRequest } from '../http/errors.js';
 import { schemaOf } from '../http/schema.js';
+import { sendWorkbook } from '../http/workbook-stream.js';
 
 /** An inclusive day range when both ends are given, otherwise null (everything). */
 export function parseRange(q: {
@@ -28,43 +27,8 @@ const STATUS_VALIDASI: Record<string, string> = VALIDASI_STATUS_LABEL;
 const STATUS_LAPORAN: Record<string, string> = LAPORAN_STATUS_LABEL;
 const KLASIFIKASI_NAMA: Record<string, string> = KLASIFIKASI_LABEL;
 
-type Column = { header: string; key: string; width: number };
-
-function localTime(timeZone: string) {
-  const f = new Intl.DateTimeFormat('sv-SE', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  });
-  return (iso: string | null) => (iso ? f.format(new Date(iso)) : '');
-}
-
-async function sendWorkbook(
-  reply: FastifyReply,
-  name: string,
-  sheet: string,
-  columns: Column[],
-  rows: Record<string, unknown>[],
-) {
-  const wb = new ExcelJS.Workbook();
-  wb.creator = 'Tarvela';
-  wb.created = new Date();
-  const ws = wb.addWorksheet(sheet);
-  ws.columns = columns;
-  ws.getRow(1).font = { bold: true };
-  ws.views = [{ state: 'frozen', ySplit: 1 }];
-  ws.addRows(rows);
-  const buf = Buffer.from(await wb.xlsx.writeBuffer());
-  return reply
-    .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
-    .header('Content-Disposition', `attachment; filename="${name}"`)
-    .header('Cache-Control', 'no-store')
-    .send(buf);
+async function* mapBatches<R>(batches: AsyncIterable<R[]>, map: (r: R) => Record<string, unknown>) {
+  for await (const batch of batches) yield batch.map(map);
 }
 
 function fileName(word: string, range: [string, string] | null): string {
@@ -72,26 +36,15 @@ function fileName(word: string, range: [string, string] | null): string {
 }
 
 const exportRoutes: FastifyPluginAsyncZod = async (app) => {
-  const time = localTime(app.config.timezone);
+  const time = localTimeFormatter(app.config.timezone);
 
   app.get('/export/laporan', { schema: schemaOf('GET /export/laporan') }, async (request, reply) => {
     const range = parseRange(request.query);
-    let q = app.db
-      .selectFrom('laporan')
-      .leftJoin('foto_laporan', 'foto_laporan.laporan_id', 'laporan.id')
-      .selectAll('laporan')
-      .select((eb) => eb.fn.count<number>('foto_laporan.id').as('jumlah_foto'))
-      .groupBy('laporan.id')
-      .orderBy('laporan.tanggal_kejadian')
-      .orderBy('laporan.id');
-    if (range)
-      q = q.where('laporan.tanggal_kejadian', '>=', range[0]).where('laporan.tanggal_kejadian', '<=', range[1]);
-    const rows = await q.execute();
-    return sendWorkbook(
-      reply,
-      fileName('laporan', range),
-      'Laporan',
-      [
+    let no = 0;
+    return sendWorkbook(app, request, reply, {
+      fileName: fileName('laporan', range),
+      sheet: 'Laporan',
+      columns: [
         { header: 'No', key: 'no', width: 6 },
         { header: 'Tanggal Kejadian', key: 'tanggal', width: 14 },
         { header: 'Waktu Kejadian', key: 'waktu', width: 12 },
@@ -106,40 +59,32 @@ const exportRoutes: FastifyPluginAsyncZod = async (app) => {
         { header: 'Jumlah Foto', key: 'foto', width: 12 },
         { header: 'Dibuat Pada', key: 'dibuat', width: 20 },
       ],
-      rows.map((r, i) => ({
-        no: i + 1,
-        tanggal: r.tanggal_kejadian,
-        waktu: r.waktu_kejadian,
-        pelapor: r.nama_pelapor,
-        perusahaan: r.perusahaan ?? '',
-        lokasi: r.lokasi,
-        klasifikasi: KLASIFIKASI_NAMA[r.klasifikasi] ?? r.klasifikasi,
-        deskripsi: r.deskripsi,
-        rekomendasi: r.rekomendasi ?? '',
-        status: STATUS_LAPORAN[r.status] ?? r.status,
-        catatan: r.catatan_admin ?? '',
-        foto: Number(r.jumlah_foto),
-        dibuat: time(r.created_at),
-      })),
-    );
+      rows: (signal) =>
+        mapBatches(laporanRows(app.db, range, signal), (r) => ({
+          no: ++no,
+          tanggal: r.tanggal_kejadian,
+          waktu: r.waktu_kejadian,
+          pelapor: r.nama_pelapor,
+          perusahaan: r.perusahaan ?? '',
+          lokasi: r.lokasi,
+          klasifikasi: KLASIFIKASI_NAMA[r.klasifikasi] ?? r.klasifikasi,
+          deskripsi: r.deskripsi,
+          rekomendasi: r.rekomendasi ?? '',
+          status: STATUS_LAPORAN[r.status] ?? r.status,
+          catatan: r.catatan_admin ?? '',
+          foto: Number(r.jumlah_foto),
+          dibuat: time(r.created_at),
+        })),
+    });
   });
 
   app.get('/export/antrean', { schema: schemaOf('GET /export/antrean') }, async (request, reply) => {
     const range = parseRange(request.query);
-    let q = app.db
-      .selectFrom('antrean')
-      .leftJoin('laporan_pengisian as lp', 'lp.antrean_id', 'antrean.id')
-      .selectAll('antrean')
-      .select(['lp.jumlah_gas_liter'])
-      .orderBy('antrean.tanggal')
-      .orderBy('antrean.urutan');
-    if (range) q = q.where('antrean.tanggal', '>=', range[0]).where('antrean.tanggal', '<=', range[1]);
-    const rows = await q.execute();
-    return sendWorkbook(
-      reply,
-      fileName('antrean', range),
-      'Antrean',
-      [
+    let no = 0;
+    return sendWorkbook(app, request, reply, {
+      fileName: fileName('antrean', range),
+      sheet: 'Antrean',
+      columns: [
         { header: 'No', key: 'no', width: 6 },
         { header: 'Nomor Antrean', key: 'nomor', width: 20 },
         { header: 'Tanggal', key: 'tanggal', width: 12 },
@@ -159,39 +104,37 @@ const exportRoutes: FastifyPluginAsyncZod = async (app) => {
         { header: 'Waktu Selesai', key: 'selesai', width: 20 },
         { header: 'Jumlah Gas (liter)', key: 'liter', width: 14 },
       ],
-      rows.map((r, i) => ({
-        no: i + 1,
-        nomor: r.nomor_antrean,
-        tanggal: r.tanggal,
-        status: STATUS_ANTREAN[r.status] ?? r.status,
-        validasi: STATUS_VALIDASI[r.status_validasi_satpam] ?? r.status_validasi_satpam,
-        alasan: r.alasan_penolakan ?? '',
-        prioritas: r.is_prioritas ? 'Ya' : 'Tidak',
-        supir: r.nama_supir,
-        hp: r.no_hp_supir,
-        polisi: r.nomor_polisi,
-        jenis: r.jenis_kendaraan,
-        kapasitas: r.kapasitas_tangki,
-        perusahaan: r.perusahaan ?? '',
-        daftar: time(r.waktu_daftar),
-        dipanggil: time(r.waktu_dipanggil),
-        dilayani: time(r.waktu_dilayani),
-        selesai: time(r.waktu_selesai),
-        liter: r.jumlah_gas_liter ?? '',
-      })),
-    );
+      rows: (signal) =>
+        mapBatches(antreanRows(app.db, range, signal), (r) => ({
+          no: ++no,
+          nomor: r.nomor_antrean,
+          tanggal: r.tanggal,
+          status: STATUS_ANTREAN[r.status] ?? r.status,
+          validasi: STATUS_VALIDASI[r.status_validasi_satpam] ?? r.status_validasi_satpam,
+          alasan: r.alasan_penolakan ?? '',
+          prioritas: r.is_prioritas ? 'Ya' : 'Tidak',
+          supir: r.nama_supir,
+          hp: r.no_hp_supir,
+          polisi: r.nomor_polisi,
+          jenis: r.jenis_kendaraan,
+          kapasitas: r.kapasitas_tangki,
+          perusahaan: r.perusahaan ?? '',
+          daftar: time(r.waktu_daftar),
+          dipanggil: time(r.waktu_dipanggil),
+          dilayani: time(r.waktu_dilayani),
+          selesai: time(r.waktu_selesai),
+          liter: r.jumlah_gas_liter ?? '',
+        })),
+    });
   });
 
   app.get('/export/pengisian', { schema: schemaOf('GET /export/pengisian') }, async (request, reply) => {
     const range = parseRange(request.query);
-    let q = pengisianQuery(app.db).orderBy('lp.tanggal').orderBy('lp.id');
-    if (range) q = q.where('lp.tanggal', '>=', range[0]).where('lp.tanggal', '<=', range[1]);
-    const rows = await q.execute();
-    return sendWorkbook(
-      reply,
-      fileName('rekap-pengisian', range),
-      'Pengisian',
-      [
+    let no = 0;
+    return sendWorkbook(app, request, reply, {
+      fileName: fileName('rekap-pengisian', range),
+      sheet: 'Pengisian',
+      columns: [
         { header: 'No', key: 'no', width: 6 },
         { header: 'Tanggal', key: 'tanggal', width: 12 },
         { header: 'Nomor Antrean', key: 'nomor', width: 20 },
@@ -205,21 +148,22 @@ const exportRoutes: FastifyPluginAsyncZod = async (app) => {
         { header: 'Operator', key: 'operator', width: 24 },
         { header: 'Catatan', key: 'catatan', width: 32 },
       ],
-      rows.map((r, i) => ({
-        no: i + 1,
-        tanggal: r.tanggal,
-        nomor: r.nomor_antrean,
-        supir: r.nama_supir,
-        polisi: r.nomor_polisi,
-        perusahaan: r.perusahaan ?? '',
-        liter: r.jumlah_gas_liter,
-        m3: r.jumlah_gas_liter / 1000,
-        durasi: r.durasi_menit ?? '',
-        prioritas: r.is_prioritas ? 'Ya' : 'Tidak',
-        operator: r.op_name ?? r.operator_nama ?? '',
-        catatan: r.catatan ?? '',
-      })),
-    );
+      rows: (signal) =>
+        mapBatches(pengisianRows(app.db, range, signal), (r) => ({
+          no: ++no,
+          tanggal: r.tanggal,
+          nomor: r.nomor_antrean,
+          supir: r.nama_supir,
+          polisi: r.nomor_polisi,
+          perusahaan: r.perusahaan ?? '',
+          liter: r.jumlah_gas_liter,
+          m3: r.jumlah_gas_liter / 1000,
+          durasi: r.durasi_menit ?? '',
+          prioritas: r.is_prioritas ? 'Ya' : 'Tidak',
+          operator: r.op_name ?? r.operator_nama ?? '',
+          catatan: r.catatan ?? '',
+        })),
+    });
   });
 };
 

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Db } from '../db/index.js';
 import { pengisianQuery, toPengisianJson } from '../db/views.js';
+import { parsePage } from '../domain/paging.js';
+import { listPengisian } from '../domain/pengisian-list.js';
 import { monthRange } from '../domain/time.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
@@ -36,10 +38,10 @@ export async function statistik(db: Db, range: [string, string] | null) {
 const laporanPengisianRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get('/laporan-pengisian', { schema: schemaOf('GET /laporan-pengisian') }, async (request) => {
     const range = parsePeriod(request.query);
-    let q = pengisianQuery(app.db).orderBy('lp.tanggal', 'desc').orderBy('lp.id', 'desc');
-    if (range) q = q.where('lp.tanggal', '>=', range[0]).where('lp.tanggal', '<', range[1]);
-    const rows = await q.execute();
-    return ok('Daftar laporan pengisian', rows.map(toPengisianJson));
+    const page = parsePage(request.query);
+    // Without paging parameters the answer stays the whole list.
+    const data = page ? await listPengisian(app.db, range, page) : await listPengisian(app.db, range, null);
+    return ok('Daftar laporan pengisian', data);
   });
 
   app.get('/laporan-pengisian/statistik', { schema: schemaOf('GET /laporan-pengisian/statistik') }, async (request) => {

@@ -7,6 +7,8 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { LaporanRow } from '../db/schema.js';
 import { withFotos } from '../db/views.js';
 import { detectImage, type ImageKind } from '../domain/image.js';
+import { listLaporan } from '../domain/laporan-list.js';
+import { parsePage } from '../domain/paging.js';
 import { dayIn, isDate, nowIso } from '../domain/time.js';
 import { isStaff, requireUser, type AuthUser } from '../http/auth.js';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors.js';
@@ -94,10 +96,11 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get('/laporan', { schema: schemaOf('GET /laporan') }, async (request) => {
     const user = requireUser(request);
     const q = request.query;
-    let query = app.db.selectFrom('laporan').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc');
-    if (!isStaff(user.role)) query = query.where('user_id', '=', user.id);
-    if (q.status) query = query.where('status', '=', q.status);
-    return ok('Daftar laporan', await withFotos(app.db, await query.execute()));
+    const filter = { userId: isStaff(user.role) ? null : user.id, status: q.status };
+    const page = parsePage(q);
+    // Without paging parameters the answer stays the whole list.
+    const data = page ? await listLaporan(app.db, filter, page) : await listLaporan(app.db, filter, null);
+    return ok('Daftar laporan', data);
   });
 
   app.get('/laporan/:id', { schema: schemaOf('GET /laporan/:id') }, async (request) => {

@@ -20,7 +20,7 @@ const entries = [
   { id: 2, nomor_antrean: 'ANT-20260501-002', status: 'menunggu', is_prioritas: false },
 ];
 
-// 03:00 on 2 May in Jakarta is still 1 May in UTC.
+// 03:00 on 2 May in Jakarta is still 1 May in UTC: the terminal's today is 2 May.
 const NOW = Date.parse('2026-05-01T20:00:00Z');
 
 let seen: ReturnType<typeof trackRequests>;
@@ -52,10 +52,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('opens on the UTC date and lists that day read-only', async () => {
+test("opens on the terminal's date and lists that day read-only", async () => {
   await open();
-  expect(loads()[0].query).toEqual({ tanggal: '2026-05-01' });
-  expect(screen.getByDisplayValue('2026-05-01')).toBeTruthy();
+  expect(loads()[0].query).toEqual({ tanggal: '2026-05-02' });
+  expect(screen.getByDisplayValue('2026-05-02')).toBeTruthy();
   expect(screen.getByText('2 antrean pada tanggal ini')).toBeTruthy();
 
   const first = cardOf('ANT-20260501-001');
@@ -92,9 +92,9 @@ test('a failed refresh keeps the list', async () => {
 
 test.each([
   [
-    '2026-05-01',
-    'http://tarvela.test/api/export/antrean?dari_tanggal=2026-05-01&sampai_tanggal=2026-05-01',
-    'antrean-2026-05-01.xlsx',
+    '2026-05-02',
+    'http://tarvela.test/api/export/antrean?dari_tanggal=2026-05-02&sampai_tanggal=2026-05-02',
+    'antrean-2026-05-02.xlsx',
   ],
   ['', 'http://tarvela.test/api/export/antrean', 'antrean-.xlsx'],
 ])('exports the date "%s" from %s as %s', async (tanggal, url, name) => {

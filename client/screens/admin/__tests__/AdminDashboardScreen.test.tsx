@@ -35,7 +35,7 @@ const full = {
   user: { total: 51, aktif: 52, per_role: { operator: 53, supir: 54, admin: 1 } },
 };
 
-// 03:00 on 2 May in Jakarta is still 1 May in UTC.
+// 03:00 on 2 May in Jakarta is still 1 May in UTC: the terminal's today is 2 May.
 const NOW = Date.parse('2026-05-01T20:00:00Z');
 
 async function open(data: unknown = full, user: Record<string, unknown> = { name: 'Ani', role: 'admin' }) {
@@ -118,16 +118,16 @@ test('a failed first load shows no message, empty cards and zero badges; "Admin"
 });
 
 describe('export', () => {
-  it('defaults to the last 30 UTC days and downloads with the bearer token', async () => {
+  it('defaults to the last 30 terminal days and downloads with the bearer token', async () => {
     await open();
-    expect(screen.getByDisplayValue('2026-04-01')).toBeTruthy();
-    expect(screen.getByDisplayValue('2026-05-01')).toBeTruthy();
+    expect(screen.getByDisplayValue('2026-04-02')).toBeTruthy();
+    expect(screen.getByDisplayValue('2026-05-02')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
-    expect(await screen.findByText('File rekap-pengisian-2026-04-01-2026-05-01.xlsx berhasil diunduh')).toBeTruthy();
+    expect(await screen.findByText('File rekap-pengisian-2026-04-02-2026-05-02.xlsx berhasil diunduh')).toBeTruthy();
     expect(downloads()).toEqual([
       {
-        url: 'http://tarvela.test/api/export/pengisian?dari_tanggal=2026-04-01&sampai_tanggal=2026-05-01',
-        file: 'file:///cache/rekap-pengisian-2026-04-01-2026-05-01.xlsx',
+        url: 'http://tarvela.test/api/export/pengisian?dari_tanggal=2026-04-02&sampai_tanggal=2026-05-02',
+        file: 'file:///cache/rekap-pengisian-2026-04-02-2026-05-02.xlsx',
         headers: { Authorization: 'Bearer tok-admin' },
       },
     ]);
@@ -135,12 +135,12 @@ describe('export', () => {
 
   it('with an emptied date asks for everything under a name with an empty piece', async () => {
     await open();
-    fireEvent.changeText(screen.getByDisplayValue('2026-04-01'), '');
+    fireEvent.changeText(screen.getByDisplayValue('2026-04-02'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
-    expect(await screen.findByText('File rekap-pengisian--2026-05-01.xlsx berhasil diunduh')).toBeTruthy();
+    expect(await screen.findByText('File rekap-pengisian--2026-05-02.xlsx berhasil diunduh')).toBeTruthy();
     expect(downloads()[0]).toMatchObject({
       url: 'http://tarvela.test/api/export/pengisian',
-      file: 'file:///cache/rekap-pengisian--2026-05-01.xlsx',
+      file: 'file:///cache/rekap-pengisian--2026-05-02.xlsx',
     });
   });
 

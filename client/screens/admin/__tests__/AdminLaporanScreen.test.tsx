@@ -252,18 +252,18 @@ describe('export', () => {
   it.each([
     {
       dari: undefined,
-      url: `${ROOT}/api/export/laporan?dari_tanggal=2026-02-08&sampai_tanggal=2026-03-10`,
-      file: 'laporan-2026-02-08-2026-03-10.xlsx',
+      url: `${ROOT}/api/export/laporan?dari_tanggal=2026-02-09&sampai_tanggal=2026-03-11`,
+      file: 'laporan-2026-02-09-2026-03-11.xlsx',
     },
-    { dari: '', url: `${ROOT}/api/export/laporan`, file: 'laporan--2026-03-10.xlsx' },
+    { dari: '', url: `${ROOT}/api/export/laporan`, file: 'laporan--2026-03-11.xlsx' },
   ])('downloads $file from $url with the bearer token', async ({ dari, url, file }) => {
     serveList();
     download.mockResolvedValue({});
     await show();
     const [dariField, sampaiField] = screen.getAllByPlaceholderText('YYYY-MM-DD');
-    // The range starts 30 days back and ends today, on UTC dates.
-    expect(dariField.props.value).toBe('2026-02-08');
-    expect(sampaiField.props.value).toBe('2026-03-10');
+    // The range starts 30 days back and ends today, on the terminal's dates (03:00 in Jakarta).
+    expect(dariField.props.value).toBe('2026-02-09');
+    expect(sampaiField.props.value).toBe('2026-03-11');
     if (dari !== undefined) fireEvent.changeText(dariField, dari);
 
     fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
