@@ -79,3 +79,19 @@ export function useAppliedFilter<F>(initial: F) {
   );
   return { applied, apply, filtering };
 }
+
+/** The next page of a paged list when the user scrolls near its end; one page at a time. */
+export function useMorePages(query: {
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  isFetching: boolean;
+  fetchNextPage: (options?: { cancelRefetch?: boolean }) => Promise<unknown>;
+}) {
+  const { hasNextPage, isFetchingNextPage, isFetching, fetchNextPage } = query;
+  const onEndReached = useCallback(() => {
+    // Not while the list itself reloads: the pages it has may change under it.
+    if (!hasNextPage || isFetchingNextPage || isFetching) return;
+    void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetchingNextPage, isFetching, fetchNextPage]);
+  return { onEndReached, loadingMore: isFetchingNextPage };
+}

@@ -1,6 +1,7 @@
-import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { LaporanStatus } from '@tarvela/contract/enums';
 
-import { accepted, listOf, notRefused } from '@/services/envelope';
+import { listOf, notRefused } from '@/services/envelope';
 import {
   createLaporan,
   deleteLaporan,
@@ -12,7 +13,7 @@ import {
   type VerifikasiBody,
 } from '@/services/laporan';
 
-import { emptyPage, nextCursorOf, pageParams, type Page } from './paging';
+import { nextCursorOf, PAGE_LIMIT, pageFromAnswer, pageParams } from './paging';
 import { useAction } from './useAction';
 
 export const laporanKeys = {
@@ -34,14 +35,27 @@ export function useLaporanList() {
   });
 }
 
-/** The reports one page at a time, for a service that pages them (`limit`, `cursor`). */
-export function useLaporanPages(params?: QueryParams, limit = 50) {
+/** Counts by status over every report the account may see, whatever the status filter. */
+export interface RingkasanLaporan {
+  total: number;
+  terkirim: number;
+  diverifikasi: number;
+  ditolak: number;
+}
+
+/**
+ * The reports one page at a time, newest first, `status` filtered by the service; a service that
+ * does not page answers everything as one page. While another filter loads, the list shown stays.
+ */
+export function useLaporanPages(status?: LaporanStatus, limit = PAGE_LIMIT) {
+  const params: QueryParams = status ? { status } : {};
   return useInfiniteQuery({
     queryKey: laporanKeys.pages(params),
     initialPageParam: undefined as string | undefined,
-    queryFn: async ({ pageParam }): Promise<Page<Laporan>> =>
-      (await accepted(getLaporanPage({ ...params, ...pageParams(limit, pageParam) }))) ?? emptyPage(),
+    queryFn: async ({ pageParam }) =>
+      pageFromAnswer<Laporan>(await getLaporanPage({ ...params, ...pageParams(limit, pageParam) })),
     getNextPageParam: nextCursorOf,
+    placeholderData: keepPreviousData,
   });
 }
 

@@ -1,9 +1,9 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
-import { accepted, listOf } from '@/services/envelope';
+import { listOf } from '@/services/envelope';
 import { getLaporanPengisian, getLaporanPengisianPage, type LaporanPengisian } from '@/services/laporan';
 
-import { emptyPage, nextCursorOf, pageParams, type Page } from './paging';
+import { nextCursorOf, PAGE_LIMIT, pageFromAnswer, pageParams } from './paging';
 
 /** A month of filling records: both of `bulan` and `tahun`, or neither for all of them. */
 export interface PengisianFilter {
@@ -24,13 +24,23 @@ export function useLaporanPengisianList(filter: PengisianFilter) {
   });
 }
 
-/** The filling records one page at a time, for a service that pages them (`limit`, `cursor`). */
-export function useLaporanPengisianPages(filter: PengisianFilter, limit = 50) {
+/** Over the whole filter, not the page: count, litres and minutes per filling (whole minutes). */
+export interface RingkasanPengisian {
+  total_pengisian: number;
+  total_liter: number;
+  rata_rata_durasi_menit: number;
+}
+
+/**
+ * The filling records one page at a time, newest first; a service that does not page answers
+ * everything as one page.
+ */
+export function useLaporanPengisianPages(filter: PengisianFilter, limit = PAGE_LIMIT) {
   return useInfiniteQuery({
     queryKey: pengisianKeys.pages(filter),
     initialPageParam: undefined as string | undefined,
-    queryFn: async ({ pageParam }): Promise<Page<LaporanPengisian>> =>
-      (await accepted(getLaporanPengisianPage({ ...filter, ...pageParams(limit, pageParam) }))) ?? emptyPage(),
+    queryFn: async ({ pageParam }) =>
+      pageFromAnswer<LaporanPengisian>(await getLaporanPengisianPage({ ...filter, ...pageParams(limit, pageParam) })),
     getNextPageParam: nextCursorOf,
   });
 }

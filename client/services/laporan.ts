@@ -81,9 +81,9 @@ export function getLaporan(params?: QueryParams) {
   return api.get<ApiEnvelope<Laporan[]>>('/laporan', { params });
 }
 
-/** One page of the reports (`limit`, and `cursor` from the page before). */
+/** One page of the reports (`limit`, and `cursor` from the page before); an older service answers the whole list. */
 export function getLaporanPage(params: QueryParams) {
-  return api.get<ApiEnvelope<Page<Laporan>>>('/laporan', { params });
+  return api.get<ApiEnvelope<Page<Laporan> | Laporan[]>>('/laporan', { params });
 }
 
 export function getDetailLaporan(id: number | string) {
@@ -114,9 +114,9 @@ export function getLaporanPengisian(params?: { bulan?: number; tahun?: number })
   return api.get<ApiEnvelope<LaporanPengisian[]>>('/laporan-pengisian', { params });
 }
 
-/** One page of the filling records (`limit`, and `cursor` from the page before). */
+/** One page of the filling records (`limit`, and `cursor` from the page before); an older service answers the whole list. */
 export function getLaporanPengisianPage(params: QueryParams) {
-  return api.get<ApiEnvelope<Page<LaporanPengisian>>>('/laporan-pengisian', { params });
+  return api.get<ApiEnvelope<Page<LaporanPengisian> | LaporanPengisian[]>>('/laporan-pengisian', { params });
 }
 
 export function getStatistikPengisian(params?: QueryParams) {

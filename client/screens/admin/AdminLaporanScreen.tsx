@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useVerifikasiLaporan } from '@/queries/laporan';
@@ -19,7 +19,8 @@ import { useFilteredLaporan } from '../laporan/useFilteredLaporan';
 const THIRTY_DAYS_MS = 2592000000;
 
 export function AdminLaporanScreen() {
-  const { laporan, shown, filter, setFilter, loading, refreshing, onRefresh } = useFilteredLaporan();
+  const { shown, menunggu, filter, setFilter, loading, refreshing, onRefresh, onEndReached, loadingMore } =
+    useFilteredLaporan();
   const { run: runVerifikasi } = useVerifikasiLaporan();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [viewerOpen, setViewerOpen] = useState(false);
@@ -31,8 +32,6 @@ export function AdminLaporanScreen() {
   const [sampai, setSampai] = useState(() => terminalDay());
   const [exporting, setExporting] = useState(false);
   const exportRunning = useRef(false);
-
-  const menunggu = useMemo(() => laporan.filter((item) => item.status === 'terkirim').length, [laporan]);
 
   const openVerif = useCallback((item: Laporan, status: Keputusan) => {
     setChosen(item);
@@ -116,6 +115,8 @@ export function AdminLaporanScreen() {
         }
         refreshing={refreshing}
         onRefresh={onRefresh}
+        onEndReached={onEndReached}
+        loadingMore={loadingMore}
       />
       <VerifikasiSheet
         visible={sheetOpen}

@@ -1,11 +1,12 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useLaporanPengisianList, type PengisianFilter } from '@/queries/pengisian';
+import { itemsOf, ringkasanOf } from '@/queries/paging';
+import { useLaporanPengisianPages, type PengisianFilter, type RingkasanPengisian } from '@/queries/pengisian';
 import type { LaporanPengisian } from '@/services/laporan';
 import { errorMessage } from '@/services/config';
 import { useLogout } from '@/navigation/useLogout';
-import { logLoadError, useAppliedFilter, useScreenQuery } from '@/hooks/useScreenQuery';
+import { logLoadError, useAppliedFilter, useMorePages, useScreenQuery } from '@/hooks/useScreenQuery';
 import { formatM3 } from '@/utils/format';
 import {
   Alert,
@@ -38,6 +39,14 @@ export function summarize(list: LaporanPengisian[]) {
   return { count: list.length, gas: formatM3(totalLiter), rataRata };
 }
 
+export function fromRingkasan(ringkasan: RingkasanPengisian) {
+  return {
+    count: ringkasan.total_pengisian,
+    gas: formatM3(toNumber(ringkasan.total_liter)),
+    rataRata: toNumber(ringkasan.rata_rata_durasi_menit),
+  };
+}
+
 function isWholeIn(value: number, min: number, max: number) {
   return Number.isInteger(value) && value >= min && value <= max;
 }
@@ -51,13 +60,15 @@ export function LaporanPengisianScreen() {
   const [bulan, setBulan] = useState('');
   const [tahun, setTahun] = useState('');
   const { applied, apply, filtering: busy } = useAppliedFilter<PengisianFilter>({});
-  const query = useLaporanPengisianList(applied);
+  const query = useLaporanPengisianPages(applied);
   // A failed load says so and keeps the records shown.
   const { loading, refreshing, onRefresh } = useScreenQuery(query, (error) => {
     logError(error);
     Alert.alert('Gagal', errorMessage(error, 'Gagal memuat laporan pengisian'));
   });
-  const list = useMemo(() => query.data ?? [], [query.data]);
+  const { onEndReached, loadingMore } = useMorePages(query);
+  const list = useMemo(() => itemsOf(query.data), [query.data]);
+  const ringkasan = ringkasanOf<RingkasanPengisian>(query.data);
 
   // The month as typed, unchecked: a pull asks for it as it stands, the service judges it.
   const typedFilter = (): PengisianFilter => {
@@ -96,7 +107,8 @@ export function LaporanPengisianScreen() {
     void apply({}, query.refetch);
   };
 
-  const summary = useMemo(() => summarize(list), [list]);
+  // The service's summary covers the whole month, also the pages not loaded yet.
+  const summary = useMemo(() => (ringkasan ? fromRingkasan(ringkasan) : summarize(list)), [ringkasan, list]);
 
   const header = (subtitle: string) => (
     <Header
@@ -118,13 +130,20 @@ export function LaporanPengisianScreen() {
 
   return (
     <View style={styles.container}>
-      {header(`${list.length} pengisian tercatat`)}
+      {header(`${summary.count} pengisian tercatat`)}
       <RecordList
         data={list}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
         refreshing={refreshing}
         onRefresh={handleRefresh}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          loadingMore ? (
+            <ActivityIndicator style={styles.more} color={Colors.primary} accessibilityLabel="Memuat data berikutnya" />
+          ) : null
+        }
         ListHeaderComponent={
           <View>
             <Card style={styles.filterCard}>
@@ -180,6 +199,7 @@ export default LaporanPengisianScreen;
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.background },
   content: { padding: Spacing.md, flexGrow: 1 },
+  more: { paddingVertical: Spacing.md },
   filterCard: { marginBottom: Spacing.smd },
   row: { flexDirection: 'row', marginHorizontal: -Spacing.xs, marginTop: Spacing.smd },
   half: { flex: 1, paddingHorizontal: Spacing.xs },

@@ -1,5 +1,6 @@
-import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
-import { useLaporanList } from '@/queries/laporan';
+import { logLoadError, useMorePages, useScreenQuery } from '@/hooks/useScreenQuery';
+import { useLaporanPages, type RingkasanLaporan } from '@/queries/laporan';
+import { itemsOf, ringkasanOf } from '@/queries/paging';
 import { EmptyState } from '@/ui';
 
 import { LaporanFrame } from '../laporan/components/LaporanFrame';
@@ -7,17 +8,21 @@ import { LaporanList } from '../laporan/components/LaporanList';
 import { SupirLaporanCard } from '../laporan/components/SupirLaporanCard';
 
 export function SupirLaporanScreen() {
-  const query = useLaporanList();
+  const query = useLaporanPages();
   const { loading, refreshing, onRefresh } = useScreenQuery(query, logLoadError('fetchLaporan error:'));
-  // The driver's own list is emptied by a failed load rather than showing an old one.
-  const laporan = query.isError ? [] : (query.data ?? []);
+  const { onEndReached, loadingMore } = useMorePages(query);
+  // The driver's own list is emptied by a failed load rather than showing an old one; a failed
+  // further page leaves the pages already shown.
+  const failed = query.isError && !query.isFetchNextPageError;
+  const laporan = failed ? [] : itemsOf(query.data);
+  const total = failed ? 0 : (ringkasanOf<RingkasanLaporan>(query.data)?.total ?? laporan.length);
 
   if (loading) {
     return <LaporanFrame title="Laporan Saya" subtitle="Riwayat laporan yang dibuat" loading />;
   }
 
   return (
-    <LaporanFrame title="Laporan Saya" subtitle={`${laporan.length} laporan`}>
+    <LaporanFrame title="Laporan Saya" subtitle={`${total} laporan`}>
       <LaporanList
         data={laporan}
         renderItem={(item) => <SupirLaporanCard laporan={item} />}
@@ -26,6 +31,8 @@ export function SupirLaporanScreen() {
         }
         refreshing={refreshing}
         onRefresh={onRefresh}
+        onEndReached={onEndReached}
+        loadingMore={loadingMore}
       />
     </LaporanFrame>
   );
