@@ -95,3 +95,13 @@ export function useMorePages(query: {
   }, [hasNextPage, isFetchingNextPage, isFetching, fetchNextPage]);
   return { onEndReached, loadingMore: isFetchingNextPage };
 }
+
+/**
+ * The query's data, or when it has none (another filter's first load failed) the last it had: a
+ * screen that keeps its list on a failed load keeps it across a change of filter too.
+ */
+export function useKeptData<T>(data: T | undefined): T | undefined {
+  const [kept, setKept] = useState(data);
+  if (data !== undefined && data !== kept) setKept(data);
+  return data ?? kept;
+}

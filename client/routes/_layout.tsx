@@ -1,26 +1,34 @@
-import { Stack, useRouter } from "expo-router";
-import { StatusBar } from "expo-status-bar";
-import { useEffect } from "react";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { Stack, usePathname, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { QueryProvider } from "@/queries/QueryProvider";
-import { AuthProvider, useAuth } from "@/session/AuthProvider";
-import { homeRoute } from "@/session/roles";
-import { Colors, FeedbackHost, LoadingScreen } from "@/ui";
-import { setupNotifications } from "@/utils/notifications";
+import { QueryProvider } from '@/queries/QueryProvider';
+import { AuthProvider, useAuth } from '@/session/AuthProvider';
+import { homeRoute } from '@/session/roles';
+import { Colors, FeedbackHost, LoadingScreen } from '@/ui';
+import { setupNotifications } from '@/utils/notifications';
 
 // Fetch the sign-in screen's code alongside the root: otherwise it is requested only once the
 // session is restored, and the blank fallback meanwhile holds the first screen back.
-void import("./login");
+void import('./login');
 
 export function RootLayoutNav() {
   const { user, loading } = useAuth();
   const router = useRouter();
+  const pathname = usePathname();
+  const pathnameRef = useRef(pathname);
+  useEffect(() => {
+    pathnameRef.current = pathname;
+  }, [pathname]);
 
-  // The role redirect: once the session is known, and whenever the user changes.
+  // The role redirect: once the session is known, and whenever the user changes. Not onto the
+  // route already shown (a cold start at "/login"): that would mount the screen a second time.
   useEffect(() => {
     if (loading) return;
-    router.replace(homeRoute(user));
+    const home = homeRoute(user);
+    if (pathnameRef.current === home) return;
+    router.replace(home);
   }, [user, loading, router]);
 
   if (loading) return <LoadingScreen label="Menyiapkan aplikasi..." />;
@@ -30,11 +38,11 @@ export function RootLayoutNav() {
       screenOptions={{
         headerShown: false,
         contentStyle: { backgroundColor: Colors.background },
-        animation: "fade",
+        animation: 'fade',
       }}
     >
       <Stack.Screen name="login" />
-      <Stack.Screen name="modal" options={{ presentation: "modal" }} />
+      <Stack.Screen name="modal" options={{ presentation: 'modal' }} />
       <Stack.Screen name="supir" />
       <Stack.Screen name="admin" />
       <Stack.Screen name="operator" />

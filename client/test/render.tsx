@@ -1,19 +1,16 @@
-import { act, render, type RenderOptions } from "@testing-library/react-native";
-import {
-  renderRouter,
-  type RenderRouterOptions,
-} from "expo-router/testing-library";
-import path from "path";
-import { useRouter } from "expo-router";
-import type { ComponentType, ReactElement, ReactNode } from "react";
-import { Pressable, Text, View } from "react-native";
-import { SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
+import { act, render, type RenderOptions } from '@testing-library/react-native';
+import { renderRouter, type RenderRouterOptions } from 'expo-router/testing-library';
+import path from 'path';
+import { useRouter } from 'expo-router';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import type { User } from "@/services/auth";
-import { QueryProvider } from "@/queries/QueryProvider";
-import { AuthProvider, useAuth } from "@/session/AuthProvider";
-import { FeedbackHost } from "@/ui";
-import { secureValues } from "./secureStore";
+import type { User } from '@/services/auth';
+import { QueryProvider } from '@/queries/QueryProvider';
+import { AuthProvider, useAuth } from '@/session/AuthProvider';
+import { FeedbackHost } from '@/ui';
+import { secureValues } from './secureStore';
 
 /** A phone with a notch and a home indicator. */
 export const TEST_METRICS: Metrics = {
@@ -21,7 +18,7 @@ export const TEST_METRICS: Metrics = {
   insets: { top: 47, bottom: 34, left: 0, right: 0 },
 };
 
-export const ROUTES_DIR = path.resolve(__dirname, "..", "routes");
+export const ROUTES_DIR = path.resolve(__dirname, '..', 'routes');
 
 // Like the app's root: screens only appear once the stored session has been read.
 function SessionGate({ children }: { children: ReactNode }) {
@@ -50,30 +47,31 @@ export function renderScreen(element: ReactElement, options?: RenderOptions) {
 }
 
 /** Stores a session the way a sign-in leaves it, so the next render starts signed in. */
-export function signIn(user: User, token: string | number = "token-uji") {
-  secureValues.set("token", String(token));
-  secureValues.set("user", JSON.stringify(user));
+export function signIn(user: User, token: string | number = 'token-uji') {
+  secureValues.set('token', String(token));
+  secureValues.set('user', JSON.stringify(user));
 }
 
 /** Every screen route of the four roles. */
 export const ROLE_ROUTES = [
-  "admin/dashboard",
-  "admin/antrean",
-  "admin/laporan",
-  "admin/laporan-pengisian",
-  "admin/users",
-  "admin/perusahaan",
-  "operator/antrean",
-  "operator/laporan",
-  "operator/perusahaan",
-  "satpam/qr",
-  "satpam/validasi",
-  "satpam/antrean",
-  "satpam/laporan",
-  "supir/scan",
-  "supir/antrean",
-  "supir/laporan",
-  "supir/form-laporan",
+  'admin/dashboard',
+  'admin/antrean',
+  'admin/laporan',
+  'admin/laporan-pengisian',
+  'admin/users',
+  'admin/perusahaan',
+  'admin/audit',
+  'operator/antrean',
+  'operator/laporan',
+  'operator/perusahaan',
+  'satpam/qr',
+  'satpam/validasi',
+  'satpam/antrean',
+  'satpam/laporan',
+  'supir/scan',
+  'supir/antrean',
+  'supir/laporan',
+  'supir/form-laporan',
 ] as const;
 
 function stubScreen(route: string) {
@@ -88,7 +86,7 @@ function stubScreen(route: string) {
           accessibilityRole="button"
           onPress={async () => {
             await logout();
-            router.replace("/login");
+            router.replace('/login');
           }}
         >
           <Text>Keluar</Text>
@@ -100,15 +98,10 @@ function stubScreen(route: string) {
 
 /** Stand-ins for the role screens, so routing tests do not depend on what each screen loads. */
 export function roleScreenStubs(): Record<string, ComponentType> {
-  return Object.fromEntries(
-    ROLE_ROUTES.map((route) => [route, stubScreen(route)]),
-  );
+  return Object.fromEntries(ROLE_ROUTES.map((route) => [route, stubScreen(route)]));
 }
 
-export interface RenderAppOptions extends Omit<
-  RenderRouterOptions,
-  "initialUrl"
-> {
+export interface RenderAppOptions extends Omit<RenderRouterOptions, 'initialUrl'> {
   /** Route files to replace, by route path without extension ("supir/scan"). */
   routes?: Record<string, ComponentType>;
 }
@@ -117,13 +110,8 @@ export interface RenderAppOptions extends Omit<
  * Mounts the real route files, root layout included, at `initialUrl`.
  * expo-router's helper switches to fake timers; `flush` lets answers and navigation settle.
  */
-export function renderApp(
-  initialUrl = "/",
-  { routes, ...options }: RenderAppOptions = {},
-) {
-  const context = routes
-    ? { appDir: ROUTES_DIR, overrides: routes }
-    : ROUTES_DIR;
+export function renderApp(initialUrl = '/', { routes, ...options }: RenderAppOptions = {}) {
+  const context = routes ? { appDir: ROUTES_DIR, overrides: routes } : ROUTES_DIR;
   return renderRouter(context, { ...options, initialUrl });
 }
 

@@ -39,11 +39,16 @@ export type User = z.infer<typeof userSchema>;
 
 export const loginAnswer = z.object({ token: z.string(), user: userSchema });
 export type LoginAnswer = z.infer<typeof loginAnswer>;
-/** A driver's own registration signs in at once; an account made by an administrator does not. */
-export const registerAnswer = z.object({
-  token: z.string().optional(),
-  user: userSchema,
-});
+/**
+ * An account made by an administrator; null when the route is open to guests, whose answer is
+ * the same whether or not the e-mail already had an account.
+ */
+export const registerAnswer = z
+  .object({
+    token: z.string().optional(),
+    user: userSchema,
+  })
+  .nullable();
 export type RegisterAnswer = z.infer<typeof registerAnswer>;
 
 export const kendaraanSchema = z
@@ -109,6 +114,24 @@ export const antreanSchema = z
   })
   .meta({ id: 'Antrean' });
 export type Antrean = z.infer<typeof antreanSchema>;
+
+/** A new registration: the entry, with the receipt only the registering device receives. */
+export const pendaftaranSchema = antreanSchema
+  .extend({
+    /** A secret of this entry; the status look-up shows the whole entry to whoever sends it. */
+    kode_akses: z.string(),
+  })
+  .meta({ id: 'Pendaftaran' });
+export type Pendaftaran = z.infer<typeof pendaftaranSchema>;
+
+/** The public look-up by number: without the entry's receipt the driver's name and plate are masked. */
+export const statusAntreanSchema = antreanSchema
+  .extend({
+    /** True when name and plate are masked ("Bu** S****", "B 12** XY"). */
+    tersamar: z.boolean(),
+  })
+  .meta({ id: 'StatusAntrean' });
+export type StatusAntrean = z.infer<typeof statusAntreanSchema>;
 
 /** One filling record with its queue entry and operator. */
 export const laporanPengisianSchema = z
@@ -331,3 +354,49 @@ export const rekapSchema = z
   })
   .meta({ id: 'Rekap' });
 export type Rekap = z.infer<typeof rekapSchema>;
+
+/** Changed fields of a recorded action, by field name; secrets are never among them. */
+const auditFields = nullable(z.record(z.string(), z.unknown()));
+
+export const auditEntrySchema = z
+  .object({
+    id,
+    waktu: isoText,
+    /** Who acted: kept as they were then, so a deleted account still reads by name. */
+    user_id: nullable(id),
+    user_name: nullable(z.string()),
+    user_email: nullable(z.string()),
+    user_role: nullable(z.string()),
+    ip: nullable(z.string()),
+    jenis: z.string(),
+    jenis_label: z.string(),
+    objek: nullable(z.string()),
+    objek_id: nullable(z.string()),
+    objek_label: nullable(z.string()),
+    sebelum: auditFields,
+    sesudah: auditFields,
+  })
+  .meta({ id: 'AuditEntry' });
+export type AuditEntry = z.infer<typeof auditEntrySchema>;
+
+export const auditPageSchema = z.object({
+  items: z.array(auditEntrySchema),
+  /** Pass as `sebelum` for the next (older) page; null on the last page. */
+  next_cursor: nullable(id),
+});
+export type AuditPage = z.infer<typeof auditPageSchema>;
+
+export const healthSchema = z
+  .object({
+    version: z.string(),
+    uptime_detik: z.number(),
+    database: z.object({
+      status: z.enum(['ok', 'gagal']),
+      dialect: z.enum(['sqlite', 'postgres']),
+      latency_ms: z.number(),
+    }),
+    /** The parts that failed; only when something did. */
+    gagal: z.array(z.string()).optional(),
+  })
+  .meta({ id: 'Health' });
+export type Health = z.infer<typeof healthSchema>;

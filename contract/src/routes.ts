@@ -9,6 +9,7 @@ export interface RouteSchema {
   tags: readonly string[];
   params?: z.ZodType;
   querystring?: z.ZodType;
+  headers?: z.ZodType;
   body?: z.ZodType;
   /** Multipart form fields, described for readers; parsed by the handler. */
   multipart?: z.ZodType;
@@ -68,14 +69,16 @@ export const ROUTES = {
   'POST /supir/daftar-antrean': route({
     summary: 'Daftar antrean dengan kode gerbang',
     tags: ['supir'],
+    headers: r.daftarAntreanHeaders,
     body: r.daftarAntreanBody,
-    response: answer(201, m.antreanSchema),
+    response: answer(201, m.pendaftaranSchema),
   }),
   'GET /supir/status-antrean/:nomor': route({
     summary: 'Status antrean menurut nomor',
     tags: ['supir'],
     params: r.nomorParams,
-    response: answer(200, m.antreanSchema),
+    headers: r.statusAntreanHeaders,
+    response: answer(200, m.statusAntreanSchema),
   }),
   'GET /supir/daftar-perusahaan': route({
     summary: 'Perusahaan aktif untuk formulir pendaftaran',
@@ -336,6 +339,24 @@ export const ROUTES = {
     tags: ['export'],
     querystring: r.rangeQuery,
     response: xlsx,
+  }),
+
+  'GET /audit': route({
+    summary: 'Catatan audit, terbaru di atas, per halaman',
+    tags: ['audit'],
+    querystring: r.auditPageQuery,
+    response: answer(200, m.auditPageSchema),
+  }),
+  'GET /export/audit': route({
+    summary: 'Ekspor catatan audit (.xlsx)',
+    tags: ['audit'],
+    querystring: r.auditQuery,
+    response: xlsx,
+  }),
+  'GET /health': route({
+    summary: 'Keadaan layanan dan database (untuk load balancer dan watchdog)',
+    tags: ['ops'],
+    response: { 200: envelope(m.healthSchema), 503: envelope(m.healthSchema), ...refused },
   }),
 } as const satisfies Record<string, RouteSchema>;
 

@@ -5,7 +5,7 @@ import { useAntreanList } from '@/queries/antrean';
 import type { Antrean } from '@/services/antrean';
 import { getExportAntreanUrl } from '@/services/laporan';
 import { useLogout } from '@/navigation/useLogout';
-import { logLoadError, useAppliedFilter, useScreenQuery } from '@/hooks/useScreenQuery';
+import { logLoadError, useAppliedFilter, useKeptData, useScreenQuery } from '@/hooks/useScreenQuery';
 import { terminalDay } from '@/utils/terminalDay';
 import {
   Button,
@@ -31,7 +31,7 @@ export function AdminAntreanScreen() {
   const antrean = useAntreanList(applied);
   // A failed load keeps the list shown.
   const { loading, refreshing, onRefresh } = useScreenQuery(antrean, logLoadError('fetchAntrean error:'));
-  const list = antrean.data ?? [];
+  const list = useKeptData(antrean.data) ?? [];
   const { exporting, start } = useExport();
 
   const handleFilter = () => void apply(tanggal, antrean.refetch);

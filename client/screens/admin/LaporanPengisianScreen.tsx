@@ -6,7 +6,7 @@ import { useLaporanPengisianPages, type PengisianFilter, type RingkasanPengisian
 import type { LaporanPengisian } from '@/services/laporan';
 import { errorMessage } from '@/services/config';
 import { useLogout } from '@/navigation/useLogout';
-import { logLoadError, useAppliedFilter, useMorePages, useScreenQuery } from '@/hooks/useScreenQuery';
+import { logLoadError, useAppliedFilter, useKeptData, useMorePages, useScreenQuery } from '@/hooks/useScreenQuery';
 import { formatM3 } from '@/utils/format';
 import {
   Alert,
@@ -67,8 +67,9 @@ export function LaporanPengisianScreen() {
     Alert.alert('Gagal', errorMessage(error, 'Gagal memuat laporan pengisian'));
   });
   const { onEndReached, loadingMore } = useMorePages(query);
-  const list = useMemo(() => itemsOf(query.data), [query.data]);
-  const ringkasan = ringkasanOf<RingkasanPengisian>(query.data);
+  const data = useKeptData(query.data);
+  const list = useMemo(() => itemsOf(data), [data]);
+  const ringkasan = ringkasanOf<RingkasanPengisian>(data);
 
   // The month as typed, unchecked: a pull asks for it as it stands, the service judges it.
   const typedFilter = (): PengisianFilter => {

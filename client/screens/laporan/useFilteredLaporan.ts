@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 
-import { logLoadError, useMorePages, useScreenQuery } from '@/hooks/useScreenQuery';
+import { logLoadError, useKeptData, useMorePages, useScreenQuery } from '@/hooks/useScreenQuery';
 import { useLaporanPages, type RingkasanLaporan } from '@/queries/laporan';
 import { itemsOf, ringkasanOf } from '@/queries/paging';
 
@@ -17,10 +17,11 @@ export function useFilteredLaporan() {
   // Keep what was shown: a passing network fault should not blank the list.
   const { loading, refreshing, onRefresh } = useScreenQuery(query, logLoadError('fetchLaporan error:'));
   const more = useMorePages(query);
-  const laporan = useMemo(() => itemsOf(query.data), [query.data]);
+  const data = useKeptData(query.data);
+  const laporan = useMemo(() => itemsOf(data), [data]);
   // The list of the filter before stays up while this one loads; only what passes is shown.
   const shown = useMemo(() => laporan.filter((item) => passesFilter(item.status, filter)), [laporan, filter]);
-  const ringkasan = ringkasanOf<RingkasanLaporan>(query.data);
+  const ringkasan = ringkasanOf<RingkasanLaporan>(data);
   const menunggu = useMemo(
     () => ringkasan?.terkirim ?? laporan.filter((item) => item.status === 'terkirim').length,
     [ringkasan, laporan],

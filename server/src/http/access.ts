@@ -20,8 +20,8 @@ export const ACCESS: Record<string, Access> = {
   'GET /openapi.json': 'public',
 
   'POST /auth/login': 'public',
-  // Anyone may create a driver account; other roles are checked in the handler (admin only).
-  'POST /auth/register': 'public',
+  // Administrators only; TARVELA_PUBLIC_REGISTRATION=true opens it to anyone for driver accounts.
+  'POST /auth/register': ADMIN,
   'POST /auth/logout': 'signed-in',
   'GET /auth/me': 'signed-in',
 
@@ -79,4 +79,9 @@ export const ACCESS: Record<string, Access> = {
   'GET /export/laporan': ADMIN,
   'GET /export/antrean': ADMIN,
   'GET /export/pengisian': ADMIN,
+
+  'GET /audit': ADMIN,
+  'GET /export/audit': ADMIN,
+  // For load balancers and watchdogs; says nothing beyond up or down.
+  'GET /health': 'public',
 };
