@@ -18,7 +18,8 @@ export const supirKeys = {
   all: ['supir'] as const,
   /** The registration form's choices: vehicle types and partner companies. */
   pilihan: () => [...supirKeys.all, 'pilihan'] as const,
-  status: (nomor: string | null) => [...supirKeys.all, 'status', nomor] as const,
+  status: (question: StatusQuestion | null) =>
+    [...supirKeys.all, 'status', question?.nomor ?? null, question?.kode ?? null] as const,
 };
 
 /** Both lists of the registration form, asked together; a failure fails both. */
@@ -48,15 +49,21 @@ export function useDaftarAntrean() {
   });
 }
 
+/** One look-up: the number, and the receipt that unlocks the full entry (else it comes masked). */
+export interface StatusQuestion {
+  nomor: string;
+  kode: string | null;
+}
+
 /**
  * The driver's look-up of one number; nothing is asked before a number is given. While another
  * number is asked, the entry shown before stays.
  */
-export function useStatusAntrean(nomor: string | null) {
+export function useStatusAntrean(question: StatusQuestion | null) {
   return useQuery({
-    queryKey: supirKeys.status(nomor),
-    queryFn: async () => payloadOf(await statusAntrean(nomor as string)) ?? null,
-    enabled: nomor !== null,
+    queryKey: supirKeys.status(question),
+    queryFn: async () => payloadOf(await statusAntrean(question!.nomor, question!.kode)) ?? null,
+    enabled: question !== null,
     placeholderData: keepPreviousData,
     // A number asked before is asked afresh, never shown from an old answer or failure.
     gcTime: 0,

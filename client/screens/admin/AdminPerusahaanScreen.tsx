@@ -5,7 +5,18 @@ import { useDeletePerusahaan, useSimpanPerusahaan } from '@/queries/perusahaan';
 import { SKIPPED } from '@/queries/useAction';
 import type { Perusahaan, PerusahaanBody } from '@/services/perusahaan';
 import { useLogout } from '@/navigation/useLogout';
-import { Alert, Button, Colors, EmptyState, Header, LoadingScreen, LogoutButton, Spacing, RecordList } from '@/ui';
+import {
+  Alert,
+  Button,
+  Colors,
+  EmptyState,
+  Header,
+  LoadingScreen,
+  LogoutButton,
+  Spacing,
+  RecordList,
+  useWide,
+} from '@/ui';
 import { AdminPerusahaanCard } from './components/AdminPerusahaanCard';
 import { usePerusahaanList } from './components/usePerusahaanList';
 import { emptyPerusahaanForm, PerusahaanFormSheet, type PerusahaanForm } from './components/PerusahaanFormSheet';
@@ -33,6 +44,7 @@ function amountText(value: Perusahaan['volume']): string {
 
 export function AdminPerusahaanScreen() {
   const handleLogout = useLogout();
+  const wide = useWide();
   const { list, loading } = usePerusahaanList();
   const simpan = useSimpanPerusahaan();
   const { run: runDelete } = useDeletePerusahaan();
@@ -118,7 +130,13 @@ export function AdminPerusahaanScreen() {
       ) : (
         <View style={styles.body}>
           <View style={styles.top}>
-            <Button title="Tambah Perusahaan" icon="add" onPress={handleAdd} />
+            <Button
+              title="Tambah Perusahaan"
+              icon="add"
+              onPress={handleAdd}
+              fullWidth={!wide}
+              style={wide ? styles.addWide : undefined}
+            />
           </View>
           <RecordList
             data={list}
@@ -153,5 +171,7 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.background },
   body: { flex: 1 },
   top: { paddingHorizontal: Spacing.md, paddingTop: Spacing.md },
+  // On a desktop window the action sits at the right end instead of across the column.
+  addWide: { alignSelf: 'flex-end' },
   content: { padding: Spacing.md, flexGrow: 1 },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { UserAccount } from '@/services/users';
 import { useLogout } from '@/navigation/useLogout';
@@ -7,7 +7,18 @@ import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
 import { useToggleStatusUser, useUsersQuery } from '@/queries/users';
 import { SKIPPED } from '@/queries/useAction';
 import { sendSystemNotification } from '@/utils/notifications';
-import { Alert, Chip, Colors, EmptyState, Header, LoadingScreen, LogoutButton, Spacing, RecordList } from '@/ui';
+import {
+  Alert,
+  Chip,
+  ChipRow,
+  Colors,
+  EmptyState,
+  Header,
+  LoadingScreen,
+  LogoutButton,
+  Spacing,
+  RecordList,
+} from '@/ui';
 import { ROLE_KEYS, roleTable } from './components/roles';
 import { RoleCounters } from './components/RoleCounters';
 import { UserCard } from './components/UserCard';
@@ -21,7 +32,11 @@ export function roleKeyOf(user: Pick<UserAccount, 'role' | 'roles'>): string {
 
 const filters = [
   { key: 'semua', label: 'Semua', icon: 'people' },
-  ...ROLE_KEYS.map((key) => ({ key, label: roleTable[key].label, icon: roleTable[key].icon })),
+  ...ROLE_KEYS.map((key) => ({
+    key,
+    label: roleTable[key].label,
+    icon: roleTable[key].icon,
+  })),
 ];
 
 export function AdminUserScreen() {
@@ -101,18 +116,19 @@ export function AdminUserScreen() {
     <View style={styles.container}>
       {header(`${users.length} pengguna terdaftar`)}
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
-          {filters.map((item) => (
-            <Chip
-              key={item.key}
-              label={item.label}
-              icon={item.icon}
-              active={filter === item.key}
-              onPress={() => setFilter(item.key)}
-              style={styles.chip}
-            />
-          ))}
-        </ScrollView>
+        <View style={styles.filters}>
+          <ChipRow accessibilityLabel="Saring menurut peran">
+            {filters.map((item) => (
+              <Chip
+                key={item.key}
+                label={item.label}
+                icon={item.icon}
+                active={filter === item.key}
+                onPress={() => setFilter(item.key)}
+              />
+            ))}
+          </ChipRow>
+        </View>
       </View>
       <View style={styles.counters}>
         <RoleCounters counts={counts} />
@@ -135,8 +151,7 @@ export default AdminUserScreen;
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.background },
-  filters: { paddingHorizontal: Spacing.md, paddingTop: Spacing.smd },
-  chip: { marginRight: Spacing.sm },
+  filters: { paddingLeft: Spacing.md },
   counters: { paddingHorizontal: Spacing.md, paddingTop: Spacing.smd },
   content: { padding: Spacing.md, flexGrow: 1 },
 });

@@ -4,6 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { setupBarcodeDecoder } from '@/platform/barcode';
+import { clearDraft, loadDraft, saveDraft } from '@/platform/draft';
+import { shareText } from '@/platform/share';
 import type { Antrean } from '@/services/antrean';
 import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
 import { errorMessage } from '@/services/config';
@@ -11,7 +13,7 @@ import { useDaftarAntrean, usePilihanPendaftaran, useValidasiBarcode } from '@/q
 import { SKIPPED } from '@/queries/useAction';
 import type { DaftarAntreanRequest, JenisKendaraan, PerusahaanPilihan } from '@/services/supir';
 import { useAuth } from '@/session/AuthProvider';
-import { Alert, Colors } from '@/ui';
+import { Alert, Colors, showToast } from '@/ui';
 import { sendSystemNotification } from '@/utils/notifications';
 
 import { CameraStep } from './scan/CameraStep';
@@ -22,6 +24,7 @@ import { ResultStep } from './scan/ResultStep';
 import { ScanHeader } from './scan/ScanHeader';
 import { StepIndicator } from './scan/StepIndicator';
 import { emptyForm, type FormFields, type Step } from './scan/types';
+import { rememberReceipt, statusLink } from './receipt';
 
 // Browsers without a native barcode reader get one served from our own origin.
 setupBarcodeDecoder();
@@ -32,17 +35,49 @@ const NO_JENIS: JenisKendaraan[] = [];
 const NO_COMPANIES: PerusahaanPilihan[] = [];
 const logPilihanError = logLoadError('Error fetching dropdown data:');
 
+// The form survives a reload of the page (web: this tab's session storage).
+const DRAFT_KEY = 'tarvela.daftar-antrean';
+
+interface Draft {
+  step: Step;
+  kodeBarcode: string;
+  typedCode: string;
+  form: FormFields;
+  companyText: string;
+  result: Antrean | null;
+}
+
+function restoredDraft(): Draft | null {
+  const draft = loadDraft<Partial<Draft>>(DRAFT_KEY);
+  if (!draft || typeof draft !== 'object') return null;
+  const kodeBarcode = typeof draft.kodeBarcode === 'string' ? draft.kodeBarcode : '';
+  const result = draft.result && typeof draft.result === 'object' ? draft.result : null;
+  // A step that lacks what it shows falls back to the camera.
+  let step: Step = draft.step === 'manual' ? 'manual' : 'scan';
+  if (draft.step === 'form' && kodeBarcode) step = 'form';
+  if (draft.step === 'result' && result) step = 'result';
+  return {
+    step,
+    kodeBarcode,
+    typedCode: typeof draft.typedCode === 'string' ? draft.typedCode : '',
+    form: { ...emptyForm, ...(draft.form ?? {}) },
+    companyText: typeof draft.companyText === 'string' ? draft.companyText : '',
+    result,
+  };
+}
+
 export function ScanScreen() {
   const router = useRouter();
   const { logout } = useAuth();
   const [permission, requestPermission] = useCameraPermissions();
 
-  const [step, setStep] = useState<Step>('scan');
+  const [draft] = useState(restoredDraft);
+  const [step, setStep] = useState<Step>(draft?.step ?? 'scan');
   // The lock must hold from the very first read: the camera may deliver more before the next draw.
   const scanLock = useRef(false);
   const [locked, setLocked] = useState(false);
-  const [kodeBarcode, setKodeBarcode] = useState('');
-  const [typedCode, setTypedCode] = useState('');
+  const [kodeBarcode, setKodeBarcode] = useState(draft?.kodeBarcode ?? '');
+  const [typedCode, setTypedCode] = useState(draft?.typedCode ?? '');
   const validasi = useValidasiBarcode();
   const daftar = useDaftarAntrean();
   const busy = validasi.isPending || daftar.isPending;
@@ -52,11 +87,15 @@ export function ScanScreen() {
   useScreenQuery(pilihan, logPilihanError);
   const jenisList = pilihan.data?.jenis ?? NO_JENIS;
   const companies = pilihan.data?.perusahaan ?? NO_COMPANIES;
-  const [form, setForm] = useState<FormFields>(emptyForm);
-  const [companyText, setCompanyText] = useState('');
-  const [result, setResult] = useState<Antrean | null>(null);
+  const [form, setForm] = useState<FormFields>(draft?.form ?? emptyForm);
+  const [companyText, setCompanyText] = useState(draft?.companyText ?? '');
+  const [result, setResult] = useState<Antrean | null>(draft?.result ?? null);
   const [copied, setCopied] = useState(false);
   const copyTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  useEffect(() => {
+    saveDraft(DRAFT_KEY, { step, kodeBarcode, typedCode, form, companyText, result } satisfies Draft);
+  }, [step, kodeBarcode, typedCode, form, companyText, result]);
 
   useEffect(
     () => () => {
@@ -166,6 +205,10 @@ export function ScanScreen() {
     try {
       const entry = await daftar.run(request);
       if (entry === SKIPPED) return;
+      const kodeAkses = (entry as { kode_akses?: unknown }).kode_akses;
+      if (entry.nomor_antrean && typeof kodeAkses === 'string' && kodeAkses) {
+        rememberReceipt(entry.nomor_antrean, kodeAkses);
+      }
       setResult(entry);
       setStep('result');
       sendSystemNotification({
@@ -195,7 +238,24 @@ export function ScanScreen() {
     copyTimers.current.push(timer);
   };
 
+  const handleBagikan = async () => {
+    const nomor = result?.nomor_antrean;
+    if (!nomor) return;
+    const kodeAkses = (result as { kode_akses?: unknown }).kode_akses;
+    const link = statusLink(nomor, typeof kodeAkses === 'string' ? kodeAkses : null);
+    try {
+      const outcome = await shareText(`Status antrean ${nomor}: ${link}`);
+      if (outcome === 'copied') {
+        showToast({ title: 'Tautan berhasil disalin', message: 'Tautan status antrean disalin ke clipboard.' });
+      }
+    } catch (error) {
+      // Closing the share sheet is no failure.
+      console.log('Share error:', (error as Error)?.message ?? error);
+    }
+  };
+
   const handleReset = () => {
+    clearDraft(DRAFT_KEY);
     setStep('scan');
     releaseLock();
     setKodeBarcode('');
@@ -215,6 +275,7 @@ export function ScanScreen() {
         text: 'Keluar',
         style: 'destructive',
         onPress: async () => {
+          clearDraft(DRAFT_KEY);
           await logout();
           router.replace('/login');
         },
@@ -225,7 +286,13 @@ export function ScanScreen() {
   if (step === 'result' && result) {
     return (
       <View style={styles.screen}>
-        <ResultStep result={result} copied={copied} onCopy={handleSalin} onReset={handleReset} />
+        <ResultStep
+          result={result}
+          copied={copied}
+          onCopy={handleSalin}
+          onShare={handleBagikan}
+          onReset={handleReset}
+        />
       </View>
     );
   }

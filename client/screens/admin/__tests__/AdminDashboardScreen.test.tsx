@@ -123,7 +123,11 @@ describe('export', () => {
     expect(screen.getByDisplayValue('2026-04-02')).toBeTruthy();
     expect(screen.getByDisplayValue('2026-05-02')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
-    expect(await screen.findByText('File rekap-pengisian-2026-04-02-2026-05-02.xlsx berhasil diunduh')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'File rekap-pengisian-2026-04-02-2026-05-02.xlsx berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim',
+      ),
+    ).toBeTruthy();
     expect(downloads()).toEqual([
       {
         url: 'http://tarvela.test/api/export/pengisian?dari_tanggal=2026-04-02&sampai_tanggal=2026-05-02',
@@ -137,7 +141,11 @@ describe('export', () => {
     await open();
     fireEvent.changeText(screen.getByDisplayValue('2026-04-02'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
-    expect(await screen.findByText('File rekap-pengisian--2026-05-02.xlsx berhasil diunduh')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'File rekap-pengisian--2026-05-02.xlsx berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim',
+      ),
+    ).toBeTruthy();
     expect(downloads()[0]).toMatchObject({
       url: 'http://tarvela.test/api/export/pengisian',
       file: 'file:///cache/rekap-pengisian--2026-05-02.xlsx',
@@ -162,7 +170,9 @@ describe('export', () => {
     await waitFor(() => expect(downloads()).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Export Excel' })).toBeDisabled();
     await act(async () => finish());
-    expect(await screen.findByText(/berhasil diunduh$/)).toBeTruthy();
+    expect(
+      await screen.findByText(/berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim$/),
+    ).toBeTruthy();
     expect(downloads()).toHaveLength(1);
   });
 });

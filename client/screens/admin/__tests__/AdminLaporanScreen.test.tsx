@@ -317,7 +317,7 @@ describe('export', () => {
     expect(calledUrl).toBe(url);
     expect(target.uri).toBe(`file:///cache/${file}`);
     expect(options.headers).toEqual({ Authorization: 'Bearer tok-admin' });
-    expect(screen.getByText(`File ${file} berhasil diunduh`)).toBeTruthy();
+    expect(screen.getByText(`File ${file} berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim`)).toBeTruthy();
   });
 
   it('ignores presses while a download runs, then reports a failure', async () => {
