@@ -11,6 +11,8 @@ import { AuthProvider, useAuth } from '@/session/AuthProvider';
 import { Colors, FeedbackHost, LoadingScreen } from '@/ui';
 import { setupNotifications } from '@/utils/notifications';
 
+const NOTIFICATION_SETUP_DELAY_MS = 1000;
+
 // Fetch the sign-in screen's code alongside the root: otherwise it is requested only once the
 // session is restored, and the blank fallback meanwhile holds the first screen back.
 void import('./login');
@@ -71,8 +73,9 @@ export function RootLayoutNav() {
 
 export default function RootLayout() {
   useEffect(() => {
-    // Not awaited: a permission prompt must not hold back the start.
-    void setupNotifications();
+    // Once the first screen is up: the permission check and prompt must not hold back the start.
+    const timer = setTimeout(() => void setupNotifications(), NOTIFICATION_SETUP_DELAY_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   return (

@@ -36,13 +36,35 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+function parseStoredUser(token: string | null, stored: string | null): User | null {
+  if (!token || !stored) return null;
+  const parsed: unknown = JSON.parse(stored);
+  if (!isUser(parsed)) throw new Error('stored user is not a record');
+  return parsed;
+}
+
+/** The stored session when the store answers at once (the web), undefined when it must be awaited. */
+function peekStoredAuth(): { user: User | null } | undefined {
+  const token = storage.peekItem('token');
+  const stored = storage.peekItem('user');
+  if (token === undefined || stored === undefined) return undefined;
+  try {
+    return { user: parseStoredUser(token, stored) };
+  } catch (error) {
+    console.log('loadStoredAuth error:', errorText(error));
+    return { user: null };
+  }
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<User | null>(null);
-  const [loading, setLoading] = useState(true);
+  // On the web the session is known in the first render: no loading screen before the first route.
+  const [initial] = useState(peekStoredAuth);
+  const [user, setUser] = useState<User | null>(initial?.user ?? null);
+  const [loading, setLoading] = useState(initial === undefined);
   // Nothing cached for one account may be shown to the next.
   const queryClient = useContext(QueryClientContext);
   // Who is signed in, for the 401 listener (which outlives renders).
-  const userRef = useRef<User | null>(null);
+  const userRef = useRef<User | null>(initial?.user ?? null);
   useEffect(() => {
     userRef.current = user;
   }, [user]);
@@ -64,16 +86,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   useEffect(() => {
+    if (initial !== undefined) return;
     let active = true;
     (async () => {
       try {
         const token = await storage.getItem('token');
         const stored = await storage.getItem('user');
-        if (token && stored) {
-          const parsed: unknown = JSON.parse(stored);
-          if (!isUser(parsed)) throw new Error('stored user is not a record');
-          if (active) setUser(parsed);
-        }
+        const restored = parseStoredUser(token, stored);
+        if (active && restored) setUser(restored);
       } catch (error) {
         console.log('loadStoredAuth error:', errorText(error));
       } finally {
@@ -85,7 +105,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       active = false;
     };
-  }, []);
+  }, [initial]);
 
   const login = useCallback(async (email: string, password: string) => {
     // A failed call reaches the caller untouched, so it can tell an answer from a lost connection.
