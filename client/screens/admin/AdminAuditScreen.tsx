@@ -86,7 +86,9 @@ interface CardProps {
 }
 
 const AuditCard = memo(function AuditCard({ entry, onPerson }: CardProps) {
-  const who = entry.user_name ? `${entry.user_name} (${roleInfo(entry.user_role ?? '').label})` : 'Tidak dikenal';
+  // A server command has a name and no role.
+  const role = entry.user_role ? ` (${roleInfo(entry.user_role).label})` : '';
+  const who = entry.user_name ? `${entry.user_name}${role}` : 'Tidak dikenal';
   const lines = changeLines(entry);
   const objek = [entry.objek, entry.objek_label ?? entry.objek_id].filter(Boolean).join(': ');
   return (
