@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { AppState } from 'react-native';
 
 import { storage } from '@/services/storage';
@@ -12,6 +13,7 @@ import {
   type LiveStatus,
   type PapanMessage,
 } from './live';
+import { liveInvalidator } from './liveQueries';
 
 const LiveContext = createContext<LiveConnection | null>(null);
 
@@ -22,6 +24,18 @@ const LiveContext = createContext<LiveConnection | null>(null);
 export function LiveProvider({ children, connection }: { children: ReactNode; connection?: LiveConnection }) {
   const [live] = useState(() => connection ?? new LiveConnection());
   const { user } = useAuth();
+  const queryClient = useQueryClient();
+
+  // What the screens show comes from the query cache: an event makes its queries stale, and the
+  // shown ones are asked again; scroll, sheets, typed text and busy buttons stay as they are.
+  useEffect(() => {
+    const invalidator = liveInvalidator(queryClient);
+    const off = live.onEvent((event) => invalidator.take(event));
+    return () => {
+      off();
+      invalidator.stop();
+    };
+  }, [live, queryClient]);
 
   useEffect(() => {
     let current = true;
@@ -91,31 +105,6 @@ export function useLiveEvents(types: readonly LiveEventType[], handler: Handler)
       if (event.type === 'resync' || wanted.has(event.type)) ref.current(event);
     });
   }, [live, key]);
-}
-
-/**
- * Reloads a screen's data quietly when one of the events arrives (a burst counts once) and after
- * a reconnect; the screen keeps its scroll, sheets and typed text since only its data changes.
- */
-export function useLiveRefresh(types: readonly LiveEventType[], reload: () => unknown, delayMs = 120): void {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const reloadRef = useRef(reload);
-  useEffect(() => {
-    reloadRef.current = reload;
-  });
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  useLiveEvents(types, () => {
-    if (timer.current) return;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void Promise.resolve(reloadRef.current()).catch((error) => console.log('live.refresh error:', error));
-    }, delayMs);
-  });
 }
 
 type EntryHandler = (event: { type: string; data?: LiveAntrean; message?: string }) => void;

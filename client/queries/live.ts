@@ -1,46 +1,15 @@
+import type { LiveAntreanData, PapanEntry, PapanSnapshot } from '@tarvela/contract';
+import { LIVE_CLOSE, type LiveEventType } from '@tarvela/contract/enums';
+
 import { API_BASE_URL } from '@/services/config';
 
-/** The events the service pushes; each names the resource that changed, never its content. */
-export type LiveEventType =
-  | 'antrean.created'
-  | 'antrean.updated'
-  | 'validasi.updated'
-  | 'laporan.created'
-  | 'laporan.updated'
-  | 'gate-code.used'
-  | 'dashboard.changed';
+export type { LiveEventType, PapanEntry, PapanSnapshot };
+export type LiveAntrean = LiveAntreanData;
 
-export interface LiveAntrean {
-  id: number;
-  nomor_antrean: string;
-  tanggal: string;
-  status: string;
-  status_validasi_satpam: string;
-}
-
+/** An event the service pushes; it names the resource that changed, never its content. */
 export interface LiveEvent {
   type: LiveEventType;
   data: Record<string, unknown>;
-}
-
-export interface PapanEntry {
-  nomor_antrean: string;
-  nomor_polisi: string;
-}
-
-export interface PapanSnapshot {
-  tanggal: string;
-  waktu: string;
-  dipanggil: PapanEntry[];
-  dilayani: PapanEntry[];
-  berikutnya: PapanEntry[];
-  jumlah: {
-    total: number;
-    menunggu: number;
-    dipanggil: number;
-    dilayani: number;
-    selesai: number;
-  };
 }
 
 export interface PapanMessage {
@@ -265,7 +234,7 @@ export class LiveConnection {
       this.socket = null;
       this.clearSilence();
       // A refused token is not offered again; the session learns it from its next request.
-      if (ev.code === 4401) this.token = null;
+      if (ev.code === LIVE_CLOSE.unauthenticated) this.token = null;
       if (!this.wanted()) {
         this.setStatus('idle');
         return;

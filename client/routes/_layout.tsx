@@ -7,6 +7,7 @@ import { installWebStyles } from '@/platform/webStyles';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LiveProvider } from '@/queries/LiveProvider';
+import { QueryProvider } from '@/queries/QueryProvider';
 import { AuthProvider, useAuth } from '@/session/AuthProvider';
 import { Colors, FeedbackHost, LoadingScreen } from '@/ui';
 import { setupNotifications } from '@/utils/notifications';
@@ -67,7 +68,6 @@ export function RootLayoutNav() {
       <Stack.Screen name="operator" />
       <Stack.Screen name="satpam" />
       <Stack.Screen name="(tabs)" />
-      <Stack.Screen name="papan" />
     </Stack>
   );
 }
@@ -82,11 +82,13 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <AuthProvider>
-        <LiveProvider>
-          <RootLayoutNav />
-        </LiveProvider>
-      </AuthProvider>
+      <QueryProvider>
+        <AuthProvider>
+          <LiveProvider>
+            <RootLayoutNav />
+          </LiveProvider>
+        </AuthProvider>
+      </QueryProvider>
       <FeedbackHost />
     </SafeAreaProvider>
   );

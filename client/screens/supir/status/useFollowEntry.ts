@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { useLiveEntry, useLiveEvents } from '@/queries/LiveProvider';
+import { useLiveEntry } from '@/queries/LiveProvider';
 import type { Antrean } from '@/services/antrean';
-import { statusAntrean } from '@/services/supir';
 import { sendSystemNotification } from '@/utils/notifications';
 
 export interface EntryNotice {
@@ -67,64 +66,22 @@ function vibrate(): void {
 }
 
 /**
- * Follows the entry on screen: each change of it is read again (with the receipt when the device
- * has one) and the driver gets a system notification for a verdict, an estimate, the call and
- * the end of filling.
+ * Follows the entry on screen: the live feed marks its look-up stale on each change (with the
+ * receipt when the device has one), and the driver gets a system notification for a verdict, an
+ * estimate, the call and the end of filling, whatever brought the new answer.
  */
-export function useFollowEntry(
-  entry: Antrean | null,
-  kode: string | null | undefined,
-  setEntry: (e: Antrean) => void,
-): void {
-  const current = useRef(entry);
-  const kodeRef = useRef(kode);
+export function useFollowEntry(entry: Antrean | null, kode: string | null | undefined): void {
+  useLiveEntry(entry?.nomor_antrean, kode, () => undefined);
+
+  const shown = useRef(entry);
   useEffect(() => {
-    current.current = entry;
-    kodeRef.current = kode;
-  }, [entry, kode]);
-  const reading = useRef(false);
-  const again = useRef(false);
-
-  const read = () => {
-    const before = current.current;
-    if (!before?.nomor_antrean) return;
-    // One read at a time; a change heard meanwhile is read once more afterwards.
-    if (reading.current) {
-      again.current = true;
-      return;
+    const before = shown.current;
+    shown.current = entry;
+    if (!before || !entry || before === entry || before.nomor_antrean !== entry.nomor_antrean) return;
+    const notices = entryNotices(before, entry);
+    if (notices.length > 0) vibrate();
+    for (const n of notices) {
+      void sendSystemNotification({ title: n.title, body: n.body, data: { nomor: entry.nomor_antrean } });
     }
-    reading.current = true;
-    statusAntrean(before.nomor_antrean, kodeRef.current)
-      .then((res) => {
-        const after = res.data?.data;
-        if (!after || current.current?.nomor_antrean !== before.nomor_antrean) return;
-        current.current = after;
-        setEntry(after);
-        const notices = entryNotices(before, after);
-        if (notices.length > 0) vibrate();
-        for (const n of notices) {
-          void sendSystemNotification({
-            title: n.title,
-            body: n.body,
-            data: { nomor: after.nomor_antrean },
-          });
-        }
-      })
-      .catch((error) => console.log('followEntry error:', error instanceof Error ? error.message : error))
-      .finally(() => {
-        reading.current = false;
-        if (again.current) {
-          again.current = false;
-          read();
-        }
-      });
-  };
-
-  useLiveEntry(entry?.nomor_antrean, kode, (event) => {
-    if (event.type === 'antrean.updated' || event.type === 'validasi.updated') read();
-  });
-  // Back after a lost connection: what changed meanwhile is read once.
-  useLiveEvents([], (event) => {
-    if (event.type === 'resync') read();
-  });
+  }, [entry]);
 }
