@@ -6,6 +6,7 @@ import { redirectTarget } from '@/navigation/startRoute';
 import { installWebStyles } from '@/platform/webStyles';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { QueryProvider } from '@/queries/QueryProvider';
 import { AuthProvider, useAuth } from '@/session/AuthProvider';
 import { Colors, FeedbackHost, LoadingScreen } from '@/ui';
 import { setupNotifications } from '@/utils/notifications';
@@ -80,9 +81,11 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <AuthProvider>
-        <RootLayoutNav />
-      </AuthProvider>
+      <QueryProvider>
+        <AuthProvider>
+          <RootLayoutNav />
+        </AuthProvider>
+      </QueryProvider>
       <FeedbackHost />
     </SafeAreaProvider>
   );

@@ -1,3 +1,4 @@
+import { QueryClientContext } from '@tanstack/react-query';
 import {
   createContext,
   startTransition,
@@ -5,13 +6,18 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
 
 import * as authService from '@/services/auth';
 import type { User } from '@/services/auth';
+import { onUnauthorized } from '@/services/config';
 import { storage } from '@/services/storage';
+import { Alert } from '@/ui/FeedbackHost';
+
+export const SESSION_ENDED_MESSAGE = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
 
 export interface AuthContextValue {
   user: User | null;
@@ -55,6 +61,29 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [initial] = useState(peekStoredAuth);
   const [user, setUser] = useState<User | null>(initial?.user ?? null);
   const [loading, setLoading] = useState(initial === undefined);
+  // Nothing cached for one account may be shown to the next.
+  const queryClient = useContext(QueryClientContext);
+  // Who is signed in, for the 401 listener (which outlives renders).
+  const userRef = useRef<User | null>(initial?.user ?? null);
+  useEffect(() => {
+    userRef.current = user;
+  }, [user]);
+
+  // The service no longer accepts the token (the HTTP client has removed it already): end the
+  // session in memory too, so the role redirect leads to the login instead of a screen where
+  // every call fails. Several calls may fail together; the notice is given once.
+  useEffect(
+    () =>
+      onUnauthorized(() => {
+        if (!userRef.current) return;
+        userRef.current = null;
+        queryClient?.clear();
+        setUser(null);
+        // After the failing screen's own message, so that this one is the dialog left standing.
+        setTimeout(() => Alert.alert('Peringatan', SESSION_ENDED_MESSAGE), 0);
+      }),
+    [queryClient],
+  );
 
   useEffect(() => {
     if (initial !== undefined) return;
@@ -102,8 +131,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
     await storage.removeItem('token');
     await storage.removeItem('user');
+    queryClient?.clear();
     setUser(null);
-  }, []);
+  }, [queryClient]);
 
   const value = useMemo<AuthContextValue>(() => ({ user, loading, login, logout }), [user, loading, login, logout]);
 
