@@ -1,10 +1,4 @@
-import type {
-  AxiosError,
-  AxiosInstance,
-  AxiosRequestConfig,
-  AxiosResponse,
-  CreateAxiosDefaults,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, CreateAxiosDefaults } from 'axios';
 import { Platform } from 'react-native';
 
 import { defaultApiBase } from '@/platform/apiBase';
@@ -18,10 +12,7 @@ export interface ApiEnvelope<T = unknown> {
 }
 
 // A trailing slash in the setting would otherwise leak into the photo and export addresses.
-export const API_BASE_URL: string = (process.env.EXPO_PUBLIC_API_URL?.trim() || defaultApiBase()).replace(
-  /\/+$/,
-  '',
-);
+export const API_BASE_URL: string = (process.env.EXPO_PUBLIC_API_URL?.trim() || defaultApiBase()).replace(/\/+$/, '');
 
 export const TIMEOUT_MS = 10000;
 
@@ -86,43 +77,53 @@ const api: HttpClient = lazyClient('api client', installHooks);
 
 function installHooks(api: AxiosInstance) {
   api.interceptors.request.use(async (request) => {
-  const token = await storage.getItem('token');
-  if (token) {
-    request.headers.set('Authorization', `Bearer ${token}`);
-    console.log('api request: token attached');
-  } else {
-    console.warn('api request: no token found');
-  }
-  return request;
-});
-
-api.interceptors.response.use(
-  (response) => response,
-  async (error: unknown) => {
-    const err = error as AxiosError;
-    const response = err?.response;
-    console.error('api error:', err?.message, {
-      url: err?.config?.url,
-      method: err?.config?.method,
-      ...(response
-        ? { status: response.status, statusText: response.statusText, data: response.data }
-        : {}),
-    });
-    if (response?.status === 401) {
-      await storage.removeItem('token');
-      await storage.removeItem('user');
+    const token = await storage.getItem('token');
+    if (token) {
+      request.headers.set('Authorization', `Bearer ${token}`);
+      console.log('api request: token attached');
+    } else {
+      console.warn('api request: no token found');
     }
-    return Promise.reject(error);
-  },
-);
+    return request;
+  });
+
+  api.interceptors.response.use(
+    (response) => response,
+    async (error: unknown) => {
+      const err = error as AxiosError;
+      const response = err?.response;
+      console.error('api error:', err?.message, {
+        url: err?.config?.url,
+        method: err?.config?.method,
+        ...(response ? { status: response.status, statusText: response.statusText, data: response.data } : {}),
+      });
+      if (response?.status === 401) {
+        await storage.removeItem('token');
+        await storage.removeItem('user');
+      }
+      return Promise.reject(error);
+    },
+  );
 }
 
-/** The message a screen shows for a failed call: the service's, else the description when asked, else the fallback. */
-export function errorMessage(error: unknown, fallback: string, useDescription = false): string {
+/** What a screen says when a call got no answer at all (no connection, or the time-out passed). */
+export const MSG_OFFLINE = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+
+/** True when a call failed without any answer from the service. */
+export function hasNoAnswer(error: unknown): boolean {
+  return isHttpError(error) && !error.response;
+}
+
+/**
+ * The message a screen shows for a failed call: the service's own; for a call that got no
+ * answer the connection text (the screen's own, when it has one); else the screen's fallback.
+ * The HTTP library's own descriptions ("Network Error") are English and never shown.
+ */
+export function errorMessage(error: unknown, fallback: string, offline: string = MSG_OFFLINE): string {
   const err = error as AxiosError<{ message?: unknown }>;
   const message = err?.response?.data?.message;
   if (typeof message === 'string' && message) return message;
-  if (useDescription && typeof err?.message === 'string' && err.message) return err.message;
+  if (hasNoAnswer(error)) return offline;
   return fallback;
 }
 

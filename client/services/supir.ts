@@ -1,4 +1,6 @@
-import api, { type ApiEnvelope } from './config';
+import { IDEMPOTENCY_HEADER } from '@tarvela/contract/enums';
+
+import api, { hasNoAnswer, type ApiEnvelope } from './config';
 import { segment, setEstimasiPengisianOperator as setEstimasiOperator, type Antrean, type Id } from './antrean';
 
 /** The gate session code that security shows and a driver submits. */
@@ -41,8 +43,37 @@ export function validasiBarcode(kode_barcode: string) {
   return api.post<ApiEnvelope<unknown>>('/supir/validasi-barcode', { kode_barcode });
 }
 
-export function daftarAntrean(request: DaftarAntreanRequest) {
-  return api.post<ApiEnvelope<Antrean>>('/supir/daftar-antrean', request);
+/** A new registration key: random, made once for a filled form and sent with every try of it. */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  const random = globalThis.crypto?.getRandomValues;
+  if (random) random.call(globalThis.crypto, bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return `daftar-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** Waits before each further try of a registration that got no answer. */
+export const DAFTAR_RETRY_MS = [1000, 3000];
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Registers a vehicle. A try that gets no answer (time-out, connection lost) may still have
+ * registered it, so it is tried again with the same key, which the service answers with the
+ * entry made the first time; only when every try went unanswered does the error reach the screen.
+ */
+export async function daftarAntrean(request: DaftarAntreanRequest, idempotencyKey: string) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await api.post<ApiEnvelope<Antrean>>('/supir/daftar-antrean', request, {
+        headers: { [IDEMPOTENCY_HEADER]: idempotencyKey },
+      });
+    } catch (error) {
+      const delay = DAFTAR_RETRY_MS[attempt];
+      if (!hasNoAnswer(error) || delay === undefined) throw error;
+      await wait(delay);
+    }
+  }
 }
 
 export function statusAntrean(nomor: string) {

@@ -13,17 +13,7 @@ import { errorMessage } from '@/services/config';
 import { useLogout } from '@/navigation/useLogout';
 import { useLoader } from '@/hooks/useLoader';
 import { sendSystemNotification } from '@/utils/notifications';
-import {
-  Alert,
-  Button,
-  Colors,
-  EmptyState,
-  Header,
-  LoadingScreen,
-  LogoutButton,
-  Spacing,
-  RecordList,
-} from '@/ui';
+import { Alert, Button, Colors, EmptyState, Header, LoadingScreen, LogoutButton, Spacing, RecordList } from '@/ui';
 import { OperatorAntreanCard } from './components/OperatorAntreanCard';
 import { StatusSummary } from './components/StatusSummary';
 import { EstimasiSheet } from './components/EstimasiSheet';
@@ -153,7 +143,7 @@ export function OperatorAntreanScreen() {
         Alert.alert('Gagal', res.data?.message || 'Gagal mengirim estimasi');
       }
     } catch (error) {
-      Alert.alert('Gagal', errorMessage(error, 'Gagal mengirim estimasi', true));
+      Alert.alert('Gagal', errorMessage(error, 'Gagal mengirim estimasi'));
     } finally {
       setEstimasiSending(false);
     }
@@ -182,16 +172,13 @@ export function OperatorAntreanScreen() {
       });
       if (res.data?.status === true) {
         setSelesaiVisible(false);
-        Alert.alert(
-          'Berhasil',
-          `Pengisian ${selesaiItem.nomor_antrean || '-'} diselesaikan dan laporan dibuat.`,
-        );
+        Alert.alert('Berhasil', `Pengisian ${selesaiItem.nomor_antrean || '-'} diselesaikan dan laporan dibuat.`);
         void reload();
       } else {
         Alert.alert('Gagal', res.data?.message || 'Gagal menyelesaikan pengisian');
       }
     } catch (error) {
-      Alert.alert('Gagal', errorMessage(error, 'Gagal menyelesaikan pengisian', true));
+      Alert.alert('Gagal', errorMessage(error, 'Gagal menyelesaikan pengisian'));
     } finally {
       setSelesaiSending(false);
     }

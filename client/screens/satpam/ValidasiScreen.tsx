@@ -90,7 +90,7 @@ export function ValidasiScreen() {
         Alert.alert('Gagal', res.data?.message || fallback);
       }
     } catch (error) {
-      Alert.alert('Gagal', errorMessage(error, fallback, true));
+      Alert.alert('Gagal', errorMessage(error, fallback));
     } finally {
       sendingRef.current = false;
       setSending(false);
@@ -207,7 +207,13 @@ export function ValidasiScreen() {
             <Button title="Batal" variant="outline" onPress={closeSheet} disabled={sending} />
           </View>
           <View style={styles.flex}>
-            <Button title="Tolak Antrean" icon="cancel" variant="danger" loading={sending} onPress={handleKonfirmasiTolak} />
+            <Button
+              title="Tolak Antrean"
+              icon="cancel"
+              variant="danger"
+              loading={sending}
+              onPress={handleKonfirmasiTolak}
+            />
           </View>
         </View>
       </BottomSheet>

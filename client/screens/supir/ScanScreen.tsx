@@ -1,15 +1,16 @@
 import { useCameraPermissions } from 'expo-camera';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { setupBarcodeDecoder } from '@/platform/barcode';
 import type { Antrean } from '@/services/antrean';
-import { errorMessage } from '@/services/config';
+import { errorMessage, hasNoAnswer, MSG_OFFLINE } from '@/services/config';
 import {
   daftarAntrean,
   daftarPerusahaan,
   jenisKendaraan,
+  newIdempotencyKey,
   validasiBarcode,
   type DaftarAntreanRequest,
   type JenisKendaraan,
@@ -56,6 +57,9 @@ export function ScanScreen() {
   const scanLock = useRef(false);
   const [locked, setLocked] = useState(false);
   const [kodeBarcode, setKodeBarcode] = useState('');
+  // One key per gate code: every try of this registration, the form edited or not, names the
+  // same entry, so an answer lost on the way never turns into "Kode barcode sudah digunakan".
+  const idempotencyKey = useMemo(() => (kodeBarcode ? newIdempotencyKey() : ''), [kodeBarcode]);
   const [typedCode, setTypedCode] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -122,7 +126,11 @@ export function ScanScreen() {
         refuse(res.data?.message || 'Kode tidak valid atau sudah digunakan');
       }
     } catch (error) {
-      refuse(errorMessage(error, 'Kode tidak valid atau sudah digunakan'));
+      if (hasNoAnswer(error)) {
+        Alert.alert('Tidak Terhubung', MSG_OFFLINE, [{ text: 'Coba Lagi', onPress: releaseLock }]);
+      } else {
+        refuse(errorMessage(error, 'Kode tidak valid atau sudah digunakan'));
+      }
     } finally {
       endBusy();
     }
@@ -145,7 +153,10 @@ export function ScanScreen() {
         Alert.alert('Kode Tidak Valid', res.data?.message || 'Kode tidak valid atau sudah kadaluarsa');
       }
     } catch (error) {
-      Alert.alert('Kode Tidak Valid', errorMessage(error, 'Kode tidak valid atau sudah kadaluarsa'));
+      Alert.alert(
+        hasNoAnswer(error) ? 'Tidak Terhubung' : 'Kode Tidak Valid',
+        errorMessage(error, 'Kode tidak valid atau sudah kadaluarsa'),
+      );
     } finally {
       endBusy();
     }
@@ -180,7 +191,13 @@ export function ScanScreen() {
 
   const handleSubmitForm = async () => {
     if (busyRef.current) return;
-    const required = [form.nama_supir, form.no_hp_supir, form.nomor_polisi, form.jenis_kendaraan, form.kapasitas_tangki];
+    const required = [
+      form.nama_supir,
+      form.no_hp_supir,
+      form.nomor_polisi,
+      form.jenis_kendaraan,
+      form.kapasitas_tangki,
+    ];
     if (required.some((value) => String(value).trim() === '')) {
       Alert.alert('Data Tidak Lengkap', 'Semua field bertanda * wajib diisi');
       return;
@@ -207,7 +224,7 @@ export function ScanScreen() {
 
     beginBusy();
     try {
-      const res = await daftarAntrean(request);
+      const res = await daftarAntrean(request, idempotencyKey);
       const entry: Antrean = res.data?.data ?? {};
       setResult(entry);
       setStep('result');

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Antrean } from '@/services/antrean';
+import { errorMessage, hasNoAnswer, isHttpError, MSG_OFFLINE } from '@/services/config';
 import { statusAntrean } from '@/services/supir';
 import { useLogout } from '@/navigation/useLogout';
 import { Button, Card, Colors, Header, Icon, IconSize, Layout, LogoutButton, Radius, Spacing, Typography } from '@/ui';
@@ -33,7 +34,10 @@ export function StatusAntreanScreen() {
       setEntry(res.data?.data ?? null);
     } catch (err) {
       console.log('handleCek error:', (err as Error)?.message ?? err);
-      setError(NOT_FOUND);
+      // Only an answer of the service says the number is unknown; no answer says nothing about it.
+      if (hasNoAnswer(err)) setError(MSG_OFFLINE);
+      else if (isHttpError(err) && err.response?.status === 404) setError(NOT_FOUND);
+      else setError(errorMessage(err, NOT_FOUND));
       setEntry(null);
     } finally {
       busy.current = false;

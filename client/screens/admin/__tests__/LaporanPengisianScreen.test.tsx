@@ -3,23 +3,9 @@ import { RefreshControl } from 'react-native';
 
 import { LaporanPengisianScreen } from '@/screens/admin/LaporanPengisianScreen';
 import { renderScreen, signIn } from '@/test/render';
-import {
-  API,
-  http,
-  HttpResponse,
-  ok,
-  refused,
-  server,
-  stopTracking,
-  trackRequests,
-} from './support';
+import { API, http, HttpResponse, ok, refused, server, stopTracking, trackRequests } from './support';
 
-const record = (
-  id: number,
-  liter: unknown,
-  durasi: unknown,
-  extra: Record<string, unknown> = {},
-) => ({
+const record = (id: number, liter: unknown, durasi: unknown, extra: Record<string, unknown> = {}) => ({
   id,
   tanggal: '2026-05-01',
   jumlah_gas_liter: liter,
@@ -143,7 +129,12 @@ test('a passed filter sends numbers; both empty loads everything; refresh skips 
 
 test.each([
   ['the service message', () => refused('Parameter tidak valid', 400), 'Parameter tidak valid'],
-  ['the fixed text', () => HttpResponse.error(), 'Gagal memuat laporan pengisian'],
+  ['the fixed text', () => HttpResponse.json({}, { status: 500 }), 'Gagal memuat laporan pengisian'],
+  [
+    'the connection text',
+    () => HttpResponse.error(),
+    'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+  ],
 ])('a failed load shows %s and keeps the records', async (_case, answer, message) => {
   await open();
   server.use(http.get(`${API}/laporan-pengisian`, answer));

@@ -49,8 +49,7 @@ const allStatuses = [
 ];
 
 let seen: ReturnType<typeof trackRequests>;
-const posted = () =>
-  (Notifications.scheduleNotificationAsync as jest.Mock).mock.calls.map(([req]) => req.content);
+const posted = () => (Notifications.scheduleNotificationAsync as jest.Mock).mock.calls.map(([req]) => req.content);
 
 function serve(list: unknown[] = allStatuses) {
   server.use(http.get(`${API}/antrean`, () => ok(list)));
@@ -97,8 +96,8 @@ describe('the day list', () => {
     ['ANT-5', []],
   ])('offers on %s exactly %j', async (nomor, buttons) => {
     await open();
-    const offered = ['Panggil Sekarang', 'Estimasi', 'Mulai Layani', 'Selesai', 'Batalkan'].filter(
-      (title) => card(nomor).queryByRole('button', { name: title }),
+    const offered = ['Panggil Sekarang', 'Estimasi', 'Mulai Layani', 'Selesai', 'Batalkan'].filter((title) =>
+      card(nomor).queryByRole('button', { name: title }),
     );
     expect(offered).toEqual(buttons);
   });
@@ -151,9 +150,7 @@ describe('status changes', () => {
     fireEvent.press(card('ANT-3').getByRole('button', { name: 'Batalkan' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Ya, Batalkan' }));
     await waitFor(() =>
-      expect(posted()).toContainEqual(
-        expect.objectContaining({ body: 'Antrean ditandai sebagai batal.' }),
-      ),
+      expect(posted()).toContainEqual(expect.objectContaining({ body: 'Antrean ditandai sebagai batal.' })),
     );
     expect(seen.filter((r) => r.method === 'PUT')).toEqual([
       expect.objectContaining({ path: '/antrean/3/status', body: { status: 'batal' } }),
@@ -192,15 +189,12 @@ describe('call next', () => {
       http.put(`${API}/antrean/7/status`, () => ok()),
     );
     await open();
-    const press = () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Panggil Antrean Berikutnya' }));
+    const press = () => fireEvent.press(screen.getByRole('button', { name: 'Panggil Antrean Berikutnya' }));
 
     press();
     expect(await screen.findByText('Memanggil nomor ANT-7 atas nama -.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
-    await waitFor(() =>
-      expect(screen.queryByText('Memanggil nomor ANT-7 atas nama -.')).toBeNull(),
-    );
+    await waitFor(() => expect(screen.queryByText('Memanggil nomor ANT-7 atas nama -.')).toBeNull());
     expect(seen.some((r) => r.method === 'PUT')).toBe(false);
 
     press();
@@ -213,11 +207,7 @@ describe('call next', () => {
   });
 
   it('names a missing queue number as "-"', async () => {
-    server.use(
-      http.get(`${API}/antrean/panggil-berikutnya`, () =>
-        ok(entry(8, 'menunggu', { nomor_antrean: null })),
-      ),
-    );
+    server.use(http.get(`${API}/antrean/panggil-berikutnya`, () => ok(entry(8, 'menunggu', { nomor_antrean: null }))));
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Panggil Antrean Berikutnya' }));
     expect(await screen.findByText('Memanggil nomor - atas nama Supir 8.')).toBeTruthy();
@@ -275,11 +265,7 @@ describe('the estimate sheet', () => {
       'Antrean belum dipanggil',
     ],
     ['an error answer', () => refused('Estimasi ditolak'), 'Estimasi ditolak'],
-    [
-      'an error answer without message',
-      () => HttpResponse.json({}, { status: 500 }),
-      'Request failed with status code 500',
-    ],
+    ['an error answer without message', () => HttpResponse.json({}, { status: 500 }), 'Gagal mengirim estimasi'],
   ])('keeps the sheet and what was typed after %s', async (_case, answer, message) => {
     server.use(http.post(`${API}/antrean/2/estimasi-pengisian-operator`, answer));
     const field = await openSheet();
@@ -314,9 +300,7 @@ describe('the finish sheet', () => {
     fireEvent.changeText(field, volume);
     fireEvent.changeText(screen.getByPlaceholderText('Catatan pengisian...'), note);
     fireEvent.press(screen.getByRole('button', { name: 'Selesaikan' }));
-    expect(
-      await screen.findByText('Pengisian ANT-3 diselesaikan dan laporan dibuat.'),
-    ).toBeTruthy();
+    expect(await screen.findByText('Pengisian ANT-3 diselesaikan dan laporan dibuat.')).toBeTruthy();
     expect(finishes()).toEqual([expect.objectContaining({ method: 'POST', body })]);
     await waitFor(() => expect(gets()).toHaveLength(2));
   });
@@ -330,9 +314,7 @@ describe('the finish sheet', () => {
   });
 
   it('a refused finish keeps the sheet with the service message', async () => {
-    server.use(
-      http.post(`${API}/antrean/3/selesai-pengisian`, () => refused('Antrean belum dilayani')),
-    );
+    server.use(http.post(`${API}/antrean/3/selesai-pengisian`, () => refused('Antrean belum dilayani')));
     const field = await openSheet();
     fireEvent.changeText(field, '5000');
     fireEvent.press(screen.getByRole('button', { name: 'Selesaikan' }));
