@@ -430,4 +430,16 @@ describe('GET /api/export/audit', () => {
       sesudah: { user_id: null, jenis: 'login' },
     });
   });
+
+  it('records no export that was turned away because two were already running', async () => {
+    const before = (await latest('ekspor'))?.id ?? 0;
+    const running = [ctx.app.exportSlots.acquire(), ctx.app.exportSlots.acquire()];
+    try {
+      const res = await admin('GET', '/api/export/antrean');
+      expect(res.status).toBe(429);
+    } finally {
+      for (const slot of running) ctx.app.exportSlots.release(slot);
+    }
+    expect((await latest('ekspor'))?.id ?? 0).toBe(before);
+  });
 });

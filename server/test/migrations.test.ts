@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { Migrator, sql, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrateToLatest, migrationNames } from '../src/db/migrations.js';
 import { register, setup, type Ctx } from './helpers.js';
@@ -56,5 +56,36 @@ describe('migrations', () => {
       (r) => r.urutan,
     );
     expect(numbers).toEqual([1, 2]);
+  });
+
+  it('apply a step all or nothing: one failing halfway leaves no table and no record', async () => {
+    ctx = await setup();
+    const db = ctx.app.db as unknown as Kysely<unknown>;
+    const migrator = new Migrator({
+      db,
+      // A record of its own: the service's steps are not this migrator's.
+      migrationTableName: 'probe_migration',
+      migrationLockTableName: 'probe_migration_lock',
+      provider: {
+        getMigrations: async () => ({
+          '999_rewrite': {
+            async up(trx: Kysely<unknown>) {
+              await trx.schema.createTable('antrean_baru').addColumn('id', 'integer').execute();
+              await sql`INSERT INTO antrean_baru (id) SELECT id FROM antrean`.execute(trx);
+              await sql`DELETE FROM antrean`.execute(trx);
+              throw new Error('disk full');
+            },
+          },
+        }),
+      },
+    });
+    const entry = await register(ctx);
+    const { error } = await migrator.migrateToLatest();
+    expect(String(error)).toMatch(/disk full/);
+    const tables = (await db.introspection.getTables()).map((t) => t.name);
+    expect(tables).not.toContain('antrean_baru');
+    expect(await migrator.getMigrations()).toMatchObject([{ name: '999_rewrite', executedAt: undefined }]);
+    const rows = await ctx.app.db.selectFrom('antrean').select('id').execute();
+    expect(rows.map((r) => r.id)).toEqual([entry.id]);
   });
 });
