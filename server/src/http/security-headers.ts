@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 // A Host header is only trusted into the policy when it is a plain host[:port].
@@ -15,7 +15,9 @@ function ownSockets(host: string | undefined): string {
  * data:/blob:, calls to our own API), no sniffing, no framing, and a referrer policy.
  */
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
+  // @fastify/helmet builds helmet's middleware anew for every request, a good part of a small
+  // answer's cost; the same middleware is built once here and runs on every request.
+  const apply = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -45,4 +47,5 @@ export async function securityHeaders(app: FastifyInstance): Promise<void> {
     // Report photos are shown by the Expo dev server too (same site, another port).
     crossOriginResourcePolicy: { policy: 'same-site' },
   });
+  app.addHook('onRequest', (request, reply, done) => apply(request.raw, reply.raw, () => done()));
 }
