@@ -2,6 +2,7 @@ import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, Crea
 import { Platform } from 'react-native';
 
 import { defaultApiBase } from '@/platform/apiBase';
+import { isRefused } from './envelope';
 import { storage } from './storage';
 
 /** The service's answer envelope. */
@@ -68,9 +69,40 @@ export function lazyClient(name: string, setup?: (client: AxiosInstance) => void
 
 export type HttpClient = ReturnType<typeof lazyClient>;
 
+/** A failure without any answer from the service (no connection, cut off, time-out). */
+export function isConnectionError(error: unknown): boolean {
+  return isHttpError(error) && !error.response;
+}
+
+/** The HTTP status of a failure that has an answer; undefined otherwise. */
+export function httpStatus(error: unknown): number | undefined {
+  return isHttpError(error) ? error.response?.status : undefined;
+}
+
 /** A failure of the HTTP client (with or without an answer), as opposed to any other error. */
 export function isHttpError<T = any>(error: unknown): error is AxiosError<T> {
   return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+type Listener = () => void;
+const unauthorizedListeners = new Set<Listener>();
+
+/** Called after a 401 of the shared client has removed the stored session; returns the unsubscribe. */
+export function onUnauthorized(listener: Listener): () => void {
+  unauthorizedListeners.add(listener);
+  return () => {
+    unauthorizedListeners.delete(listener);
+  };
+}
+
+function notifyUnauthorized() {
+  unauthorizedListeners.forEach((listener) => {
+    try {
+      listener();
+    } catch (error) {
+      console.log('onUnauthorized error:', error instanceof Error ? error.message : error);
+    }
+  });
 }
 
 const api: HttpClient = lazyClient('api client', installHooks);
@@ -95,11 +127,18 @@ function installHooks(api: AxiosInstance) {
       console.error('api error:', err?.message, {
         url: err?.config?.url,
         method: err?.config?.method,
-        ...(response ? { status: response.status, statusText: response.statusText, data: response.data } : {}),
+        ...(response
+          ? {
+              status: response.status,
+              statusText: response.statusText,
+              data: response.data,
+            }
+          : {}),
       });
       if (response?.status === 401) {
         await storage.removeItem('token');
         await storage.removeItem('user');
+        notifyUnauthorized();
       }
       return Promise.reject(error);
     },
@@ -109,21 +148,18 @@ function installHooks(api: AxiosInstance) {
 /** What a screen says when a call got no answer at all (no connection, or the time-out passed). */
 export const MSG_OFFLINE = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
 
-/** True when a call failed without any answer from the service. */
-export function hasNoAnswer(error: unknown): boolean {
-  return isHttpError(error) && !error.response;
-}
-
 /**
  * The message a screen shows for a failed call: the service's own; for a call that got no
  * answer the connection text (the screen's own, when it has one); else the screen's fallback.
  * The HTTP library's own descriptions ("Network Error") are English and never shown.
  */
 export function errorMessage(error: unknown, fallback: string, offline: string = MSG_OFFLINE): string {
+  // A refusal inside a 2xx answer: its message, else the screen's own text.
+  if (isRefused(error)) return error.message || fallback;
   const err = error as AxiosError<{ message?: unknown }>;
   const message = err?.response?.data?.message;
   if (typeof message === 'string' && message) return message;
-  if (hasNoAnswer(error)) return offline;
+  if (isConnectionError(error)) return offline;
   return fallback;
 }
 

@@ -1,6 +1,6 @@
 import { IDEMPOTENCY_HEADER } from '@tarvela/contract/enums';
 
-import api, { hasNoAnswer, type ApiEnvelope } from './config';
+import api, { isConnectionError, type ApiEnvelope } from './config';
 import { segment, setEstimasiPengisianOperator as setEstimasiOperator, type Antrean, type Id } from './antrean';
 
 /** The gate session code that security shows and a driver submits. */
@@ -70,15 +70,21 @@ export async function daftarAntrean(request: DaftarAntreanRequest, idempotencyKe
       });
     } catch (error) {
       const delay = DAFTAR_RETRY_MS[attempt];
-      if (!hasNoAnswer(error) || delay === undefined) throw error;
+      if (!isConnectionError(error) || delay === undefined) throw error;
       await wait(delay);
     }
   }
 }
 
-export function statusAntrean(nomor: string) {
-  // A typed number: one path segment, whatever it holds.
-  return api.get<ApiEnvelope<Antrean>>(`/supir/status-antrean/${segment(nomor)}`);
+/** The driver's look-up; older services sent the filling record as `laporanPengisian`, still read. */
+export type StatusAntreanEntry = Antrean & { laporanPengisian?: Antrean['laporan_pengisian'] };
+
+export function statusAntrean(nomor: string, kodeAkses?: string | null) {
+  // A typed number: one path segment, whatever it holds. The receipt unlocks the full entry.
+  return api.get<ApiEnvelope<StatusAntreanEntry>>(
+    `/supir/status-antrean/${segment(nomor)}`,
+    kodeAkses ? { headers: { 'X-Kode-Akses': kodeAkses } } : undefined,
+  );
 }
 
 export function daftarPerusahaan() {

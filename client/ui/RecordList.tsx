@@ -1,6 +1,7 @@
-import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
 
-import { Colors } from './theme';
+import { Colors, Spacing } from './theme';
+import { useGridColumns } from './useWide';
 
 export type RecordListProps<T> = Omit<FlatListProps<T>, 'keyExtractor' | 'refreshControl'> & {
   /** With `onRefresh`, the list can be pulled down to reload. */
@@ -14,19 +15,42 @@ function recordKey(item: unknown, index: number): string {
   return id !== undefined && id !== null ? String(id) : `tanpa-id-${index}`;
 }
 
-/** The virtualised list of records that every list screen uses, with pull-to-refresh. */
-export function RecordList<T>({ refreshing = false, onRefresh, ...rest }: RecordListProps<T>) {
+/**
+ * The virtualised list of records that every list screen uses, with pull-to-refresh. On a wide
+ * window the cards stand in a grid of equal columns.
+ */
+export function RecordList<T>({ refreshing = false, onRefresh, renderItem, ...rest }: RecordListProps<T>) {
+  const columns = useGridColumns();
+  const cell: ListRenderItem<T> | null | undefined =
+    columns > 1 && renderItem
+      ? (info) => <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>{renderItem(info)}</View>
+      : renderItem;
   return (
     <FlatList
+      // The column count cannot change on a mounted list.
+      key={`kolom-${columns}`}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? styles.row : undefined}
       keyExtractor={recordKey}
+      renderItem={cell}
       // Headers may hold text fields: a tap on a button there must not only close the keyboard.
       keyboardShouldPersistTaps="handled"
       refreshControl={
         onRefresh ? (
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} tintColor={Colors.primary} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[Colors.primary]}
+            tintColor={Colors.primary}
+          />
         ) : undefined
       }
       {...rest}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  row: { gap: Spacing.smd },
+  cell: { flex: 1, minWidth: 0 },
+});

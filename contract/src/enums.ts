@@ -36,6 +36,16 @@ export const ANTREAN_STATUS_SHORT: Record<AntreanStatus, string> = {
   batal: 'Batal',
 };
 
+/** How a day's entry ended up, for the dashboard's stacked bars: filled, cancelled, rejected at the gate, or still open. */
+export const HASIL_ANTREAN = ['selesai', 'batal', 'ditolak', 'proses'] as const;
+export type HasilAntrean = (typeof HASIL_ANTREAN)[number];
+export const HASIL_ANTREAN_LABEL: Record<HasilAntrean, string> = {
+  selesai: 'Selesai',
+  batal: 'Batal',
+  ditolak: 'Ditolak satpam',
+  proses: 'Belum selesai',
+};
+
 export const VALIDASI_STATUSES = ['menunggu', 'disetujui', 'ditolak'] as const;
 export type ValidasiStatus = (typeof VALIDASI_STATUSES)[number];
 export const VALIDASI_STATUS_LABEL: Record<ValidasiStatus, string> = {

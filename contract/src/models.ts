@@ -2,6 +2,7 @@ import { z } from 'zod';
 import {
   AKUN_STATUSES,
   ANTREAN_STATUSES,
+  HASIL_ANTREAN,
   KEADAAN_BARCODE,
   KLASIFIKASI,
   LAPORAN_STATUSES,
@@ -354,6 +355,36 @@ export const rekapSchema = z
   })
   .meta({ id: 'Rekap' });
 export type Rekap = z.infer<typeof rekapSchema>;
+
+const rataMenit = nullable(z.number()).meta({ description: 'Rata-rata dalam menit; null bila tidak ada data' });
+
+export const grafikHariSchema = z.object({
+  tanggal: dateText,
+  antrean: z.object({ total: z.number(), ...counts(HASIL_ANTREAN).shape }),
+  gas_liter: z.number(),
+  jumlah_pengisian: z.number(),
+  /** Registration to call. */
+  rata_tunggu_menit: rataMenit,
+  /** The recorded filling time. */
+  rata_isi_menit: rataMenit,
+});
+export type GrafikHari = z.infer<typeof grafikHariSchema>;
+
+export const dashboardGrafikSchema = z
+  .object({
+    dari_tanggal: dateText,
+    sampai_tanggal: dateText,
+    per_hari: z.array(grafikHariSchema),
+    ringkasan: z.object({
+      total_antrean: z.number(),
+      total_liter: z.number(),
+      rata_tunggu_menit: rataMenit,
+      rata_isi_menit: rataMenit,
+    }),
+    bulan_ini: z.object({ rata_tunggu_menit: rataMenit, rata_isi_menit: rataMenit }),
+  })
+  .meta({ id: 'DashboardGrafik' });
+export type DashboardGrafik = z.infer<typeof dashboardGrafikSchema>;
 
 /** Changed fields of a recorded action, by field name; secrets are never among them. */
 const auditFields = nullable(z.record(z.string(), z.unknown()));

@@ -245,6 +245,12 @@ export const ROUTES = {
     querystring: r.rangeQuery,
     response: answer(200, m.rekapSchema),
   }),
+  'GET /dashboard/grafik': route({
+    summary: 'Grafik harian: antrean per hasil, gas, waktu tunggu dan waktu isi',
+    tags: ['dashboard'],
+    querystring: r.rangeQuery,
+    response: answer(200, m.dashboardGrafikSchema),
+  }),
 
   'GET /perusahaan': route({
     summary: 'Daftar perusahaan',

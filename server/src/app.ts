@@ -32,6 +32,7 @@ import antreanRoutes from './routes/antrean.js';
 import laporanRoutes from './routes/laporan.js';
 import laporanPengisianRoutes from './routes/laporan-pengisian.js';
 import dashboardRoutes from './routes/dashboard.js';
+import dashboardGrafikRoutes from './routes/dashboard-grafik.js';
 import perusahaanRoutes from './routes/perusahaan.js';
 import usersRoutes from './routes/users.js';
 import exportRoutes from './routes/export.js';
@@ -230,6 +231,7 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
       await api.register(laporanRoutes);
       await api.register(laporanPengisianRoutes);
       await api.register(dashboardRoutes);
+      await api.register(dashboardGrafikRoutes);
       await api.register(perusahaanRoutes);
       await api.register(usersRoutes);
       await api.register(exportRoutes);

@@ -1,23 +1,24 @@
 import { useCameraPermissions } from 'expo-camera';
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { setupBarcodeDecoder } from '@/platform/barcode';
+import { clearDraft, loadDraft, saveDraft } from '@/platform/draft';
+import { shareText } from '@/platform/share';
 import type { Antrean } from '@/services/antrean';
-import { errorMessage, hasNoAnswer, MSG_OFFLINE } from '@/services/config';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
+import { errorMessage, isConnectionError, MSG_OFFLINE } from '@/services/config';
+import { useDaftarAntrean, usePilihanPendaftaran, useValidasiBarcode } from '@/queries/supir';
+import { SKIPPED } from '@/queries/useAction';
 import {
-  daftarAntrean,
-  daftarPerusahaan,
-  jenisKendaraan,
   newIdempotencyKey,
-  validasiBarcode,
   type DaftarAntreanRequest,
   type JenisKendaraan,
   type PerusahaanPilihan,
 } from '@/services/supir';
 import { useAuth } from '@/session/AuthProvider';
-import { Alert, Colors } from '@/ui';
+import { Alert, Colors, showToast } from '@/ui';
 import { sendSystemNotification } from '@/utils/notifications';
 
 import { CameraStep } from './scan/CameraStep';
@@ -28,23 +29,49 @@ import { ResultStep } from './scan/ResultStep';
 import { ScanHeader } from './scan/ScanHeader';
 import { StepIndicator } from './scan/StepIndicator';
 import { emptyForm, type FormFields, type Step } from './scan/types';
+import { rememberReceipt, statusLink } from './receipt';
 
 // Browsers without a native barcode reader get one served from our own origin.
 setupBarcodeDecoder();
 
 const COPIED_MS = 3000;
 
-async function fetchDropdownData(): Promise<{ jenis: JenisKendaraan[]; perusahaan: PerusahaanPilihan[] } | null> {
-  try {
-    const [jenisRes, perusahaanRes] = await Promise.all([jenisKendaraan(), daftarPerusahaan()]);
-    return {
-      jenis: Array.isArray(jenisRes.data?.data) ? jenisRes.data.data : [],
-      perusahaan: Array.isArray(perusahaanRes.data?.data) ? perusahaanRes.data.data : [],
-    };
-  } catch (error) {
-    console.log('Error fetching dropdown data:', (error as Error)?.message ?? error);
-    return null;
-  }
+const NO_JENIS: JenisKendaraan[] = [];
+const NO_COMPANIES: PerusahaanPilihan[] = [];
+const logPilihanError = logLoadError('Error fetching dropdown data:');
+
+// The form survives a reload of the page (web: this tab's session storage).
+const DRAFT_KEY = 'tarvela.daftar-antrean';
+
+interface Draft {
+  step: Step;
+  kodeBarcode: string;
+  typedCode: string;
+  form: FormFields;
+  companyText: string;
+  result: Antrean | null;
+  /** The registration's Idempotency-Key, made when the code was accepted. */
+  kunci: string;
+}
+
+function restoredDraft(): Draft | null {
+  const draft = loadDraft<Partial<Draft>>(DRAFT_KEY);
+  if (!draft || typeof draft !== 'object') return null;
+  const kodeBarcode = typeof draft.kodeBarcode === 'string' ? draft.kodeBarcode : '';
+  const result = draft.result && typeof draft.result === 'object' ? draft.result : null;
+  // A step that lacks what it shows falls back to the camera.
+  let step: Step = draft.step === 'manual' ? 'manual' : 'scan';
+  if (draft.step === 'form' && kodeBarcode) step = 'form';
+  if (draft.step === 'result' && result) step = 'result';
+  return {
+    step,
+    kodeBarcode,
+    typedCode: typeof draft.typedCode === 'string' ? draft.typedCode : '',
+    form: { ...emptyForm, ...(draft.form ?? {}) },
+    companyText: typeof draft.companyText === 'string' ? draft.companyText : '',
+    result,
+    kunci: typeof draft.kunci === 'string' ? draft.kunci : '',
+  };
 }
 
 export function ScanScreen() {
@@ -52,38 +79,35 @@ export function ScanScreen() {
   const { logout } = useAuth();
   const [permission, requestPermission] = useCameraPermissions();
 
-  const [step, setStep] = useState<Step>('scan');
+  const [draft] = useState(restoredDraft);
+  const [step, setStep] = useState<Step>(draft?.step ?? 'scan');
   // The lock must hold from the very first read: the camera may deliver more before the next draw.
   const scanLock = useRef(false);
   const [locked, setLocked] = useState(false);
-  const [kodeBarcode, setKodeBarcode] = useState('');
-  // One key per gate code: every try of this registration, the form edited or not, names the
-  // same entry, so an answer lost on the way never turns into "Kode barcode sudah digunakan".
-  const idempotencyKey = useMemo(() => (kodeBarcode ? newIdempotencyKey() : ''), [kodeBarcode]);
-  const [typedCode, setTypedCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const [kodeBarcode, setKodeBarcode] = useState(draft?.kodeBarcode ?? '');
+  const [typedCode, setTypedCode] = useState(draft?.typedCode ?? '');
+  // One key per accepted gate code: every try of this registration (the form edited or not, the
+  // page reloaded or not) names the same entry, so an answer lost on the way never turns into
+  // "Kode barcode sudah digunakan".
+  const [kunci, setKunci] = useState(draft?.kunci ?? '');
+  const validasi = useValidasiBarcode();
+  const daftar = useDaftarAntrean();
+  const busy = validasi.isPending || daftar.isPending;
 
-  const [jenisList, setJenisList] = useState<JenisKendaraan[]>([]);
-  const [companies, setCompanies] = useState<PerusahaanPilihan[]>([]);
-  const [form, setForm] = useState<FormFields>(emptyForm);
-  const [companyText, setCompanyText] = useState('');
-  const [result, setResult] = useState<Antrean | null>(null);
+  // The form's choices, loaded once; a failure leaves both lists empty.
+  const pilihan = usePilihanPendaftaran();
+  useScreenQuery(pilihan, logPilihanError);
+  const jenisList = pilihan.data?.jenis ?? NO_JENIS;
+  const companies = pilihan.data?.perusahaan ?? NO_COMPANIES;
+  const [form, setForm] = useState<FormFields>(draft?.form ?? emptyForm);
+  const [companyText, setCompanyText] = useState(draft?.companyText ?? '');
+  const [result, setResult] = useState<Antrean | null>(draft?.result ?? null);
   const [copied, setCopied] = useState(false);
   const copyTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
-  // The form's choices, loaded once; a failure leaves both lists empty.
   useEffect(() => {
-    let live = true;
-    fetchDropdownData().then((lists) => {
-      if (!live || !lists) return;
-      setJenisList(lists.jenis);
-      setCompanies(lists.perusahaan);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+    saveDraft(DRAFT_KEY, { step, kodeBarcode, typedCode, form, companyText, result, kunci } satisfies Draft);
+  }, [step, kodeBarcode, typedCode, form, companyText, result, kunci]);
 
   useEffect(
     () => () => {
@@ -93,72 +117,52 @@ export function ScanScreen() {
     [],
   );
 
-  const beginBusy = () => {
-    busyRef.current = true;
-    setBusy(true);
-  };
-  const endBusy = () => {
-    busyRef.current = false;
-    setBusy(false);
-  };
-
   const releaseLock = () => {
     scanLock.current = false;
     setLocked(false);
+  };
+
+  const takeCode = (code: string) => {
+    setKodeBarcode(code);
+    setKunci(newIdempotencyKey());
+    setStep('form');
   };
 
   const handleBarcodeScan = async (data: string) => {
     if (scanLock.current) return;
     scanLock.current = true;
     setLocked(true);
-    beginBusy();
     const refuse = (message: string) =>
       Alert.alert('Barcode Tidak Valid', message, [
         { text: 'Scan Ulang', onPress: releaseLock },
         { text: 'Input Manual', onPress: () => setStep('manual') },
       ]);
     try {
-      const res = await validasiBarcode(data);
-      if (res.data?.status === true) {
-        setKodeBarcode(data);
-        setStep('form');
-      } else {
-        refuse(res.data?.message || 'Kode tidak valid atau sudah digunakan');
-      }
+      if ((await validasi.run(data)) === SKIPPED) return;
+      takeCode(data);
     } catch (error) {
-      if (hasNoAnswer(error)) {
+      if (isConnectionError(error)) {
         Alert.alert('Tidak Terhubung', MSG_OFFLINE, [{ text: 'Coba Lagi', onPress: releaseLock }]);
       } else {
         refuse(errorMessage(error, 'Kode tidak valid atau sudah digunakan'));
       }
-    } finally {
-      endBusy();
     }
   };
 
   const handleManualInput = async () => {
-    if (busyRef.current) return;
     const code = typedCode.trim();
     if (!code) {
       Alert.alert('Error', 'Masukkan kode barcode terlebih dahulu');
       return;
     }
-    beginBusy();
     try {
-      const res = await validasiBarcode(code);
-      if (res.data?.status === true) {
-        setKodeBarcode(code);
-        setStep('form');
-      } else {
-        Alert.alert('Kode Tidak Valid', res.data?.message || 'Kode tidak valid atau sudah kadaluarsa');
-      }
+      if ((await validasi.run(code)) === SKIPPED) return;
+      takeCode(code);
     } catch (error) {
       Alert.alert(
-        hasNoAnswer(error) ? 'Tidak Terhubung' : 'Kode Tidak Valid',
+        isConnectionError(error) ? 'Tidak Terhubung' : 'Kode Tidak Valid',
         errorMessage(error, 'Kode tidak valid atau sudah kadaluarsa'),
       );
-    } finally {
-      endBusy();
     }
   };
 
@@ -190,7 +194,6 @@ export function ScanScreen() {
   };
 
   const handleSubmitForm = async () => {
-    if (busyRef.current) return;
     const required = [
       form.nama_supir,
       form.no_hp_supir,
@@ -222,10 +225,15 @@ export function ScanScreen() {
           ? { ...base, perusahaan: companyText.trim() }
           : { ...base, perusahaan_id: null };
 
-    beginBusy();
     try {
-      const res = await daftarAntrean(request, idempotencyKey);
-      const entry: Antrean = res.data?.data ?? {};
+      const key = kunci || newIdempotencyKey();
+      if (!kunci) setKunci(key);
+      const entry = await daftar.run({ request, key });
+      if (entry === SKIPPED) return;
+      const kodeAkses = (entry as { kode_akses?: unknown }).kode_akses;
+      if (entry.nomor_antrean && typeof kodeAkses === 'string' && kodeAkses) {
+        rememberReceipt(entry.nomor_antrean, kodeAkses);
+      }
       setResult(entry);
       setStep('result');
       sendSystemNotification({
@@ -234,8 +242,6 @@ export function ScanScreen() {
       });
     } catch (error) {
       Alert.alert('Gagal', errorMessage(error, 'Gagal mendaftar antrean'));
-    } finally {
-      endBusy();
     }
   };
 
@@ -257,7 +263,24 @@ export function ScanScreen() {
     copyTimers.current.push(timer);
   };
 
+  const handleBagikan = async () => {
+    const nomor = result?.nomor_antrean;
+    if (!nomor) return;
+    const kodeAkses = (result as { kode_akses?: unknown }).kode_akses;
+    const link = statusLink(nomor, typeof kodeAkses === 'string' ? kodeAkses : null);
+    try {
+      const outcome = await shareText(`Status antrean ${nomor}: ${link}`);
+      if (outcome === 'copied') {
+        showToast({ title: 'Tautan berhasil disalin', message: 'Tautan status antrean disalin ke clipboard.' });
+      }
+    } catch (error) {
+      // Closing the share sheet is no failure.
+      console.log('Share error:', (error as Error)?.message ?? error);
+    }
+  };
+
   const handleReset = () => {
+    clearDraft(DRAFT_KEY);
     setStep('scan');
     releaseLock();
     setKodeBarcode('');
@@ -277,6 +300,7 @@ export function ScanScreen() {
         text: 'Keluar',
         style: 'destructive',
         onPress: async () => {
+          clearDraft(DRAFT_KEY);
           await logout();
           router.replace('/login');
         },
@@ -287,7 +311,13 @@ export function ScanScreen() {
   if (step === 'result' && result) {
     return (
       <View style={styles.screen}>
-        <ResultStep result={result} copied={copied} onCopy={handleSalin} onReset={handleReset} />
+        <ResultStep
+          result={result}
+          copied={copied}
+          onCopy={handleSalin}
+          onShare={handleBagikan}
+          onReset={handleReset}
+        />
       </View>
     );
   }

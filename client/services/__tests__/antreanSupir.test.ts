@@ -10,7 +10,7 @@ import {
   updatePrioritas,
   updateStatusAntrean,
 } from '@/services/antrean';
-import { hasNoAnswer } from '@/services/config';
+import { isConnectionError } from '@/services/config';
 import * as supir from '@/services/supir';
 import { secureValues } from '@/test/secureStore';
 import { server, API } from '@/test/server';
@@ -225,7 +225,7 @@ describe('a registration that gets no answer', () => {
     const keys = keysSeen([() => HttpResponse.error()]);
     const pending = supir.daftarAntrean(registration, KEY).catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(4000);
-    expect(hasNoAnswer(await pending)).toBe(true);
+    expect(isConnectionError(await pending)).toBe(true);
     expect(keys).toHaveLength(3);
   });
 

@@ -61,6 +61,7 @@ export const ACCESS: Record<string, Access> = {
 
   'GET /dashboard': ADMIN,
   'GET /dashboard/rekap': ADMIN,
+  'GET /dashboard/grafik': ADMIN,
 
   'GET /perusahaan': STAFF,
   'GET /perusahaan/:id': STAFF,
