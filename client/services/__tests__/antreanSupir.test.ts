@@ -196,8 +196,8 @@ test('a refusal with an error status reaches the caller with the service message
 
 describe('a registration that gets no answer', () => {
   const KEY = 'daftar-0123456789abcdef';
-  const keysSeen = (answers: Array<() => Response>) => {
-    const keys: Array<string | null> = [];
+  const keysSeen = (answers: (() => Response)[]) => {
+    const keys: (string | null)[] = [];
     server.use(
       http.post(`${API}/supir/daftar-antrean`, ({ request }) => {
         keys.push(request.headers.get('idempotency-key'));
