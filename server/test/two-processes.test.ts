@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EMAIL, JPEG, LAPORAN_FIELDS, PASSWORD, multipart, registration } from './helpers.js';
+import { EMAIL, JPEG, LAPORAN_FIELDS, PASSWORD, multipart, registration, type Res } from './helpers.js';
 
 // The races of the queue, each run against two real service processes on one PostgreSQL
 // database, the way a terminal runs them behind a proxy.
@@ -51,7 +51,7 @@ async function call(
     body = JSON.stringify(opts.body);
   }
   const res = await fetch(`${base}${url}`, { method, headers, body });
-  return { status: res.status, body: (await res.json()) as { status: boolean; message: string; data: any } };
+  return { status: res.status, body: (await res.json()) as Res['body'] };
 }
 
 describe.skipIf(!pgUrl)('two service processes on one PostgreSQL database', () => {
