@@ -43,8 +43,8 @@ export function useValidasiBarcode() {
 /** Registers the vehicle; any 2xx answer is the entry the service made (possibly empty). */
 export function useDaftarAntrean() {
   const queryClient = useQueryClient();
-  return useAction<Pendaftaran, DaftarAntreanRequest>({
-    mutationFn: async (request) => payloadOf(await daftarAntrean(request)) ?? ({} as Pendaftaran),
+  return useAction<Pendaftaran, { request: DaftarAntreanRequest; key: string }>({
+    mutationFn: async ({ request, key }) => payloadOf(await daftarAntrean(request, key)) ?? ({} as Pendaftaran),
     onSuccess: () => void queryClient.invalidateQueries({ queryKey: antreanKeys.all }),
   });
 }

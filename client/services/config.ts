@@ -145,14 +145,21 @@ function installHooks(api: AxiosInstance) {
   );
 }
 
-/** The message a screen shows for a failed call: the service's, else the description when asked, else the fallback. */
-export function errorMessage(error: unknown, fallback: string, useDescription = false): string {
-  // A refusal inside a 2xx answer: its message, else the screen's own text (it has no description).
+/** What a screen says when a call got no answer at all (no connection, or the time-out passed). */
+export const MSG_OFFLINE = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+
+/**
+ * The message a screen shows for a failed call: the service's own; for a call that got no
+ * answer the connection text (the screen's own, when it has one); else the screen's fallback.
+ * The HTTP library's own descriptions ("Network Error") are English and never shown.
+ */
+export function errorMessage(error: unknown, fallback: string, offline: string = MSG_OFFLINE): string {
+  // A refusal inside a 2xx answer: its message, else the screen's own text.
   if (isRefused(error)) return error.message || fallback;
   const err = error as AxiosError<{ message?: unknown }>;
   const message = err?.response?.data?.message;
   if (typeof message === 'string' && message) return message;
-  if (useDescription && typeof err?.message === 'string' && err.message) return err.message;
+  if (isConnectionError(error)) return offline;
   return fallback;
 }
 

@@ -1,3 +1,5 @@
+import { IDEMPOTENCY_HEADER } from '@tarvela/contract/enums';
+
 import type {
   DaftarAntreanBody,
   JenisKendaraan,
@@ -10,7 +12,7 @@ import type {
   ValidasiBody,
 } from '@tarvela/contract';
 
-import api, { type ApiEnvelope } from './config';
+import api, { isConnectionError, type ApiEnvelope } from './config';
 import { segment, setEstimasiPengisianOperator as setEstimasiOperator, type Antrean, type Id } from './antrean';
 
 export type { JenisKendaraan, PerusahaanPilihan, SesiBarcode };
@@ -35,8 +37,37 @@ export function validasiBarcode(kode_barcode: string) {
   return api.post<ApiEnvelope<ValidasiBarcodeAnswer>>('/supir/validasi-barcode', { kode_barcode });
 }
 
-export function daftarAntrean(request: DaftarAntreanRequest) {
-  return api.post<ApiEnvelope<Pendaftaran>>('/supir/daftar-antrean', request);
+/** A new registration key: random, made once for a filled form and sent with every try of it. */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  const random = globalThis.crypto?.getRandomValues;
+  if (random) random.call(globalThis.crypto, bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return `daftar-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** Waits before each further try of a registration that got no answer. */
+export const DAFTAR_RETRY_MS = [1000, 3000];
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Registers a vehicle. A try that gets no answer (time-out, connection lost) may still have
+ * registered it, so it is tried again with the same key, which the service answers with the
+ * entry made the first time; only when every try went unanswered does the error reach the screen.
+ */
+export async function daftarAntrean(request: DaftarAntreanRequest, idempotencyKey: string) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await api.post<ApiEnvelope<Pendaftaran>>('/supir/daftar-antrean', request, {
+        headers: { [IDEMPOTENCY_HEADER]: idempotencyKey },
+      });
+    } catch (error) {
+      const delay = DAFTAR_RETRY_MS[attempt];
+      if (!isConnectionError(error) || delay === undefined) throw error;
+      await wait(delay);
+    }
+  }
 }
 
 /** The driver's look-up; older services sent the filling record as `laporanPengisian`, still read. */
