@@ -14,6 +14,7 @@ import {
   signInAs,
 } from '../support/app';
 import { lookUp, openScanAsGuest, plate, registerVehicle, typeGateCode, vehicle } from '../support/driver';
+import { expectAccessible, expectFits } from '../support/layout';
 import { startService, type RunningService } from '../support/service';
 
 // A service of this file's own: its journeys call the next entry and stop the service.
@@ -150,6 +151,13 @@ test('a registration, a verdict and a call reach the other screens, the driver a
       .poll(() => supir.page.evaluate(() => window.__notified.map((n) => n.body)))
       .toContain('Antrean Anda dipanggil, silakan menuju area pengisian');
     await expect(supir.page.getByText('Sedang Dipanggil', { exact: true })).toBeVisible();
+
+    // The board reads from afar on a landscape TV and a portrait one, for everyone.
+    await expectFits(papan);
+    await expectAccessible(papan);
+    await papan.setViewportSize({ width: 1080, height: 1920 });
+    await expect(papan.getByText(plate(v), { exact: true })).toBeVisible();
+    await expectFits(papan);
   } finally {
     await closeAll(satpam.context, operator.context, supir.context, board);
     await request.dispose();
