@@ -1,32 +1,24 @@
 import { IDEMPOTENCY_HEADER } from '@tarvela/contract/enums';
 
+import type {
+  DaftarAntreanBody,
+  JenisKendaraan,
+  PerusahaanPilihan,
+  Pendaftaran,
+  SesiBarcode,
+  StatusAntrean,
+  StatusBarcode,
+  ValidasiBarcodeAnswer,
+  ValidasiBody,
+} from '@tarvela/contract';
+
 import api, { isConnectionError, type ApiEnvelope } from './config';
 import { segment, setEstimasiPengisianOperator as setEstimasiOperator, type Antrean, type Id } from './antrean';
 
-/** The gate session code that security shows and a driver submits. */
-export interface SesiBarcode {
-  qr_token: string;
-  expired_at: string;
-  [key: string]: unknown;
-}
-
-/** One vehicle type of the registration form. */
-export interface JenisKendaraan {
-  id: number | string;
-  label: string;
-  kapasitas?: number | null;
-}
-
-/** A partner company as the registration form reads it. */
-export interface PerusahaanPilihan {
-  id: number | string;
-  nama_perusahaan: string;
-  is_prioritas?: boolean | number | null;
-  [key: string]: unknown;
-}
+export type { JenisKendaraan, PerusahaanPilihan, SesiBarcode };
 
 /** The registration body: exactly one of `perusahaan_id` and `perusahaan` is present. */
-export type DaftarAntreanRequest = {
+export type DaftarAntreanRequest = DaftarAntreanBody & {
   kode_barcode: string;
   nama_supir: string;
   no_hp_supir: string;
@@ -35,12 +27,14 @@ export type DaftarAntreanRequest = {
   kapasitas_tangki: string;
 } & ({ perusahaan_id: number | string | null; perusahaan?: never } | { perusahaan: string; perusahaan_id?: never });
 
-export type ValidasiSatpamBody =
-  | { status_validasi: 'disetujui'; estimasi_validasi_satpam: number | null }
-  | { status_validasi: 'ditolak'; alasan_penolakan: string };
+export type ValidasiSatpamBody = ValidasiBody &
+  (
+    | { status_validasi: 'disetujui'; estimasi_validasi_satpam: number | null }
+    | { status_validasi: 'ditolak'; alasan_penolakan: string }
+  );
 
 export function validasiBarcode(kode_barcode: string) {
-  return api.post<ApiEnvelope<unknown>>('/supir/validasi-barcode', { kode_barcode });
+  return api.post<ApiEnvelope<ValidasiBarcodeAnswer>>('/supir/validasi-barcode', { kode_barcode });
 }
 
 /** A new registration key: random, made once for a filled form and sent with every try of it. */
@@ -65,7 +59,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function daftarAntrean(request: DaftarAntreanRequest, idempotencyKey: string) {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await api.post<ApiEnvelope<Antrean>>('/supir/daftar-antrean', request, {
+      return await api.post<ApiEnvelope<Pendaftaran>>('/supir/daftar-antrean', request, {
         headers: { [IDEMPOTENCY_HEADER]: idempotencyKey },
       });
     } catch (error) {
@@ -77,7 +71,7 @@ export async function daftarAntrean(request: DaftarAntreanRequest, idempotencyKe
 }
 
 /** The driver's look-up; older services sent the filling record as `laporanPengisian`, still read. */
-export type StatusAntreanEntry = Antrean & { laporanPengisian?: Antrean['laporan_pengisian'] };
+export type StatusAntreanEntry = StatusAntrean & { laporanPengisian?: Antrean['laporan_pengisian'] };
 
 export function statusAntrean(nomor: string, kodeAkses?: string | null) {
   // A typed number: one path segment, whatever it holds. The receipt unlocks the full entry.
@@ -100,7 +94,7 @@ export function generateBarcode() {
 }
 
 export function statusBarcode() {
-  return api.get<ApiEnvelope<unknown>>('/sesi/status-barcode');
+  return api.get<ApiEnvelope<StatusBarcode | null>>('/sesi/status-barcode');
 }
 
 export function validasiSatpam(id: Id, body: ValidasiSatpamBody) {
