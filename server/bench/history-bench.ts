@@ -136,16 +136,20 @@ function startService(
   env: Record<string, string>,
 ): Promise<{ child: ChildProcess; port: number; token: string; pid: number }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'history-server.ts')], {
-      cwd: serverDir,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        TARVELA_DEMO_PASSWORD: PASSWORD,
-        ...env,
+    const child = spawn(
+      process.execPath,
+      ['--conditions=tarvela-source', '--import', 'tsx', path.join(here, 'history-server.ts')],
+      {
+        cwd: serverDir,
+        stdio: ['ignore', 'pipe', 'inherit'],
+        env: {
+          ...process.env,
+          NODE_ENV: 'production',
+          TARVELA_DEMO_PASSWORD: PASSWORD,
+          ...env,
+        },
       },
-    });
+    );
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
@@ -216,7 +220,7 @@ function seed(env: Record<string, string>, days: number): number {
   const t0 = performance.now();
   const r = spawnSync(
     process.execPath,
-    ['--import', 'tsx', path.join(here, 'seed-history.ts'), '--days', String(days)],
+    ['--conditions=tarvela-source', '--import', 'tsx', path.join(here, 'seed-history.ts'), '--days', String(days)],
     {
       cwd: serverDir,
       env: { ...process.env, TARVELA_DEMO_PASSWORD: PASSWORD, ...env },
