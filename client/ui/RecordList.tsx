@@ -1,11 +1,16 @@
-import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type FlatListProps } from 'react-native';
 
-import { Colors } from './theme';
+import { Colors, Spacing } from './theme';
 
 export type RecordListProps<T> = Omit<FlatListProps<T>, 'keyExtractor' | 'refreshControl'> & {
   /** With `onRefresh`, the list can be pulled down to reload. */
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** A paged list: called near the end of what is loaded while `hasMore`; never twice at once. */
+  onLoadMore?: () => void;
+  hasMore?: boolean;
+  /** The next page is on its way: a spinner below the last record. */
+  loadingMore?: boolean;
 };
 
 // Records are keyed by the service's id; one without an id still gets a key of its own.
@@ -14,8 +19,21 @@ function recordKey(item: unknown, index: number): string {
   return id !== undefined && id !== null ? String(id) : `tanpa-id-${index}`;
 }
 
-/** The virtualised list of records that every list screen uses, with pull-to-refresh. */
-export function RecordList<T>({ refreshing = false, onRefresh, ...rest }: RecordListProps<T>) {
+/** The virtualised list of records that every list screen uses, with pull-to-refresh and paging. */
+export function RecordList<T>({
+  refreshing = false,
+  onRefresh,
+  onLoadMore,
+  hasMore = false,
+  loadingMore = false,
+  ListFooterComponent,
+  ...rest
+}: RecordListProps<T>) {
+  const more = onLoadMore
+    ? () => {
+        if (hasMore && !loadingMore && !refreshing) onLoadMore();
+      }
+    : undefined;
   return (
     <FlatList
       keyExtractor={recordKey}
@@ -23,10 +41,31 @@ export function RecordList<T>({ refreshing = false, onRefresh, ...rest }: Record
       keyboardShouldPersistTaps="handled"
       refreshControl={
         onRefresh ? (
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} tintColor={Colors.primary} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[Colors.primary]}
+            tintColor={Colors.primary}
+          />
         ) : undefined
+      }
+      onEndReached={more}
+      // Half a screen ahead: the next page is usually in before the user reaches the end.
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={
+        loadingMore ? (
+          <View style={styles.footer} accessibilityLabel="Memuat data berikutnya">
+            <ActivityIndicator color={Colors.primary} />
+          </View>
+        ) : (
+          ListFooterComponent
+        )
       }
       {...rest}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  footer: { paddingVertical: Spacing.md, alignItems: 'center' },
+});

@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import { ActivityIndicator, Modal, Text, TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Avatar, BottomSheet, Button, Card, Colors, Input, StatusBadge } from '@/ui';
+import { Avatar, BottomSheet, Button, Card, Colors, Input, RecordList, StatusBadge } from '@/ui';
 
 // The nearest host view around an element, as the layout sees it.
 function hostParent(element: ReactTestInstance): ReactTestInstance {
@@ -174,5 +174,30 @@ describe('BottomSheet', () => {
       </BottomSheet>,
     );
     expect(screen.queryByText('Isi sheet')).toBeNull();
+  });
+});
+
+describe('RecordList paging', () => {
+  const rows = [{ id: 1 }, { id: 2 }];
+  const list = (props: Partial<Parameters<typeof RecordList<{ id: number }>>[0]>) => (
+    <RecordList testID="list" data={rows} renderItem={({ item }) => <Text>baris {item.id}</Text>} {...props} />
+  );
+
+  it.each([
+    ['more to load', { hasMore: true }, 1],
+    ['the last page shown', { hasMore: false }, 0],
+    ['a page on its way', { hasMore: true, loadingMore: true }, 0],
+    ['a refresh running', { hasMore: true, refreshing: true, onRefresh: () => undefined }, 0],
+  ])('asks for the next page at the end only with %s', (_case, props, calls) => {
+    const onLoadMore = jest.fn();
+    render(list({ ...props, onLoadMore }));
+    fireEvent(screen.getByTestId('list'), 'onEndReached', { distanceFromEnd: 10 });
+    expect(onLoadMore).toHaveBeenCalledTimes(calls);
+  });
+
+  it('shows a spinner below the last record while the next page loads', () => {
+    render(list({ hasMore: true, loadingMore: true, onLoadMore: () => undefined }));
+    expect(screen.getByText('baris 2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Memuat data berikutnya')).toBeOnTheScreen();
   });
 });
