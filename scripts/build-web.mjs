@@ -25,6 +25,8 @@ export function webIsStale() {
   const index = path.join(dist, 'index.html');
   if (!fs.existsSync(index)) return true;
   const built = fs.statSync(index).mtimeMs;
+  // The post-processing is part of the build too: a changed one rewrites the preloads and copies.
+  if (newest(path.join(root, 'scripts', 'web-postprocess.mjs')) > built) return true;
   return sources.some((s) => newest(path.join(client, s)) > built);
 }
 
@@ -46,6 +48,11 @@ export function buildWeb({ force = false, outDir = dist, env = {} } = {}) {
     env: { ...process.env, CI: '1', ...env },
   });
   if (r.status !== 0) throw new Error('expo export -p web failed');
+  // Preload links and compressed copies; a child process keeps this function synchronous.
+  const post = spawnSync(process.execPath, [path.join(root, 'scripts', 'web-postprocess.mjs'), outDir], {
+    stdio: 'inherit',
+  });
+  if (post.status !== 0) throw new Error('web client post-processing failed');
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {

@@ -1,6 +1,6 @@
-import { Stack, useRouter } from 'expo-router';
+import { Stack, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '@/session/AuthProvider';
@@ -15,11 +15,19 @@ void import('./login');
 export function RootLayoutNav() {
   const { user, loading } = useAuth();
   const router = useRouter();
+  const pathname = usePathname();
+  const pathnameRef = useRef(pathname);
+  useEffect(() => {
+    pathnameRef.current = pathname;
+  }, [pathname]);
 
-  // The role redirect: once the session is known, and whenever the user changes.
+  // The role redirect: once the session is known, and whenever the user changes. Not onto the
+  // route already shown (a cold start at "/login"): that would mount the screen a second time.
   useEffect(() => {
     if (loading) return;
-    router.replace(homeRoute(user));
+    const home = homeRoute(user);
+    if (pathnameRef.current === home) return;
+    router.replace(home);
   }, [user, loading, router]);
 
   if (loading) return <LoadingScreen label="Menyiapkan aplikasi..." />;

@@ -56,6 +56,7 @@ export const ROLE_ROUTES = [
   'admin/laporan-pengisian',
   'admin/users',
   'admin/perusahaan',
+  'admin/audit',
   'operator/antrean',
   'operator/laporan',
   'operator/perusahaan',

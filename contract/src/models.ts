@@ -331,3 +331,49 @@ export const rekapSchema = z
   })
   .meta({ id: 'Rekap' });
 export type Rekap = z.infer<typeof rekapSchema>;
+
+/** Changed fields of a recorded action, by field name; secrets are never among them. */
+const auditFields = nullable(z.record(z.string(), z.unknown()));
+
+export const auditEntrySchema = z
+  .object({
+    id,
+    waktu: isoText,
+    /** Who acted: kept as they were then, so a deleted account still reads by name. */
+    user_id: nullable(id),
+    user_name: nullable(z.string()),
+    user_email: nullable(z.string()),
+    user_role: nullable(z.string()),
+    ip: nullable(z.string()),
+    jenis: z.string(),
+    jenis_label: z.string(),
+    objek: nullable(z.string()),
+    objek_id: nullable(z.string()),
+    objek_label: nullable(z.string()),
+    sebelum: auditFields,
+    sesudah: auditFields,
+  })
+  .meta({ id: 'AuditEntry' });
+export type AuditEntry = z.infer<typeof auditEntrySchema>;
+
+export const auditPageSchema = z.object({
+  items: z.array(auditEntrySchema),
+  /** Pass as `sebelum` for the next (older) page; null on the last page. */
+  next_cursor: nullable(id),
+});
+export type AuditPage = z.infer<typeof auditPageSchema>;
+
+export const healthSchema = z
+  .object({
+    version: z.string(),
+    uptime_detik: z.number(),
+    database: z.object({
+      status: z.enum(['ok', 'gagal']),
+      dialect: z.enum(['sqlite', 'postgres']),
+      latency_ms: z.number(),
+    }),
+    /** The parts that failed; only when something did. */
+    gagal: z.array(z.string()).optional(),
+  })
+  .meta({ id: 'Health' });
+export type Health = z.infer<typeof healthSchema>;

@@ -2,6 +2,8 @@ import { z } from 'zod';
 import {
   AKUN_STATUSES,
   ANTREAN_STATUSES,
+  AUDIT_JENIS,
+  INT32_MAX,
   KLASIFIKASI,
   LAPORAN_STATUSES,
   ROLES,
@@ -282,3 +284,31 @@ export const perusahaanBody = z.object({
   status: z.enum(AKUN_STATUSES).default('aktif'),
 });
 export type PerusahaanBody = z.input<typeof perusahaanBody>;
+
+// --- Audit trail
+
+export const AUDIT_PAGE_DEFAULT = 50;
+export const AUDIT_PAGE_MAX = 200;
+
+/** A whole number from 1 to `max` sent in a query string. */
+const queryCount = (max: number, message: string) =>
+  z
+    .string({ error: () => message })
+    .trim()
+    .regex(/^\d{1,10}$/, message)
+    .transform(Number)
+    .refine((n) => n >= 1 && n <= max, message)
+    .optional();
+
+export const auditQuery = z.object({
+  user_id: queryCount(INT32_MAX, 'Pengguna tidak valid'),
+  jenis: z.enum(AUDIT_JENIS, { error: () => 'Jenis aktivitas tidak valid' }).optional(),
+});
+export type AuditQuery = z.input<typeof auditQuery>;
+
+/** One page, newest first; `sebelum` is the previous page's `next_cursor`. */
+export const auditPageQuery = auditQuery.extend({
+  sebelum: queryCount(INT32_MAX, 'Posisi halaman tidak valid'),
+  limit: queryCount(AUDIT_PAGE_MAX, `Jumlah per halaman harus antara 1 - ${AUDIT_PAGE_MAX}`),
+});
+export type AuditPageQuery = z.input<typeof auditPageQuery>;

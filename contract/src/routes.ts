@@ -337,6 +337,24 @@ export const ROUTES = {
     querystring: r.rangeQuery,
     response: xlsx,
   }),
+
+  'GET /audit': route({
+    summary: 'Catatan audit, terbaru di atas, per halaman',
+    tags: ['audit'],
+    querystring: r.auditPageQuery,
+    response: answer(200, m.auditPageSchema),
+  }),
+  'GET /export/audit': route({
+    summary: 'Ekspor catatan audit (.xlsx)',
+    tags: ['audit'],
+    querystring: r.auditQuery,
+    response: xlsx,
+  }),
+  'GET /health': route({
+    summary: 'Keadaan layanan dan database (untuk load balancer dan watchdog)',
+    tags: ['ops'],
+    response: { 200: envelope(m.healthSchema), 503: envelope(m.healthSchema), ...refused },
+  }),
 } as const satisfies Record<string, RouteSchema>;
 
 export type RouteKey = keyof typeof ROUTES;

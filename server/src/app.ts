@@ -17,6 +17,7 @@ import type { Config } from './config.js';
 import { createDatabase, type Db, type Dialect } from './db/index.js';
 import { enforceAccess } from './http/auth.js';
 import { HttpError } from './http/errors.js';
+import webRoutes from './http/web.js';
 import { registerExportSlots } from './http/workbook-stream.js';
 import { MAX_FOTO, MAX_FOTO_BYTES } from './routes/laporan.js';
 import { AntreanCache } from './domain/antrean-cache.js';
@@ -32,6 +33,10 @@ import dashboardRoutes from './routes/dashboard.js';
 import perusahaanRoutes from './routes/perusahaan.js';
 import usersRoutes from './routes/users.js';
 import exportRoutes from './routes/export.js';
+import auditRoutes from './audit/routes.js';
+import { attachAuditTrail } from './audit/record.js';
+import healthRoutes from './ops/health.js';
+import { metricsPlugin } from './ops/metrics.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -81,16 +86,15 @@ const describeRoute: typeof zodToJson = (document) => {
   return zodToJson({ ...document, schema: withForm });
 };
 
-function isUnder(url: string, prefix: string): boolean {
-  return url === prefix || url.startsWith(`${prefix}/`);
-}
-
 export async function buildApp(config: Config, opts: AppOptions = {}): Promise<FastifyInstance> {
   const handle = createDatabase(config);
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
+    // Behind a reverse proxy the caller's address (sign-in throttle, audit, metrics allow list)
+    // comes from X-Forwarded-For, and only when the proxy is one of the configured ones.
+    ...(config.trustProxy.length ? { trustProxy: config.trustProxy } : {}),
   }).withTypeProvider<ZodTypeProvider>();
 
   // Requests are checked against the contract's schemas. Answers are written as they are: the
@@ -108,6 +112,7 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
   fs.mkdirSync(storageDir, { recursive: true });
   app.decorate('storageDir', storageDir);
   app.addHook('onClose', async () => handle.destroy());
+  attachAuditTrail(app);
   registerExportSlots(app);
 
   // An empty JSON body (a POST without data) reads as no body rather than an error.
@@ -148,14 +153,7 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
     return reply.code(500).send({ status: false, message: 'Terjadi kesalahan pada server', data: null });
   });
 
-  const webAvailable = fs.existsSync(path.join(config.webDir, 'index.html'));
   app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0] ?? '/';
-    const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (isPage && webAvailable && !isUnder(url, '/api') && !isUnder(url, '/storage')) {
-      // Client routes such as "/satpam/qr" are pages of the single-page client.
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', config.webDir);
-    }
     return reply.code(404).send({ status: false, message: 'Alamat tidak ditemukan', data: null });
   });
 
@@ -171,6 +169,7 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
   });
 
   enforceAccess(app);
+  await metricsPlugin(app);
 
   await app.register(multipart, {
     throwFileSizeLimit: true,
@@ -193,8 +192,9 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
       res.setHeader('X-Content-Type-Options', 'nosniff');
     },
   });
-  if (webAvailable) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false });
+  // The web client at "/" (client routes such as "/satpam/qr" get its index.html).
+  if (fs.existsSync(path.join(config.webDir, 'index.html'))) {
+    await app.register(webRoutes, { root: config.webDir, reserved: ['/api', '/storage'] });
   }
 
   await app.register(swagger, {
@@ -226,6 +226,8 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
       await api.register(perusahaanRoutes);
       await api.register(usersRoutes);
       await api.register(exportRoutes);
+      await api.register(auditRoutes);
+      await api.register(healthRoutes);
     },
     { prefix: '/api' },
   );

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { parseAllowList } from './ops/allow-list.js';
 
 /** The server folder (one level above src/ or bench/). */
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,6 +21,10 @@ export interface Config {
   corsOrigins: string[];
   webDir: string;
   nodeEnv: string;
+  /** Addresses and subnets that may read GET /metrics. */
+  metricsAllow: string[];
+  /** Reverse proxies whose X-Forwarded-For names the caller; empty trusts none. */
+  trustProxy: string[];
 }
 
 function isTimeZone(tz: string): boolean {
@@ -57,7 +62,23 @@ const schema = z.object({
   TARVELA_CORS_ORIGINS: z.string().default('http://localhost:8081,http://127.0.0.1:8081'),
   TARVELA_WEB_DIR: z.preprocess(emptyToUndefined, z.string().optional()),
   NODE_ENV: z.preprocess(emptyToUndefined, z.string().default('development')),
+  TARVELA_METRICS_ALLOW: z.preprocess(emptyToUndefined, z.string().default('127.0.0.1,::1')),
+  TARVELA_TRUST_PROXY: z.string().default(''),
 });
+
+/** A comma-separated list of addresses and subnets; a bad entry stops the start with its name. */
+function addressList(name: string, value: string): string[] {
+  const entries = value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  try {
+    parseAllowList(entries);
+  } catch (err) {
+    throw new Error(`Pengaturan tidak valid:\n${name}: ${err instanceof Error ? err.message : String(err)}`);
+  }
+  return entries;
+}
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const parsed = schema.safeParse(env);
@@ -79,5 +100,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     webDir: path.resolve(serverRoot, e.TARVELA_WEB_DIR ?? path.join(repoRoot, 'client', 'dist')),
     nodeEnv: e.NODE_ENV,
+    metricsAllow: addressList('TARVELA_METRICS_ALLOW', e.TARVELA_METRICS_ALLOW),
+    trustProxy: addressList('TARVELA_TRUST_PROXY', e.TARVELA_TRUST_PROXY),
   };
 }

@@ -28,7 +28,7 @@ function tabLabels(): string[] {
 }
 
 const ROLES = {
-  admin: ['/admin/dashboard', ['Dashboard', 'Antrean', 'Laporan', 'Pengisian', 'Pengguna', 'Perusahaan']],
+  admin: ['/admin/dashboard', ['Dashboard', 'Antrean', 'Laporan', 'Pengisian', 'Pengguna', 'Perusahaan', 'Audit']],
   operator: ['/operator/antrean', ['Antrean', 'Laporan', 'Perusahaan']],
   satpam: ['/satpam/qr', ['Barcode', 'Validasi', 'Monitor', 'Laporan']],
   supir: ['/supir/scan', ['Scan', 'Status', 'Laporan', 'Buat']],

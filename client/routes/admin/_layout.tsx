@@ -7,6 +7,7 @@ const ADMIN_TABS: readonly RoleTab[] = [
   { name: 'laporan-pengisian', title: 'Pengisian', icon: 'bar-chart' },
   { name: 'users', title: 'Pengguna', icon: 'people' },
   { name: 'perusahaan', title: 'Perusahaan', icon: 'business' },
+  { name: 'audit', title: 'Audit', icon: 'history' },
 ];
 
 export default function AdminLayout() {

@@ -1,5 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import type { Db, Dialect } from './index.js';
+import { createAuditLog } from '../audit/migration.js';
 
 // The vehicle types every terminal starts with; without them no driver could register.
 export const DEFAULT_JENIS_KENDARAAN: ReadonlyArray<{ label: string; kapasitas: number | null }> = [
@@ -258,6 +259,9 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           SELECT tanggal, COUNT(*), SUM(jumlah_gas_liter), SUM(COALESCE(durasi_menit, 0))
           FROM laporan_pengisian GROUP BY tanggal`.execute(db);
       },
+    },
+    '030_audit_log': {
+      up: (db: Kysely<unknown>) => createAuditLog(db, id),
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { AuditLogTable } from '../audit/schema.js';
 
 // Date-times are stored as ISO 8601 texts in UTC, dates as "YYYY-MM-DD" and flags as 0/1,
 // so the same columns behave alike on SQLite and PostgreSQL.
@@ -181,6 +182,7 @@ export interface Database {
   pengisian_harian: PengisianHarianTable;
   laporan: LaporanTable;
   foto_laporan: FotoLaporanTable;
+  audit_log: AuditLogTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

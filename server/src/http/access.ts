@@ -79,4 +79,9 @@ export const ACCESS: Record<string, Access> = {
   'GET /export/laporan': ADMIN,
   'GET /export/antrean': ADMIN,
   'GET /export/pengisian': ADMIN,
+
+  'GET /audit': ADMIN,
+  'GET /export/audit': ADMIN,
+  // For load balancers and watchdogs; says nothing beyond up or down.
+  'GET /health': 'public',
 };

@@ -23,6 +23,8 @@ export interface WorkbookSpec {
   columns: Column[];
   /** Row batches in sheet order; the signal stops the reading when the export is abandoned. */
   rows: (signal: AbortSignal) => AsyncIterable<Record<string, unknown>[]>;
+  /** Called once the export has its slot, before the first row is read (an export turned away never starts). */
+  onStart?: () => void;
 }
 
 /** At most `max` exports at once; the rest are turned away, to try again shortly. */
@@ -114,6 +116,7 @@ export async function sendWorkbook(
   spec: WorkbookSpec,
 ): Promise<FastifyReply> {
   const ctrl = app.exportSlots.acquire();
+  spec.onStart?.();
   const signal = ctrl.signal;
   const finish = () => app.exportSlots.release(ctrl);
   let batches: AsyncIterator<Record<string, unknown>[]>;

@@ -9,6 +9,7 @@ import { HttpError, MSG_FORBIDDEN } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { schemaOf } from '../http/schema.js';
 import { createUser } from './users.js';
+import { USER_FIELDS, audit, pick } from '../audit/record.js';
 
 export async function issueToken(app: FastifyInstance, userId: number): Promise<string> {
   const token = newToken();
@@ -40,13 +41,16 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     const valid = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash()));
     if (!user || !valid) {
       app.loginThrottle.fail(key);
+      audit(request, { jenis: 'login_gagal', actor: null, objek: 'akun', objek_id: user?.id, objek_label: body.email });
       throw new HttpError(401, 'Email atau password salah');
     }
     if (user.status !== 'aktif') {
+      audit(request, { jenis: 'login_gagal', actor: null, objek: 'akun', objek_id: user.id, objek_label: user.email, sesudah: { status: user.status } });
       throw new HttpError(403, 'Akun Anda tidak aktif. Hubungi administrator.');
     }
     app.loginThrottle.succeed(key);
     const token = await issueToken(app, user.id);
+    audit(request, { jenis: 'login', actor: user, objek: 'akun', objek_id: user.id, objek_label: user.email });
     return ok('Login berhasil', { token, user: toUserJson(user) });
   });
 
@@ -56,9 +60,11 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
       const caller = await resolveUser(app, request);
       if (!caller || caller.role !== 'admin') throw new HttpError(403, MSG_FORBIDDEN);
       const user = await createUser(app, { ...body, status: 'aktif' });
+      audit(request, { jenis: 'akun_dibuat', actor: caller, objek: 'akun', objek_id: user.id, objek_label: user.email, sesudah: pick(user, USER_FIELDS) });
       return reply.code(201).send(ok('Akun berhasil dibuat', { user }));
     }
     const user = await createUser(app, { ...body, role: 'supir', status: 'aktif' });
+    audit(request, { jenis: 'akun_dibuat', actor: user, objek: 'akun', objek_id: user.id, objek_label: user.email, sesudah: pick(user, USER_FIELDS) });
     const token = await issueToken(app, user.id);
     return reply.code(201).send(ok('Registrasi berhasil', { token, user }));
   });

@@ -10,6 +10,7 @@ import { isDate } from '../domain/time.js';
 import { badRequest } from '../http/errors.js';
 import { schemaOf } from '../http/schema.js';
 import { sendWorkbook } from '../http/workbook-stream.js';
+import { audit } from '../audit/record.js';
 
 /** An inclusive day range when both ends are given, otherwise null (everything). */
 export function parseRange(q: {
@@ -42,6 +43,12 @@ const exportRoutes: FastifyPluginAsyncZod = async (app) => {
     const range = parseRange(request.query);
     let no = 0;
     return sendWorkbook(app, request, reply, {
+      onStart: () =>
+        audit(request, {
+          jenis: 'ekspor',
+          objek: 'laporan',
+          sesudah: { dari_tanggal: range?.[0] ?? null, sampai_tanggal: range?.[1] ?? null },
+        }),
       fileName: fileName('laporan', range),
       sheet: 'Laporan',
       columns: [
@@ -82,6 +89,12 @@ const exportRoutes: FastifyPluginAsyncZod = async (app) => {
     const range = parseRange(request.query);
     let no = 0;
     return sendWorkbook(app, request, reply, {
+      onStart: () =>
+        audit(request, {
+          jenis: 'ekspor',
+          objek: 'antrean',
+          sesudah: { dari_tanggal: range?.[0] ?? null, sampai_tanggal: range?.[1] ?? null },
+        }),
       fileName: fileName('antrean', range),
       sheet: 'Antrean',
       columns: [
@@ -132,6 +145,12 @@ const exportRoutes: FastifyPluginAsyncZod = async (app) => {
     const range = parseRange(request.query);
     let no = 0;
     return sendWorkbook(app, request, reply, {
+      onStart: () =>
+        audit(request, {
+          jenis: 'ekspor',
+          objek: 'pengisian',
+          sesudah: { dari_tanggal: range?.[0] ?? null, sampai_tanggal: range?.[1] ?? null },
+        }),
       fileName: fileName('rekap-pengisian', range),
       sheet: 'Pengisian',
       columns: [

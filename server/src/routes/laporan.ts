@@ -15,6 +15,7 @@ import { badRequest, conflict, HttpError, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { schemaOf } from '../http/schema.js';
 import { bodyObject, parse } from '../http/validate.js';
+import { audit } from '../audit/record.js';
 
 export const MAX_FOTO = 5;
 export const MAX_FOTO_BYTES = 10 * 1024 * 1024;
@@ -189,7 +190,9 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
       if (!exists) throw notFound(MSG_NOT_FOUND);
       throw conflict(`Laporan sudah ${exists.status} dan tidak dapat diverifikasi lagi`);
     }
-    return ok(`Laporan berhasil ${body.status}`, await one(id));
+    const verified = await one(id);
+    audit(request, { jenis: body.status === 'diverifikasi' ? 'laporan_diverifikasi' : 'laporan_ditolak', objek: 'laporan', objek_id: id, objek_label: verified.lokasi, sebelum: { status: 'terkirim' }, sesudah: { status: body.status, catatan_admin: body.catatan_admin } });
+    return ok(`Laporan berhasil ${body.status}`, verified);
   });
 
   app.delete('/laporan/:id', { schema: schemaOf('DELETE /laporan/:id') }, async (request) => {
@@ -200,6 +203,7 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
       .where('laporan_id', '=', row.id)
       .execute();
     await app.db.deleteFrom('laporan').where('id', '=', row.id).execute();
+    audit(request, { jenis: 'laporan_dihapus', objek: 'laporan', objek_id: row.id, objek_label: row.lokasi, sebelum: { status: row.status, nama_pelapor: row.nama_pelapor, tanggal_kejadian: row.tanggal_kejadian, jumlah_foto: fotos.length } });
     await removeFiles(
       app.storageDir,
       fotos.map((f) => f.path_foto),

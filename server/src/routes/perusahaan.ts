@@ -5,6 +5,7 @@ import { requireUser } from '../http/auth.js';
 import { notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { schemaOf } from '../http/schema.js';
+import { PERUSAHAAN_FIELDS, audit, diff, pick } from '../audit/record.js';
 
 const MSG_NOT_FOUND = 'Perusahaan tidak ditemukan';
 
@@ -47,12 +48,15 @@ const perusahaanRoutes: FastifyPluginAsyncZod = async (app) => {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return reply.code(201).send(ok('Perusahaan berhasil ditambahkan', await one(id)));
+    const created = await one(id);
+    audit(request, { jenis: 'perusahaan_dibuat', objek: 'perusahaan', objek_id: id, objek_label: created.nama_perusahaan, sesudah: pick(created, PERUSAHAAN_FIELDS) });
+    return reply.code(201).send(ok('Perusahaan berhasil ditambahkan', created));
   });
 
   app.put('/perusahaan/:id', { schema: schemaOf('PUT /perusahaan/:id') }, async (request) => {
     const id = request.params.id;
     const body = request.body;
+    const before = await one(id);
     const result = await app.db
       .updateTable('perusahaan')
       .set({
@@ -67,15 +71,19 @@ const perusahaanRoutes: FastifyPluginAsyncZod = async (app) => {
       .where('id', '=', id)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) throw notFound(MSG_NOT_FOUND);
-    return ok('Perusahaan berhasil diperbarui', await one(id));
+    const after = await one(id);
+    audit(request, { jenis: 'perusahaan_diubah', objek: 'perusahaan', objek_id: id, objek_label: after.nama_perusahaan, ...diff(before, after, PERUSAHAAN_FIELDS) });
+    return ok('Perusahaan berhasil diperbarui', after);
   });
 
   // Queue entries keep the company's name they were registered with; only the link goes.
   app.delete('/perusahaan/:id', { schema: schemaOf('DELETE /perusahaan/:id') }, async (request) => {
     const id = request.params.id;
+    const before = await one(id);
     const result = await app.db.deleteFrom('perusahaan').where('id', '=', id).executeTakeFirst();
     if (Number(result.numDeletedRows) === 0) throw notFound(MSG_NOT_FOUND);
     app.antreanCache.invalidate();
+    audit(request, { jenis: 'perusahaan_dihapus', objek: 'perusahaan', objek_id: id, objek_label: before.nama_perusahaan, sebelum: pick(before, PERUSAHAAN_FIELDS) });
     return ok('Perusahaan berhasil dihapus', null);
   });
 };

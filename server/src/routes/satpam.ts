@@ -5,6 +5,7 @@ import { requireUser } from '../http/auth.js';
 import { unwrap } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { schemaOf } from '../http/schema.js';
+import { audit } from '../audit/record.js';
 
 const satpamRoutes: FastifyPluginAsyncZod = async (app) => {
   // Every registration still waiting for a verdict, oldest first, whatever its day.
@@ -31,7 +32,20 @@ const satpamRoutes: FastifyPluginAsyncZod = async (app) => {
     };
     const entry = unwrap(await giveVerdict(app.db, request.params.id, verdict, user.id));
     app.antreanCache.invalidate();
-    return ok(verdict.status_validasi === 'disetujui' ? 'Antrean telah disetujui' : 'Antrean telah ditolak', entry);
+    const setuju = verdict.status_validasi === 'disetujui';
+    audit(request, {
+      jenis: setuju ? 'validasi_disetujui' : 'validasi_ditolak',
+      objek: 'antrean',
+      objek_id: entry.id,
+      objek_label: entry.nomor_antrean,
+      sebelum: { status_validasi: 'menunggu' },
+      sesudah: {
+        status_validasi: verdict.status_validasi,
+        estimasi_validasi_satpam: setuju ? verdict.estimasi : null,
+        alasan_penolakan: setuju ? null : verdict.alasan,
+      },
+    });
+    return ok(setuju ? 'Antrean telah disetujui' : 'Antrean telah ditolak', entry);
   });
 };
 

@@ -9,6 +9,7 @@ import { nowIso } from '../domain/time.js';
 import { conflict, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { schemaOf } from '../http/schema.js';
+import { USER_FIELDS, audit, diff, pick } from '../audit/record.js';
 
 const MSG_EMAIL_TAKEN = 'Email sudah terdaftar';
 const MSG_NOT_FOUND = 'Pengguna tidak ditemukan';
@@ -94,6 +95,7 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/users', { schema: schemaOf('POST /users') }, async (request, reply) => {
     const user = await createUser(app, request.body);
+    audit(request, { jenis: 'akun_dibuat', objek: 'akun', objek_id: user.id, objek_label: user.email, sesudah: pick(user, USER_FIELDS) });
     return reply.code(201).send(ok('Pengguna berhasil ditambahkan', user));
   });
 
@@ -101,9 +103,10 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
     const id = request.params.id;
     const body = request.body;
     const passwordHash = body.password ? await hashPassword(body.password) : undefined;
+    let before: Awaited<ReturnType<typeof loadUser>> | undefined;
     try {
       const user = await app.db.transaction().execute(async (trx) => {
-        const current = await loadUser(trx, id);
+        const current = (before = await loadUser(trx, id));
         const losesAdmin =
           current.role === 'admin' &&
           current.status === 'aktif' &&
@@ -129,6 +132,8 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
         }
         return updated;
       });
+      const d = diff(before!, user, USER_FIELDS);
+      audit(request, { jenis: 'akun_diubah', objek: 'akun', objek_id: id, objek_label: user.email, sebelum: d.sebelum, sesudah: { ...d.sesudah, ...(passwordHash ? { sandi: '(diganti)' } : {}) } });
       return ok('Pengguna berhasil diperbarui', toUserJson(user));
     } catch (err) {
       if (isUniqueViolation(err)) throw conflict(MSG_EMAIL_TAKEN);
@@ -138,11 +143,13 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.delete('/users/:id', { schema: schemaOf('DELETE /users/:id') }, async (request) => {
     const id = request.params.id;
-    await app.db.transaction().execute(async (trx) => {
+    const removed = await app.db.transaction().execute(async (trx) => {
       const current = await loadUser(trx, id);
       if (current.role === 'admin' && current.status === 'aktif') await keepOneActiveAdmin(app, trx, id);
       await trx.deleteFrom('users').where('id', '=', id).execute();
+      return current;
     });
+    audit(request, { jenis: 'akun_dihapus', objek: 'akun', objek_id: id, objek_label: removed.email, sebelum: pick(removed, USER_FIELDS) });
     return ok('Pengguna berhasil dihapus', null);
   });
 
@@ -150,12 +157,14 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
     const id = request.params.id;
     const body = request.body;
     const hash = await hashPassword(body.password);
-    await app.db.transaction().execute(async (trx) => {
-      await loadUser(trx, id);
+    const target = await app.db.transaction().execute(async (trx) => {
+      const current = await loadUser(trx, id);
       await trx.updateTable('users').set({ password_hash: hash, updated_at: nowIso() }).where('id', '=', id).execute();
       // A new password ends every session of the account.
       await trx.deleteFrom('auth_tokens').where('user_id', '=', id).execute();
+      return current;
     });
+    audit(request, { jenis: 'password_direset', objek: 'akun', objek_id: id, objek_label: target.email });
     return ok('Password berhasil direset', null);
   });
 
@@ -174,6 +183,8 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
       if (next === 'nonaktif') await trx.deleteFrom('auth_tokens').where('user_id', '=', id).execute();
       return updated;
     });
+    const aktif = user.status === 'aktif';
+    audit(request, { jenis: aktif ? 'akun_diaktifkan' : 'akun_dinonaktifkan', objek: 'akun', objek_id: id, objek_label: user.email, sebelum: { status: aktif ? 'nonaktif' : 'aktif' }, sesudah: { status: user.status } });
     const message = user.status === 'aktif' ? 'Akun berhasil diaktifkan' : 'Akun berhasil dinonaktifkan';
     return ok(message, toUserJson(user));
   });

@@ -1,0 +1,5 @@
+import { AdminAuditScreen } from '@/screens/admin/AdminAuditScreen';
+
+export default function AdminAuditRoute() {
+  return <AdminAuditScreen />;
+}

@@ -1,0 +1,315 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useLoader } from '@/hooks/useLoader';
+import { useLogout } from '@/navigation/useLogout';
+import {
+  AUDIT_JENIS,
+  AUDIT_JENIS_LABEL,
+  getAudit,
+  getExportAuditUrl,
+  type AuditEntry,
+  type AuditFilter,
+  type AuditJenis,
+} from '@/services/audit';
+import { errorMessage } from '@/services/config';
+import { getUsers, type UserAccount } from '@/services/users';
+import {
+  Alert,
+  Button,
+  Card,
+  Chip,
+  Colors,
+  EmptyState,
+  Header,
+  LoadingScreen,
+  LogoutButton,
+  Radius,
+  RecordList,
+  Spacing,
+  Typography,
+} from '@/ui';
+import { formatTanggal, formatWaktu } from '@/utils/format';
+import { roleInfo } from './components/roles';
+import { useExport } from './components/useExport';
+
+// Field names as the administration screens call them.
+const FIELD_LABEL: Record<string, string> = {
+  name: 'Nama',
+  email: 'Email',
+  role: 'Role',
+  status: 'Status',
+  no_hp: 'No. HP',
+  sandi: 'Password',
+  nama_perusahaan: 'Nama perusahaan',
+  is_prioritas: 'Prioritas',
+  volume: 'Volume',
+  rencana_pengisian_harian: 'Rencana pengisian harian',
+  keterangan: 'Keterangan',
+  catatan_admin: 'Catatan admin',
+  status_validasi: 'Validasi',
+  estimasi_validasi_satpam: 'Estimasi (menit)',
+  alasan_penolakan: 'Alasan penolakan',
+  dari_tanggal: 'Dari tanggal',
+  sampai_tanggal: 'Sampai tanggal',
+  nama_pelapor: 'Pelapor',
+  tanggal_kejadian: 'Tanggal kejadian',
+  jumlah_foto: 'Jumlah foto',
+  user_id: 'Pengguna',
+  jenis: 'Jenis',
+};
+
+function show(value: unknown): string {
+  if (value === null || value === undefined || value === '') return '-';
+  if (typeof value === 'boolean') return value ? 'Ya' : 'Tidak';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** One line per changed field: "Nama: Andi → Andi Baru", or the value alone when only one side exists. */
+export function changeLines(entry: Pick<AuditEntry, 'sebelum' | 'sesudah'>): string[] {
+  const before = entry.sebelum ?? {};
+  const after = entry.sesudah ?? {};
+  const keys = [...new Set([...Object.keys(before), ...Object.keys(after)])];
+  return keys.map((key) => {
+    const label = FIELD_LABEL[key] ?? key;
+    if (!(key in before)) return `${label}: ${show(after[key])}`;
+    if (!(key in after)) return `${label}: ${show(before[key])}`;
+    return `${label}: ${show(before[key])} → ${show(after[key])}`;
+  });
+}
+
+interface CardProps {
+  entry: AuditEntry;
+  onPerson: (id: number) => void;
+}
+
+const AuditCard = memo(function AuditCard({ entry, onPerson }: CardProps) {
+  const who = entry.user_name ? `${entry.user_name} (${roleInfo(entry.user_role ?? '').label})` : 'Tidak dikenal';
+  const lines = changeLines(entry);
+  const objek = [entry.objek, entry.objek_label ?? entry.objek_id].filter(Boolean).join(': ');
+  return (
+    <Card style={styles.card}>
+      <View style={styles.top}>
+        <Text style={styles.kind}>{entry.jenis_label}</Text>
+        <Text style={styles.time}>{`${formatTanggal(entry.waktu)} ${formatWaktu(entry.waktu)}`}</Text>
+      </View>
+      {entry.user_id !== null ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Saring menurut ${entry.user_name ?? 'pengguna'}`}
+          onPress={() => onPerson(entry.user_id!)}
+          hitSlop={4}
+        >
+          <Text style={[styles.meta, styles.person]}>{`Oleh: ${who}`}</Text>
+        </Pressable>
+      ) : (
+        <Text style={styles.meta}>{`Oleh: ${who}`}</Text>
+      )}
+      {objek ? <Text style={styles.meta}>{`Objek: ${objek}`}</Text> : null}
+      {entry.ip ? <Text style={styles.meta}>{`Alamat IP: ${entry.ip}`}</Text> : null}
+      {lines.length ? (
+        <View style={styles.changes}>
+          {lines.map((line) => (
+            <Text key={line} style={styles.change}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+    </Card>
+  );
+});
+
+export function AdminAuditScreen() {
+  const handleLogout = useLogout();
+  const [filter, setFilter] = useState<AuditFilter>({});
+  const [items, setItems] = useState<AuditEntry[]>([]);
+  const [nextCursor, setNextCursor] = useState<number | null>(null);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [people, setPeople] = useState<UserAccount[]>([]);
+  const { exporting, start } = useExport();
+  // Answers to an older filter must not overwrite the list of the current one.
+  const generation = useRef(0);
+  const filterRef = useRef(filter);
+
+  const fetchAudit = useCallback(async () => {
+    const mine = ++generation.current;
+    try {
+      const res = await getAudit(filterRef.current);
+      if (mine !== generation.current) return;
+      setItems(res.data?.data?.items ?? []);
+      setNextCursor(res.data?.data?.next_cursor ?? null);
+    } catch (error) {
+      console.log('fetchAudit error:', error instanceof Error ? error.message : error);
+      if (mine === generation.current) {
+        Alert.alert('Gagal', errorMessage(error, 'Gagal memuat catatan audit'));
+      }
+    }
+  }, []);
+
+  const { loading, refreshing, onRefresh, reload } = useLoader(fetchAudit);
+
+  useEffect(() => {
+    getUsers()
+      .then((res) => setPeople(res.data?.data ?? []))
+      .catch((error) => console.log('fetchPeople error:', error instanceof Error ? error.message : error));
+  }, []);
+
+  const firstFilter = useRef(true);
+  useEffect(() => {
+    filterRef.current = filter;
+    if (firstFilter.current) {
+      firstFilter.current = false;
+      return;
+    }
+    void reload();
+  }, [filter, reload]);
+
+  const handleLoadMore = useCallback(async () => {
+    if (nextCursor === null || loadingMore) return;
+    const mine = generation.current;
+    setLoadingMore(true);
+    try {
+      const res = await getAudit(filterRef.current, nextCursor);
+      if (mine !== generation.current) return;
+      const page = res.data?.data;
+      setItems((current) => {
+        const seen = new Set(current.map((e) => e.id));
+        return [...current, ...(page?.items ?? []).filter((e) => !seen.has(e.id))];
+      });
+      setNextCursor(page?.next_cursor ?? null);
+    } catch (error) {
+      console.log('fetchAudit error:', error instanceof Error ? error.message : error);
+      Alert.alert('Gagal', errorMessage(error, 'Gagal memuat catatan audit'));
+    } finally {
+      setLoadingMore(false);
+    }
+  }, [nextCursor, loadingMore]);
+
+  const setJenis = useCallback((jenis: AuditJenis | null) => setFilter((f) => ({ ...f, jenis })), []);
+  const setPerson = useCallback((user_id: number | null) => setFilter((f) => ({ ...f, user_id })), []);
+
+  const handleExport = useCallback(() => start(() => getExportAuditUrl(filterRef.current), 'audit.xlsx'), [start]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: AuditEntry }) => <AuditCard entry={item} onPerson={setPerson} />,
+    [setPerson],
+  );
+
+  const header = (
+    <Header
+      title="Audit"
+      subtitle="Catatan aktivitas, terbaru di atas"
+      showLogo
+      rightAction={<LogoutButton onPress={handleLogout} />}
+    />
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.container}>
+        {header}
+        <LoadingScreen />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.container}>
+      {header}
+      <View style={styles.toolbar}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
+          <Chip label="Semua aktivitas" active={!filter.jenis} onPress={() => setJenis(null)} style={styles.chip} />
+          {AUDIT_JENIS.map((key) => (
+            <Chip
+              key={key}
+              label={AUDIT_JENIS_LABEL[key]}
+              active={filter.jenis === key}
+              onPress={() => setJenis(key)}
+              style={styles.chip}
+            />
+          ))}
+        </ScrollView>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
+          <Chip
+            label="Semua orang"
+            icon="people"
+            active={!filter.user_id}
+            onPress={() => setPerson(null)}
+            style={styles.chip}
+          />
+          {people.map((p) => (
+            <Chip
+              key={String(p.id)}
+              label={p.name ?? p.email ?? String(p.id)}
+              active={filter.user_id === Number(p.id)}
+              onPress={() => setPerson(Number(p.id))}
+              style={styles.chip}
+            />
+          ))}
+        </ScrollView>
+        <View style={styles.exportRow}>
+          <Button
+            title="Ekspor Excel"
+            icon="download"
+            variant="outline"
+            size="sm"
+            loading={exporting}
+            onPress={handleExport}
+          />
+        </View>
+      </View>
+      <RecordList
+        testID="audit-list"
+        data={items}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onEndReached={handleLoadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          loadingMore ? (
+            <ActivityIndicator
+              color={Colors.primary}
+              style={styles.footer}
+              accessibilityLabel="Memuat catatan berikutnya"
+            />
+          ) : null
+        }
+        ListEmptyComponent={
+          <EmptyState
+            icon="history"
+            title="Belum ada catatan audit"
+            subtitle={filter.jenis || filter.user_id ? 'Tidak ada catatan untuk saringan ini' : null}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Colors.background },
+  toolbar: { paddingTop: Spacing.sm, gap: Spacing.xs },
+  filters: { paddingHorizontal: Spacing.md, gap: Spacing.xs },
+  chip: { marginRight: Spacing.xs },
+  exportRow: { paddingHorizontal: Spacing.md, alignItems: 'flex-end' },
+  content: { padding: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.sm },
+  card: { marginBottom: Spacing.sm },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: Spacing.sm },
+  kind: { ...Typography.h4, color: Colors.textPrimary, flexShrink: 1 },
+  time: { ...Typography.caption, color: Colors.textSecondary },
+  meta: { ...Typography.bodySmall, color: Colors.textSecondary, marginTop: Spacing.xxs },
+  person: { color: Colors.primary },
+  changes: {
+    marginTop: Spacing.sm,
+    padding: Spacing.sm,
+    borderRadius: Radius.sm,
+    backgroundColor: Colors.surfaceMuted,
+    gap: Spacing.xxs,
+  },
+  change: { ...Typography.bodySmall, color: Colors.textPrimary },
+  footer: { paddingVertical: Spacing.md },
+});

@@ -1,0 +1,170 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AdminAuditScreen, changeLines } from '@/screens/admin/AdminAuditScreen';
+import { renderScreen, signIn } from '@/test/render';
+import { API, http, ok, refused, server, stopTracking, trackRequests } from './support';
+
+jest.mock('expo-file-system', () => jest.requireActual('@/platform/__tests__/fileSystemMock'));
+const { File } = jest.requireMock('expo-file-system');
+
+function entry(id: number, over: Record<string, unknown> = {}) {
+  return {
+    id,
+    waktu: '2026-05-01T01:30:00.000Z',
+    user_id: 1,
+    user_name: 'Ani Admin',
+    user_email: 'ani@t.id',
+    user_role: 'admin',
+    ip: '10.0.0.5',
+    jenis: 'akun_diubah',
+    jenis_label: 'Akun diubah',
+    objek: 'akun',
+    objek_id: '7',
+    objek_label: 'oki@t.id',
+    sebelum: { name: 'Oki' },
+    sesudah: { name: 'Oki Baru' },
+    ...over,
+  };
+}
+
+const people = [
+  { id: 1, name: 'Ani Admin', email: 'ani@t.id', role: 'admin', status: 'aktif' },
+  { id: 2, name: 'Oki', email: 'oki@t.id', role: 'operator', status: 'aktif' },
+];
+
+let seen: ReturnType<typeof trackRequests>;
+const auditCalls = () => seen.filter((r) => r.path === '/audit').map((r) => r.query);
+
+/** The service's pages: newest first, three per page, filtered by the query. */
+function serve(all: ReturnType<typeof entry>[]) {
+  server.use(
+    http.get(`${API}/users`, () => ok(people)),
+    http.get(`${API}/audit`, ({ request }) => {
+      const q = new URL(request.url).searchParams;
+      const rows = all
+        .filter((e) => !q.get('jenis') || e.jenis === q.get('jenis'))
+        .filter((e) => !q.get('user_id') || e.user_id === Number(q.get('user_id')))
+        .filter((e) => !q.get('sebelum') || e.id < Number(q.get('sebelum')));
+      const items = rows.slice(0, 3);
+      return ok({ items, next_cursor: rows.length > 3 ? items[2]!.id : null });
+    }),
+  );
+}
+
+async function open(all = [entry(1)]) {
+  serve(all);
+  signIn({ id: 1, name: 'Ani Admin', role: 'admin' }, 'tok-admin');
+  renderScreen(<AdminAuditScreen />);
+  await screen.findByText('Catatan aktivitas, terbaru di atas');
+  await waitFor(() => expect(screen.queryByText('Memuat...')).toBeNull());
+}
+
+beforeEach(() => {
+  seen = trackRequests();
+  (File.downloadFileAsync as jest.Mock).mockReset().mockResolvedValue({});
+});
+afterEach(stopTracking);
+
+test.each([
+  [{ sebelum: { name: 'Oki' }, sesudah: { name: 'Oki Baru' } }, ['Nama: Oki → Oki Baru']],
+  [{ sebelum: null, sesudah: { role: 'operator', sandi: '(diganti)' } }, ['Role: operator', 'Password: (diganti)']],
+  [
+    { sebelum: { is_prioritas: false, volume: null }, sesudah: { is_prioritas: true, volume: 2500 } },
+    ['Prioritas: Tidak → Ya', 'Volume: - → 2500'],
+  ],
+  [{ sebelum: null, sesudah: null }, []],
+])('changeLines(%j)', (fields, lines) => {
+  expect(changeLines(fields)).toEqual(lines);
+});
+
+test('shows who did what, when, from where and the changed fields', async () => {
+  await open([
+    entry(2),
+    entry(1, {
+      jenis: 'login_gagal',
+      jenis_label: 'Gagal masuk',
+      user_id: null,
+      user_name: null,
+      user_role: null,
+      sebelum: null,
+      sesudah: null,
+    }),
+  ]);
+  expect(screen.getAllByText('Akun diubah')).toHaveLength(2); // the card and the filter chip
+  expect(screen.getByText('Oleh: Ani Admin (Admin)')).toBeTruthy();
+  expect(screen.getByText('Nama: Oki → Oki Baru')).toBeTruthy();
+  expect(screen.getAllByText('Alamat IP: 10.0.0.5')).toHaveLength(2);
+  expect(screen.getAllByText('Objek: akun: oki@t.id')).toHaveLength(2);
+  expect(screen.getByText('Oleh: Tidak dikenal')).toBeTruthy();
+  expect(screen.getAllByText(/^01 Mei 2026 \d\d\.30$/)).toHaveLength(2);
+  expect(auditCalls()).toEqual([{ limit: '50' }]);
+});
+
+test('loads older pages at the end of the list, newest first, each row once', async () => {
+  await open([5, 4, 3, 2, 1].map((id) => entry(id, { objek_label: `akun-${id}` })));
+  expect(screen.getByText('Objek: akun: akun-3')).toBeTruthy();
+  expect(screen.queryByText('Objek: akun: akun-2')).toBeNull();
+  fireEvent(screen.getByTestId('audit-list'), 'onEndReached');
+  expect(await screen.findByText('Objek: akun: akun-1')).toBeTruthy();
+  expect(auditCalls()).toEqual([{ limit: '50' }, { limit: '50', sebelum: '3' }]);
+  // No further page: the end of the list asks for nothing more.
+  fireEvent(screen.getByTestId('audit-list'), 'onEndReached');
+  expect(auditCalls()).toHaveLength(2);
+  const shown = screen.getAllByText(/^Objek: akun: akun-\d$/).map((n) => n.props.children);
+  expect(shown).toEqual([5, 4, 3, 2, 1].map((id) => `Objek: akun: akun-${id}`));
+});
+
+test('filters by kind and by person, and a press on a name filters by that person', async () => {
+  await open([
+    entry(3, {
+      jenis: 'login',
+      jenis_label: 'Masuk',
+      user_id: 2,
+      user_name: 'Oki',
+      user_role: 'operator',
+      objek_label: 'oki-masuk',
+    }),
+    entry(2, { objek_label: 'ani-ubah' }),
+    entry(1, { jenis: 'login', jenis_label: 'Masuk', objek_label: 'ani-masuk' }),
+  ]);
+  fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+  await waitFor(() => expect(screen.queryByText('Objek: akun: ani-ubah')).toBeNull());
+  expect(auditCalls().at(-1)).toEqual({ limit: '50', jenis: 'login' });
+
+  fireEvent.press(screen.getByRole('button', { name: 'Saring menurut Oki' }));
+  await waitFor(() => expect(screen.queryByText('Objek: akun: ani-masuk')).toBeNull());
+  expect(screen.getByText('Objek: akun: oki-masuk')).toBeTruthy();
+  expect(auditCalls().at(-1)).toEqual({ limit: '50', jenis: 'login', user_id: '2' });
+
+  fireEvent.press(screen.getByRole('button', { name: 'Semua orang' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Semua aktivitas' }));
+  expect(await screen.findByText('Objek: akun: ani-ubah')).toBeTruthy();
+  expect(auditCalls().at(-1)).toEqual({ limit: '50' });
+}, 20_000);
+
+test('an empty filter says so', async () => {
+  await open([entry(1)]);
+  fireEvent.press(screen.getByRole('button', { name: 'Ekspor data' }));
+  expect(await screen.findByText('Tidak ada catatan untuk saringan ini')).toBeTruthy();
+  expect(screen.getByText('Belum ada catatan audit')).toBeTruthy();
+});
+
+test('a refused load shows the service message and keeps the list', async () => {
+  await open([entry(1)]);
+  server.use(http.get(`${API}/audit`, () => refused('Anda tidak memiliki akses', 403)));
+  fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+  expect(await screen.findByText('Anda tidak memiliki akses')).toBeTruthy();
+  expect(screen.getByText('Nama: Oki → Oki Baru')).toBeTruthy();
+});
+
+test('exports the filtered trail with the bearer token', async () => {
+  await open([entry(1)]);
+  fireEvent.press(screen.getByRole('button', { name: 'Gagal masuk' }));
+  await waitFor(() => expect(auditCalls().at(-1)).toEqual({ limit: '50', jenis: 'login_gagal' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Ekspor Excel' }));
+  expect(await screen.findByText('File audit.xlsx berhasil diunduh')).toBeTruthy();
+  const [url, target, options] = (File.downloadFileAsync as jest.Mock).mock.calls[0];
+  expect(url).toBe('http://tarvela.test/api/export/audit?jenis=login_gagal');
+  expect(target.uri).toBe('file:///cache/audit.xlsx');
+  expect(options.headers).toEqual({ Authorization: 'Bearer tok-admin' });
+});
