@@ -1,10 +1,11 @@
 import { safeFileName } from './safeFileName';
 
 /**
- * Fetches `url` with the bearer token and hands the body to the browser as a download named `fileName`.
+ * Fetches `url` with the bearer token and hands the body to the browser as a download named `fileName`;
+ * resolves with where it went, for the toast.
  * Rejects on a failed connection or a non-2xx answer.
  */
-export async function downloadFile(url: string, token: string | null, fileName: string): Promise<void> {
+export async function downloadFile(url: string, token: string | null, fileName: string): Promise<string> {
   const response = await fetch(url, {
     method: 'GET',
     headers: token ? { Authorization: `Bearer ${token}` } : {},
@@ -23,4 +24,5 @@ export async function downloadFile(url: string, token: string | null, fileName: 
   link.remove();
   // Give the browser time to start reading the blob before it is released.
   setTimeout(() => URL.revokeObjectURL(href), 10000);
+  return 'ke folder unduhan browser';
 }

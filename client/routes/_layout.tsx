@@ -1,33 +1,53 @@
-import { Stack, usePathname, useRouter } from 'expo-router';
+import { Stack, useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
+
+import { redirectTarget } from '@/navigation/startRoute';
+import { installWebStyles } from '@/platform/webStyles';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { QueryProvider } from '@/queries/QueryProvider';
 import { AuthProvider, useAuth } from '@/session/AuthProvider';
-import { homeRoute } from '@/session/roles';
 import { Colors, FeedbackHost, LoadingScreen } from '@/ui';
 import { setupNotifications } from '@/utils/notifications';
+
+const NOTIFICATION_SETUP_DELAY_MS = 1000;
 
 // Fetch the sign-in screen's code alongside the root: otherwise it is requested only once the
 // session is restored, and the blank fallback meanwhile holds the first screen back.
 void import('./login');
 
+// Visible keyboard focus on the web.
+installWebStyles();
+
 export function RootLayoutNav() {
   const { user, loading } = useAuth();
   const router = useRouter();
   const pathname = usePathname();
-  const pathnameRef = useRef(pathname);
+  const params = useGlobalSearchParams();
+  // Read when the session changes, not a reason to redirect on every navigation.
+  const where = useRef({ pathname, params });
   useEffect(() => {
-    pathnameRef.current = pathname;
-  }, [pathname]);
+    where.current = { pathname, params };
+  });
+  const started = useRef(false);
 
   // The role redirect: once the session is known, and whenever the user changes. Not onto the
   // route already shown (a cold start at "/login"): that would mount the screen a second time.
   useEffect(() => {
     if (loading) return;
-    const home = homeRoute(user);
-    if (pathnameRef.current === home) return;
-    router.replace(home);
+    const first = !started.current;
+    started.current = true;
+    const { pathname: path, params: query } = where.current;
+    const target = redirectTarget(path, user);
+    if (target) {
+      if (target !== path) router.replace(target);
+    } else if (first && !user && path.startsWith('/supir')) {
+      // A driver's page opened by link or reload: put the login under it, so Back leads there
+      // instead of out of the application.
+      router.replace('/login');
+      router.push({ pathname: path, params: query } as never);
+    }
   }, [user, loading, router]);
 
   if (loading) return <LoadingScreen label="Menyiapkan aplikasi..." />;
@@ -53,16 +73,19 @@ export function RootLayoutNav() {
 
 export default function RootLayout() {
   useEffect(() => {
-    // Not awaited: a permission prompt must not hold back the start.
-    void setupNotifications();
+    // Once the first screen is up: the permission check and prompt must not hold back the start.
+    const timer = setTimeout(() => void setupNotifications(), NOTIFICATION_SETUP_DELAY_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <AuthProvider>
-        <RootLayoutNav />
-      </AuthProvider>
+      <QueryProvider>
+        <AuthProvider>
+          <RootLayoutNav />
+        </AuthProvider>
+      </QueryProvider>
       <FeedbackHost />
     </SafeAreaProvider>
   );

@@ -13,8 +13,8 @@ export async function runExport(
 ): Promise<boolean> {
   try {
     const { url, token } = await getTarget();
-    await downloadFile(url, token, fileName);
-    Alert.alert('Berhasil', `File ${fileName} berhasil diunduh`, [{ text: 'OK' }]);
+    const where = await downloadFile(url, token, fileName);
+    Alert.alert('Berhasil', `File ${fileName} berhasil diunduh ${where}`, [{ text: 'OK' }]);
     return true;
   } catch (error) {
     console.log('Export error:', error instanceof Error ? error.message : error);

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { renderIcon, type IconArg } from './Icon';
-import { Colors, Radius, Spacing, withAlpha } from './theme';
+import { blend, Colors, Radius, readableOn, Spacing, withAlpha } from './theme';
 
 export interface BadgeProps {
   label: string;
@@ -12,7 +12,8 @@ export interface BadgeProps {
 }
 
 export function Badge({ label, color = Colors.primary, textColor, icon, style }: BadgeProps) {
-  const fg = textColor ?? color;
+  // The pill is the colour at 12 %; its text the same hue, darkened where it would read too faintly.
+  const fg = textColor ?? readableOn(color, blend(color, 0.12, Colors.background));
   return (
     <View style={[styles.pill, { backgroundColor: withAlpha(color, 0.12) }, style]}>
       {renderIcon(icon, 12, fg)}

@@ -14,6 +14,7 @@ import {
 import { IconButton } from './IconButton';
 import { Colors, Radius, Spacing, Typography } from './theme';
 import { useInsets } from './useInsets';
+import { useWide } from './useWide';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -27,12 +28,14 @@ export interface BottomSheetProps {
 
 export function BottomSheet({ visible, onClose, title, children, maxHeight = '85%', style }: BottomSheetProps) {
   const insets = useInsets();
+  // On a desktop window the sheet is a centred dialog: a sheet 1200 wide along the bottom edge reads badly.
+  const wide = useWide();
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.screen}>
+      <View style={[styles.screen, wide && styles.screenWide]}>
         <Pressable style={styles.backdrop} onPress={onClose} accessible={false} />
-        <View style={[styles.sheet, { maxHeight }, style]}>
-          <View style={styles.handle} />
+        <View style={[styles.sheet, { maxHeight }, wide && styles.dialog, style]}>
+          {!wide && <View style={styles.handle} />}
           <View style={styles.header}>
             <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
               {title}
@@ -83,4 +86,6 @@ const styles = StyleSheet.create({
   },
   title: { ...Typography.h3, color: Colors.textPrimary, flex: 1 },
   body: { padding: Spacing.md },
+  screenWide: { justifyContent: 'center', alignItems: 'center', padding: Spacing.lg },
+  dialog: { width: '100%', maxWidth: 560, borderRadius: Radius.xl },
 });

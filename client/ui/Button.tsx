@@ -9,8 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { a11yState } from './a11y';
 import { renderIcon, type IconArg } from './Icon';
-import { Colors, Radius, withAlpha } from './theme';
+import { Colors, Radius, readableOn, withAlpha } from './theme';
 
 export type ButtonVariant =
   | 'primary'
@@ -42,7 +43,7 @@ export interface ButtonProps {
   accessibilityLabel?: string;
 }
 
-const variants: Record<ButtonVariant, { bg: string; fg: string; border: string }> = {
+const looks: Record<ButtonVariant, { bg: string; fg: string; border: string }> = {
   primary: { bg: Colors.primary, fg: Colors.textWhite, border: Colors.primary },
   secondary: { bg: Colors.primaryLight, fg: Colors.primary, border: Colors.primaryLight },
   outline: { bg: Colors.white, fg: Colors.textPrimary, border: Colors.border },
@@ -55,6 +56,18 @@ const variants: Record<ButtonVariant, { bg: string; fg: string; border: string }
   infoSoft: { bg: Colors.infoSoft, fg: Colors.info, border: withAlpha(Colors.info, 0.28) },
   ghost: { bg: 'transparent', fg: Colors.textSecondary, border: 'transparent' },
 };
+
+// Every label reads at 4.5:1: white labels darken their fill, coloured labels darken themselves.
+const variants = Object.fromEntries(
+  Object.entries(looks).map(([name, v]) => {
+    if (v.bg === 'transparent') return [name, v];
+    if (v.fg === Colors.textWhite) {
+      const bg = readableOn(v.bg, Colors.textWhite);
+      return [name, { ...v, bg, border: v.border === v.bg ? bg : v.border }];
+    }
+    return [name, { ...v, fg: readableOn(v.fg, v.bg) }];
+  }),
+) as typeof looks;
 
 const disabledLook = { bg: Colors.borderLight, fg: Colors.textLight, border: Colors.border };
 
@@ -92,7 +105,7 @@ export function Button({
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      {...a11yState({ disabled: inactive, busy: loading })}
       style={({ pressed }) => [
         styles.base,
         {
@@ -111,10 +124,7 @@ export function Button({
       {/* The content stays laid out while loading so the button keeps its size. */}
       <View style={[styles.content, loading && styles.hidden]}>
         {iconPosition !== 'right' && glyph}
-        <Text
-          numberOfLines={1}
-          style={[styles.title, { color: look.fg, fontSize: metrics.font }, textStyle]}
-        >
+        <Text numberOfLines={1} style={[styles.title, { color: look.fg, fontSize: metrics.font }, textStyle]}>
           {title}
         </Text>
         {iconPosition === 'right' && glyph}

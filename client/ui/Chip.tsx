@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { a11yState } from './a11y';
 import { renderIcon, type IconArg } from './Icon';
 import { Colors, IconSize, Radius, Spacing, withAlpha } from './theme';
 
@@ -19,7 +20,7 @@ export function Chip({ label, active = false, onPress, icon, style }: ChipProps)
       hitSlop={4}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      {...a11yState({ pressed: active })}
       style={({ pressed }) => [
         styles.chip,
         active ? styles.active : styles.inactive,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { a11yState } from './a11y';
 import { renderIcon, type IconArg } from './Icon';
 import { Colors, IconSize, Layout, Radius } from './theme';
 
@@ -33,7 +34,7 @@ export function IconButton({
       hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      {...a11yState({ disabled })}
       style={({ pressed }) => [
         styles.base,
         {

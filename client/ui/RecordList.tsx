@@ -1,6 +1,15 @@
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type FlatListProps } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type ListRenderItem,
+} from 'react-native';
 
 import { Colors, Spacing } from './theme';
+import { useGridColumns } from './useWide';
 
 export type RecordListProps<T> = Omit<FlatListProps<T>, 'keyExtractor' | 'refreshControl'> & {
   /** With `onRefresh`, the list can be pulled down to reload. */
@@ -19,16 +28,25 @@ function recordKey(item: unknown, index: number): string {
   return id !== undefined && id !== null ? String(id) : `tanpa-id-${index}`;
 }
 
-/** The virtualised list of records that every list screen uses, with pull-to-refresh and paging. */
+/**
+ * The virtualised list of records that every list screen uses, with pull-to-refresh and paging.
+ * On a wide window the cards stand in a grid of equal columns.
+ */
 export function RecordList<T>({
   refreshing = false,
   onRefresh,
+  renderItem,
   onLoadMore,
   hasMore = false,
   loadingMore = false,
   ListFooterComponent,
   ...rest
 }: RecordListProps<T>) {
+  const columns = useGridColumns();
+  const cell: ListRenderItem<T> | null | undefined =
+    columns > 1 && renderItem
+      ? (info) => <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>{renderItem(info)}</View>
+      : renderItem;
   const more = onLoadMore
     ? () => {
         if (hasMore && !loadingMore && !refreshing) onLoadMore();
@@ -36,7 +54,12 @@ export function RecordList<T>({
     : undefined;
   return (
     <FlatList
+      // The column count cannot change on a mounted list.
+      key={`kolom-${columns}`}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? styles.row : undefined}
       keyExtractor={recordKey}
+      renderItem={cell}
       // Headers may hold text fields: a tap on a button there must not only close the keyboard.
       keyboardShouldPersistTaps="handled"
       refreshControl={
@@ -67,5 +90,7 @@ export function RecordList<T>({
 }
 
 const styles = StyleSheet.create({
+  row: { gap: Spacing.smd },
+  cell: { flex: 1, minWidth: 0 },
   footer: { paddingVertical: Spacing.md, alignItems: 'center' },
 });

@@ -1,5 +1,17 @@
 // One import path for the whole interface kit: tokens, components and feedback.
-export { Colors, Typography, Spacing, Radius, Shadow, IconSize, Layout, withAlpha } from './theme';
+export {
+  Colors,
+  Typography,
+  Spacing,
+  Radius,
+  Shadow,
+  IconSize,
+  Layout,
+  withAlpha,
+  blend,
+  contrastRatio,
+  readableOn,
+} from './theme';
 export type { ColorName } from './theme';
 
 export { Icon, renderIcon } from './Icon';
@@ -46,3 +58,17 @@ export { RecordList } from './RecordList';
 export type { RecordListProps } from './RecordList';
 export { Alert, showToast, detectKind, FeedbackHost } from './FeedbackHost';
 export type { AlertButton, AlertOptions, FeedbackKind, ToastInput } from './FeedbackHost';
+export { ChipRow } from './ChipRow';
+export type { ChipRowProps } from './ChipRow';
+export { FitText } from './FitText';
+export type { FitTextProps } from './FitText';
+export { a11yState } from './a11y';
+export type { A11yStateInput } from './a11y';
+export {
+  useWide,
+  useNarrow,
+  useGridColumns,
+  DESKTOP_MIN_WIDTH,
+  DESKTOP_CONTENT_WIDTH,
+  NARROW_MAX_WIDTH,
+} from './useWide';

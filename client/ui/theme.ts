@@ -25,8 +25,9 @@ export const Colors = {
   borderLight: '#eef2ee',
   overlay: 'rgba(18, 28, 21, 0.45)',
   textPrimary: '#243229',
-  textSecondary: '#66736a',
-  textLight: '#8d9990',
+  // Both greys darkened just enough for 4.5:1 on every surface they stand on (the screen background included).
+  textSecondary: '#5b6860',
+  textLight: '#65726a',
   textWhite: '#ffffff',
   statusMenunggu: '#f59e0b',
   statusDipanggil: '#2563eb',
@@ -128,4 +129,56 @@ export function withAlpha(color: unknown, alpha?: number | null): string {
   const a = Number.isFinite(wanted) ? Math.min(1, Math.max(0, wanted)) : 0;
   const byte = Math.floor(a * 255 + 0.5);
   return `#${rgb}${byte.toString(16).padStart(2, '0')}`;
+}
+
+type Rgb = [number, number, number];
+
+function rgbOf(hex: string): Rgb | null {
+  const d = hex.replace('#', '');
+  const six = d.length === 3 || d.length === 4 ? [...d.slice(0, 3)].map((c) => c + c).join('') : d.slice(0, 6);
+  if (!/^[0-9a-f]{6}$/i.test(six)) return null;
+  return [0, 2, 4].map((i) => parseInt(six.slice(i, i + 2), 16)) as Rgb;
+}
+
+function hexOf([r, g, b]: Rgb): string {
+  return `#${[r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
+}
+
+function luminance(rgb: Rgb): number {
+  const [r, g, b] = rgb.map((v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as Rgb;
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The WCAG contrast ratio of two hex colours (1 to 21). */
+export function contrastRatio(a: string, b: string): number {
+  const x = rgbOf(a);
+  const y = rgbOf(b);
+  if (!x || !y) return 21;
+  const [hi, lo] = [luminance(x), luminance(y)].sort((p, q) => q - p) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** A translucent colour laid over an opaque one, as the eye sees it. */
+export function blend(color: string, alpha: number, over: string = Colors.white): string {
+  const c = rgbOf(color);
+  const o = rgbOf(over);
+  if (!c || !o) return over;
+  return hexOf(c.map((v, i) => v * alpha + o[i]! * (1 - alpha)) as Rgb);
+}
+
+/**
+ * The colour itself when it reads at 4.5:1 on `background`, else the same hue darkened just
+ * enough: status colours keep their look on tinted pills and buttons while staying legible.
+ */
+export function readableOn(color: string, background: string, ratio = 4.6): string {
+  const c = rgbOf(color);
+  if (!c || contrastRatio(color, background) >= ratio) return color;
+  for (let k = 0.95; k > 0; k -= 0.05) {
+    const darker = hexOf(c.map((v) => v * k) as Rgb);
+    if (contrastRatio(darker, background) >= ratio) return darker;
+  }
+  return '#000000';
 }

@@ -36,6 +36,16 @@ export const ANTREAN_STATUS_SHORT: Record<AntreanStatus, string> = {
   batal: 'Batal',
 };
 
+/** How a day's entry ended up, for the dashboard's stacked bars: filled, cancelled, rejected at the gate, or still open. */
+export const HASIL_ANTREAN = ['selesai', 'batal', 'ditolak', 'proses'] as const;
+export type HasilAntrean = (typeof HASIL_ANTREAN)[number];
+export const HASIL_ANTREAN_LABEL: Record<HasilAntrean, string> = {
+  selesai: 'Selesai',
+  batal: 'Batal',
+  ditolak: 'Ditolak satpam',
+  proses: 'Belum selesai',
+};
+
 export const VALIDASI_STATUSES = ['menunggu', 'disetujui', 'ditolak'] as const;
 export type ValidasiStatus = (typeof VALIDASI_STATUSES)[number];
 export const VALIDASI_STATUS_LABEL: Record<ValidasiStatus, string> = {
@@ -96,6 +106,12 @@ export const KENDARAAN_FIELD_LABEL: Record<KendaraanField, string> = {
 /** The largest value a 32-bit integer column holds; ids and counts never go above it. */
 export const INT32_MAX = 2_147_483_647;
 
+/** The header a registration form sends its key in, made once per filled form. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+/** What the key may hold: long enough that nobody guesses another device's key. */
+export const IDEMPOTENCY_KEY_PATTERN = /^[A-Za-z0-9_-]{16,100}$/;
+/** The header the status look-up takes the registration's receipt (`kode_akses`) in. */
+export const KODE_AKSES_HEADER = 'X-Kode-Akses';
 /** Kinds of recorded actions in the audit trail, in the order filters offer them. */
 export const AUDIT_JENIS = [
   'login',

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import {
   AKUN_STATUSES,
   ANTREAN_STATUSES,
+  HASIL_ANTREAN,
   KEADAAN_BARCODE,
   KLASIFIKASI,
   LAPORAN_STATUSES,
@@ -39,11 +40,16 @@ export type User = z.infer<typeof userSchema>;
 
 export const loginAnswer = z.object({ token: z.string(), user: userSchema });
 export type LoginAnswer = z.infer<typeof loginAnswer>;
-/** A driver's own registration signs in at once; an account made by an administrator does not. */
-export const registerAnswer = z.object({
-  token: z.string().optional(),
-  user: userSchema,
-});
+/**
+ * An account made by an administrator; null when the route is open to guests, whose answer is
+ * the same whether or not the e-mail already had an account.
+ */
+export const registerAnswer = z
+  .object({
+    token: z.string().optional(),
+    user: userSchema,
+  })
+  .nullable();
 export type RegisterAnswer = z.infer<typeof registerAnswer>;
 
 export const kendaraanSchema = z
@@ -109,6 +115,24 @@ export const antreanSchema = z
   })
   .meta({ id: 'Antrean' });
 export type Antrean = z.infer<typeof antreanSchema>;
+
+/** A new registration: the entry, with the receipt only the registering device receives. */
+export const pendaftaranSchema = antreanSchema
+  .extend({
+    /** A secret of this entry; the status look-up shows the whole entry to whoever sends it. */
+    kode_akses: z.string(),
+  })
+  .meta({ id: 'Pendaftaran' });
+export type Pendaftaran = z.infer<typeof pendaftaranSchema>;
+
+/** The public look-up by number: without the entry's receipt the driver's name and plate are masked. */
+export const statusAntreanSchema = antreanSchema
+  .extend({
+    /** True when name and plate are masked ("Bu** S****", "B 12** XY"). */
+    tersamar: z.boolean(),
+  })
+  .meta({ id: 'StatusAntrean' });
+export type StatusAntrean = z.infer<typeof statusAntreanSchema>;
 
 /** One filling record with its queue entry and operator. */
 export const laporanPengisianSchema = z
@@ -331,6 +355,36 @@ export const rekapSchema = z
   })
   .meta({ id: 'Rekap' });
 export type Rekap = z.infer<typeof rekapSchema>;
+
+const rataMenit = nullable(z.number()).meta({ description: 'Rata-rata dalam menit; null bila tidak ada data' });
+
+export const grafikHariSchema = z.object({
+  tanggal: dateText,
+  antrean: z.object({ total: z.number(), ...counts(HASIL_ANTREAN).shape }),
+  gas_liter: z.number(),
+  jumlah_pengisian: z.number(),
+  /** Registration to call. */
+  rata_tunggu_menit: rataMenit,
+  /** The recorded filling time. */
+  rata_isi_menit: rataMenit,
+});
+export type GrafikHari = z.infer<typeof grafikHariSchema>;
+
+export const dashboardGrafikSchema = z
+  .object({
+    dari_tanggal: dateText,
+    sampai_tanggal: dateText,
+    per_hari: z.array(grafikHariSchema),
+    ringkasan: z.object({
+      total_antrean: z.number(),
+      total_liter: z.number(),
+      rata_tunggu_menit: rataMenit,
+      rata_isi_menit: rataMenit,
+    }),
+    bulan_ini: z.object({ rata_tunggu_menit: rataMenit, rata_isi_menit: rataMenit }),
+  })
+  .meta({ id: 'DashboardGrafik' });
+export type DashboardGrafik = z.infer<typeof dashboardGrafikSchema>;
 
 /** Changed fields of a recorded action, by field name; secrets are never among them. */
 const auditFields = nullable(z.record(z.string(), z.unknown()));

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import {
   AKUN_STATUSES,
   ANTREAN_STATUSES,
+  IDEMPOTENCY_KEY_PATTERN,
   AUDIT_JENIS,
   INT32_MAX,
   KLASIFIKASI,
@@ -153,6 +154,12 @@ export const daftarAntreanBody = z.object({
   tipe_bahan_bakar: optionalText(50),
 });
 export type DaftarAntreanBody = z.input<typeof daftarAntreanBody>;
+/** A registration's key: a repeat with the same key and code answers the entry made the first time. */
+export const daftarAntreanHeaders = z.looseObject({
+  'idempotency-key': z.string().regex(IDEMPOTENCY_KEY_PATTERN, 'Kunci pendaftaran tidak valid').optional(),
+});
+/** With the registration's receipt the look-up shows the whole entry; without it name and plate are masked. */
+export const statusAntreanHeaders = z.looseObject({ 'x-kode-akses': rawText(200).optional() });
 
 // --- Security verdicts
 

@@ -9,6 +9,7 @@ export interface RouteSchema {
   tags: readonly string[];
   params?: z.ZodType;
   querystring?: z.ZodType;
+  headers?: z.ZodType;
   body?: z.ZodType;
   /** Multipart form fields, described for readers; parsed by the handler. */
   multipart?: z.ZodType;
@@ -68,14 +69,16 @@ export const ROUTES = {
   'POST /supir/daftar-antrean': route({
     summary: 'Daftar antrean dengan kode gerbang',
     tags: ['supir'],
+    headers: r.daftarAntreanHeaders,
     body: r.daftarAntreanBody,
-    response: answer(201, m.antreanSchema),
+    response: answer(201, m.pendaftaranSchema),
   }),
   'GET /supir/status-antrean/:nomor': route({
     summary: 'Status antrean menurut nomor',
     tags: ['supir'],
     params: r.nomorParams,
-    response: answer(200, m.antreanSchema),
+    headers: r.statusAntreanHeaders,
+    response: answer(200, m.statusAntreanSchema),
   }),
   'GET /supir/daftar-perusahaan': route({
     summary: 'Perusahaan aktif untuk formulir pendaftaran',
@@ -241,6 +244,12 @@ export const ROUTES = {
     tags: ['dashboard'],
     querystring: r.rangeQuery,
     response: answer(200, m.rekapSchema),
+  }),
+  'GET /dashboard/grafik': route({
+    summary: 'Grafik harian: antrean per hasil, gas, waktu tunggu dan waktu isi',
+    tags: ['dashboard'],
+    querystring: r.rangeQuery,
+    response: answer(200, m.dashboardGrafikSchema),
   }),
 
   'GET /perusahaan': route({

@@ -155,3 +155,26 @@ test('a deactivated account cannot sign in until it is activated again', async (
     await Promise.all([admin.context.close(), user.context.close()]);
   }
 });
+
+test('the administrator reads in the audit trail who switched an account off, and filters by kind', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const adminToken = await apiToken(request, ACCOUNTS.admin);
+  const account = await createAccount(request, adminToken, 'operator', 'Operator Audit');
+  await apiSend(request, 'PATCH', `/users/${account.id}/toggle-status`, adminToken);
+  const admin = await newPhone(browser, baseURL);
+  try {
+    await signInAs(admin.page, 'admin');
+    await openTab(admin.page, 'Audit', /\/admin\/audit$/);
+    await admin.page.getByRole('button', { name: 'Akun dinonaktifkan', exact: true }).click();
+    const card = cardWith(admin.page, `Objek: akun: ${account.email}`, 'Status: aktif → nonaktif');
+    await expect(card.getByText('Akun dinonaktifkan', { exact: true })).toBeVisible();
+    await expect(card.getByText('Oleh: Admin Tarvela (Admin)', { exact: true })).toBeVisible();
+    // Accounts created (with their role among the fields) are another kind: not in this list.
+    await expect(admin.page.getByText('Role: operator', { exact: true })).toHaveCount(0);
+  } finally {
+    await admin.context.close();
+  }
+});

@@ -1,7 +1,7 @@
 import { chromium, type Browser } from '@playwright/test';
 
 import { chromiumPath } from '../support/chromium';
-import { expect, test } from '../support/fixtures';
+import { expect, test, watchCsp } from '../support/fixtures';
 import { writeQrVideo } from '../support/qrVideo';
 import {
   ACCOUNTS,
@@ -206,6 +206,9 @@ test('the driver reads the gate code with the camera and registers with one code
       ],
     });
     const supir = await newPhone(cameraBrowser, baseURL, { permissions: ['camera'] });
+    // The decoder's wasm runs under the policy too; this browser is not the fixture's.
+    const blocked: string[] = [];
+    watchCsp(supir.context, blocked);
     const checks: string[] = [];
     supir.page.on('request', (r) => {
       if (r.url().endsWith('/api/supir/validasi-barcode')) checks.push(r.postData() ?? '');
@@ -223,6 +226,7 @@ test('the driver reads the gate code with the camera and registers with one code
     expect(checks).toHaveLength(1);
     expect(JSON.parse(checks[0]!)).toMatchObject({ kode_barcode: code });
     await expect(supir.page.getByText(nomor, { exact: true })).toBeVisible();
+    expect(blocked).toEqual([]);
   } finally {
     await satpam.context.close();
     await cameraBrowser?.close();

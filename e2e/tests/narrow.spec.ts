@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { HOME, PHONE, signInAs, type Role } from '../support/app';
 import { openScanAsGuest } from '../support/driver';
+import { expectFits } from '../support/layout';
 
 const NARROW = { width: 360, height: 780 };
 
@@ -13,41 +14,6 @@ async function loginMargins(page: Page) {
   if (!box) throw new Error('the login card is not laid out');
   const width = page.viewportSize()!.width;
   return { left: Math.round(box.x), right: Math.round(width - box.x - box.width) };
-}
-
-/**
- * The page's scroll width, and whatever shows past the window's right edge. The page itself does not
- * scroll, so a cut-off at the window's edge would not raise the width: an element counts as far as it
- * can be seen, clipped by the boxes around it that are narrower than the window or scroll sideways.
- */
-async function horizontalOverflow(page: Page) {
-  return page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const shownRight = (el: Element) => {
-      let right = el.getBoundingClientRect().right;
-      for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
-        const x = getComputedStyle(e).overflowX;
-        if (x === 'visible') continue;
-        const box = e.getBoundingClientRect();
-        if (x === 'auto' || x === 'scroll' || box.width < width - 0.5) right = Math.min(right, box.right);
-      }
-      return right;
-    };
-    const outside = [...document.querySelectorAll('body *')]
-      .filter((el) => !el.closest('[aria-hidden="true"]'))
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && r.height > 0 && shownRight(el) > width + 0.5;
-      })
-      .map((el) => `${el.tagName} "${(el.textContent ?? '').trim().slice(0, 40)}" right=${Math.round(shownRight(el))}`);
-    return { scroll: document.documentElement.scrollWidth, outside };
-  });
-}
-
-async function expectFits(page: Page) {
-  const overflow = await horizontalOverflow(page);
-  expect(overflow.scroll).toBeLessThanOrEqual(NARROW.width);
-  expect(overflow.outside).toEqual([]);
 }
 
 test.describe('a 360-point-wide window', () => {

@@ -16,6 +16,8 @@ import {
 import type { Config } from './config.js';
 import { createDatabase, type Db, type Dialect } from './db/index.js';
 import { enforceAccess } from './http/auth.js';
+import { securityHeaders } from './http/security-headers.js';
+import { refuseNul } from './http/bad-input.js';
 import { HttpError } from './http/errors.js';
 import webRoutes from './http/web.js';
 import { registerExportSlots } from './http/workbook-stream.js';
@@ -30,6 +32,7 @@ import antreanRoutes from './routes/antrean.js';
 import laporanRoutes from './routes/laporan.js';
 import laporanPengisianRoutes from './routes/laporan-pengisian.js';
 import dashboardRoutes from './routes/dashboard.js';
+import dashboardGrafikRoutes from './routes/dashboard-grafik.js';
 import perusahaanRoutes from './routes/perusahaan.js';
 import usersRoutes from './routes/users.js';
 import exportRoutes from './routes/export.js';
@@ -106,7 +109,7 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
   app.decorate('config', config);
   app.decorate('db', handle.db);
   app.decorate('dialect', handle.dialect);
-  app.decorate('loginThrottle', new LoginThrottle());
+  app.decorate('loginThrottle', new LoginThrottle(handle.db));
   app.decorate('antreanCache', new AntreanCache());
   const storageDir = path.join(config.dataDir, 'storage');
   fs.mkdirSync(storageDir, { recursive: true });
@@ -162,13 +165,15 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    exposedHeaders: ['Content-Disposition'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'X-Kode-Akses'],
+    exposedHeaders: ['Content-Disposition', 'Retry-After'],
     maxAge: 600,
     strictPreflight: false,
   });
 
   enforceAccess(app);
+  await securityHeaders(app);
+  refuseNul(app);
   await metricsPlugin(app);
 
   await app.register(multipart, {
@@ -223,6 +228,7 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
       await api.register(laporanRoutes);
       await api.register(laporanPengisianRoutes);
       await api.register(dashboardRoutes);
+      await api.register(dashboardGrafikRoutes);
       await api.register(perusahaanRoutes);
       await api.register(usersRoutes);
       await api.register(exportRoutes);

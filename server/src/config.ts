@@ -21,6 +21,12 @@ export interface Config {
   corsOrigins: string[];
   webDir: string;
   nodeEnv: string;
+  /** Days a sign-in token may go unused before it expires. */
+  tokenIdleDays: number;
+  /** Whether "/auth/register" is open to anyone (off: administrators only). */
+  publicRegistration: boolean;
+  /** PostgreSQL connections per service process; all processes together stay under the server's max_connections. */
+  databasePoolSize: number;
   /** Addresses and subnets that may read GET /metrics. */
   metricsAllow: string[];
   /** Reverse proxies whose X-Forwarded-For names the caller; empty trusts none. */
@@ -62,6 +68,16 @@ const schema = z.object({
   TARVELA_CORS_ORIGINS: z.string().default('http://localhost:8081,http://127.0.0.1:8081'),
   TARVELA_WEB_DIR: z.preprocess(emptyToUndefined, z.string().optional()),
   NODE_ENV: z.preprocess(emptyToUndefined, z.string().default('development')),
+  TARVELA_TOKEN_IDLE_DAYS: z.preprocess(emptyToUndefined, z.coerce.number().int().min(1).max(3650).default(30)),
+  TARVELA_DATABASE_POOL_SIZE: z.preprocess(emptyToUndefined, z.coerce.number().int().min(1).max(200).default(10)),
+  TARVELA_PUBLIC_REGISTRATION: z.preprocess(
+    emptyToUndefined,
+    z
+      .enum(['true', 'false'], {
+        message: 'TARVELA_PUBLIC_REGISTRATION harus true atau false',
+      })
+      .default('false'),
+  ),
   TARVELA_METRICS_ALLOW: z.preprocess(emptyToUndefined, z.string().default('127.0.0.1,::1')),
   TARVELA_TRUST_PROXY: z.string().default(''),
 });
@@ -100,6 +116,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     webDir: path.resolve(serverRoot, e.TARVELA_WEB_DIR ?? path.join(repoRoot, 'client', 'dist')),
     nodeEnv: e.NODE_ENV,
+    tokenIdleDays: e.TARVELA_TOKEN_IDLE_DAYS,
+    publicRegistration: e.TARVELA_PUBLIC_REGISTRATION === 'true',
+    databasePoolSize: e.TARVELA_DATABASE_POOL_SIZE,
     metricsAllow: addressList('TARVELA_METRICS_ALLOW', e.TARVELA_METRICS_ALLOW),
     trustProxy: addressList('TARVELA_TRUST_PROXY', e.TARVELA_TRUST_PROXY),
   };

@@ -4,6 +4,7 @@ import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { migrateToLatest } from './db/migrations.js';
 import { DEMO_ACCOUNTS, isEmpty, seedDemo } from './db/seed.js';
+import { applyTimeouts } from './http/timeouts.js';
 
 async function main() {
   const config = loadConfig();
@@ -17,6 +18,7 @@ async function main() {
     seeded = true;
   }
 
+  applyTimeouts(app.server);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
@@ -36,13 +38,29 @@ async function main() {
     console.log('Belum ada akun. Buat administrator pertama: npm run create-admin -w server -- --email x --name y');
   }
 
+  // Stop taking new requests, let those under way finish, and be gone within 10 s whatever
+  // hangs (a client that never finishes its body, a stuck export).
+  let stopping = false;
   const stop = async (signal: string) => {
+    if (stopping) process.exit(1);
+    stopping = true;
     console.log(`Menerima ${signal}, menghentikan layanan...`);
-    await app.close();
+    const drain = setTimeout(() => app.server.closeAllConnections(), 8_000);
+    const hard = setTimeout(() => {
+      console.error('Layanan tidak berhenti dalam 10 detik; dihentikan paksa.');
+      process.exit(1);
+    }, 9_500);
+    drain.unref();
+    hard.unref();
+    try {
+      await app.close();
+    } catch (err) {
+      console.error('shutdown error:', err instanceof Error ? err.message : err);
+    }
     process.exit(0);
   };
-  process.once('SIGINT', () => void stop('SIGINT'));
-  process.once('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
 }
 
 main().catch((err) => {

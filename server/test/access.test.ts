@@ -101,10 +101,11 @@ describe('sign-in', () => {
   it('stops a deactivated account at once and refuses its sign-in', async () => {
     const reg = await ctx.req('POST', '/api/auth/register', {
       body: { name: 'Supir Baru', email: 'baru@tarvela.test', password: 'password-baru' },
+      token: ctx.token.admin,
     });
     expect(reg.status).toBe(201);
     expect(reg.body.data.user.role).toBe('supir');
-    const token = reg.body.data.token;
+    const token = (await ctx.login('baru@tarvela.test', 'password-baru')).body.data.token;
     expect((await ctx.req('GET', '/api/laporan', { token })).status).toBe(200);
 
     const toggled = await ctx.as('admin')('PATCH', `/api/users/${reg.body.data.user.id}/toggle-status`);
@@ -117,7 +118,7 @@ describe('sign-in', () => {
 
   it('gives a role other than driver only when an administrator registers the account', async () => {
     const body = { name: 'Operator Dua', email: 'op2@tarvela.test', password: 'password-op2', role: 'operator' };
-    expect((await ctx.req('POST', '/api/auth/register', { body })).status).toBe(403);
+    expect((await ctx.req('POST', '/api/auth/register', { body })).status).toBe(401);
     expect((await ctx.req('POST', '/api/auth/register', { body, token: ctx.token.operator })).status).toBe(403);
     const res = await ctx.req('POST', '/api/auth/register', { body, token: ctx.token.admin });
     expect(res.status).toBe(201);

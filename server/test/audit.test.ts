@@ -1,7 +1,9 @@
+import { spawnSync } from 'node:child_process';
 import ExcelJS from 'exceljs';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { serverRoot } from '../src/config.js';
 import { EMAIL, JPEG, LAPORAN_FIELDS, PASSWORD, multipart, register, setup, type Ctx, type Res } from './helpers.js';
 
 let ctx: Ctx;
@@ -305,18 +307,62 @@ describe('audit trail', () => {
     }
   });
 
-  it('records a driver who signs themselves up', async () => {
-    const email = 'supir.baru@tarvela.test';
-    const res = await ctx.req('POST', '/api/auth/register', {
-      body: { name: 'Supir Baru', email, password: 'rahasia-supir-1' },
-    });
-    expect(res.status).toBe(201);
-    expect(await latest('akun_dibuat')).toMatchObject({
-      user_email: email,
-      user_role: 'supir',
-      objek_label: email,
-    });
+  it('records a driver who signs themselves up where self-registration is open', async () => {
+    const open = await setup({ publicRegistration: true });
+    try {
+      const email = 'supir.baru@tarvela.test';
+      const res = await open.req('POST', '/api/auth/register', {
+        body: { name: 'Supir Baru', email, password: 'rahasia-supir-1' },
+      });
+      expect(res.status).toBe(201);
+      await open.app.audit.flush();
+      const row = (await open.as('admin')('GET', '/api/audit?jenis=akun_dibuat&limit=1')).body.data.items[0];
+      expect(row).toMatchObject({ user_email: email, user_role: 'supir', objek_label: email });
+    } finally {
+      await open.close();
+    }
   });
+
+  it.skipIf(process.env.TARVELA_TEST_DB === 'postgres')(
+    'records an administrator made by the server command, named as the command',
+    async () => {
+      const email = 'admin.konsol@tarvela.test';
+      const run = spawnSync(
+        process.execPath,
+        [
+          '--conditions=tarvela-source',
+          '--import',
+          'tsx',
+          'src/create-admin.ts',
+          '--email',
+          email,
+          '--name',
+          'Admin Konsol',
+        ],
+        {
+          cwd: serverRoot,
+          encoding: 'utf8',
+          env: {
+            ...process.env,
+            TARVELA_DATABASE_URL: '',
+            TARVELA_DATA_DIR: ctx.config.dataDir,
+            TARVELA_ADMIN_PASSWORD: 'rahasia-konsol-1',
+          },
+        },
+      );
+      expect(run.status, run.stderr).toBe(0);
+      const row = await latest('akun_dibuat');
+      expect(row).toMatchObject({
+        user_id: null,
+        user_name: 'create-admin (konsol server)',
+        user_role: null,
+        ip: null,
+        objek_label: email,
+        sesudah: { name: 'Admin Konsol', email, role: 'admin', status: 'aktif' },
+      });
+      expect(JSON.stringify(row)).not.toContain('rahasia-konsol-1');
+    },
+  );
 
   it('keeps no password or token in any row, not even hashed', async () => {
     await admin('PUT', `/api/users/${(await newUser()).id}`, {
@@ -426,5 +472,17 @@ describe('GET /api/export/audit', () => {
       objek: 'audit',
       sesudah: { user_id: null, jenis: 'login' },
     });
+  });
+
+  it('records no export that was turned away because two were already running', async () => {
+    const before = (await latest('ekspor'))?.id ?? 0;
+    const running = [ctx.app.exportSlots.acquire(), ctx.app.exportSlots.acquire()];
+    try {
+      const res = await admin('GET', '/api/export/antrean');
+      expect(res.status).toBe(429);
+    } finally {
+      for (const slot of running) ctx.app.exportSlots.release(slot);
+    }
+    expect((await latest('ekspor'))?.id ?? 0).toBe(before);
   });
 });

@@ -94,6 +94,8 @@ export async function setup(overrides: Partial<Config> = {}): Promise<Ctx> {
     databaseUrl: pgUrl ?? null,
     databaseSchema: schema,
     webDir: path.join(dataDir, 'no-web'),
+    // Test files run side by side on one PostgreSQL server: a few connections each.
+    databasePoolSize: 4,
     ...overrides,
   };
   const dropSchema = async () => {
@@ -210,8 +212,23 @@ export async function companyId(ctx: Ctx, nama: string): Promise<number> {
   return res.body.data.find((p: { nama_perusahaan: string }) => p.nama_perusahaan === nama).id;
 }
 
-export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
-export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 9)]);
+// The smallest real images: photos are measured before they are kept.
+export const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
+  'base64',
+);
+/** A PNG header declaring the given size, with a little data after it. */
+export function pngOf(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(25);
+  ihdr.writeUInt32BE(13, 0);
+  ihdr.write('IHDR', 4, 'latin1');
+  ihdr.writeUInt32BE(width, 8);
+  ihdr.writeUInt32BE(height, 12);
+  ihdr.writeUInt8(8, 16);
+  ihdr.writeUInt8(2, 17);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ihdr, Buffer.alloc(32, 9)]);
+}
+export const PNG = pngOf(1, 1);
 
 export interface FilePart {
   field?: string;

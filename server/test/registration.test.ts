@@ -29,7 +29,9 @@ describe('registration', () => {
     const res = await daftar(registration(kode, over));
     expect(res.status).toBe(400);
     expect(res.body).toEqual({ status: false, message, data: null });
-    expect((await ctx.req('POST', '/api/supir/validasi-barcode', { body: { kode_barcode: kode } })).body.status).toBe(true);
+    expect((await ctx.req('POST', '/api/supir/validasi-barcode', { body: { kode_barcode: kode } })).body.status).toBe(
+      true,
+    );
   });
 
   it('refuses a company that was switched off', async () => {
@@ -60,7 +62,9 @@ describe('registration', () => {
   it('stores text that looks like SQL verbatim', async () => {
     const evil = "Robert'); DROP TABLE antrean;--";
     const entry = await register(ctx, { nama_supir: evil, nomor_polisi: "' OR '1'='1" });
-    const look = await ctx.req('GET', `/api/supir/status-antrean/${entry.nomor_antrean}`);
+    const look = await ctx.req('GET', `/api/supir/status-antrean/${entry.nomor_antrean}`, {
+      headers: { 'x-kode-akses': entry.kode_akses },
+    });
     expect(look.body.data.kendaraan.nama_supir).toBe(evil);
     expect(look.body.data.kendaraan.nomor_polisi).toBe("' OR '1'='1");
     expect((await ctx.as('operator')('GET', '/api/antrean')).status).toBe(200);
@@ -96,7 +100,9 @@ describe('queue numbers', () => {
       )
       .execute();
     const results = await Promise.all(
-      codes.map((kode, i) => fresh.req('POST', '/api/supir/daftar-antrean', { body: registration(kode, { nama_supir: `Supir ${i}` }) })),
+      codes.map((kode, i) =>
+        fresh.req('POST', '/api/supir/daftar-antrean', { body: registration(kode, { nama_supir: `Supir ${i}` }) }),
+      ),
     );
     expect(results.map((r) => r.status)).toEqual(codes.map(() => 201));
     const numbers = results.map((r) => r.body.data.nomor_antrean as string).sort();

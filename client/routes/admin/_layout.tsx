@@ -1,15 +1,18 @@
 import { RoleTabs, type RoleTab } from '@/navigation/RoleTabs';
+import { withRole } from '@/session/RoleGuard';
 
 const ADMIN_TABS: readonly RoleTab[] = [
-  { name: 'dashboard', title: 'Dashboard', icon: 'dashboard' },
+  { name: 'dashboard', title: 'Dashboard', shortTitle: 'Beranda', icon: 'dashboard' },
   { name: 'antrean', title: 'Antrean', icon: 'list-alt' },
   { name: 'laporan', title: 'Laporan', icon: 'assignment' },
-  { name: 'laporan-pengisian', title: 'Pengisian', icon: 'bar-chart' },
-  { name: 'users', title: 'Pengguna', icon: 'people' },
-  { name: 'perusahaan', title: 'Perusahaan', icon: 'business' },
+  { name: 'laporan-pengisian', title: 'Pengisian', shortTitle: 'Isi Gas', icon: 'bar-chart' },
+  { name: 'users', title: 'Pengguna', shortTitle: 'Akun', icon: 'people' },
+  { name: 'perusahaan', title: 'Perusahaan', shortTitle: 'Mitra', icon: 'business' },
   { name: 'audit', title: 'Audit', icon: 'history' },
 ];
 
-export default function AdminLayout() {
+function AdminLayout() {
   return <RoleTabs tabs={ADMIN_TABS} />;
 }
+
+export default withRole('admin', AdminLayout);

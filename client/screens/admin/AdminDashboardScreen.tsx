@@ -1,12 +1,13 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { getDashboard, type Dashboard } from '@/services/dashboard';
+import { errorMessage } from '@/services/config';
 import { getExportPengisianUrl } from '@/services/laporan';
 import { useAuth } from '@/session/AuthProvider';
 import { useLogout } from '@/navigation/useLogout';
-import { useLoader } from '@/hooks/useLoader';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
+import { useDashboard, useDashboardGrafik } from '@/queries/dashboard';
 import { terminalDay } from '@/utils/terminalDay';
 import {
   Button,
@@ -18,8 +19,11 @@ import {
   LogoutButton,
   SectionTitle,
   Spacing,
+  useWide,
   type ButtonVariant,
 } from '@/ui';
+import { angka } from '@/ui/charts/scale';
+import { DashboardCharts } from './components/DashboardCharts';
 import { KlasifikasiCard } from './components/KlasifikasiCard';
 import { StatSection } from './components/StatSection';
 import { useExport } from './components/useExport';
@@ -37,26 +41,57 @@ const quickActions: {
   { title: 'Kelola Pengguna', icon: 'group', variant: 'outline', route: '/admin/users' },
 ];
 
+const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+// Typing a date fires a request only once the field has been still for a moment.
+const GRAFIK_DELAY_MS = 400;
+
+function rataMenit(value: number | null | undefined): string | undefined {
+  return value === null || value === undefined ? undefined : `${angka(value)} mnt`;
+}
+
+/** The range's series, asked when both dates are whole and in order and have been still a moment. */
+function useGrafik(dari: string, sampai: string) {
+  const from = dari.trim();
+  const to = sampai.trim();
+  const rangeError =
+    !DATE_RE.test(from) || !DATE_RE.test(to)
+      ? 'Isi tanggal Dari dan Sampai dengan format YYYY-MM-DD.'
+      : from > to
+        ? 'Tanggal Dari tidak boleh setelah tanggal Sampai.'
+        : null;
+  const [range, setRange] = useState<{ from: string; to: string } | null>(null);
+
+  useEffect(() => {
+    if (rangeError) return;
+    const timer = setTimeout(() => setRange({ from, to }), GRAFIK_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [from, to, rangeError]);
+
+  const query = useDashboardGrafik(range?.from ?? '', range?.to ?? '', range !== null && !rangeError);
+  useScreenQuery(query, logLoadError('Grafik error:'));
+  const error = query.isError
+    ? errorMessage(query.error, 'Grafik gagal dimuat. Periksa koneksi lalu coba lagi.')
+    : null;
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
+
+  return { grafik: query.data ?? null, loading: query.isFetching, error: rangeError ?? error, retry };
+}
+
 export function AdminDashboardScreen() {
   const router = useRouter();
   const { user } = useAuth();
   const handleLogout = useLogout();
-  const [data, setData] = useState<Dashboard | null>(null);
   const [dari, setDari] = useState(() => terminalDay(Date.now() - THIRTY_DAYS_MS));
   const [sampai, setSampai] = useState(() => terminalDay());
   const { exporting, start } = useExport();
+  const wide = useWide();
+  const charts = useGrafik(dari, sampai);
 
-  const fetchDashboard = useCallback(async () => {
-    try {
-      const res = await getDashboard();
-      setData(res.data?.data ?? null);
-    } catch (error) {
-      // The figures stay as they were.
-      console.log('Dashboard error:', error instanceof Error ? error.message : error);
-    }
-  }, []);
-
-  const { loading, refreshing, onRefresh } = useLoader(fetchDashboard);
+  const dashboard = useDashboard();
+  // A failed load leaves the figures as they were.
+  const { loading, refreshing, onRefresh } = useScreenQuery(dashboard, logLoadError('Dashboard error:'));
+  const data = dashboard.data ?? null;
 
   const handleExportExcel = () =>
     start(() => getExportPengisianUrl(dari, sampai), `rekap-pengisian-${dari}-${sampai}.xlsx`);
@@ -79,24 +114,13 @@ export function AdminDashboardScreen() {
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
-        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />}
       >
         <Card>
-          <SectionTitle
-            title="Rentang Data"
-            subtitle="Pilih periode untuk ekspor rekap pengisian"
-          />
-          <View style={styles.dates}>
+          <SectionTitle title="Rentang Data" subtitle="Pilih periode untuk ekspor rekap pengisian" />
+          <View style={[styles.dates, wide && styles.datesWide]}>
             <View style={styles.half}>
-              <Input
-                label="Dari"
-                placeholder="YYYY-MM-DD"
-                autoCapitalize="none"
-                value={dari}
-                onChangeText={setDari}
-              />
+              <Input label="Dari" placeholder="YYYY-MM-DD" autoCapitalize="none" value={dari} onChangeText={setDari} />
             </View>
             <View style={styles.half}>
               <Input
@@ -107,16 +131,28 @@ export function AdminDashboardScreen() {
                 onChangeText={setSampai}
               />
             </View>
+            {wide && (
+              <View style={styles.exportWide}>
+                <Button title="Export Excel" icon="download" onPress={handleExportExcel} loading={exporting} />
+              </View>
+            )}
           </View>
-          <View style={styles.exportButton}>
-            <Button
-              title="Export Excel"
-              icon="download"
-              onPress={handleExportExcel}
-              loading={exporting}
-            />
-          </View>
+          {!wide && (
+            <View style={styles.exportButton}>
+              <Button title="Export Excel" icon="download" onPress={handleExportExcel} loading={exporting} />
+            </View>
+          )}
         </Card>
+
+        <View style={styles.section}>
+          <SectionTitle title="Grafik Rentang Data" subtitle={`${dari || '-'} s.d. ${sampai || '-'}`} />
+          <DashboardCharts
+            grafik={charts.grafik}
+            loading={charts.loading}
+            error={charts.error}
+            onRetry={charts.retry}
+          />
+        </View>
 
         <StatSection
           title="Antrean Hari Ini"
@@ -147,6 +183,18 @@ export function AdminDashboardScreen() {
               tone: Colors.success,
             },
             { label: 'Batal', value: bulanIni?.batal, icon: 'cancel', tone: Colors.danger },
+            {
+              label: 'Rata-rata Tunggu',
+              value: rataMenit(charts.grafik?.bulan_ini.rata_tunggu_menit),
+              icon: 'hourglass-empty',
+              tone: Colors.accent,
+            },
+            {
+              label: 'Rata-rata Isi',
+              value: rataMenit(charts.grafik?.bulan_ini.rata_isi_menit),
+              icon: 'timer',
+              tone: Colors.info,
+            },
           ]}
         />
         <StatSection
@@ -223,6 +271,8 @@ const styles = StyleSheet.create({
   dates: { flexDirection: 'row', marginHorizontal: -Spacing.xs, marginTop: Spacing.smd },
   half: { flex: 1, paddingHorizontal: Spacing.xs },
   exportButton: { marginTop: Spacing.smd },
+  datesWide: { alignItems: 'flex-end' },
+  exportWide: { flex: 1, paddingHorizontal: Spacing.xs },
   section: { marginTop: Spacing.lg },
   sectionBody: { marginTop: Spacing.sm },
   gap: { marginTop: Spacing.sm },

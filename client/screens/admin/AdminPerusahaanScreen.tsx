@@ -1,13 +1,9 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  createPerusahaan,
-  deletePerusahaan,
-  updatePerusahaan,
-  type Perusahaan,
-  type PerusahaanBody,
-} from '@/services/perusahaan';
+import { useDeletePerusahaan, useSimpanPerusahaan } from '@/queries/perusahaan';
+import { SKIPPED } from '@/queries/useAction';
+import type { Perusahaan, PerusahaanBody } from '@/services/perusahaan';
 import { useLogout } from '@/navigation/useLogout';
 import {
   Alert,
@@ -19,14 +15,11 @@ import {
   LogoutButton,
   Spacing,
   RecordList,
+  useWide,
 } from '@/ui';
 import { AdminPerusahaanCard } from './components/AdminPerusahaanCard';
 import { usePerusahaanList } from './components/usePerusahaanList';
-import {
-  emptyPerusahaanForm,
-  PerusahaanFormSheet,
-  type PerusahaanForm,
-} from './components/PerusahaanFormSheet';
+import { emptyPerusahaanForm, PerusahaanFormSheet, type PerusahaanForm } from './components/PerusahaanFormSheet';
 
 /** A decimal from the text's leading characters; null when it does not begin with a number. */
 function leadingNumber(text: string): number | null {
@@ -51,11 +44,13 @@ function amountText(value: Perusahaan['volume']): string {
 
 export function AdminPerusahaanScreen() {
   const handleLogout = useLogout();
-  const { list, loading, reload } = usePerusahaanList();
+  const wide = useWide();
+  const { list, loading } = usePerusahaanList();
+  const simpan = useSimpanPerusahaan();
+  const { run: runDelete } = useDeletePerusahaan();
   const [visible, setVisible] = useState(false);
   const [editing, setEditing] = useState<Perusahaan | null>(null);
   const [form, setForm] = useState<PerusahaanForm>(emptyPerusahaanForm);
-  const [saving, setSaving] = useState(false);
 
   const resetForm = () => {
     setEditing(null);
@@ -86,18 +81,13 @@ export function AdminPerusahaanScreen() {
       return;
     }
     const body = buildPerusahaanBody(form);
-    setSaving(true);
     try {
-      const res = editing ? await updatePerusahaan(editing.id, body) : await createPerusahaan(body);
-      if (res.data?.status === false) throw new Error(res.data.message);
+      if ((await simpan.run({ id: editing?.id, body })) === SKIPPED) return; // the first press is saving
       setVisible(false);
       resetForm();
-      void reload();
     } catch (error) {
       console.log('handleSave error:', error instanceof Error ? error.message : error);
       Alert.alert('Error', 'Gagal menyimpan data');
-    } finally {
-      setSaving(false);
     }
   };
 
@@ -110,9 +100,7 @@ export function AdminPerusahaanScreen() {
           style: 'destructive',
           onPress: async () => {
             try {
-              const res = await deletePerusahaan(id);
-              if (res.data?.status === false) throw new Error(res.data.message);
-              void reload();
+              await runDelete(id);
             } catch (error) {
               // No message by design; the list stays as it was.
               console.log('handleDelete error:', error instanceof Error ? error.message : error);
@@ -121,13 +109,11 @@ export function AdminPerusahaanScreen() {
         },
       ]);
     },
-    [reload],
+    [runDelete],
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: Perusahaan }) => (
-      <AdminPerusahaanCard item={item} onEdit={handleEdit} onDelete={handleDelete} />
-    ),
+    ({ item }: { item: Perusahaan }) => <AdminPerusahaanCard item={item} onEdit={handleEdit} onDelete={handleDelete} />,
     [handleEdit, handleDelete],
   );
 
@@ -144,7 +130,13 @@ export function AdminPerusahaanScreen() {
       ) : (
         <View style={styles.body}>
           <View style={styles.top}>
-            <Button title="Tambah Perusahaan" icon="add" onPress={handleAdd} />
+            <Button
+              title="Tambah Perusahaan"
+              icon="add"
+              onPress={handleAdd}
+              fullWidth={!wide}
+              style={wide ? styles.addWide : undefined}
+            />
           </View>
           <RecordList
             data={list}
@@ -164,7 +156,7 @@ export function AdminPerusahaanScreen() {
         visible={visible}
         editing={editing !== null}
         form={form}
-        saving={saving}
+        saving={simpan.isPending}
         onChange={(patch) => setForm((current) => ({ ...current, ...patch }))}
         onClose={() => setVisible(false)}
         onSave={handleSave}
@@ -179,5 +171,7 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.background },
   body: { flex: 1 },
   top: { paddingHorizontal: Spacing.md, paddingTop: Spacing.md },
+  // On a desktop window the action sits at the right end instead of across the column.
+  addWide: { alignSelf: 'flex-end' },
   content: { padding: Spacing.md, flexGrow: 1 },
 });

@@ -1,13 +1,16 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { getUsers, toggleStatus, type UserAccount } from '@/services/users';
+import type { UserAccount } from '@/services/users';
 import { useLogout } from '@/navigation/useLogout';
-import { useLoader } from '@/hooks/useLoader';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
+import { useToggleStatusUser, useUsersQuery } from '@/queries/users';
+import { SKIPPED } from '@/queries/useAction';
 import { sendSystemNotification } from '@/utils/notifications';
 import {
   Alert,
   Chip,
+  ChipRow,
   Colors,
   EmptyState,
   Header,
@@ -29,24 +32,22 @@ export function roleKeyOf(user: Pick<UserAccount, 'role' | 'roles'>): string {
 
 const filters = [
   { key: 'semua', label: 'Semua', icon: 'people' },
-  ...ROLE_KEYS.map((key) => ({ key, label: roleTable[key].label, icon: roleTable[key].icon })),
+  ...ROLE_KEYS.map((key) => ({
+    key,
+    label: roleTable[key].label,
+    icon: roleTable[key].icon,
+  })),
 ];
 
 export function AdminUserScreen() {
   const handleLogout = useLogout();
-  const [users, setUsers] = useState<UserAccount[]>([]);
   const [filter, setFilter] = useState('semua');
 
-  const fetchUsers = useCallback(async () => {
-    try {
-      const res = await getUsers();
-      setUsers(res.data?.data ?? []);
-    } catch (error) {
-      console.log('fetchUsers error:', error instanceof Error ? error.message : error);
-    }
-  }, []);
-
-  const { loading, refreshing, onRefresh, reload } = useLoader(fetchUsers);
+  const query = useUsersQuery();
+  // A failed load keeps the accounts shown.
+  const { loading, refreshing, onRefresh } = useScreenQuery(query, logLoadError('fetchUsers error:'));
+  const users = useMemo(() => query.data ?? [], [query.data]);
+  const { run: runToggle } = useToggleStatusUser();
 
   const counts = useMemo(() => {
     const result: Record<string, number> = {};
@@ -72,9 +73,7 @@ export function AdminUserScreen() {
           text: 'Ya',
           onPress: async () => {
             try {
-              const res = await toggleStatus(id);
-              if (res.data?.status === false) throw new Error(res.data.message);
-              void reload();
+              if ((await runToggle(id)) === SKIPPED) return;
               void sendSystemNotification({
                 title: 'Status pengguna diperbarui',
                 body: `${name} kini ${next}.`,
@@ -87,13 +86,11 @@ export function AdminUserScreen() {
         },
       ]);
     },
-    [reload],
+    [runToggle],
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: UserAccount }) => (
-      <UserCard user={item} roleKey={roleKeyOf(item)} onToggle={handleToggle} />
-    ),
+    ({ item }: { item: UserAccount }) => <UserCard user={item} roleKey={roleKeyOf(item)} onToggle={handleToggle} />,
     [handleToggle],
   );
 
@@ -119,22 +116,19 @@ export function AdminUserScreen() {
     <View style={styles.container}>
       {header(`${users.length} pengguna terdaftar`)}
       <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.filters}
-        >
-          {filters.map((item) => (
-            <Chip
-              key={item.key}
-              label={item.label}
-              icon={item.icon}
-              active={filter === item.key}
-              onPress={() => setFilter(item.key)}
-              style={styles.chip}
-            />
-          ))}
-        </ScrollView>
+        <View style={styles.filters}>
+          <ChipRow accessibilityLabel="Saring menurut peran">
+            {filters.map((item) => (
+              <Chip
+                key={item.key}
+                label={item.label}
+                icon={item.icon}
+                active={filter === item.key}
+                onPress={() => setFilter(item.key)}
+              />
+            ))}
+          </ChipRow>
+        </View>
       </View>
       <View style={styles.counters}>
         <RoleCounters counts={counts} />
@@ -146,11 +140,7 @@ export function AdminUserScreen() {
         refreshing={refreshing}
         onRefresh={onRefresh}
         ListEmptyComponent={
-          <EmptyState
-            icon="group"
-            title="Belum ada pengguna"
-            subtitle="Pengguna yang terdaftar akan tampil di sini."
-          />
+          <EmptyState icon="group" title="Belum ada pengguna" subtitle="Pengguna yang terdaftar akan tampil di sini." />
         }
       />
     </View>
@@ -161,8 +151,7 @@ export default AdminUserScreen;
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.background },
-  filters: { paddingHorizontal: Spacing.md, paddingTop: Spacing.smd },
-  chip: { marginRight: Spacing.sm },
+  filters: { paddingLeft: Spacing.md },
   counters: { paddingHorizontal: Spacing.md, paddingTop: Spacing.smd },
   content: { padding: Spacing.md, flexGrow: 1 },
 });

@@ -1,9 +1,10 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useLoader } from '@/hooks/useLoader';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
 import { useLogout } from '@/navigation/useLogout';
-import { getAntrean, type Antrean } from '@/services/antrean';
+import { useAntreanList } from '@/queries/antrean';
+import type { Antrean } from '@/services/antrean';
 import {
   Colors,
   EmptyState,
@@ -31,20 +32,13 @@ const counters: { status: string; label: string; icon: string; color: string }[]
 ];
 
 export function SatpamAntreanScreen() {
-  const [list, setList] = useState<Antrean[]>([]);
   const [detailOpen, setDetailOpen] = useState(false);
   const [selected, setSelected] = useState<Antrean | null>(null);
 
-  const fetchAntrean = useCallback(async () => {
-    try {
-      const res = await getAntrean();
-      setList(Array.isArray(res.data?.data) ? res.data.data : []);
-    } catch (error) {
-      console.log('fetchAntrean error:', (error as Error)?.message ?? error);
-    }
-  }, []);
-
-  const { loading, refreshing, onRefresh } = useLoader(fetchAntrean);
+  const antrean = useAntreanList();
+  // A failed load keeps what was shown.
+  const { loading, refreshing, onRefresh } = useScreenQuery(antrean, logLoadError('fetchAntrean error:'));
+  const list = useMemo(() => antrean.data ?? [], [antrean.data]);
 
   const counts = useMemo(() => {
     const result: Record<string, number> = {};
@@ -80,7 +74,12 @@ export function SatpamAntreanScreen() {
         <>
           <View style={styles.summary}>
             {counters.map((c) => (
-              <View key={c.status} style={styles.counter} accessible accessibilityLabel={`${c.label}: ${counts[c.status] ?? 0}`}>
+              <View
+                key={c.status}
+                style={styles.counter}
+                accessible
+                accessibilityLabel={`${c.label}: ${counts[c.status] ?? 0}`}
+              >
                 <View style={[styles.counterIcon, { backgroundColor: withAlpha(c.color, 0.12) }]}>
                   <Icon name={c.icon} size={IconSize.sm} color={c.color} />
                 </View>
@@ -96,7 +95,13 @@ export function SatpamAntreanScreen() {
             renderEntry={(entry) => <AntreanCard entry={entry} onPress={handleShowDetail} />}
             refreshing={refreshing}
             onRefresh={onRefresh}
-            empty={<EmptyState icon="assignment" title="Belum ada antrean" subtitle="Antrean hari ini akan muncul di sini." />}
+            empty={
+              <EmptyState
+                icon="assignment"
+                title="Belum ada antrean"
+                subtitle="Antrean hari ini akan muncul di sini."
+              />
+            }
           />
         </>
       )}

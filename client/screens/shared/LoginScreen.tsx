@@ -75,7 +75,8 @@ export function LoginScreen() {
   };
 
   const handleSupir = () => {
-    router.replace('/supir/scan');
+    // Pushed, not replacing the login: Back from the driver's pages returns here.
+    router.push('/supir/scan');
   };
 
   const sidePadding = width < NARROW_WIDTH ? Spacing.md : Spacing.lg;
@@ -124,7 +125,7 @@ export function LoginScreen() {
           secureTextEntry={!passwordShown}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           leftIcon="lock-outline"
           rightIcon={

@@ -4,19 +4,16 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { setupBarcodeDecoder } from '@/platform/barcode';
+import { clearDraft, loadDraft, saveDraft } from '@/platform/draft';
+import { shareText } from '@/platform/share';
 import type { Antrean } from '@/services/antrean';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
 import { errorMessage } from '@/services/config';
-import {
-  daftarAntrean,
-  daftarPerusahaan,
-  jenisKendaraan,
-  validasiBarcode,
-  type DaftarAntreanRequest,
-  type JenisKendaraan,
-  type PerusahaanPilihan,
-} from '@/services/supir';
+import { useDaftarAntrean, usePilihanPendaftaran, useValidasiBarcode } from '@/queries/supir';
+import { SKIPPED } from '@/queries/useAction';
+import type { DaftarAntreanRequest, JenisKendaraan, PerusahaanPilihan } from '@/services/supir';
 import { useAuth } from '@/session/AuthProvider';
-import { Alert, Colors } from '@/ui';
+import { Alert, Colors, showToast } from '@/ui';
 import { sendSystemNotification } from '@/utils/notifications';
 
 import { CameraStep } from './scan/CameraStep';
@@ -27,23 +24,46 @@ import { ResultStep } from './scan/ResultStep';
 import { ScanHeader } from './scan/ScanHeader';
 import { StepIndicator } from './scan/StepIndicator';
 import { emptyForm, type FormFields, type Step } from './scan/types';
+import { rememberReceipt, statusLink } from './receipt';
 
 // Browsers without a native barcode reader get one served from our own origin.
 setupBarcodeDecoder();
 
 const COPIED_MS = 3000;
 
-async function fetchDropdownData(): Promise<{ jenis: JenisKendaraan[]; perusahaan: PerusahaanPilihan[] } | null> {
-  try {
-    const [jenisRes, perusahaanRes] = await Promise.all([jenisKendaraan(), daftarPerusahaan()]);
-    return {
-      jenis: Array.isArray(jenisRes.data?.data) ? jenisRes.data.data : [],
-      perusahaan: Array.isArray(perusahaanRes.data?.data) ? perusahaanRes.data.data : [],
-    };
-  } catch (error) {
-    console.log('Error fetching dropdown data:', (error as Error)?.message ?? error);
-    return null;
-  }
+const NO_JENIS: JenisKendaraan[] = [];
+const NO_COMPANIES: PerusahaanPilihan[] = [];
+const logPilihanError = logLoadError('Error fetching dropdown data:');
+
+// The form survives a reload of the page (web: this tab's session storage).
+const DRAFT_KEY = 'tarvela.daftar-antrean';
+
+interface Draft {
+  step: Step;
+  kodeBarcode: string;
+  typedCode: string;
+  form: FormFields;
+  companyText: string;
+  result: Antrean | null;
+}
+
+function restoredDraft(): Draft | null {
+  const draft = loadDraft<Partial<Draft>>(DRAFT_KEY);
+  if (!draft || typeof draft !== 'object') return null;
+  const kodeBarcode = typeof draft.kodeBarcode === 'string' ? draft.kodeBarcode : '';
+  const result = draft.result && typeof draft.result === 'object' ? draft.result : null;
+  // A step that lacks what it shows falls back to the camera.
+  let step: Step = draft.step === 'manual' ? 'manual' : 'scan';
+  if (draft.step === 'form' && kodeBarcode) step = 'form';
+  if (draft.step === 'result' && result) step = 'result';
+  return {
+    step,
+    kodeBarcode,
+    typedCode: typeof draft.typedCode === 'string' ? draft.typedCode : '',
+    form: { ...emptyForm, ...(draft.form ?? {}) },
+    companyText: typeof draft.companyText === 'string' ? draft.companyText : '',
+    result,
+  };
 }
 
 export function ScanScreen() {
@@ -51,35 +71,31 @@ export function ScanScreen() {
   const { logout } = useAuth();
   const [permission, requestPermission] = useCameraPermissions();
 
-  const [step, setStep] = useState<Step>('scan');
+  const [draft] = useState(restoredDraft);
+  const [step, setStep] = useState<Step>(draft?.step ?? 'scan');
   // The lock must hold from the very first read: the camera may deliver more before the next draw.
   const scanLock = useRef(false);
   const [locked, setLocked] = useState(false);
-  const [kodeBarcode, setKodeBarcode] = useState('');
-  const [typedCode, setTypedCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const [kodeBarcode, setKodeBarcode] = useState(draft?.kodeBarcode ?? '');
+  const [typedCode, setTypedCode] = useState(draft?.typedCode ?? '');
+  const validasi = useValidasiBarcode();
+  const daftar = useDaftarAntrean();
+  const busy = validasi.isPending || daftar.isPending;
 
-  const [jenisList, setJenisList] = useState<JenisKendaraan[]>([]);
-  const [companies, setCompanies] = useState<PerusahaanPilihan[]>([]);
-  const [form, setForm] = useState<FormFields>(emptyForm);
-  const [companyText, setCompanyText] = useState('');
-  const [result, setResult] = useState<Antrean | null>(null);
+  // The form's choices, loaded once; a failure leaves both lists empty.
+  const pilihan = usePilihanPendaftaran();
+  useScreenQuery(pilihan, logPilihanError);
+  const jenisList = pilihan.data?.jenis ?? NO_JENIS;
+  const companies = pilihan.data?.perusahaan ?? NO_COMPANIES;
+  const [form, setForm] = useState<FormFields>(draft?.form ?? emptyForm);
+  const [companyText, setCompanyText] = useState(draft?.companyText ?? '');
+  const [result, setResult] = useState<Antrean | null>(draft?.result ?? null);
   const [copied, setCopied] = useState(false);
   const copyTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
-  // The form's choices, loaded once; a failure leaves both lists empty.
   useEffect(() => {
-    let live = true;
-    fetchDropdownData().then((lists) => {
-      if (!live || !lists) return;
-      setJenisList(lists.jenis);
-      setCompanies(lists.perusahaan);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+    saveDraft(DRAFT_KEY, { step, kodeBarcode, typedCode, form, companyText, result } satisfies Draft);
+  }, [step, kodeBarcode, typedCode, form, companyText, result]);
 
   useEffect(
     () => () => {
@@ -88,15 +104,6 @@ export function ScanScreen() {
     },
     [],
   );
-
-  const beginBusy = () => {
-    busyRef.current = true;
-    setBusy(true);
-  };
-  const endBusy = () => {
-    busyRef.current = false;
-    setBusy(false);
-  };
 
   const releaseLock = () => {
     scanLock.current = false;
@@ -107,47 +114,32 @@ export function ScanScreen() {
     if (scanLock.current) return;
     scanLock.current = true;
     setLocked(true);
-    beginBusy();
     const refuse = (message: string) =>
       Alert.alert('Barcode Tidak Valid', message, [
         { text: 'Scan Ulang', onPress: releaseLock },
         { text: 'Input Manual', onPress: () => setStep('manual') },
       ]);
     try {
-      const res = await validasiBarcode(data);
-      if (res.data?.status === true) {
-        setKodeBarcode(data);
-        setStep('form');
-      } else {
-        refuse(res.data?.message || 'Kode tidak valid atau sudah digunakan');
-      }
+      if ((await validasi.run(data)) === SKIPPED) return;
+      setKodeBarcode(data);
+      setStep('form');
     } catch (error) {
       refuse(errorMessage(error, 'Kode tidak valid atau sudah digunakan'));
-    } finally {
-      endBusy();
     }
   };
 
   const handleManualInput = async () => {
-    if (busyRef.current) return;
     const code = typedCode.trim();
     if (!code) {
       Alert.alert('Error', 'Masukkan kode barcode terlebih dahulu');
       return;
     }
-    beginBusy();
     try {
-      const res = await validasiBarcode(code);
-      if (res.data?.status === true) {
-        setKodeBarcode(code);
-        setStep('form');
-      } else {
-        Alert.alert('Kode Tidak Valid', res.data?.message || 'Kode tidak valid atau sudah kadaluarsa');
-      }
+      if ((await validasi.run(code)) === SKIPPED) return;
+      setKodeBarcode(code);
+      setStep('form');
     } catch (error) {
       Alert.alert('Kode Tidak Valid', errorMessage(error, 'Kode tidak valid atau sudah kadaluarsa'));
-    } finally {
-      endBusy();
     }
   };
 
@@ -179,8 +171,13 @@ export function ScanScreen() {
   };
 
   const handleSubmitForm = async () => {
-    if (busyRef.current) return;
-    const required = [form.nama_supir, form.no_hp_supir, form.nomor_polisi, form.jenis_kendaraan, form.kapasitas_tangki];
+    const required = [
+      form.nama_supir,
+      form.no_hp_supir,
+      form.nomor_polisi,
+      form.jenis_kendaraan,
+      form.kapasitas_tangki,
+    ];
     if (required.some((value) => String(value).trim() === '')) {
       Alert.alert('Data Tidak Lengkap', 'Semua field bertanda * wajib diisi');
       return;
@@ -205,10 +202,13 @@ export function ScanScreen() {
           ? { ...base, perusahaan: companyText.trim() }
           : { ...base, perusahaan_id: null };
 
-    beginBusy();
     try {
-      const res = await daftarAntrean(request);
-      const entry: Antrean = res.data?.data ?? {};
+      const entry = await daftar.run(request);
+      if (entry === SKIPPED) return;
+      const kodeAkses = (entry as { kode_akses?: unknown }).kode_akses;
+      if (entry.nomor_antrean && typeof kodeAkses === 'string' && kodeAkses) {
+        rememberReceipt(entry.nomor_antrean, kodeAkses);
+      }
       setResult(entry);
       setStep('result');
       sendSystemNotification({
@@ -217,8 +217,6 @@ export function ScanScreen() {
       });
     } catch (error) {
       Alert.alert('Gagal', errorMessage(error, 'Gagal mendaftar antrean'));
-    } finally {
-      endBusy();
     }
   };
 
@@ -240,7 +238,24 @@ export function ScanScreen() {
     copyTimers.current.push(timer);
   };
 
+  const handleBagikan = async () => {
+    const nomor = result?.nomor_antrean;
+    if (!nomor) return;
+    const kodeAkses = (result as { kode_akses?: unknown }).kode_akses;
+    const link = statusLink(nomor, typeof kodeAkses === 'string' ? kodeAkses : null);
+    try {
+      const outcome = await shareText(`Status antrean ${nomor}: ${link}`);
+      if (outcome === 'copied') {
+        showToast({ title: 'Tautan berhasil disalin', message: 'Tautan status antrean disalin ke clipboard.' });
+      }
+    } catch (error) {
+      // Closing the share sheet is no failure.
+      console.log('Share error:', (error as Error)?.message ?? error);
+    }
+  };
+
   const handleReset = () => {
+    clearDraft(DRAFT_KEY);
     setStep('scan');
     releaseLock();
     setKodeBarcode('');
@@ -260,6 +275,7 @@ export function ScanScreen() {
         text: 'Keluar',
         style: 'destructive',
         onPress: async () => {
+          clearDraft(DRAFT_KEY);
           await logout();
           router.replace('/login');
         },
@@ -270,7 +286,13 @@ export function ScanScreen() {
   if (step === 'result' && result) {
     return (
       <View style={styles.screen}>
-        <ResultStep result={result} copied={copied} onCopy={handleSalin} onReset={handleReset} />
+        <ResultStep
+          result={result}
+          copied={copied}
+          onCopy={handleSalin}
+          onShare={handleBagikan}
+          onReset={handleReset}
+        />
       </View>
     );
   }

@@ -1,47 +1,84 @@
-import { useRef, useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Antrean } from '@/services/antrean';
-import { statusAntrean } from '@/services/supir';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
+import { useStatusAntrean, type StatusQuestion } from '@/queries/supir';
 import { useLogout } from '@/navigation/useLogout';
 import { Button, Card, Colors, Header, Icon, IconSize, Layout, LogoutButton, Radius, Spacing, Typography } from '@/ui';
 
+import { receiptFor } from './receipt';
 import { EntryDetails } from './status/EntryDetails';
 
 const NOT_FOUND = 'Nomor antrean tidak ditemukan. Pastikan nomor yang Anda masukkan benar.';
+const logError = logLoadError('handleCek error:');
+
+function one(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
 
 export function StatusAntreanScreen() {
-  const [nomor, setNomor] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [entry, setEntry] = useState<Antrean | null>(null);
+  const router = useRouter();
+  // "/supir/antrean?nomor=...&kode=..." opens an entry at once: a shared link, or a reload.
+  const query = useLocalSearchParams<{ nomor?: string; kode?: string }>();
+  const linkKode = useRef(one(query.kode));
+  const [nomor, setNomor] = useState(() => one(query.nomor));
   const [error, setError] = useState('');
-  // Guards against a second press landing before the busy state has been drawn.
-  const busy = useRef(false);
+  // The number last asked for, with the receipt sent; the entry shown is its answer.
+  const [asked, setAsked] = useState<StatusQuestion | null>(null);
+  const status = useStatusAntrean(asked);
+  useScreenQuery(status, (err) => {
+    logError(err);
+    setError(NOT_FOUND);
+  });
+  const loading = status.isFetching;
+  // A failed look-up shows no entry, not the one asked before.
+  const entry = status.isError ? null : (status.data ?? null);
 
-  const handleCek = async () => {
-    if (busy.current) return;
-    const wanted = nomor.trim().toUpperCase();
+  const handleCek = (typed: string = nomor) => {
+    const wanted = typed.trim().toUpperCase();
     if (!wanted) {
       setError('Masukkan nomor antrean terlebih dahulu');
       return;
     }
     setError('');
-    busy.current = true;
-    setLoading(true);
-    try {
-      const res = await statusAntrean(wanted);
-      setEntry(res.data?.data ?? null);
-    } catch (err) {
-      console.log('handleCek error:', (err as Error)?.message ?? err);
-      setError(NOT_FOUND);
-      setEntry(null);
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
+    const kode = (one(query.nomor).trim().toUpperCase() === wanted && linkKode.current) || receiptFor(wanted);
+    // The same question asks again; a press while it is being asked joins that question.
+    if (asked && asked.nomor === wanted && asked.kode === kode) void status.refetch({ cancelRefetch: false });
+    else setAsked({ nomor: wanted, kode });
   };
 
+  const showInAddress = useCallback(
+    (shown: string) => {
+      try {
+        router.setParams({ nomor: shown, kode: undefined });
+      } catch (err) {
+        // Outside a navigator (a bare render) there is no address to keep.
+        console.log('showInAddress error:', (err as Error)?.message ?? err);
+      }
+    },
+    [router],
+  );
+
+  // The address names the shown entry, so a reload or a copied address shows it again.
+  const shownNomor = status.isSuccess && !status.isPlaceholderData ? asked?.nomor : undefined;
+  const openedNomor = one(query.nomor);
+  useEffect(() => {
+    if (!shownNomor || openedNomor === shownNomor) return;
+    linkKode.current = '';
+    showInAddress(shownNomor);
+  }, [shownNomor, openedNomor, showInAddress]);
+
   const handleLogout = useLogout();
+
+  useEffect(() => {
+    const opened = one(query.nomor);
+    if (!opened.trim()) return;
+    const timer = setTimeout(() => void handleCek(opened), 0);
+    return () => clearTimeout(timer);
+    // Only the address the screen opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <View style={styles.screen}>
@@ -72,7 +109,7 @@ export function StatusAntreanScreen() {
               autoCapitalize="characters"
               autoCorrect={false}
               returnKeyType="search"
-              onSubmitEditing={handleCek}
+              onSubmitEditing={() => handleCek()}
               style={[styles.input, error ? styles.inputError : null]}
             />
             {error ? (
@@ -81,10 +118,10 @@ export function StatusAntreanScreen() {
                 <Text style={styles.errorText}>{error}</Text>
               </View>
             ) : null}
-            <Button title="Cek Status Antrean" icon="search" loading={loading} onPress={handleCek} />
+            <Button title="Cek Status Antrean" icon="search" loading={loading} onPress={() => handleCek()} />
           </Card>
 
-          {entry && <EntryDetails entry={entry} loading={loading} onRefresh={handleCek} />}
+          {entry && <EntryDetails entry={entry} loading={loading} onRefresh={() => handleCek()} />}
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

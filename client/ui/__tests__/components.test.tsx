@@ -4,7 +4,19 @@ import { createRef } from 'react';
 import { ActivityIndicator, Modal, Text, TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Avatar, BottomSheet, Button, Card, Colors, Input, RecordList, StatusBadge } from '@/ui';
+import {
+  Avatar,
+  BottomSheet,
+  blend,
+  Button,
+  Card,
+  Colors,
+  contrastRatio,
+  Input,
+  readableOn,
+  RecordList,
+  StatusBadge,
+} from '@/ui';
 
 // The nearest host view around an element, as the layout sees it.
 function hostParent(element: ReactTestInstance): ReactTestInstance {
@@ -34,8 +46,12 @@ describe('StatusBadge', () => {
     [null, 'laporan', '-', Colors.textSecondary, 'info'],
   ] as const)('%p of type %p reads %p', (status, type, label, color, icon) => {
     render(<StatusBadge status={status} type={type} />);
-    expect(screen.getByText(label)).toHaveStyle({ color });
-    expect(glyphs()).toEqual([[icon, color]]);
+    // The status hue, darkened where needed to read at 4.5:1 on its own tint.
+    const pill = blend(color, 0.12, Colors.background);
+    const shown = readableOn(color, pill);
+    expect(contrastRatio(shown, pill)).toBeGreaterThanOrEqual(4.5);
+    expect(screen.getByText(label)).toHaveStyle({ color: shown });
+    expect(glyphs()).toEqual([[icon, shown]]);
   });
 
   it('shows an empty code as an empty label', () => {

@@ -7,9 +7,11 @@ import {
   Kysely,
   PostgresDialect,
   PostgresIntrospector,
+  SqliteAdapter,
   SqliteDialect,
   sql,
   type DatabaseIntrospector,
+  type DialectAdapter,
   type TableMetadata,
   type Transaction,
 } from 'kysely';
@@ -31,11 +33,13 @@ export interface DatabaseHandle {
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 
-export function createDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl' | 'databaseSchema'>): DatabaseHandle {
+export function createDatabase(
+  config: Pick<Config, 'dataDir' | 'databaseUrl' | 'databaseSchema'> & Partial<Pick<Config, 'databasePoolSize'>>,
+): DatabaseHandle {
   if (config.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
-      max: 10,
+      max: config.databasePoolSize ?? 10,
       ...(config.databaseSchema ? { options: `-c search_path=${config.databaseSchema}` } : {}),
     });
     // An idle client that loses its server must not bring the process down.
@@ -53,7 +57,7 @@ export function createDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl' | 
   // worker thread does them so that no request waits. The automatic one stays as a safety net.
   file.pragma('wal_autocheckpoint = 10000');
   const checkpointer = startCheckpointer(file.name);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
+  const db = new Kysely<Database>({ dialect: new TransactionalSqliteDialect({ database: withStatementCache(file) }) });
   return {
     db,
     dialect: 'sqlite',
@@ -79,6 +83,21 @@ class SchemaPostgresIntrospector extends PostgresIntrospector {
       SELECT table_name AS name, table_schema AS schema, table_type AS type
       FROM information_schema.tables WHERE table_schema = current_schema()`.execute(this.#db);
     return rows.map((r) => ({ name: r.name, schema: r.schema, isView: r.type === 'VIEW', columns: [] }));
+  }
+}
+
+// SQLite changes its schema inside transactions too, but Kysely's adapter says it does not, so
+// the Migrator would apply steps bare: a step failing halfway would leave half a schema that the
+// next start cannot migrate. Saying so makes every start's pending steps all or nothing.
+class TransactionalSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class TransactionalSqliteDialect extends SqliteDialect {
+  override createAdapter(): DialectAdapter {
+    return new TransactionalSqliteAdapter();
   }
 }
 

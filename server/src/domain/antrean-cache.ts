@@ -1,3 +1,4 @@
+import type { Db } from '../db/index.js';
 import { gzipSync } from 'node:zlib';
 
 export class CachedBody {
@@ -17,13 +18,15 @@ export class CachedBody {
 }
 
 /**
- * The serialised day list of queue entries, kept until any entry changes. Every write to the
- * queue in this process bumps the version; the age limit bounds what another instance on the
- * same database could leave stale.
+ * The serialised day list of queue entries. An entry is served only while the day's stamp read
+ * from the database (how many entries the day has and when one last changed) is the one it was
+ * made under, so a change written by another service process shows at once. Writes in this
+ * process bump a local version as well; the age limit bounds what the stamp cannot see (two
+ * changes within one millisecond, a company deleted elsewhere).
  */
 export class AntreanCache {
   private version = 0;
-  private entries = new Map<string, CachedBody>();
+  private entries = new Map<string, CachedBody & { stamp: string }>();
 
   constructor(private readonly maxAgeMs = 2000) {}
 
@@ -32,14 +35,14 @@ export class AntreanCache {
     return this.version;
   }
 
-  get(key: string, now = Date.now()): CachedBody | null {
+  get(key: string, stamp: string, now = Date.now()): CachedBody | null {
     const e = this.entries.get(key);
-    if (!e || e.version !== this.version || now - e.at > this.maxAgeMs) return null;
+    if (!e || e.version !== this.version || e.stamp !== stamp || now - e.at > this.maxAgeMs) return null;
     return e;
   }
 
-  set(key: string, version: number, body: Buffer, now = Date.now()): CachedBody {
-    const entry = new CachedBody(version, now, body);
+  set(key: string, stamp: string, version: number, body: Buffer, now = Date.now()): CachedBody {
+    const entry = Object.assign(new CachedBody(version, now, body), { stamp });
     if (version !== this.version) return entry;
     if (this.entries.size > 64) this.entries.clear();
     this.entries.set(key, entry);
@@ -49,4 +52,14 @@ export class AntreanCache {
   invalidate(): void {
     this.version++;
   }
+}
+
+/** The day's stamp: its number of entries and the latest change to any of them. */
+export async function dayStamp(db: Db, tanggal: string): Promise<string> {
+  const row = await db
+    .selectFrom('antrean')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('updated_at').as('u')])
+    .where('tanggal', '=', tanggal)
+    .executeTakeFirst();
+  return `${Number(row?.n ?? 0)}/${row?.u ?? ''}`;
 }

@@ -1,40 +1,59 @@
+import type { Db } from '../db/index.js';
+import { HttpError } from '../http/errors.js';
+import { Throttle, type ThrottleRule } from './throttle.js';
+
+// An account takes 10 failures in 15 minutes; an address more, so that one person's mistakes
+// behind a shared address (a terminal's NAT) do not lock out the colleagues there.
+export const ACCOUNT_RULE: ThrottleRule = {
+  limit: 10,
+  windowSeconds: 15 * 60,
+  slotSeconds: 60,
+};
+export const ADDRESS_RULE: ThrottleRule = {
+  limit: 50,
+  windowSeconds: 15 * 60,
+  slotSeconds: 60,
+};
+
+export interface LoginAttempt {
+  succeeded(): Promise<void>;
+}
+
+export function tooManyAttempts(wait: number, what = 'percobaan masuk yang gagal'): HttpError {
+  const minutes = Math.max(1, Math.ceil(wait / 60));
+  return new HttpError(429, `Terlalu banyak ${what}. Coba lagi dalam ${minutes} menit.`, {
+    'Retry-After': String(wait),
+  });
+}
+
 /**
- * Counts failed sign-ins per client address in a sliding window. After `limit` failures the
- * address must wait until the oldest failure leaves the window.
+ * Failed sign-ins counted in the database per account and per address. Every attempt counts
+ * as a failure from the start, so parallel guesses cannot slip past the limit while the
+ * password is checked; an attempt that succeeds takes its count back.
  */
 export class LoginThrottle {
-  private failures = new Map<string, number[]>();
+  private readonly store: Throttle;
 
-  constructor(
-    private readonly limit = 10,
-    private readonly windowMs = 15 * 60_000,
-  ) {}
-
-  /** Seconds to wait before the next attempt, or 0 when an attempt is allowed. */
-  retryAfter(key: string, now = Date.now()): number {
-    const list = this.recent(key, now);
-    if (list.length < this.limit) return 0;
-    return Math.max(1, Math.ceil((list[0]! + this.windowMs - now) / 1000));
+  constructor(db: Db) {
+    this.store = new Throttle(db);
   }
 
-  fail(key: string, now = Date.now()): void {
-    const list = this.recent(key, now);
-    list.push(now);
-    this.failures.set(key, list);
-    if (this.failures.size > 10_000) this.sweep(now);
-  }
-
-  succeed(key: string): void {
-    this.failures.delete(key);
-  }
-
-  private recent(key: string, now: number): number[] {
-    return (this.failures.get(key) ?? []).filter((t) => now - t < this.windowMs);
-  }
-
-  private sweep(now: number): void {
-    for (const [k, list] of this.failures) {
-      if (!list.some((t) => now - t < this.windowMs)) this.failures.delete(k);
-    }
+  async begin(email: string, address: string, now = Date.now()): Promise<LoginAttempt> {
+    const accountKey = `login:akun:${email.trim().toLowerCase()}`;
+    const addressKey = `login:ip:${address}`;
+    const [account, addr] = await Promise.all([
+      this.store.hit(accountKey, ACCOUNT_RULE, now),
+      this.store.hit(addressKey, ADDRESS_RULE, now),
+    ]);
+    const waits: number[] = [];
+    if (account.count > ACCOUNT_RULE.limit) waits.push(account.retryAfter);
+    if (addr.count > ADDRESS_RULE.limit) waits.push(addr.retryAfter);
+    if (waits.length > 0) throw tooManyAttempts(Math.max(...waits));
+    return {
+      succeeded: async () => {
+        // Only this account's own count is cleared; another account's success never is.
+        await Promise.all([this.store.clear(accountKey), this.store.undo(addressKey, addr.slot)]);
+      },
+    };
   }
 }

@@ -1,11 +1,13 @@
 import type { z } from 'zod';
 import type { daftarAntreanBody, ValidasiBody } from '@tarvela/contract';
-import type { Db, Trx } from '../db/index.js';
-import type { AntreanRow, AntreanStatus } from '../db/schema.js';
+import { sql, type Insertable } from 'kysely';
+import type { Db, Dialect, Trx } from '../db/index.js';
+import type { AntreanRow, AntreanStatus, AntreanTable } from '../db/schema.js';
 import { NO_FILLING, antreanQuery, findAntrean, toAntreanJson, type AntreanJson } from '../db/views.js';
-import { useGateCode } from './gate-code.js';
+import { checkGateCode, normalCode, useGateCode } from './gate-code.js';
+import { idempotencyHash, receiptFor, receiptHash } from './receipt.js';
 import { formatNomorAntrean } from './queue-number.js';
-import { done, refuse, type Result } from './result.js';
+import { done, refuse, type Refusal, type Result } from './result.js';
 import { addMinutes, dayIn, minutesBetween, nowIso } from './time.js';
 import { canTransition } from './transitions.js';
 
@@ -54,59 +56,149 @@ async function resolvePerusahaan(db: Q, id: number | null | undefined, typed: st
   return match ?? { id: null, nama_perusahaan: typed, is_prioritas: 0 };
 }
 
-/** Puts a vehicle in today's queue with a gate code, which it uses up; the entry waits for security. */
-export async function registerEntry(db: Db, input: Registration, timezone: string): Promise<Result<AntreanJson>> {
-  const jenis = await resolveJenis(db, input.jenis_kendaraan);
-  if (!jenis) return refuse('invalid', 'Jenis kendaraan tidak ditemukan');
-  const perusahaan = await resolvePerusahaan(db, input.perusahaan_id, input.perusahaan);
-  if (perusahaan === 'unknown') return refuse('invalid', 'Perusahaan tidak ditemukan atau tidak aktif');
-  const prioritas = perusahaan?.is_prioritas === 1;
+export interface RegisterOptions {
+  /** The registration form's `Idempotency-Key`: a repeat of the same form gets the same entry. */
+  idempotencyKey?: string | null;
+  /** On PostgreSQL the registration is one statement, which holds the day's counter the least. */
+  dialect?: Dialect;
+}
 
-  return db.transaction().execute(async (trx): Promise<Result<AntreanJson>> => {
-    const now = nowIso();
-    const used = await useGateCode(trx, input.kode_barcode, now);
+/** A new entry with its receipt, which only the registering device receives. */
+export type Registered = AntreanJson & { kode_akses: string };
+
+type NewEntry = Omit<Insertable<AntreanTable>, 'nomor_antrean' | 'urutan' | 'sesi_id'>;
+
+/** Uses the code, then takes the day's next number and writes the entry, in one transaction. */
+async function insertInTransaction(db: Db, code: string, entry: NewEntry, now: string): Promise<Result<AntreanRow>> {
+  return db.transaction().execute(async (trx): Promise<Result<AntreanRow>> => {
+    const used = await useGateCode(trx, code, now);
     if (!used.ok) return used;
-
-    const tanggal = dayIn(timezone, new Date(now));
     const counter = await trx
       .insertInto('antrean_counter')
-      .values({ tanggal, last_number: 1 })
+      .values({ tanggal: entry.tanggal, last_number: 1 })
       .onConflict((oc) =>
         oc.column('tanggal').doUpdateSet((eb) => ({ last_number: eb('antrean_counter.last_number', '+', 1) })),
       )
       .returning('last_number')
       .executeTakeFirstOrThrow();
-
-    const inserted = await trx
+    const row = await trx
       .insertInto('antrean')
       .values({
-        nomor_antrean: formatNomorAntrean(tanggal, counter.last_number),
-        tanggal,
+        ...entry,
+        nomor_antrean: formatNomorAntrean(entry.tanggal, counter.last_number),
         urutan: counter.last_number,
-        status: 'menunggu',
-        status_validasi_satpam: 'menunggu',
-        is_prioritas: prioritas ? 1 : 0,
-        alasan_prioritas: prioritas ? `Perusahaan prioritas: ${perusahaan!.nama_perusahaan}` : null,
-        is_perusahaan_vip: prioritas ? 1 : 0,
-        waktu_daftar: now,
         sesi_id: used.value.id,
-        nama_supir: input.nama_supir,
-        no_hp_supir: input.no_hp_supir,
-        nomor_polisi: input.nomor_polisi,
-        jenis_kendaraan_id: jenis.id,
-        jenis_kendaraan: jenis.label,
-        kapasitas_tangki: input.kapasitas_tangki,
-        perusahaan_id: perusahaan?.id ?? null,
-        perusahaan: perusahaan?.nama_perusahaan ?? null,
-        tipe_bahan_bakar: input.tipe_bahan_bakar,
-        created_at: now,
-        updated_at: now,
       })
       .returningAll()
       .executeTakeFirstOrThrow();
-    // A new entry has no filling record yet, so the stored row is the whole answer.
-    return done(toAntreanJson({ ...inserted, ...NO_FILLING }));
+    return done(row);
   });
+}
+
+// Column types for the parameters of the one-statement insert, which PostgreSQL cannot infer
+// from a SELECT list; every other column is text.
+const PG_TYPES: Partial<Record<keyof NewEntry, string>> = {
+  is_prioritas: 'integer',
+  is_perusahaan_vip: 'integer',
+  jenis_kendaraan_id: 'integer',
+  perusahaan_id: 'integer',
+  kapasitas_tangki: 'double precision',
+};
+
+/**
+ * The whole registration as one PostgreSQL statement: use the code, take the day's next number,
+ * write the entry. The counter's row stays locked only from taking the number to the commit at
+ * the statement's end, with no round trip in between, so parallel registrations (from any
+ * number of service processes) wait on each other as little as they can.
+ */
+async function insertInOneStatement(db: Db, code: string, entry: NewEntry, now: string): Promise<Result<AntreanRow>> {
+  const cols = (Object.keys(entry) as (keyof NewEntry)[]).filter((c) => entry[c] !== undefined);
+  const values = cols.map((c) => sql`CAST(${entry[c] ?? null} AS ${sql.raw(PG_TYPES[c] ?? 'text')})`);
+  const prefix = `ANT-${entry.tanggal.replaceAll('-', '')}-`;
+  const { rows } = await sql<AntreanRow>`
+    WITH used AS (
+      UPDATE sesi_barcode SET used_at = ${now}
+      WHERE qr_token = ${code} AND used_at IS NULL AND ended_at IS NULL AND expired_at > ${now}
+      RETURNING id
+    ), nomor AS (
+      INSERT INTO antrean_counter (tanggal, last_number) SELECT ${entry.tanggal}, 1 FROM used
+      ON CONFLICT (tanggal) DO UPDATE SET last_number = antrean_counter.last_number + 1
+      RETURNING last_number
+    )
+    INSERT INTO antrean (nomor_antrean, urutan, sesi_id, ${sql.join(cols.map((c) => sql.ref(c)))})
+    SELECT ${prefix} || lpad(nomor.last_number::text, greatest(3, length(nomor.last_number::text)), '0'),
+      nomor.last_number, used.id, ${sql.join(values)}
+    FROM used, nomor
+    RETURNING *`.execute(db);
+  const row = rows[0];
+  if (row) return done(row);
+  // The code was not usable: say why, as the check of the code would.
+  const check = await checkGateCode(db, code);
+  return check.ok ? refuse('conflict', 'Kode barcode tidak valid') : check;
+}
+
+/**
+ * Puts a vehicle in today's queue with a gate code, which it uses up; the entry waits for
+ * security. A repeat of a registration (same idempotency key and code) whose answer was lost
+ * answers the entry made the first time, with the same receipt.
+ */
+export async function registerEntry(
+  db: Db,
+  input: Registration,
+  timezone: string,
+  opts: RegisterOptions = {},
+): Promise<Result<Registered>> {
+  const code = normalCode(input.kode_barcode);
+  const key = opts.idempotencyKey || null;
+  const keyHash = key ? idempotencyHash(key, code) : null;
+  const kodeAkses = receiptFor(key);
+  // A repeat always finds its code used, so it is looked for only when the code is refused.
+  const orRepeat = async <T>(refusal: Refusal<T>): Promise<Result<Registered>> => {
+    if (keyHash) {
+      const row = await antreanQuery(db).where('antrean.idempotency_key', '=', keyHash).executeTakeFirst();
+      if (row) return done({ ...toAntreanJson(row), kode_akses: kodeAkses });
+    }
+    return refusal as Refusal<null>;
+  };
+
+  const [jenis, perusahaan] = await Promise.all([
+    resolveJenis(db, input.jenis_kendaraan),
+    resolvePerusahaan(db, input.perusahaan_id, input.perusahaan),
+  ]);
+  if (!jenis) return refuse('invalid', 'Jenis kendaraan tidak ditemukan');
+  if (perusahaan === 'unknown') return refuse('invalid', 'Perusahaan tidak ditemukan atau tidak aktif');
+  const prioritas = perusahaan?.is_prioritas === 1;
+
+  const now = nowIso();
+  const entry: NewEntry = {
+    tanggal: dayIn(timezone, new Date(now)),
+    status: 'menunggu',
+    status_validasi_satpam: 'menunggu',
+    is_prioritas: prioritas ? 1 : 0,
+    alasan_prioritas: prioritas ? `Perusahaan prioritas: ${perusahaan!.nama_perusahaan}` : null,
+    is_perusahaan_vip: prioritas ? 1 : 0,
+    waktu_daftar: now,
+    nama_supir: input.nama_supir,
+    no_hp_supir: input.no_hp_supir,
+    nomor_polisi: input.nomor_polisi,
+    jenis_kendaraan_id: jenis.id,
+    jenis_kendaraan: jenis.label,
+    kapasitas_tangki: input.kapasitas_tangki,
+    perusahaan_id: perusahaan?.id ?? null,
+    perusahaan: perusahaan?.nama_perusahaan ?? null,
+    tipe_bahan_bakar: input.tipe_bahan_bakar,
+    kode_akses_hash: receiptHash(kodeAkses),
+    idempotency_key: keyHash,
+    created_at: now,
+    updated_at: now,
+  };
+  const inserted =
+    opts.dialect === 'postgres'
+      ? await insertInOneStatement(db, code, entry, now)
+      : await insertInTransaction(db, code, entry, now);
+  if (!inserted.ok) return orRepeat(inserted);
+  // A new entry has no filling record yet, so the stored row is the whole answer.
+  return done({ ...toAntreanJson({ ...inserted.value, ...NO_FILLING }), kode_akses: kodeAkses });
 }
 
 // --- Security's verdict

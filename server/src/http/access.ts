@@ -20,8 +20,8 @@ export const ACCESS: Record<string, Access> = {
   'GET /openapi.json': 'public',
 
   'POST /auth/login': 'public',
-  // Anyone may create a driver account; other roles are checked in the handler (admin only).
-  'POST /auth/register': 'public',
+  // Administrators only; TARVELA_PUBLIC_REGISTRATION=true opens it to anyone for driver accounts.
+  'POST /auth/register': ADMIN,
   'POST /auth/logout': 'signed-in',
   'GET /auth/me': 'signed-in',
 
@@ -61,6 +61,7 @@ export const ACCESS: Record<string, Access> = {
 
   'GET /dashboard': ADMIN,
   'GET /dashboard/rekap': ADMIN,
+  'GET /dashboard/grafik': ADMIN,
 
   'GET /perusahaan': STAFF,
   'GET /perusahaan/:id': STAFF,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { antreanQuery, findAntrean, toAntreanJson } from '../db/views.js';
 import { changeStatus, finishFilling, nextEntry, setEstimate, setPriority } from '../domain/queue.js';
+import { dayStamp } from '../domain/antrean-cache.js';
 import { dayIn, isDate } from '../domain/time.js';
 import { requireUser } from '../http/auth.js';
 import { badRequest, notFound, unwrap } from '../http/errors.js';
@@ -15,10 +16,12 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
     const tanggal = raw === undefined || raw.trim() === '' ? dayIn(tz()) : raw.trim();
     if (!isDate(tanggal)) throw badRequest('Format tanggal harus YYYY-MM-DD');
 
-    // The day list is read far more often than it changes; serve it from memory until a write.
-    let cached = app.antreanCache.get(tanggal);
+    // The day list is read far more often than it changes; serve it from memory while the day's
+    // stamp in the database (which every service process writes to) stays the same.
+    const version = app.antreanCache.current();
+    const stamp = await dayStamp(app.db, tanggal);
+    let cached = app.antreanCache.get(tanggal, stamp);
     if (cached === null) {
-      const version = app.antreanCache.current();
       const rows = await antreanQuery(app.db)
         .where('antrean.tanggal', '=', tanggal)
         .orderBy('antrean.urutan')
@@ -31,7 +34,7 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
           ),
         ),
       );
-      cached = app.antreanCache.set(tanggal, version, body);
+      cached = app.antreanCache.set(tanggal, stamp, version, body);
     }
     reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
     if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {

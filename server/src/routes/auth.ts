@@ -1,37 +1,46 @@
 import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { toUserJson } from '../db/views.js';
-import { dummyPasswordHash, verifyPassword } from '../domain/password.js';
+import { tooManyAttempts } from '../domain/login-throttle.js';
+import { dummyPasswordHash, hashPassword, verifyPassword } from '../domain/password.js';
+import { Throttle, type ThrottleRule } from '../domain/throttle.js';
 import { hashToken, newToken } from '../domain/tokens.js';
 import { nowIso } from '../domain/time.js';
-import { requireUser, resolveUser } from '../http/auth.js';
+import { deleteExpiredTokens, requireUser, resolveUser } from '../http/auth.js';
 import { HttpError, MSG_FORBIDDEN } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { schemaOf } from '../http/schema.js';
-import { createUser } from './users.js';
+import { createUser, isUniqueViolation } from './users.js';
 import { USER_FIELDS, audit, pick } from '../audit/record.js';
+
+// Open self-registration: a handful of accounts per address and hour.
+const REGISTER_RULE: ThrottleRule = {
+  limit: 5,
+  windowSeconds: 60 * 60,
+  slotSeconds: 300,
+};
+// The same answer whether or not the e-mail already had an account.
+const MSG_REGISTER_RECEIVED = 'Pendaftaran diterima. Silakan masuk dengan email dan password Anda.';
 
 export async function issueToken(app: FastifyInstance, userId: number): Promise<string> {
   const token = newToken();
   await app.db
     .insertInto('auth_tokens')
-    .values({ token_hash: hashToken(token), user_id: userId, created_at: nowIso() })
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      created_at: nowIso(),
+    })
     .execute();
+  // Sign-ins are rare next to requests: a good moment to drop tokens that expired.
+  if (Math.random() < 0.05) await deleteExpiredTokens(app).catch(() => undefined);
   return token;
 }
 
 const authRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post('/auth/login', { schema: schemaOf('POST /auth/login') }, async (request) => {
-    const key = request.ip;
-    const wait = app.loginThrottle.retryAfter(key);
-    if (wait > 0) {
-      throw new HttpError(
-        429,
-        `Terlalu banyak percobaan masuk yang gagal. Coba lagi dalam ${Math.ceil(wait / 60)} menit.`,
-        { 'Retry-After': String(wait) },
-      );
-    }
     const body = request.body;
+    const attempt = await app.loginThrottle.begin(body.email, request.ip);
     const user = await app.db
       .selectFrom('users')
       .selectAll()
@@ -40,34 +49,81 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     // Unknown e-mails are checked against a dummy hash so both failures take as long.
     const valid = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash()));
     if (!user || !valid) {
-      app.loginThrottle.fail(key);
       audit(request, { jenis: 'login_gagal', actor: null, objek: 'akun', objek_id: user?.id, objek_label: body.email });
       throw new HttpError(401, 'Email atau password salah');
     }
+    await attempt.succeeded();
     if (user.status !== 'aktif') {
-      audit(request, { jenis: 'login_gagal', actor: null, objek: 'akun', objek_id: user.id, objek_label: user.email, sesudah: { status: user.status } });
+      audit(request, {
+        jenis: 'login_gagal',
+        actor: null,
+        objek: 'akun',
+        objek_id: user.id,
+        objek_label: user.email,
+        sesudah: { status: user.status },
+      });
       throw new HttpError(403, 'Akun Anda tidak aktif. Hubungi administrator.');
     }
-    app.loginThrottle.succeed(key);
     const token = await issueToken(app, user.id);
     audit(request, { jenis: 'login', actor: user, objek: 'akun', objek_id: user.id, objek_label: user.email });
     return ok('Login berhasil', { token, user: toUserJson(user) });
   });
 
-  app.post('/auth/register', { schema: schemaOf('POST /auth/register') }, async (request, reply) => {
-    const body = request.body;
-    if (body.role !== 'supir') {
-      const caller = await resolveUser(app, request);
-      if (!caller || caller.role !== 'admin') throw new HttpError(403, MSG_FORBIDDEN);
-      const user = await createUser(app, { ...body, status: 'aktif' });
-      audit(request, { jenis: 'akun_dibuat', actor: caller, objek: 'akun', objek_id: user.id, objek_label: user.email, sesudah: pick(user, USER_FIELDS) });
-      return reply.code(201).send(ok('Akun berhasil dibuat', { user }));
-    }
-    const user = await createUser(app, { ...body, role: 'supir', status: 'aktif' });
-    audit(request, { jenis: 'akun_dibuat', actor: user, objek: 'akun', objek_id: user.id, objek_label: user.email, sesudah: pick(user, USER_FIELDS) });
-    const token = await issueToken(app, user.id);
-    return reply.code(201).send(ok('Registrasi berhasil', { token, user }));
-  });
+  const registerThrottle = new Throttle(app.db);
+  app.post(
+    '/auth/register',
+    {
+      schema: schemaOf('POST /auth/register'),
+      // Guests are counted before their body is looked at, so bad bodies count too.
+      preValidation: async (request) => {
+        request.user ??= await resolveUser(app, request);
+        if (request.user?.role === 'admin') return;
+        const hit = await registerThrottle.hit(`register:ip:${request.ip}`, REGISTER_RULE);
+        if (hit.count > REGISTER_RULE.limit) throw tooManyAttempts(hit.retryAfter, 'pendaftaran akun');
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      if (request.user?.role === 'admin') {
+        const user = await createUser(app, { ...body, status: 'aktif' });
+        audit(request, {
+          jenis: 'akun_dibuat',
+          actor: request.user,
+          objek: 'akun',
+          objek_id: user.id,
+          objek_label: user.email,
+          sesudah: pick(user, USER_FIELDS),
+        });
+        return reply.code(201).send(ok('Akun berhasil dibuat', { user }));
+      }
+      // Only reached when the setting opens the route: anyone may open a driver account, nothing more.
+      if (body.role !== 'supir') throw new HttpError(403, MSG_FORBIDDEN);
+      const taken = await app.db
+        .selectFrom('users')
+        .select('id')
+        .where('email_normal', '=', body.email.toLowerCase())
+        .executeTakeFirst();
+      if (taken) {
+        // Hash anyway, so a taken e-mail answers as slowly as a new one.
+        await hashPassword(body.password);
+      } else {
+        try {
+          const user = await createUser(app, { ...body, role: 'supir', status: 'aktif' });
+          audit(request, {
+            jenis: 'akun_dibuat',
+            actor: user,
+            objek: 'akun',
+            objek_id: user.id,
+            objek_label: user.email,
+            sesudah: pick(user, USER_FIELDS),
+          });
+        } catch (err) {
+          if (!(err instanceof HttpError && err.statusCode === 409) && !isUniqueViolation(err)) throw err;
+        }
+      }
+      return reply.code(201).send(ok(MSG_REGISTER_RECEIVED, null));
+    },
+  );
 
   app.post('/auth/logout', { schema: schemaOf('POST /auth/logout') }, async (request) => {
     const user = requireUser(request);

@@ -1,14 +1,12 @@
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { laporanBody } from '@tarvela/contract';
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { LaporanRow } from '../db/schema.js';
+import { forUpdate } from '../db/index.js';
 import { withFotos } from '../db/views.js';
-import { detectImage, type ImageKind } from '../domain/image.js';
 import { listLaporan } from '../domain/laporan-list.js';
 import { parsePage } from '../domain/paging.js';
+import { receiveMultipart, removeStored as removeFiles, type StoredUpload } from '../domain/upload.js';
 import { dayIn, isDate, nowIso } from '../domain/time.js';
 import { isStaff, requireUser, type AuthUser } from '../http/auth.js';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors.js';
@@ -18,63 +16,8 @@ import { bodyObject, parse } from '../http/validate.js';
 import { audit } from '../audit/record.js';
 
 export const MAX_FOTO = 5;
-export const MAX_FOTO_BYTES = 10 * 1024 * 1024;
-const FOTO_FIELDS = new Set(['foto[]', 'foto']);
+export { MAX_FOTO_BYTES } from '../domain/upload.js';
 const MSG_NOT_FOUND = 'Laporan tidak ditemukan';
-
-interface Upload {
-  buf: Buffer;
-  kind: ImageKind;
-}
-
-/** Reads a multipart body: text fields, and the photos checked by their content. */
-async function readMultipart(request: FastifyRequest): Promise<{ fields: Record<string, string>; files: Upload[] }> {
-  const fields: Record<string, string> = {};
-  const files: Upload[] = [];
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
-        continue;
-      }
-      const buf = await part.toBuffer();
-      if (!FOTO_FIELDS.has(part.fieldname)) throw badRequest('Berkas hanya boleh dikirim pada kolom foto[]');
-      // An empty file part is what a form sends when no photo was chosen.
-      if (buf.length === 0) continue;
-      const kind = detectImage(buf);
-      if (!kind) throw badRequest('Foto harus berupa gambar (JPEG, PNG, WebP, GIF atau HEIC)');
-      files.push({ buf, kind });
-    }
-  } catch (err) {
-    if (err instanceof HttpError || (err as { statusCode?: number }).statusCode) throw err;
-    // Busboy reports a cut-off or malformed body as a plain error.
-    throw badRequest('Data multipart tidak valid');
-  }
-  return { fields, files };
-}
-
-/** Stores photos under names the service makes; returns the paths relative to the storage root. */
-async function storeFiles(storageDir: string, files: Upload[]): Promise<string[]> {
-  const year = String(new Date().getUTCFullYear());
-  const dir = path.join(storageDir, 'laporan', year);
-  await fs.mkdir(dir, { recursive: true });
-  const stored: string[] = [];
-  try {
-    for (const f of files) {
-      const name = `${randomBytes(16).toString('hex')}.${f.kind.ext}`;
-      await fs.writeFile(path.join(dir, name), f.buf, { flag: 'wx' });
-      stored.push(`laporan/${year}/${name}`);
-    }
-  } catch (err) {
-    await removeFiles(storageDir, stored);
-    throw err;
-  }
-  return stored;
-}
-
-async function removeFiles(storageDir: string, paths: string[]): Promise<void> {
-  await Promise.all(paths.map((p) => fs.rm(path.join(storageDir, p), { force: true }).catch(() => undefined)));
-}
 
 function canSee(user: AuthUser, row: LaporanRow): boolean {
   return isStaff(user.role) || row.user_id === user.id;
@@ -112,18 +55,17 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post('/laporan', { schema: schemaOf('POST /laporan') }, async (request, reply) => {
     const user = requireUser(request);
     const { fields, files } = request.isMultipart()
-      ? await readMultipart(request)
-      : { fields: bodyObject(request.body), files: [] as Upload[] };
-    const body = parse(laporanBody, fields);
-
-    const tanggal = body.tanggal_kejadian || dayIn(app.config.timezone);
-    if (!isDate(tanggal)) throw badRequest('Tanggal kejadian harus berformat YYYY-MM-DD');
-    let waktu = body.waktu_kejadian || terminalTime(app.config.timezone);
-    if (/^\d{2}:\d{2}$/.test(waktu)) waktu += ':00';
-    if (!/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/.test(waktu)) throw badRequest('Waktu kejadian harus berformat HH:MM:SS');
-
-    const paths = await storeFiles(app.storageDir, files);
+      ? await receiveMultipart(request, app.storageDir)
+      : { fields: bodyObject(request.body), files: [] as StoredUpload[] };
+    const paths = files.map((f) => f.path);
     try {
+      const body = parse(laporanBody, fields);
+      const tanggal = body.tanggal_kejadian || dayIn(app.config.timezone);
+      if (!isDate(tanggal)) throw badRequest('Tanggal kejadian harus berformat YYYY-MM-DD');
+      let waktu = body.waktu_kejadian || terminalTime(app.config.timezone);
+      if (/^\d{2}:\d{2}$/.test(waktu)) waktu += ':00';
+      if (!/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/.test(waktu)) throw badRequest('Waktu kejadian harus berformat HH:MM:SS');
+
       const id = await app.db.transaction().execute(async (trx) => {
         const now = nowIso();
         const { id } = await trx
@@ -153,7 +95,7 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
                 path_foto: p,
                 keterangan_foto: null,
                 mime: files[i]!.kind.mime,
-                ukuran: files[i]!.buf.length,
+                ukuran: files[i]!.size,
                 created_at: now,
               })),
             )
@@ -223,17 +165,29 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
     const user = requireUser(request);
     const row = await loadVisible(request, request.params.id);
     assertCanEditFotos(user, row);
-    const { files } = await readMultipart(request);
-    if (files.length === 0) throw badRequest('Pilih minimal satu foto');
-    const paths = await storeFiles(app.storageDir, files);
+    const count = async (db: typeof app.db) => {
+      const { n } = await db
+        .selectFrom('foto_laporan')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('laporan_id', '=', row.id)
+        .executeTakeFirstOrThrow();
+      return Number(n);
+    };
+    // A full report is refused before any photo is received.
+    if ((await count(app.db)) >= MAX_FOTO) throw badRequest(`Maksimal ${MAX_FOTO} foto per laporan`);
+    const { files } = await receiveMultipart(request, app.storageDir);
+    const paths = files.map((f) => f.path);
     try {
+      if (files.length === 0) throw badRequest('Pilih minimal satu foto');
       await app.db.transaction().execute(async (trx) => {
-        const { n } = await trx
-          .selectFrom('foto_laporan')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('laporan_id', '=', row.id)
-          .executeTakeFirstOrThrow();
-        if (Number(n) + files.length > MAX_FOTO) throw badRequest(`Maksimal ${MAX_FOTO} foto per laporan`);
+        // The report's row lock makes uploads to one report count and add one after another,
+        // so parallel uploads cannot pass the limit together.
+        const locked = await forUpdate(
+          trx.selectFrom('laporan').select('id').where('id', '=', row.id),
+          app.dialect,
+        ).executeTakeFirst();
+        if (!locked) throw notFound(MSG_NOT_FOUND);
+        if ((await count(trx)) + files.length > MAX_FOTO) throw badRequest(`Maksimal ${MAX_FOTO} foto per laporan`);
         const now = nowIso();
         await trx
           .insertInto('foto_laporan')
@@ -243,7 +197,7 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
               path_foto: p,
               keterangan_foto: null,
               mime: files[i]!.kind.mime,
-              ukuran: files[i]!.buf.length,
+              ukuran: files[i]!.size,
               created_at: now,
             })),
           )

@@ -1,10 +1,22 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { antreanQuery, toAntreanJson } from '../db/views.js';
 import { checkGateCode } from '../domain/gate-code.js';
+import { tooManyAttempts } from '../domain/login-throttle.js';
 import { registerEntry } from '../domain/queue.js';
+import { maskName, maskPlate, receiptHash } from '../domain/receipt.js';
+import { Throttle, type ThrottleRule } from '../domain/throttle.js';
 import { notFound, unwrap } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { schemaOf } from '../http/schema.js';
+
+// Look-ups by a typed number, without the entry's receipt, per address: enough for a terminal's
+// drivers behind one address checking now and then, too few to walk through the day's numbers.
+const LOOKUP_RULE: ThrottleRule = { limit: 120, windowSeconds: 10 * 60, slotSeconds: 30 };
+
+function sameHash(a: string, b: string | null): boolean {
+  return b !== null && a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+}
 
 const supirRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post('/supir/validasi-barcode', { schema: schemaOf('POST /supir/validasi-barcode') }, async (request) => {
@@ -12,15 +24,34 @@ const supirRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.post('/supir/daftar-antrean', { schema: schemaOf('POST /supir/daftar-antrean') }, async (request, reply) => {
-    const entry = unwrap(await registerEntry(app.db, request.body, app.config.timezone));
+    const entry = unwrap(
+      await registerEntry(app.db, request.body, app.config.timezone, {
+        idempotencyKey: request.headers['idempotency-key'],
+        dialect: app.dialect,
+      }),
+    );
     app.antreanCache.invalidate();
     return reply.code(201).send(ok('Pendaftaran antrean berhasil', entry));
   });
 
+  const lookups = new Throttle(app.db);
   app.get('/supir/status-antrean/:nomor', { schema: schemaOf('GET /supir/status-antrean/:nomor') }, async (request) => {
     const row = await antreanQuery(app.db).where('antrean.nomor_antrean', '=', request.params.nomor).executeTakeFirst();
+    const receipt = request.headers['x-kode-akses'];
+    const owner = !!row && !!receipt && sameHash(receiptHash(receipt), row.kode_akses_hash);
+    if (!owner) {
+      const hit = await lookups.hit(`status:ip:${request.ip}`, LOOKUP_RULE);
+      if (hit.count > LOOKUP_RULE.limit) throw tooManyAttempts(hit.retryAfter, 'pencarian nomor antrean');
+    }
     if (!row) throw notFound('Nomor antrean tidak ditemukan');
-    return ok('Status antrean', toAntreanJson(row, { publicView: true }));
+    const entry = toAntreanJson(row, { publicView: true });
+    if (owner) return ok('Status antrean', { ...entry, tersamar: false });
+    const kendaraan = {
+      ...entry.kendaraan,
+      nama_supir: maskName(entry.kendaraan.nama_supir),
+      nomor_polisi: maskPlate(entry.kendaraan.nomor_polisi),
+    };
+    return ok('Status antrean', { ...entry, kendaraan, tersamar: true });
   });
 
   app.get('/supir/daftar-perusahaan', { schema: schemaOf('GET /supir/daftar-perusahaan') }, async () => {

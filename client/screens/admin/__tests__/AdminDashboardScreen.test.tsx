@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdminDashboardScreen } from '@/screens/admin/AdminDashboardScreen';
+import { QueryProvider } from '@/queries/QueryProvider';
 import { AuthProvider } from '@/session/AuthProvider';
 import { renderScreen, signIn, TEST_METRICS } from '@/test/render';
 import { FeedbackHost } from '@/ui';
@@ -37,10 +38,7 @@ const full = {
 // 03:00 on 2 May in Jakarta is still 1 May in UTC: the terminal's today is 2 May.
 const NOW = Date.parse('2026-05-01T20:00:00Z');
 
-async function open(
-  data: unknown = full,
-  user: Record<string, unknown> = { name: 'Ani', role: 'admin' },
-) {
+async function open(data: unknown = full, user: Record<string, unknown> = { name: 'Ani', role: 'admin' }) {
   server.use(http.get(`${API}/dashboard`, () => ok(data)));
   signIn(user, 'tok-admin');
   renderScreen(<AdminDashboardScreen />);
@@ -52,8 +50,7 @@ function statValue(section: string, label: string) {
   let node = screen.getByText(section).parent;
   while (node && !within(node).queryByText(label)) node = node.parent;
   let cardNode = within(node!).getByText(label).parent;
-  while (cardNode && cardNode.findAll((n) => (n.type as unknown) === 'Text').length < 3)
-    cardNode = cardNode.parent;
+  while (cardNode && cardNode.findAll((n) => (n.type as unknown) === 'Text').length < 3) cardNode = cardNode.parent;
   const texts = cardNode!
     .findAll((n) => (n.type as unknown) === 'Text' && typeof n.props.children === 'string')
     .map((n) => n.props.children as string);
@@ -64,14 +61,12 @@ function klasifikasiBadge(label: string) {
   let node = screen.getByText(label).parent;
   while (
     node &&
-    node.findAll((n) => (n.type as unknown) === 'Text' && /^\d+$/.test(String(n.props.children)))
-      .length === 0
+    node.findAll((n) => (n.type as unknown) === 'Text' && /^\d+$/.test(String(n.props.children))).length === 0
   ) {
     node = node.parent;
   }
-  return node!.findAll(
-    (n) => (n.type as unknown) === 'Text' && /^\d+$/.test(String(n.props.children)),
-  )[0].props.children;
+  return node!.findAll((n) => (n.type as unknown) === 'Text' && /^\d+$/.test(String(n.props.children)))[0].props
+    .children;
 }
 
 beforeEach(() => {
@@ -100,9 +95,13 @@ test('shows every section from the record; an absent section leaves its cards wi
 
 test('counts per classification: a missing code shows 0, an unknown code is not shown', async () => {
   await open();
-  expect(
-    ['Keselamatan', 'Lingkungan', 'Kualitas', 'Prosedur', 'Lainnya'].map(klasifikasiBadge),
-  ).toEqual(['41', '0', '43', '44', '45']);
+  expect(['Keselamatan', 'Lingkungan', 'Kualitas', 'Prosedur', 'Lainnya'].map(klasifikasiBadge)).toEqual([
+    '41',
+    '0',
+    '43',
+    '44',
+    '45',
+  ]);
   expect(screen.queryByText('asing')).toBeNull();
   expect(screen.queryByText('99')).toBeNull();
   expect(statValue('Data Pengguna', 'Supir')).toEqual(['54']);
@@ -125,7 +124,9 @@ describe('export', () => {
     expect(screen.getByDisplayValue('2026-05-02')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
     expect(
-      await screen.findByText('File rekap-pengisian-2026-04-02-2026-05-02.xlsx berhasil diunduh'),
+      await screen.findByText(
+        'File rekap-pengisian-2026-04-02-2026-05-02.xlsx berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim',
+      ),
     ).toBeTruthy();
     expect(downloads()).toEqual([
       {
@@ -141,7 +142,9 @@ describe('export', () => {
     fireEvent.changeText(screen.getByDisplayValue('2026-04-02'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
     expect(
-      await screen.findByText('File rekap-pengisian--2026-05-02.xlsx berhasil diunduh'),
+      await screen.findByText(
+        'File rekap-pengisian--2026-05-02.xlsx berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim',
+      ),
     ).toBeTruthy();
     expect(downloads()[0]).toMatchObject({
       url: 'http://tarvela.test/api/export/pengisian',
@@ -154,16 +157,12 @@ describe('export', () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
     expect(await screen.findByText('Gagal mengunduh file Excel')).toBeTruthy();
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Export Excel' })).not.toBeDisabled(),
-    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Export Excel' })).not.toBeDisabled());
   });
 
   it('ignores a second press while the first export runs', async () => {
     let finish: () => void = () => undefined;
-    (File.downloadFileAsync as jest.Mock).mockImplementation(
-      () => new Promise<void>((resolve) => (finish = resolve)),
-    );
+    (File.downloadFileAsync as jest.Mock).mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     await open();
     const button = screen.getByRole('button', { name: 'Export Excel' });
     fireEvent.press(button);
@@ -171,7 +170,9 @@ describe('export', () => {
     await waitFor(() => expect(downloads()).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Export Excel' })).toBeDisabled();
     await act(async () => finish());
-    expect(await screen.findByText(/berhasil diunduh$/)).toBeTruthy();
+    expect(
+      await screen.findByText(/berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim$/),
+    ).toBeTruthy();
     expect(downloads()).toHaveLength(1);
   });
 });
@@ -179,7 +180,9 @@ describe('export', () => {
 function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <AuthProvider>{children}</AuthProvider>
+      <QueryProvider>
+        <AuthProvider>{children}</AuthProvider>
+      </QueryProvider>
       <FeedbackHost />
     </SafeAreaProvider>
   );

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { SectionTitle, Spacing, StatCard } from '@/ui';
+import { SectionTitle, Spacing, StatCard, useWide } from '@/ui';
 
 export interface StatItem {
   label: string;
-  value?: number;
+  value?: number | string;
   icon: string;
   tone?: string;
 }
@@ -18,7 +18,9 @@ interface Props {
 }
 
 /** A titled grid of stat cards; an absent count shows no number. */
-export function StatSection({ title, subtitle, items, columns }: Props) {
+export function StatSection({ title, subtitle, items, columns: phoneColumns }: Props) {
+  // A desktop window has room for the whole section in one row.
+  const columns = useWide() ? items.length : phoneColumns;
   const rows: StatItem[][] = [];
   for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
   return (

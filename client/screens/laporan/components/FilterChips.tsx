@@ -1,6 +1,4 @@
-import { ScrollView, StyleSheet } from 'react-native';
-
-import { Chip, Spacing } from '@/ui';
+import { Chip, ChipRow } from '@/ui';
 
 import { FILTERS, type FilterKey } from '../klasifikasi';
 
@@ -12,7 +10,7 @@ export interface FilterChipsProps {
 /** The report lists' status filter: one chip per status, the active one marked. */
 export function FilterChips({ filter, onChange }: FilterChipsProps) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    <ChipRow accessibilityLabel="Saring menurut status">
       {FILTERS.map((item) => (
         <Chip
           key={item.key}
@@ -22,13 +20,6 @@ export function FilterChips({ filter, onChange }: FilterChipsProps) {
           onPress={() => onChange(item.key)}
         />
       ))}
-    </ScrollView>
+    </ChipRow>
   );
 }
-
-const styles = StyleSheet.create({
-  chips: {
-    gap: Spacing.sm,
-    paddingVertical: Spacing.smd,
-  },
-});

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isFlagSet } from '@/services/antrean';
 import type { PerusahaanPilihan } from '@/services/supir';
-import { Colors, Icon, IconSize, Layout, Radius, Spacing, Typography } from '@/ui';
+import { a11yState, Colors, Icon, IconSize, Layout, Radius, Spacing, Typography } from '@/ui';
 
 // The list box is clipped at 250 points, so rows beyond the first few are never seen.
 const MAX_ROWS = 30;
@@ -40,7 +40,7 @@ export function CompanyField({ companies, text, chosenId, onChangeText, onChoose
         style={[styles.input, hasValue ? styles.inputFilled : styles.inputEmpty]}
       />
       {companies.length > 0 && (
-        <View style={styles.list}>
+        <View style={styles.list} role="group" aria-label="Pilihan perusahaan">
           <Row label="Tidak Ada / Kosongkan" active={noneActive} onPress={() => onChoose(null)} />
           {rows.map((c) => (
             <Row
@@ -65,7 +65,8 @@ function Row({ label, active, vip, onPress }: { label: string; active: boolean; 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      accessibilityLabel={vip ? `${label} (VIP)` : label}
+      {...a11yState({ pressed: active })}
       style={[styles.row, active && styles.rowActive]}
     >
       {vip && <Icon name="star" size={IconSize.sm} color={Colors.accent} />}

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isFlagSet, orDash, type Antrean } from '@/services/antrean';
-import { Button, Card, Colors, Icon, IconSize, Layout, Radius, Spacing, Typography, withAlpha } from '@/ui';
+import { Button, Card, Colors, FitText, Icon, IconSize, Layout, Radius, Spacing, Typography, withAlpha } from '@/ui';
 
 import { DataRow } from './DataRow';
 
@@ -10,6 +10,8 @@ export interface ResultStepProps {
   result: Antrean;
   copied: boolean;
   onCopy: () => void;
+  /** Shares the entry's status page (with its receipt when the answer carried one). */
+  onShare: () => void;
   onReset: () => void;
 }
 
@@ -24,21 +26,23 @@ function shown(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-export function ResultStep({ result, copied, onCopy, onReset }: ResultStepProps) {
+export function ResultStep({ result, copied, onCopy, onShare, onReset }: ResultStepProps) {
   const insets = useSafeAreaInsets();
   const k = result.kendaraan ?? {};
   return (
     <View style={styles.flex}>
       <View style={[styles.header, { paddingTop: Math.max(insets.top, Spacing.sm) + Spacing.sm }]}>
-        <Text style={styles.headerTitle}>Pendaftaran Berhasil</Text>
+        <Text style={styles.headerTitle} role="heading" aria-level={1}>
+          Pendaftaran Berhasil
+        </Text>
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.numberCard}>
           <Icon name="confirmation-number" size={40} color={Colors.textWhite} />
           <Text style={styles.numberCaption}>Nomor Antrean Anda</Text>
-          <Text style={styles.number} selectable>
+          <FitText style={styles.number} fontSize={36} selectable>
             {result.nomor_antrean ?? '-'}
-          </Text>
+          </FitText>
           <Pressable
             onPress={onCopy}
             accessibilityRole="button"
@@ -49,6 +53,8 @@ export function ResultStep({ result, copied, onCopy, onReset }: ResultStepProps)
           </Pressable>
           {copied && <Text style={styles.copiedHint}>Nomor antrean berhasil disalin ke clipboard</Text>}
         </View>
+
+        <Button title="Bagikan Status" icon="share" variant="outline" onPress={onShare} />
 
         {isFlagSet(result.is_perusahaan_vip) && (
           <View style={styles.vip}>
@@ -130,7 +136,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.primary,
   },
   numberCaption: { ...Typography.bodySmall, color: Colors.textWhite },
-  number: { fontSize: 36, fontWeight: '700', color: Colors.textWhite, textAlign: 'center' },
+  number: { fontWeight: '700', color: Colors.textWhite, textAlign: 'center' },
   copyPill: {
     flexDirection: 'row',
     alignItems: 'center',

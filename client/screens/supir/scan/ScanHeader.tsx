@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, Colors, Icon, IconSize, Layout, Logo, Spacing, Typography } from '@/ui';
+import { Button, Colors, Icon, IconSize, Layout, Logo, Spacing, Typography, useNarrow } from '@/ui';
 
 export interface ScanHeaderProps {
   title: string;
@@ -13,6 +13,8 @@ export interface ScanHeaderProps {
 /** The scan screen's own top bar: logo, an optional back link, the title, and "Keluar". */
 export function ScanHeader({ title, subtitle, onBack, onLogout }: ScanHeaderProps) {
   const insets = useSafeAreaInsets();
+  // On a narrow phone the back link keeps only its arrow, so the title is not cut.
+  const narrow = useNarrow();
   return (
     <View style={[styles.bar, { paddingTop: Math.max(insets.top, Spacing.sm) + Spacing.sm }]}>
       <Logo size={36} />
@@ -25,11 +27,11 @@ export function ScanHeader({ title, subtitle, onBack, onLogout }: ScanHeaderProp
           style={styles.back}
         >
           <Icon name="arrow-back" size={IconSize.md} color={Colors.primary} />
-          <Text style={styles.backText}>Kembali</Text>
+          {!narrow && <Text style={styles.backText}>Kembali</Text>}
         </Pressable>
       )}
       <View style={styles.titles}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
         {subtitle ? (
@@ -57,7 +59,7 @@ const styles = StyleSheet.create({
   },
   back: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xxs },
   backText: { ...Typography.label, color: Colors.primary },
-  titles: { flex: 1 },
+  titles: { flex: 1, minWidth: 0 },
   title: { ...Typography.h3, color: Colors.textPrimary },
   subtitle: { ...Typography.caption, color: Colors.textSecondary },
 });

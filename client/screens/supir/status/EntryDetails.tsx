@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isFlagSet, isGiven, orDash, type Antrean } from '@/services/antrean';
-import { Button, Card, Colors, Icon, IconSize, Radius, Spacing, Typography, withAlpha } from '@/ui';
+import { Button, Card, Colors, Icon, IconSize, Radius, Spacing, Typography, withAlpha, FitText } from '@/ui';
 import { formatM3, formatTanggal, formatWaktu } from '@/utils/format';
 
 import { DataRow } from '../scan/DataRow';
@@ -46,7 +46,9 @@ export function EntryDetails({ entry, loading, onRefresh }: EntryDetailsProps) {
     <>
       <View style={styles.numberCard}>
         <Text style={styles.numberCaption}>Nomor Antrean Anda</Text>
-        <Text style={styles.number}>{entry.nomor_antrean ?? '-'}</Text>
+        <FitText style={styles.number} fontSize={32} selectable>
+          {entry.nomor_antrean ?? '-'}
+        </FitText>
         <View style={styles.datePill}>
           <Icon name="event" size={IconSize.xs} color={Colors.textWhite} />
           <Text style={styles.dateText}>{formatTanggal(entry.waktu_daftar)}</Text>
@@ -225,7 +227,7 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
   },
   numberCaption: { ...Typography.bodySmall, color: Colors.textWhite },
-  number: { fontSize: 32, fontWeight: '700', letterSpacing: 2, color: Colors.textWhite, textAlign: 'center' },
+  number: { fontWeight: '700', letterSpacing: 2, color: Colors.textWhite, textAlign: 'center' },
   datePill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   labelInactive: { color: Colors.textLight },
   time: { ...Typography.caption, color: Colors.textSecondary },
   description: { ...Typography.caption, color: Colors.textSecondary, marginTop: Spacing.xxs },
-  descriptionInactive: { color: Colors.border },
+  descriptionInactive: { color: Colors.textLight },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

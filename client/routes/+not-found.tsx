@@ -1,0 +1,5 @@
+import { NotFoundScreen } from '@/screens/shared/NotFoundScreen';
+
+export default function NotFoundRoute() {
+  return <NotFoundScreen />;
+}

@@ -1,0 +1,23 @@
+import { useWindowDimensions } from 'react-native';
+
+/** From this width the staff screens switch to the desktop layout (side navigation, centred column). */
+export const DESKTOP_MIN_WIDTH = 1024;
+/** The widest content column of the desktop layout. */
+export const DESKTOP_CONTENT_WIDTH = 1120;
+/** Below this width headers shorten their controls. */
+export const NARROW_MAX_WIDTH = 400;
+
+export function useWide(): boolean {
+  return useWindowDimensions().width >= DESKTOP_MIN_WIDTH;
+}
+
+export function useNarrow(): boolean {
+  return useWindowDimensions().width < NARROW_MAX_WIDTH;
+}
+
+/** Cards per row for list and stat grids: one on phones, more on a desktop window. */
+export function useGridColumns(): number {
+  const { width } = useWindowDimensions();
+  if (width >= 1440) return 3;
+  return width >= DESKTOP_MIN_WIDTH ? 2 : 1;
+}

@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, test } from '../support/fixtures';
+import { openScreen, ROLES, screensOf, seedActivity, signInRole } from '../support/screens';
+
+const WIDTHS = [
+  { name: '360', viewport: { width: 360, height: 780 } },
+  { name: '412', viewport: { width: 412, height: 915 } },
+  { name: '1280', viewport: { width: 1280, height: 800 } },
+] as const;
+
+const outDir = process.env.SCREENSHOT_DIR || path.resolve('screenshots-out');
+let seeded: { nomor: string; kodeAkses?: string } | null = null;
+
+test.beforeAll(async ({ request }) => {
+  fs.mkdirSync(outDir, { recursive: true });
+  seeded = await seedActivity(request);
+});
+
+async function shoot(page: import('@playwright/test').Page, name: string) {
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: path.join(outDir, `${name}.png`), fullPage: true });
+}
+
+for (const width of WIDTHS) {
+  test.describe(`${width.name} wide`, () => {
+    test.use({ viewport: width.viewport });
+
+    test('login, lost link and the driver without an account', async ({ page }) => {
+      await page.goto('/login');
+      await expect(page.getByText('Masuk ke Akun')).toBeVisible();
+      await shoot(page, `${width.name}-login`);
+      await page.goto('/tidak-ada');
+      await expect(page.getByText('Halaman tidak ditemukan')).toBeVisible();
+      await shoot(page, `${width.name}-tidak-ditemukan`);
+      await page.goto(`/supir/antrean?nomor=${seeded!.nomor}${seeded!.kodeAkses ? `&kode=${seeded!.kodeAkses}` : ''}`);
+      await expect(page.getByText('Hasil Pengisian Gas')).toBeVisible();
+      await shoot(page, `${width.name}-supir-status-terisi`);
+    });
+
+    for (const role of ROLES) {
+      test(`${role} screens`, async ({ page }) => {
+        await signInRole(page, role);
+        for (const screen of screensOf(role)) {
+          await openScreen(page, screen);
+          await shoot(page, `${width.name}-${screen.path.slice(1).replace(/\//g, '-')}`);
+        }
+      });
+    }
+  });
+}

@@ -1,0 +1,48 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+// A Host header is only trusted into the policy when it is a plain host[:port].
+const HOST_RE = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/** Our own origin's WebSocket addresses, for the live feed; older browsers' 'self' lacks them. */
+function ownSockets(host: string | undefined): string {
+  return host && HOST_RE.test(host) ? `ws://${host} wss://${host}` : '';
+}
+
+/**
+ * Security headers on every answer: a Content-Security-Policy that the exported web client runs
+ * under (scripts and the barcode decoder's wasm from our origin only, images from our origin and
+ * data:/blob:, calls to our own API), no sniffing, no framing, and a referrer policy.
+ */
+export async function securityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        scriptSrcAttr: ["'none'"],
+        // react-native-web writes its styles into <style> elements at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        // The web client reads picked photos back from blob: URLs before it uploads them.
+        connectSrc: ["'self'", 'blob:', 'data:', (req) => ownSockets(req.headers.host)],
+        mediaSrc: ["'self'", 'blob:'],
+        workerSrc: ["'self'", 'blob:'],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // The service usually runs on plain HTTP inside the terminal's network; a TLS proxy in
+    // front of it sets its own HSTS. Pinning HTTPS here would lock phones out of the LAN address.
+    strictTransportSecurity: false,
+    // Report photos are shown by the Expo dev server too (same site, another port).
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+}

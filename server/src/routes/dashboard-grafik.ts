@@ -1,0 +1,46 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { grafikDashboard } from '../domain/dashboard-grafik.js';
+import { dayIn, isDate } from '../domain/time.js';
+import { badRequest } from '../http/errors.js';
+import { ok } from '../http/envelope.js';
+import { schemaOf } from '../http/schema.js';
+
+/** A year and a day: a chart with more points than that is unreadable anyway. */
+export const MAX_GRAFIK_HARI = 366;
+const DAY_MS = 86_400_000;
+const DEFAULT_HARI = 31;
+
+function shiftDays(day: string, n: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
+}
+
+const dashboardGrafikRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.get('/dashboard/grafik', { schema: schemaOf('GET /dashboard/grafik') }, async (request) => {
+    const q = request.query;
+    const today = dayIn(app.config.timezone);
+    const monthStart = `${today.slice(0, 7)}-01`;
+    // A missing end is filled from the other one, so one field alone still draws a month.
+    let to = q.sampai_tanggal || '';
+    let from = q.dari_tanggal || '';
+    if ((from && !isDate(from)) || (to && !isDate(to))) throw badRequest('Format tanggal harus YYYY-MM-DD');
+    if (!to) to = from ? shiftDays(from, DEFAULT_HARI - 1) : today;
+    if (!from) from = shiftDays(to, -(DEFAULT_HARI - 1));
+    if (from > to) throw badRequest('Tanggal awal tidak boleh setelah tanggal akhir');
+    const hari = Math.round((Date.parse(to) - Date.parse(from)) / DAY_MS) + 1;
+    if (hari > MAX_GRAFIK_HARI) throw badRequest(`Rentang grafik maksimal ${MAX_GRAFIK_HARI} hari`);
+
+    const [grafik, bulan] = await Promise.all([
+      grafikDashboard(app.db, from, to),
+      grafikDashboard(app.db, monthStart, today),
+    ]);
+    return ok('Grafik dashboard', {
+      ...grafik,
+      bulan_ini: {
+        rata_tunggu_menit: bulan.ringkasan.rata_tunggu_menit,
+        rata_isi_menit: bulan.ringkasan.rata_isi_menit,
+      },
+    });
+  });
+};
+
+export default dashboardGrafikRoutes;
