@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import {
   getAntrean,
@@ -30,6 +30,8 @@ export function useAntreanList(tanggal?: string) {
   return useQuery({
     queryKey: antreanKeys.list(tanggal),
     queryFn: async () => listOf(await getAntrean(tanggal)),
+    // The list of the date before stays while another date loads.
+    placeholderData: keepPreviousData,
   });
 }
 

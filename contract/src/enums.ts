@@ -19,16 +19,8 @@ export const AKUN_STATUS_LABEL: Record<AkunStatus, string> = {
 
 export const ANTREAN_STATUSES = ['menunggu', 'dipanggil', 'dilayani', 'selesai', 'batal'] as const;
 export type AntreanStatus = (typeof ANTREAN_STATUSES)[number];
-/** The long form, in sentences and details ("Sedang Dilayani"). */
+/** One word per status, on badges, counters, details and exports alike. */
 export const ANTREAN_STATUS_LABEL: Record<AntreanStatus, string> = {
-  menunggu: 'Menunggu',
-  dipanggil: 'Dipanggil',
-  dilayani: 'Sedang Dilayani',
-  selesai: 'Selesai',
-  batal: 'Batal',
-};
-/** The short form, on badges, counters and in exports ("Dilayani"). */
-export const ANTREAN_STATUS_SHORT: Record<AntreanStatus, string> = {
   menunggu: 'Menunggu',
   dipanggil: 'Dipanggil',
   dilayani: 'Dilayani',

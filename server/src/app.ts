@@ -14,7 +14,7 @@ import {
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
 import type { Config } from './config.js';
-import { createDatabase, type Db, type Dialect } from './db/index.js';
+import { createDatabase, type DatabaseHandle, type Db, type Dialect } from './db/index.js';
 import { enforceAccess } from './http/auth.js';
 import { securityHeaders } from './http/security-headers.js';
 import { refuseNul } from './http/bad-input.js';
@@ -46,6 +46,8 @@ declare module 'fastify' {
     config: Config;
     db: Db;
     dialect: Dialect;
+    /** The SQLite file's own handle; null on PostgreSQL. */
+    sqlite: DatabaseHandle['sqlite'];
     loginThrottle: LoginThrottle;
     antreanCache: AntreanCache;
     storageDir: string;
@@ -109,6 +111,7 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
   app.decorate('config', config);
   app.decorate('db', handle.db);
   app.decorate('dialect', handle.dialect);
+  app.decorate('sqlite', handle.sqlite);
   app.decorate('loginThrottle', new LoginThrottle(handle.db));
   app.decorate('antreanCache', new AntreanCache());
   const storageDir = path.join(config.dataDir, 'storage');

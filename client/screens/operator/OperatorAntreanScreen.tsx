@@ -163,7 +163,7 @@ export function OperatorAntreanScreen() {
       Alert.alert('Berhasil', 'Estimasi waktu telah dikirim ke supir');
       setEstimasiVisible(false);
     } catch (error) {
-      Alert.alert('Gagal', errorMessage(error, 'Gagal mengirim estimasi', true));
+      Alert.alert('Gagal', errorMessage(error, 'Gagal mengirim estimasi'));
     }
   };
 
@@ -194,7 +194,7 @@ export function OperatorAntreanScreen() {
       setSelesaiVisible(false);
       Alert.alert('Berhasil', `Pengisian ${selesaiItem.nomor_antrean || '-'} diselesaikan dan laporan dibuat.`);
     } catch (error) {
-      Alert.alert('Gagal', errorMessage(error, 'Gagal menyelesaikan pengisian', true));
+      Alert.alert('Gagal', errorMessage(error, 'Gagal menyelesaikan pengisian'));
     }
   };
 

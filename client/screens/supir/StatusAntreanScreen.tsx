@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
+import { errorMessage, httpStatus } from '@/services/config';
 import { useStatusAntrean, type StatusQuestion } from '@/queries/supir';
 import { useLogout } from '@/navigation/useLogout';
 import { Button, Card, Colors, Header, Icon, IconSize, Layout, LogoutButton, Radius, Spacing, Typography } from '@/ui';
@@ -29,7 +30,8 @@ export function StatusAntreanScreen() {
   const status = useStatusAntrean(asked);
   useScreenQuery(status, (err) => {
     logError(err);
-    setError(NOT_FOUND);
+    // Only an answer of the service says the number is unknown; no answer says nothing about it.
+    setError(httpStatus(err) === 404 ? NOT_FOUND : errorMessage(err, NOT_FOUND));
   });
   const loading = status.isFetching;
   // A failed look-up shows no entry, not the one asked before.

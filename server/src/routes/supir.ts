@@ -28,6 +28,7 @@ const supirRoutes: FastifyPluginAsyncZod = async (app) => {
       await registerEntry(app.db, request.body, app.config.timezone, {
         idempotencyKey: request.headers['idempotency-key'],
         dialect: app.dialect,
+        sqlite: app.sqlite,
       }),
     );
     app.antreanCache.invalidate();
