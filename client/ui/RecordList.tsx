@@ -15,11 +15,10 @@ export type RecordListProps<T> = Omit<FlatListProps<T>, 'keyExtractor' | 'refres
   /** With `onRefresh`, the list can be pulled down to reload. */
   refreshing?: boolean;
   onRefresh?: () => void;
-  /** A paged list: called near the end of what is loaded while `hasMore`; never twice at once. */
-  onLoadMore?: () => void;
-  hasMore?: boolean;
-  /** The next page is on its way: a spinner below the last record. */
+  /** A paged list's next page is on its way (asked for by `onEndReached`): a spinner below the last record. */
   loadingMore?: boolean;
+  /** What a screen reader says of that spinner. */
+  loadingMoreLabel?: string;
 };
 
 // Records are keyed by the service's id; one without an id still gets a key of its own.
@@ -29,16 +28,16 @@ function recordKey(item: unknown, index: number): string {
 }
 
 /**
- * The virtualised list of records that every list screen uses, with pull-to-refresh and paging.
+ * The virtualised list of records that every list screen uses, with pull-to-refresh, and for a
+ * paged list its end-of-list spinner.
  * On a wide window the cards stand in a grid of equal columns.
  */
 export function RecordList<T>({
   refreshing = false,
   onRefresh,
   renderItem,
-  onLoadMore,
-  hasMore = false,
   loadingMore = false,
+  loadingMoreLabel = 'Memuat data berikutnya',
   ListFooterComponent,
   ...rest
 }: RecordListProps<T>) {
@@ -47,11 +46,6 @@ export function RecordList<T>({
     columns > 1 && renderItem
       ? (info) => <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>{renderItem(info)}</View>
       : renderItem;
-  const more = onLoadMore
-    ? () => {
-        if (hasMore && !loadingMore && !refreshing) onLoadMore();
-      }
-    : undefined;
   return (
     <FlatList
       // The column count cannot change on a mounted list.
@@ -72,14 +66,11 @@ export function RecordList<T>({
           />
         ) : undefined
       }
-      onEndReached={more}
       // Half a screen ahead: the next page is usually in before the user reaches the end.
       onEndReachedThreshold={0.5}
       ListFooterComponent={
         loadingMore ? (
-          <View style={styles.footer} accessibilityLabel="Memuat data berikutnya">
-            <ActivityIndicator color={Colors.primary} />
-          </View>
+          <ActivityIndicator style={styles.footer} color={Colors.primary} accessibilityLabel={loadingMoreLabel} />
         ) : (
           ListFooterComponent
         )

@@ -199,21 +199,20 @@ describe('RecordList paging', () => {
     <RecordList testID="list" data={rows} renderItem={({ item }) => <Text>baris {item.id}</Text>} {...props} />
   );
 
-  it.each([
-    ['more to load', { hasMore: true }, 1],
-    ['the last page shown', { hasMore: false }, 0],
-    ['a page on its way', { hasMore: true, loadingMore: true }, 0],
-    ['a refresh running', { hasMore: true, refreshing: true, onRefresh: () => undefined }, 0],
-  ])('asks for the next page at the end only with %s', (_case, props, calls) => {
-    const onLoadMore = jest.fn();
-    render(list({ ...props, onLoadMore }));
-    fireEvent(screen.getByTestId('list'), 'onEndReached', { distanceFromEnd: 10 });
-    expect(onLoadMore).toHaveBeenCalledTimes(calls);
+  it('shows a spinner below the last record only while the next page loads', () => {
+    render(list({ loadingMore: true, loadingMoreLabel: 'Memuat laporan berikutnya' }));
+    expect(screen.getByText('baris 2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Memuat laporan berikutnya')).toBeOnTheScreen();
+    screen.rerender(list({ loadingMore: false, ListFooterComponent: <Text>akhir</Text> }));
+    expect(screen.queryByLabelText('Memuat data berikutnya')).toBeNull();
+    expect(screen.getByText('akhir')).toBeOnTheScreen();
   });
 
-  it('shows a spinner below the last record while the next page loads', () => {
-    render(list({ hasMore: true, loadingMore: true, onLoadMore: () => undefined }));
-    expect(screen.getByText('baris 2')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Memuat data berikutnya')).toBeOnTheScreen();
+  it('asks for the next page half a screen before the end', () => {
+    const onEndReached = jest.fn();
+    render(list({ onEndReached }));
+    expect(screen.getByTestId('list').props.onEndReachedThreshold).toBe(0.5);
+    fireEvent(screen.getByTestId('list'), 'onEndReached', { distanceFromEnd: 10 });
+    expect(onEndReached).toHaveBeenCalledTimes(1);
   });
 });
