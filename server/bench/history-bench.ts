@@ -300,6 +300,9 @@ async function measure(kind: DbKind, rows: Row[]) {
       });
       services.push(await startService(target.env));
     }
+    // A first pass, not measured: a fresh process's first requests grow its heap and compile its code.
+    for (const svc of services)
+      for (const l of LISTS) for (let i = 0; i < 20; i++) await get(svc.port, l.url, svc.token);
     for (const l of ONLY_EXPORTS ? [] : LISTS) {
       const runs = scales.map(() => [] as { result: LoadResult; mb: number }[]);
       for (let round = 0; round < ROUNDS; round++) {
