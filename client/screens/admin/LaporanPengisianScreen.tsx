@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { itemsOf, ringkasanOf } from '@/queries/paging';
 import { useLaporanPengisianPages, type PengisianFilter, type RingkasanPengisian } from '@/queries/pengisian';
@@ -140,12 +140,7 @@ export function LaporanPengisianScreen() {
         refreshing={refreshing || refreshingFilter}
         onRefresh={handleRefresh}
         onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={
-          loadingMore ? (
-            <ActivityIndicator style={styles.more} color={Colors.primary} accessibilityLabel="Memuat data berikutnya" />
-          ) : null
-        }
+        loadingMore={loadingMore}
         ListHeaderComponent={
           <View>
             <Card style={styles.filterCard}>
@@ -201,7 +196,6 @@ export default LaporanPengisianScreen;
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.background },
   content: { padding: Spacing.md, flexGrow: 1 },
-  more: { paddingVertical: Spacing.md },
   filterCard: { marginBottom: Spacing.smd },
   row: { flexDirection: 'row', marginHorizontal: -Spacing.xs, marginTop: Spacing.smd },
   half: { flex: 1, paddingHorizontal: Spacing.xs },
