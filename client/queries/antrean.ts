@@ -12,8 +12,7 @@ import {
   type StatusAntrean,
 } from '@/services/antrean';
 import { accepted, isAccepted, listOf, notRefused, payloadOf } from '@/services/envelope';
-import api, { type ApiEnvelope } from '@/services/config';
-import { validasiSatpam, type ValidasiSatpamBody } from '@/services/supir';
+import { getAntreanPending, validasiSatpam, type ValidasiSatpamBody } from '@/services/supir';
 import { dashboardKeys } from './dashboard';
 import { pengisianKeys } from './pengisian';
 import { useAction } from './useAction';
@@ -39,7 +38,7 @@ export function useAntreanList(tanggal?: string) {
 export function useAntreanPending() {
   return useQuery({
     queryKey: antreanKeys.pending(),
-    queryFn: async () => listOf(await api.get<ApiEnvelope<Antrean[]>>('/satpam/antrean-pending')),
+    queryFn: async () => listOf(await getAntreanPending()),
   });
 }
 

@@ -97,6 +97,11 @@ export function statusBarcode() {
   return api.get<ApiEnvelope<StatusBarcode | null>>('/sesi/status-barcode');
 }
 
+/** Registrations waiting for the security's verdict. */
+export function getAntreanPending() {
+  return api.get<ApiEnvelope<Antrean[]>>('/satpam/antrean-pending');
+}
+
 export function validasiSatpam(id: Id, body: ValidasiSatpamBody) {
   return api.post<ApiEnvelope<Antrean>>(`/satpam/validasi/${segment(id)}`, body);
 }
