@@ -98,6 +98,28 @@ export const KENDARAAN_FIELD_LABEL: Record<KendaraanField, string> = {
 /** The largest value a 32-bit integer column holds; ids and counts never go above it. */
 export const INT32_MAX = 2_147_483_647;
 
+/** The events of the live feed at /api/live; each names what changed, never its content. */
+export const LIVE_EVENT_TYPES = [
+  'antrean.created',
+  'antrean.updated',
+  'validasi.updated',
+  'laporan.created',
+  'laporan.updated',
+  'gate-code.used',
+  'dashboard.changed',
+] as const;
+export type LiveEventType = (typeof LIVE_EVENT_TYPES)[number];
+
+/** Close codes of the live feed: sign in again, a message not to repeat, nothing sent in time. */
+export const LIVE_CLOSE = {
+  badMessage: 4400,
+  unauthenticated: 4401,
+  silent: 4408,
+} as const;
+
+/** How many entries of the day the display board lists as next. */
+export const PAPAN_NEXT = 10;
+
 /** The header a registration form sends its key in, made once per filled form. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 /** What the key may hold: long enough that nobody guesses another device's key. */

@@ -36,6 +36,7 @@ import dashboardGrafikRoutes from './routes/dashboard-grafik.js';
 import perusahaanRoutes from './routes/perusahaan.js';
 import usersRoutes from './routes/users.js';
 import exportRoutes from './routes/export.js';
+import { setupLive, type LiveOptions } from './live/plugin.js';
 import auditRoutes from './audit/routes.js';
 import { attachAuditTrail } from './audit/record.js';
 import healthRoutes from './ops/health.js';
@@ -56,6 +57,7 @@ declare module 'fastify' {
 
 export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
+  live?: LiveOptions;
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -220,6 +222,8 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
   });
   await app.register(swaggerUi, { routePrefix: '/api/docs' });
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+
+  await setupLive(app, opts.live);
 
   await app.register(
     async (api) => {

@@ -10,6 +10,7 @@ import { Button, Card, Colors, Header, Icon, IconSize, Layout, LogoutButton, Rad
 
 import { receiptFor } from './receipt';
 import { EntryDetails } from './status/EntryDetails';
+import { useFollowEntry } from './status/useFollowEntry';
 
 const NOT_FOUND = 'Nomor antrean tidak ditemukan. Pastikan nomor yang Anda masukkan benar.';
 const logError = logLoadError('handleCek error:');
@@ -36,6 +37,8 @@ export function StatusAntreanScreen() {
   const loading = status.isFetching;
   // A failed look-up shows no entry, not the one asked before.
   const entry = status.isError ? null : (status.data ?? null);
+  // Followed live with the receipt it was asked with; an answer for another number is not it.
+  useFollowEntry(status.isPlaceholderData ? null : entry, asked?.kode);
 
   const handleCek = (typed: string = nomor) => {
     const wanted = typed.trim().toUpperCase();
