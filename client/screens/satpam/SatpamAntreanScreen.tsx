@@ -16,6 +16,7 @@ import {
   Radius,
   Spacing,
   Typography,
+  readableOn,
   withAlpha,
 } from '@/ui';
 
@@ -80,11 +81,18 @@ export function SatpamAntreanScreen() {
         <>
           <View style={styles.summary}>
             {counters.map((c) => (
-              <View key={c.status} style={styles.counter} accessible accessibilityLabel={`${c.label}: ${counts[c.status] ?? 0}`}>
+              <View
+                key={c.status}
+                style={styles.counter}
+                accessible
+                accessibilityLabel={`${c.label}: ${counts[c.status] ?? 0}`}
+              >
                 <View style={[styles.counterIcon, { backgroundColor: withAlpha(c.color, 0.12) }]}>
                   <Icon name={c.icon} size={IconSize.sm} color={c.color} />
                 </View>
-                <Text style={[styles.counterValue, { color: c.color }]}>{counts[c.status] ?? 0}</Text>
+                <Text style={[styles.counterValue, { color: readableOn(c.color, Colors.card) }]}>
+                  {counts[c.status] ?? 0}
+                </Text>
                 <Text style={styles.counterLabel} numberOfLines={1}>
                   {c.label}
                 </Text>
@@ -96,7 +104,13 @@ export function SatpamAntreanScreen() {
             renderEntry={(entry) => <AntreanCard entry={entry} onPress={handleShowDetail} />}
             refreshing={refreshing}
             onRefresh={onRefresh}
-            empty={<EmptyState icon="assignment" title="Belum ada antrean" subtitle="Antrean hari ini akan muncul di sini." />}
+            empty={
+              <EmptyState
+                icon="assignment"
+                title="Belum ada antrean"
+                subtitle="Antrean hari ini akan muncul di sini."
+              />
+            }
           />
         </>
       )}

@@ -37,10 +37,7 @@ const full = {
 // 03:00 on 2 May in Jakarta is still 1 May in UTC: the terminal's today is 2 May.
 const NOW = Date.parse('2026-05-01T20:00:00Z');
 
-async function open(
-  data: unknown = full,
-  user: Record<string, unknown> = { name: 'Ani', role: 'admin' },
-) {
+async function open(data: unknown = full, user: Record<string, unknown> = { name: 'Ani', role: 'admin' }) {
   server.use(http.get(`${API}/dashboard`, () => ok(data)));
   signIn(user, 'tok-admin');
   renderScreen(<AdminDashboardScreen />);
@@ -52,8 +49,7 @@ function statValue(section: string, label: string) {
   let node = screen.getByText(section).parent;
   while (node && !within(node).queryByText(label)) node = node.parent;
   let cardNode = within(node!).getByText(label).parent;
-  while (cardNode && cardNode.findAll((n) => (n.type as unknown) === 'Text').length < 3)
-    cardNode = cardNode.parent;
+  while (cardNode && cardNode.findAll((n) => (n.type as unknown) === 'Text').length < 3) cardNode = cardNode.parent;
   const texts = cardNode!
     .findAll((n) => (n.type as unknown) === 'Text' && typeof n.props.children === 'string')
     .map((n) => n.props.children as string);
@@ -64,14 +60,12 @@ function klasifikasiBadge(label: string) {
   let node = screen.getByText(label).parent;
   while (
     node &&
-    node.findAll((n) => (n.type as unknown) === 'Text' && /^\d+$/.test(String(n.props.children)))
-      .length === 0
+    node.findAll((n) => (n.type as unknown) === 'Text' && /^\d+$/.test(String(n.props.children))).length === 0
   ) {
     node = node.parent;
   }
-  return node!.findAll(
-    (n) => (n.type as unknown) === 'Text' && /^\d+$/.test(String(n.props.children)),
-  )[0].props.children;
+  return node!.findAll((n) => (n.type as unknown) === 'Text' && /^\d+$/.test(String(n.props.children)))[0].props
+    .children;
 }
 
 beforeEach(() => {
@@ -100,9 +94,13 @@ test('shows every section from the record; an absent section leaves its cards wi
 
 test('counts per classification: a missing code shows 0, an unknown code is not shown', async () => {
   await open();
-  expect(
-    ['Keselamatan', 'Lingkungan', 'Kualitas', 'Prosedur', 'Lainnya'].map(klasifikasiBadge),
-  ).toEqual(['41', '0', '43', '44', '45']);
+  expect(['Keselamatan', 'Lingkungan', 'Kualitas', 'Prosedur', 'Lainnya'].map(klasifikasiBadge)).toEqual([
+    '41',
+    '0',
+    '43',
+    '44',
+    '45',
+  ]);
   expect(screen.queryByText('asing')).toBeNull();
   expect(screen.queryByText('99')).toBeNull();
   expect(statValue('Data Pengguna', 'Supir')).toEqual(['54']);
@@ -125,7 +123,9 @@ describe('export', () => {
     expect(screen.getByDisplayValue('2026-05-02')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
     expect(
-      await screen.findByText('File rekap-pengisian-2026-04-02-2026-05-02.xlsx berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim'),
+      await screen.findByText(
+        'File rekap-pengisian-2026-04-02-2026-05-02.xlsx berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim',
+      ),
     ).toBeTruthy();
     expect(downloads()).toEqual([
       {
@@ -141,7 +141,9 @@ describe('export', () => {
     fireEvent.changeText(screen.getByDisplayValue('2026-04-02'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
     expect(
-      await screen.findByText('File rekap-pengisian--2026-05-02.xlsx berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim'),
+      await screen.findByText(
+        'File rekap-pengisian--2026-05-02.xlsx berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim',
+      ),
     ).toBeTruthy();
     expect(downloads()[0]).toMatchObject({
       url: 'http://tarvela.test/api/export/pengisian',
@@ -154,16 +156,12 @@ describe('export', () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
     expect(await screen.findByText('Gagal mengunduh file Excel')).toBeTruthy();
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Export Excel' })).not.toBeDisabled(),
-    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Export Excel' })).not.toBeDisabled());
   });
 
   it('ignores a second press while the first export runs', async () => {
     let finish: () => void = () => undefined;
-    (File.downloadFileAsync as jest.Mock).mockImplementation(
-      () => new Promise<void>((resolve) => (finish = resolve)),
-    );
+    (File.downloadFileAsync as jest.Mock).mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     await open();
     const button = screen.getByRole('button', { name: 'Export Excel' });
     fireEvent.press(button);
@@ -171,7 +169,9 @@ describe('export', () => {
     await waitFor(() => expect(downloads()).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Export Excel' })).toBeDisabled();
     await act(async () => finish());
-    expect(await screen.findByText(/berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim$/)).toBeTruthy();
+    expect(
+      await screen.findByText(/berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim$/),
+    ).toBeTruthy();
     expect(downloads()).toHaveLength(1);
   });
 });
@@ -207,4 +207,101 @@ test.each([
   await act(() => jest.advanceTimersByTimeAsync(100));
   expect(app.getPathname()).toBe(pathname);
   expect(screen.getByText('Tujuan')).toBeTruthy();
+});
+
+describe('charts', () => {
+  const day = (tanggal: string, extra: Record<string, unknown> = {}) => ({
+    tanggal,
+    antrean: { total: 0, selesai: 0, batal: 0, ditolak: 0, proses: 0 },
+    gas_liter: 0,
+    jumlah_pengisian: 0,
+    rata_tunggu_menit: null,
+    rata_isi_menit: null,
+    ...extra,
+  });
+  const series = {
+    dari_tanggal: '2026-04-02',
+    sampai_tanggal: '2026-05-02',
+    per_hari: [
+      day('2026-05-01', {
+        antrean: { total: 5, selesai: 3, batal: 1, ditolak: 1, proses: 0 },
+        gas_liter: 32000,
+        jumlah_pengisian: 2,
+        rata_tunggu_menit: 12.5,
+        rata_isi_menit: 30,
+      }),
+      day('2026-05-02', { antrean: { total: 2, selesai: 0, batal: 0, ditolak: 0, proses: 2 } }),
+    ],
+    ringkasan: { total_antrean: 7, total_liter: 32000, rata_tunggu_menit: 12.5, rata_isi_menit: 30 },
+    bulan_ini: { rata_tunggu_menit: 14, rata_isi_menit: 28.5 },
+  };
+
+  function serveGrafik(answers: (() => Response)[]) {
+    const asked: Record<string, string>[] = [];
+    server.use(
+      http.get(`${API}/dashboard/grafik`, ({ request }) => {
+        asked.push(Object.fromEntries(new URL(request.url).searchParams));
+        return (answers[Math.min(asked.length - 1, answers.length - 1)] ?? (() => ok(series)))();
+      }),
+    );
+    return asked;
+  }
+
+  test('the range is asked once; totals, the month averages and a tapped day read as text', async () => {
+    const asked = serveGrafik([() => ok(series)]);
+    await open();
+    expect(await screen.findByText(/^Total 7 antrean\./)).toBeTruthy();
+    expect(asked).toEqual([{ dari_tanggal: '2026-04-02', sampai_tanggal: '2026-05-02' }]);
+    expect(screen.getByText('Total 32 m³ dari 2 pengisian.')).toBeTruthy();
+    expect(screen.getByText('Rata-rata tunggu 12,5 menit, rata-rata isi 30 menit.')).toBeTruthy();
+    expect(statValue('Antrean Bulan Ini', 'Rata-rata Tunggu')).toEqual(['14 mnt']);
+    expect(statValue('Antrean Bulan Ini', 'Rata-rata Isi')).toEqual(['28,5 mnt']);
+
+    // Each chart has its own targets; the first is the entries chart.
+    fireEvent.press(screen.getAllByTestId('hari-2026-05-01')[0]);
+    expect(screen.getByText('1 Mei: Selesai 3, Belum selesai 0, Batal 1, Ditolak satpam 1')).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId('hari-2026-05-02')[2]);
+    expect(screen.getByText('2 Mei: tunggu -, isi -')).toBeTruthy();
+    // A second tap on the same day lets it go.
+    fireEvent.press(screen.getAllByTestId('hari-2026-05-01')[0]);
+    expect(screen.getByText(/^Total 7 antrean\./)).toBeTruthy();
+  });
+
+  test('a range without entries says so in Indonesian', async () => {
+    serveGrafik([
+      () =>
+        ok({
+          ...series,
+          per_hari: [day('2026-05-01'), day('2026-05-02')],
+          ringkasan: { total_antrean: 0, total_liter: 0, rata_tunggu_menit: null, rata_isi_menit: null },
+        }),
+    ]);
+    await open();
+    expect(await screen.findByText('Belum ada data pada rentang ini')).toBeTruthy();
+    expect(screen.queryAllByTestId('hari-2026-05-01')).toHaveLength(0);
+  });
+
+  test('a failed request offers a retry that draws the charts', async () => {
+    const asked = serveGrafik([
+      () => HttpResponse.json({ status: false, message: 'Server sibuk', data: null }, { status: 500 }),
+      () => ok(series),
+    ]);
+    await open();
+    expect(await screen.findByText('Grafik tidak dapat ditampilkan')).toBeTruthy();
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    expect(await screen.findByText(/^Total 7 antrean\./)).toBeTruthy();
+    expect(asked).toHaveLength(2);
+  });
+
+  test('a date that is not whole asks nothing and says what is wrong', async () => {
+    const asked = serveGrafik([() => ok(series)]);
+    await open();
+    await screen.findByText(/^Total 7 antrean\./);
+    fireEvent.changeText(screen.getAllByPlaceholderText('YYYY-MM-DD')[0], '2026-04');
+    expect(await screen.findByText('Isi tanggal Dari dan Sampai dengan format YYYY-MM-DD.')).toBeTruthy();
+    fireEvent.changeText(screen.getAllByPlaceholderText('YYYY-MM-DD')[0], '2026-06-01');
+    expect(await screen.findByText('Tanggal Dari tidak boleh setelah tanggal Sampai.')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(asked).toHaveLength(1);
+  });
 });
