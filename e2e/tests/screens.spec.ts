@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { openScanAsGuest } from '../support/driver';
-import { expectAccessible, expectFits, horizontalOverflow, seriousViolations } from '../support/layout';
+import { ACCOUNTS, apiSend, apiToken } from '../support/app';
+import { openScanAsGuest, registerVehicle, typeGateCode, vehicle } from '../support/driver';
+import { cutTexts, expectAccessible, expectFits, horizontalOverflow, seriousViolations } from '../support/layout';
 import { openScreen, ROLES, screensOf, seedActivity, signInRole } from '../support/screens';
 
 const PHONE_412 = { width: 412, height: 915 };
@@ -57,7 +58,29 @@ test.describe('a 360-wide phone', () => {
   test.use({ viewport: NARROW });
 
   test('the screens without a session fit', async ({ page }) => {
-    await publicScreens(page, expectFits);
+    await publicScreens(page, async (p) => {
+      await expectFits(p);
+      expect(await cutTexts(p)).toEqual([]);
+    });
+  });
+
+  test('the registration result shows the queue number on one line', async ({ page, request }) => {
+    const satpam = await apiToken(request, ACCOUNTS.satpam);
+    const code = await apiSend<{ qr_token: string }>(request, 'POST', '/sesi/generate-barcode', satpam);
+    await openScanAsGuest(page);
+    // The header of every step fits: the form's title was the one cut before.
+    expect(await cutTexts(page)).toEqual([]);
+    await typeGateCode(page, code.qr_token);
+    await expect(page.getByText('Barcode valid! Lengkapi data kendaraan')).toBeVisible();
+    expect(await cutTexts(page)).toEqual([]);
+    const nomor = await registerVehicle(page, vehicle('Sempit'));
+    const number = page.getByTestId('nomor-antrean');
+    await expect(number).toHaveText(nomor);
+    const box = (await number.boundingBox())!;
+    const lineHeight = await number.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    expect(box.height).toBeLessThanOrEqual(lineHeight + 1);
+    await expectFits(page);
+    expect(await cutTexts(page)).toEqual([]);
   });
 
   for (const role of ROLES) {
@@ -66,6 +89,7 @@ test.describe('a 360-wide phone', () => {
       for (const screen of screensOf(role)) {
         await openScreen(page, screen);
         expect.soft((await horizontalOverflow(page)).outside, screen.path).toEqual([]);
+        expect.soft(await cutTexts(page), `${screen.path}: cut headings, tabs or numbers`).toEqual([]);
       }
     });
   }
@@ -130,5 +154,60 @@ test.describe('a 1280 × 800 desktop window', () => {
     await expect(
       page.getByRole('navigation', { name: 'Menu utama' }).getByRole('tab', { name: 'Antrean' }),
     ).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('phone, tablet and desktop widths', () => {
+  for (const viewport of [PHONE_412, { width: 768, height: 1024 }, DESKTOP]) {
+    test(`the administrator at ${viewport.width} wide`, async ({ page }, testInfo) => {
+      await page.setViewportSize(viewport);
+      await signInRole(page, 'admin');
+      const side = page.getByRole('navigation', { name: 'Menu utama' });
+      // The side navigation only from 1024 wide; below it the bottom tabs, every label whole.
+      await expect(side).toHaveCount(viewport.width >= 1024 ? 1 : 0);
+      if (viewport.width < 1024) expect(await cutTexts(page)).toEqual([]);
+      for (const screen of screensOf('admin')) {
+        await openScreen(page, screen);
+        await testInfo.attach(`${viewport.width}${screen.path.replace(/\//g, '-')}.png`, {
+          body: await page.screenshot({ fullPage: true }),
+          contentType: 'image/png',
+        });
+      }
+    });
+  }
+});
+
+test.describe('by keyboard', () => {
+  test.use({ viewport: DESKTOP });
+
+  test('sign in, move between tabs and press a filter with the keyboard alone, focus always shown', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await page.getByPlaceholder('nama@perusahaan.com').focus();
+    await page.keyboard.type(ACCOUNTS.admin);
+    await page.keyboard.press('Tab');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('placeholder'));
+    expect(await focused()).toBe('Masukkan password');
+    // The ring comes from :focus-visible, so keyboard focus always shows.
+    const outline = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+    expect(outline).toBe('solid');
+    await page.keyboard.type(process.env.TARVELA_DEMO_PASSWORD || 'tarvela-demo');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/admin\/dashboard$/);
+
+    // A tab of the side navigation, reached by Tab and opened by Enter.
+    const tab = page.getByRole('navigation', { name: 'Menu utama' }).getByRole('tab', { name: 'Pengguna' });
+    await tab.focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/admin\/users$/);
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+
+    // A filter chip toggles by keyboard and says so through aria-pressed.
+    const chip = page.getByRole('button', { name: 'Operator', exact: true }).first();
+    await chip.focus();
+    expect(await chip.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+    await page.keyboard.press('Enter');
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
   });
 });

@@ -53,7 +53,7 @@ export function ResultStep({ result, copied, onCopy, onShare, onReset }: ResultS
         <View style={styles.numberCard}>
           <Icon name="confirmation-number" size={40} color={Colors.textWhite} />
           <Text style={styles.numberCaption}>Nomor Antrean Anda</Text>
-          <FitText style={styles.number} fontSize={36} selectable>
+          <FitText style={styles.number} fontSize={36} selectable testID="nomor-antrean">
             {result.nomor_antrean ?? '-'}
           </FitText>
           <Pressable

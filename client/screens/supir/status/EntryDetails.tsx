@@ -58,7 +58,7 @@ export function EntryDetails({ entry, loading, onRefresh }: EntryDetailsProps) {
     <>
       <View style={styles.numberCard}>
         <Text style={styles.numberCaption}>Nomor Antrean Anda</Text>
-        <FitText style={styles.number} fontSize={32} selectable>
+        <FitText style={styles.number} fontSize={32} selectable testID="nomor-antrean">
           {entry.nomor_antrean ?? '-'}
         </FitText>
         <View style={styles.datePill}>
