@@ -13,8 +13,13 @@ import zlib from 'node:zlib';
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-/** Routes whose code a cold start needs before anything shows. */
-export const START_ROUTES = ['./_layout.tsx', './login.tsx', './index.tsx'];
+/**
+ * Whether a cold start needs a route's code before anything shows: the login and start routes,
+ * and every layout (the router loads all of them to build the navigators).
+ */
+export function isStartRoute(route) {
+  return route === './login.tsx' || route === './index.tsx' || route.endsWith('/_layout.tsx');
+}
 
 const COMPRESSIBLE = new Set([
   '.js',
@@ -45,30 +50,27 @@ function walk(dir, out = []) {
 }
 
 /**
- * The chunk URLs of the given routes, read from the entry bundle's route table: Metro writes it as
+ * The chunk URL of every route file, read from the entry bundle's route table: Metro writes it as
  * one module whose getters load `d[N]` and whose dependency map names each async module's file
  * under "paths". Returns null when the table is not found (a changed bundle format).
  */
-export function routeChunks(entrySource, routes = START_ROUTES) {
-  const line = entrySource.split('\n').find((l) => routes.some((r) => l.includes(`"${r}":`)) && l.includes('.paths'));
+export function routeChunks(entrySource) {
+  const line = entrySource.split('\n').find((l) => l.includes('"./_layout.tsx":') && l.includes('.paths'));
   if (!line) return null;
   const depsStart = line.search(/,\d+,\{"0":/);
   if (depsStart < 0) return null;
-  const json = line.slice(line.indexOf('{', depsStart)).replace(/\);?\s*$/, '');
   let deps;
   try {
-    deps = JSON.parse(json);
+    deps = JSON.parse(line.slice(line.indexOf('{', depsStart)).replace(/\);?\s*$/, ''));
   } catch {
     return null;
   }
-  const urls = [];
-  for (const route of routes) {
-    const escaped = route.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    const m = line.match(new RegExp(`"${escaped}":\\{[^}]*?\\(\\w+\\[(\\d+)\\],\\w+\\.paths\\)`));
-    const url = m ? deps.paths?.[deps[m[1]]] : undefined;
-    if (typeof url === 'string') urls.push(url);
+  const chunks = new Map();
+  for (const m of line.matchAll(/"(\.\/[^"]+)":\{[^}]*?\(\w+\[(\d+)\],\w+\.paths\)/g)) {
+    const url = deps.paths?.[deps[m[2]]];
+    if (typeof url === 'string') chunks.set(m[1], url);
   }
-  return urls;
+  return chunks;
 }
 
 /** Adds preload links for the start routes' chunks to index.html; returns the URLs it linked. */
@@ -78,8 +80,9 @@ export function addPreloads(outDir) {
   const entry = html.match(/<script src="(\/_expo\/static\/js\/web\/entry-[^"]+\.js)"/);
   if (!entry) return [];
   const entryFile = path.join(outDir, ...entry[1].split('/').filter(Boolean));
-  const urls = routeChunks(fs.readFileSync(entryFile, 'utf8'));
-  if (!urls) {
+  const chunks = routeChunks(fs.readFileSync(entryFile, 'utf8'));
+  const urls = chunks ? [...chunks].filter(([route]) => isStartRoute(route)).map(([, url]) => url) : [];
+  if (urls.length === 0) {
     console.warn('Peringatan: tabel rute di bundel entry tidak ditemukan; tautan preload tidak ditulis.');
     return [];
   }

@@ -7,6 +7,8 @@ function storage(): Storage {
 }
 
 export const secureStore = {
+  /** The stored value read at once (the web's store is synchronous). */
+  peekItem: (key: string): string | null | undefined => storage().getItem(key),
   getItem: async (key: string): Promise<string | null> => storage().getItem(key),
   setItem: async (key: string, value: string): Promise<void> => storage().setItem(key, value),
   removeItem: async (key: string): Promise<void> => storage().removeItem(key),

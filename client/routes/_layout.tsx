@@ -6,9 +6,12 @@ import { redirectTarget } from '@/navigation/startRoute';
 import { installWebStyles } from '@/platform/webStyles';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { QueryProvider } from '@/queries/QueryProvider';
 import { AuthProvider, useAuth } from '@/session/AuthProvider';
 import { Colors, FeedbackHost, LoadingScreen } from '@/ui';
 import { setupNotifications } from '@/utils/notifications';
+
+const NOTIFICATION_SETUP_DELAY_MS = 1000;
 
 // Fetch the sign-in screen's code alongside the root: otherwise it is requested only once the
 // session is restored, and the blank fallback meanwhile holds the first screen back.
@@ -70,16 +73,19 @@ export function RootLayoutNav() {
 
 export default function RootLayout() {
   useEffect(() => {
-    // Not awaited: a permission prompt must not hold back the start.
-    void setupNotifications();
+    // Once the first screen is up: the permission check and prompt must not hold back the start.
+    const timer = setTimeout(() => void setupNotifications(), NOTIFICATION_SETUP_DELAY_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <AuthProvider>
-        <RootLayoutNav />
-      </AuthProvider>
+      <QueryProvider>
+        <AuthProvider>
+          <RootLayoutNav />
+        </AuthProvider>
+      </QueryProvider>
       <FeedbackHost />
     </SafeAreaProvider>
   );

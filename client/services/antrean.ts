@@ -1,45 +1,10 @@
+import type { Antrean, LaporanPengisian } from '@tarvela/contract';
+import type { AntreanStatus } from '@tarvela/contract/enums';
+
 import api, { type ApiEnvelope } from './config';
-import type { LaporanPengisian } from './laporan';
 
-export type StatusAntrean = 'menunggu' | 'dipanggil' | 'dilayani' | 'selesai' | 'batal';
-
-/** Vehicle and driver data given at registration. */
-export interface Kendaraan {
-  nama_supir?: string | null;
-  no_hp_supir?: string | null;
-  nomor_polisi?: string | null;
-  jenis_kendaraan?: string | null;
-  kapasitas_tangki?: number | string | null;
-  perusahaan?: string | null;
-  tipe_bahan_bakar?: string | null;
-  [key: string]: unknown;
-}
-
-/** One queue entry. Every field may be missing; readers show "-" or leave the block out. */
-export interface Antrean {
-  id?: number | string;
-  nomor_antrean?: string | null;
-  status?: string | null;
-  waktu_daftar?: string | null;
-  waktu_dipanggil?: string | null;
-  waktu_dilayani?: string | null;
-  waktu_selesai?: string | null;
-  status_validasi_satpam?: string | null;
-  status_validasi?: string | null;
-  alasan_penolakan?: string | null;
-  estimasi_validasi_satpam?: number | null;
-  estimasi_pengisian_operator?: number | null;
-  estimasi_pengisian?: number | null;
-  estimasi_menit?: number | null;
-  estimasi_selesai?: string | null;
-  is_prioritas?: boolean | number | null;
-  alasan_prioritas?: string | null;
-  is_perusahaan_vip?: boolean | number | null;
-  kendaraan?: Kendaraan | null;
-  laporan_pengisian?: LaporanPengisian | null;
-  laporanPengisian?: LaporanPengisian | null;
-  [key: string]: unknown;
-}
+export type { Antrean, Kendaraan } from '@tarvela/contract';
+export type StatusAntrean = AntreanStatus;
 
 export interface SelesaiPengisianBody {
   jumlah_gas_liter: number;
@@ -77,7 +42,7 @@ export function getDetailAntrean(id: Id) {
   return api.get<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}`);
 }
 
-export function updateStatusAntrean(id: Id, status: StatusAntrean | string, keterangan?: string) {
+export function updateStatusAntrean(id: Id, status: StatusAntrean, keterangan?: string) {
   const body: { status: string; keterangan?: string } = { status };
   if (keterangan !== undefined) body.keterangan = keterangan;
   return api.put<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}/status`, body);

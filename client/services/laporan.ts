@@ -1,6 +1,14 @@
 import api, { getBaseUrl, type ApiEnvelope } from './config';
 import { storage } from './storage';
 
+/** One page of a paged list, newest first; `next_cursor` null on the last page. */
+export interface Page<T> {
+  items: T[];
+  next_cursor: string | null;
+  /** Over the whole filter, sent with the first page only. */
+  ringkasan?: unknown;
+}
+
 export type KlasifikasiCode = 'keselamatan' | 'lingkungan' | 'kualitas' | 'prosedur' | 'lainnya';
 export type LaporanStatus = 'terkirim' | 'diverifikasi' | 'ditolak' | 'draft';
 
@@ -73,6 +81,11 @@ export function getLaporan(params?: QueryParams) {
   return api.get<ApiEnvelope<Laporan[]>>('/laporan', { params });
 }
 
+/** One page of the reports (`limit`, and `cursor` from the page before); an older service answers the whole list. */
+export function getLaporanPage(params: QueryParams) {
+  return api.get<ApiEnvelope<Page<Laporan> | Laporan[]>>('/laporan', { params });
+}
+
 export function getDetailLaporan(id: number | string) {
   return api.get<ApiEnvelope<Laporan>>(`/laporan/${id}`);
 }
@@ -99,6 +112,11 @@ export function hapusFotoLaporan(id: number | string, fotoId: number | string) {
 
 export function getLaporanPengisian(params?: { bulan?: number; tahun?: number }) {
   return api.get<ApiEnvelope<LaporanPengisian[]>>('/laporan-pengisian', { params });
+}
+
+/** One page of the filling records (`limit`, and `cursor` from the page before); an older service answers the whole list. */
+export function getLaporanPengisianPage(params: QueryParams) {
+  return api.get<ApiEnvelope<Page<LaporanPengisian> | LaporanPengisian[]>>('/laporan-pengisian', { params });
 }
 
 export function getStatistikPengisian(params?: QueryParams) {

@@ -2,6 +2,15 @@ import { secureStore } from '@/platform/secureStore';
 
 // Never fails towards its caller: a failed read counts as an absent key, a failed write is lost.
 export const storage = {
+  /** The value when the store can answer at once, undefined when only getItem can. */
+  peekItem(key: string): string | null | undefined {
+    try {
+      return secureStore.peekItem(key);
+    } catch (error) {
+      console.log('storage.peekItem error:', error);
+      return null;
+    }
+  },
   async getItem(key: string): Promise<string | null> {
     try {
       const value = await secureStore.getItem(key);

@@ -45,9 +45,12 @@ export function daftarAntrean(request: DaftarAntreanRequest) {
   return api.post<ApiEnvelope<Antrean>>('/supir/daftar-antrean', request);
 }
 
+/** The driver's look-up; older services sent the filling record as `laporanPengisian`, still read. */
+export type StatusAntreanEntry = Antrean & { laporanPengisian?: Antrean['laporan_pengisian'] };
+
 export function statusAntrean(nomor: string, kodeAkses?: string | null) {
   // A typed number: one path segment, whatever it holds. The receipt unlocks the full entry.
-  return api.get<ApiEnvelope<Antrean>>(
+  return api.get<ApiEnvelope<StatusAntreanEntry>>(
     `/supir/status-antrean/${segment(nomor)}`,
     kodeAkses ? { headers: { 'X-Kode-Akses': kodeAkses } } : undefined,
   );

@@ -1,3 +1,4 @@
+import { QueryClientContext } from '@tanstack/react-query';
 import {
   createContext,
   startTransition,
@@ -5,13 +6,18 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
 
 import * as authService from '@/services/auth';
 import type { User } from '@/services/auth';
+import { onUnauthorized } from '@/services/config';
 import { storage } from '@/services/storage';
+import { Alert } from '@/ui/FeedbackHost';
+
+export const SESSION_ENDED_MESSAGE = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
 
 export interface AuthContextValue {
   user: User | null;
@@ -30,21 +36,64 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+function parseStoredUser(token: string | null, stored: string | null): User | null {
+  if (!token || !stored) return null;
+  const parsed: unknown = JSON.parse(stored);
+  if (!isUser(parsed)) throw new Error('stored user is not a record');
+  return parsed;
+}
+
+/** The stored session when the store answers at once (the web), undefined when it must be awaited. */
+function peekStoredAuth(): { user: User | null } | undefined {
+  const token = storage.peekItem('token');
+  const stored = storage.peekItem('user');
+  if (token === undefined || stored === undefined) return undefined;
+  try {
+    return { user: parseStoredUser(token, stored) };
+  } catch (error) {
+    console.log('loadStoredAuth error:', errorText(error));
+    return { user: null };
+  }
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<User | null>(null);
-  const [loading, setLoading] = useState(true);
+  // On the web the session is known in the first render: no loading screen before the first route.
+  const [initial] = useState(peekStoredAuth);
+  const [user, setUser] = useState<User | null>(initial?.user ?? null);
+  const [loading, setLoading] = useState(initial === undefined);
+  // Nothing cached for one account may be shown to the next.
+  const queryClient = useContext(QueryClientContext);
+  // Who is signed in, for the 401 listener (which outlives renders).
+  const userRef = useRef<User | null>(initial?.user ?? null);
+  useEffect(() => {
+    userRef.current = user;
+  }, [user]);
+
+  // The service no longer accepts the token (the HTTP client has removed it already): end the
+  // session in memory too, so the role redirect leads to the login instead of a screen where
+  // every call fails. Several calls may fail together; the notice is given once.
+  useEffect(
+    () =>
+      onUnauthorized(() => {
+        if (!userRef.current) return;
+        userRef.current = null;
+        queryClient?.clear();
+        setUser(null);
+        // After the failing screen's own message, so that this one is the dialog left standing.
+        setTimeout(() => Alert.alert('Peringatan', SESSION_ENDED_MESSAGE), 0);
+      }),
+    [queryClient],
+  );
 
   useEffect(() => {
+    if (initial !== undefined) return;
     let active = true;
     (async () => {
       try {
         const token = await storage.getItem('token');
         const stored = await storage.getItem('user');
-        if (token && stored) {
-          const parsed: unknown = JSON.parse(stored);
-          if (!isUser(parsed)) throw new Error('stored user is not a record');
-          if (active) setUser(parsed);
-        }
+        const restored = parseStoredUser(token, stored);
+        if (active && restored) setUser(restored);
       } catch (error) {
         console.log('loadStoredAuth error:', errorText(error));
       } finally {
@@ -56,7 +105,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       active = false;
     };
-  }, []);
+  }, [initial]);
 
   const login = useCallback(async (email: string, password: string) => {
     // A failed call reaches the caller untouched, so it can tell an answer from a lost connection.
@@ -82,13 +131,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
     await storage.removeItem('token');
     await storage.removeItem('user');
+    queryClient?.clear();
     setUser(null);
-  }, []);
+  }, [queryClient]);
 
-  const value = useMemo<AuthContextValue>(
-    () => ({ user, loading, login, logout }),
-    [user, loading, login, logout],
-  );
+  const value = useMemo<AuthContextValue>(() => ({ user, loading, login, logout }), [user, loading, login, logout]);
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

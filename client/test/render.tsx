@@ -7,6 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { User } from '@/services/auth';
+import { QueryProvider } from '@/queries/QueryProvider';
 import { AuthProvider, useAuth } from '@/session/AuthProvider';
 import { FeedbackHost } from '@/ui';
 import { secureValues } from './secureStore';
@@ -26,16 +27,19 @@ function SessionGate({ children }: { children: ReactNode }) {
 }
 
 /**
- * Renders a screen inside the app's providers: safe-area frame with fixed metrics, the session
+ * Renders a screen inside the app's providers: safe-area frame with fixed metrics, a fresh query
+ * cache, the session
  * (restored from the fake secure store first) and the feedback host. Use `findBy*` for the first
  * query, since the screen shows once the session restore has ended.
  */
 export function renderScreen(element: ReactElement, options?: RenderOptions) {
   return render(
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <AuthProvider>
-        <SessionGate>{element}</SessionGate>
-      </AuthProvider>
+      <QueryProvider>
+        <AuthProvider>
+          <SessionGate>{element}</SessionGate>
+        </AuthProvider>
+      </QueryProvider>
       <FeedbackHost />
     </SafeAreaProvider>,
     options,

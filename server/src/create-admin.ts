@@ -6,6 +6,7 @@ import { createDatabase } from './db/index.js';
 import { migrateToLatest } from './db/migrations.js';
 import { hashPassword } from './domain/password.js';
 import { nowIso } from './domain/time.js';
+import { USER_FIELDS, pick, recordCommand } from './audit/record.js';
 
 /** Reads a password from the terminal without echoing it. */
 function promptPassword(question: string): Promise<string> {
@@ -71,7 +72,7 @@ async function main() {
       return;
     }
     const now = nowIso();
-    await handle.db
+    const created = await handle.db
       .insertInto('users')
       .values({
         name,
@@ -84,7 +85,15 @@ async function main() {
         created_at: now,
         updated_at: now,
       })
-      .execute();
+      .returning(['id', ...USER_FIELDS])
+      .executeTakeFirstOrThrow();
+    await recordCommand(handle.db, 'create-admin (konsol server)', {
+      jenis: 'akun_dibuat',
+      objek: 'akun',
+      objek_id: created.id,
+      objek_label: created.email,
+      sesudah: pick(created, USER_FIELDS),
+    });
     console.log(`Administrator ${name} <${email}> berhasil dibuat.`);
   } finally {
     await handle.destroy();

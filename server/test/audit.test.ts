@@ -1,7 +1,9 @@
+import { spawnSync } from 'node:child_process';
 import ExcelJS from 'exceljs';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { serverRoot } from '../src/config.js';
 import { EMAIL, JPEG, LAPORAN_FIELDS, PASSWORD, multipart, register, setup, type Ctx, type Res } from './helpers.js';
 
 let ctx: Ctx;
@@ -320,6 +322,47 @@ describe('audit trail', () => {
       await open.close();
     }
   });
+
+  it.skipIf(process.env.TARVELA_TEST_DB === 'postgres')(
+    'records an administrator made by the server command, named as the command',
+    async () => {
+      const email = 'admin.konsol@tarvela.test';
+      const run = spawnSync(
+        process.execPath,
+        [
+          '--conditions=tarvela-source',
+          '--import',
+          'tsx',
+          'src/create-admin.ts',
+          '--email',
+          email,
+          '--name',
+          'Admin Konsol',
+        ],
+        {
+          cwd: serverRoot,
+          encoding: 'utf8',
+          env: {
+            ...process.env,
+            TARVELA_DATABASE_URL: '',
+            TARVELA_DATA_DIR: ctx.config.dataDir,
+            TARVELA_ADMIN_PASSWORD: 'rahasia-konsol-1',
+          },
+        },
+      );
+      expect(run.status, run.stderr).toBe(0);
+      const row = await latest('akun_dibuat');
+      expect(row).toMatchObject({
+        user_id: null,
+        user_name: 'create-admin (konsol server)',
+        user_role: null,
+        ip: null,
+        objek_label: email,
+        sesudah: { name: 'Admin Konsol', email, role: 'admin', status: 'aktif' },
+      });
+      expect(JSON.stringify(row)).not.toContain('rahasia-konsol-1');
+    },
+  );
 
   it('keeps no password or token in any row, not even hashed', async () => {
     await admin('PUT', `/api/users/${(await newUser()).id}`, {

@@ -1,6 +1,7 @@
 import { Migrator, sql, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrateToLatest, migrationNames } from '../src/db/migrations.js';
+import { rebuildSqliteTable, withForeignKeyActionsOff } from '../src/db/rebuild.js';
 import { register, setup, type Ctx } from './helpers.js';
 
 let ctx: Ctx | undefined;
@@ -88,4 +89,82 @@ describe('migrations', () => {
     const rows = await ctx.app.db.selectFrom('antrean').select('id').execute();
     expect(rows.map((r) => r.id)).toEqual([entry.id]);
   });
+
+  // A step that must rewrite a SQLite table: the users table as it is now, plus a CHECK on the roles.
+  const rewriteUsers = (roles: string[]) => async (trx: Kysely<unknown>) => {
+    type Column = { name: string; type: string; notnull: number; pk: number };
+    const columns = (await sql<Column>`PRAGMA table_info(users)`.execute(trx)).rows;
+    const unique = new Set(['email_normal']);
+    await rebuildSqliteTable(
+      trx,
+      'users',
+      (t) =>
+        columns.reduce(
+          (table, col) =>
+            table.addColumn(col.name, sql.raw(col.type), (c) => {
+              let def = col.pk ? c.primaryKey().autoIncrement() : c;
+              if (col.notnull) def = def.notNull();
+              if (unique.has(col.name)) def = def.unique();
+              if (col.name === 'role') def = def.check(sql`role IN (${sql.join(roles.map((r) => sql.lit(r)))})`);
+              return def;
+            }),
+          t,
+        ),
+      columns.map((c) => c.name),
+    );
+  };
+  const runStep = async (c: Ctx, up: (trx: Kysely<unknown>) => Promise<void>) => {
+    const migrator = new Migrator({
+      db: c.app.db as unknown as Kysely<unknown>,
+      migrationTableName: 'probe_migration',
+      migrationLockTableName: 'probe_migration_lock',
+      provider: { getMigrations: async () => ({ '999_users_rewrite': { up } }) },
+    });
+    return (await withForeignKeyActionsOff(c.app.db, c.app.dialect, () => migrator.migrateToLatest())).error;
+  };
+  const snapshot = async (c: Ctx) => ({
+    users: await c.app.db.selectFrom('users').select(['id', 'email', 'role']).orderBy('id').execute(),
+    tokens: (await c.app.db.selectFrom('auth_tokens').select('token_hash').execute()).length,
+    validated: await c.app.db.selectFrom('antrean').select(['id', 'validated_by']).orderBy('id').execute(),
+  });
+
+  it.skipIf(process.env.TARVELA_TEST_DB === 'postgres')(
+    'rewrite a SQLite table keeping its rows, its constraints and every row that points at it',
+    async () => {
+      ctx = await setup();
+      const entry = await register(ctx);
+      await ctx.as('satpam')('POST', `/api/satpam/validasi/${entry.id}`, { status_validasi: 'disetujui' });
+      const before = await snapshot(ctx);
+      expect(before.validated[0]!.validated_by).not.toBeNull();
+
+      expect(await runStep(ctx, rewriteUsers(['admin', 'operator', 'satpam', 'supir']))).toBeUndefined();
+      // Sessions (ON DELETE CASCADE) and who validated (SET NULL) survive the old table's drop.
+      expect(await snapshot(ctx)).toEqual(before);
+      expect((await ctx.as('admin')('GET', '/api/auth/me')).status).toBe(200);
+      const dup = await ctx.as('admin')('POST', '/api/users', {
+        name: 'Dua',
+        email: before.users[0]!.email.toUpperCase(),
+        password: 'rahasia-baru-1',
+        role: 'operator',
+      });
+      expect(dup.status).toBe(409);
+      const fk = (await sql`PRAGMA foreign_keys`.execute(ctx.app.db)).rows[0] as { foreign_keys: number };
+      expect(fk.foreign_keys).toBe(1);
+    },
+  );
+
+  it.skipIf(process.env.TARVELA_TEST_DB === 'postgres')(
+    'leave the old table as it was when a rewrite fails',
+    async () => {
+      ctx = await setup();
+      const before = await snapshot(ctx);
+      // The drivers' role left out: copying the driver account fails the CHECK.
+      expect(String(await runStep(ctx, rewriteUsers(['admin', 'operator', 'satpam'])))).toMatch(
+        /CHECK constraint failed/,
+      );
+      expect(await snapshot(ctx)).toEqual(before);
+      const tables = (await ctx.app.db.introspection.getTables()).map((t) => t.name);
+      expect(tables).not.toContain('users__baru');
+    },
+  );
 });

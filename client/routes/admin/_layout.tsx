@@ -1,4 +1,5 @@
 import { RoleTabs, type RoleTab } from '@/navigation/RoleTabs';
+import { withRole } from '@/session/RoleGuard';
 
 const ADMIN_TABS: readonly RoleTab[] = [
   { name: 'dashboard', title: 'Dashboard', shortTitle: 'Utama', icon: 'dashboard' },
@@ -10,6 +11,8 @@ const ADMIN_TABS: readonly RoleTab[] = [
   { name: 'audit', title: 'Audit', icon: 'history' },
 ];
 
-export default function AdminLayout() {
+function AdminLayout() {
   return <RoleTabs tabs={ADMIN_TABS} />;
 }
+
+export default withRole('admin', AdminLayout);

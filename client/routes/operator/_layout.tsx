@@ -1,11 +1,14 @@
-import { RoleTabs, type RoleTab } from '@/navigation/RoleTabs';
+import { RoleTabs, type RoleTab } from "@/navigation/RoleTabs";
+import { withRole } from "@/session/RoleGuard";
 
 const OPERATOR_TABS: readonly RoleTab[] = [
-  { name: 'antrean', title: 'Antrean', icon: 'list-alt' },
-  { name: 'laporan', title: 'Laporan', icon: 'assignment' },
-  { name: 'perusahaan', title: 'Perusahaan', icon: 'business' },
+  { name: "antrean", title: "Antrean", icon: "list-alt" },
+  { name: "laporan", title: "Laporan", icon: "assignment" },
+  { name: "perusahaan", title: "Perusahaan", icon: "business" },
 ];
 
-export default function OperatorLayout() {
+function OperatorLayout() {
   return <RoleTabs tabs={OPERATOR_TABS} />;
 }
+
+export default withRole("operator", OperatorLayout);

@@ -1,10 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getAntrean, type Antrean } from '@/services/antrean';
+import { useAntreanList } from '@/queries/antrean';
+import type { Antrean } from '@/services/antrean';
 import { getExportAntreanUrl } from '@/services/laporan';
 import { useLogout } from '@/navigation/useLogout';
-import { useLoader } from '@/hooks/useLoader';
+import { logLoadError, useAppliedFilter, useKeptData, useScreenQuery } from '@/hooks/useScreenQuery';
 import { terminalDay } from '@/utils/terminalDay';
 import {
   Button,
@@ -25,33 +26,19 @@ const renderItem = ({ item }: { item: Antrean }) => <AdminAntreanCard item={item
 
 export function AdminAntreanScreen() {
   const handleLogout = useLogout();
-  const [list, setList] = useState<Antrean[]>([]);
   const [tanggal, setTanggal] = useState(() => terminalDay());
-  const [filtering, setFiltering] = useState(false);
+  const { applied, apply, filtering } = useAppliedFilter(tanggal);
+  const antrean = useAntreanList(applied);
+  // A failed load keeps the list shown.
+  const { loading, refreshing, onRefresh } = useScreenQuery(antrean, logLoadError('fetchAntrean error:'));
+  const list = useKeptData(antrean.data) ?? [];
   const { exporting, start } = useExport();
 
-  const fetchAntrean = useCallback(async () => {
-    try {
-      const res = await getAntrean(tanggal);
-      setList(res.data?.data ?? []);
-    } catch (error) {
-      console.log('fetchAntrean error:', error instanceof Error ? error.message : error);
-    }
-  }, [tanggal]);
+  const handleFilter = () => void apply(tanggal, antrean.refetch);
+  // A pull asks for the date as it is typed now, as the filter would.
+  const handleRefresh = () => (tanggal !== applied ? void apply(tanggal, antrean.refetch) : void onRefresh());
 
-  const { loading, refreshing, onRefresh } = useLoader(fetchAntrean);
-
-  const handleFilter = async () => {
-    setFiltering(true);
-    try {
-      await fetchAntrean();
-    } finally {
-      setFiltering(false);
-    }
-  };
-
-  const handleExportExcel = () =>
-    start(() => getExportAntreanUrl(tanggal, tanggal), `antrean-${tanggal}.xlsx`);
+  const handleExportExcel = () => start(() => getExportAntreanUrl(tanggal, tanggal), `antrean-${tanggal}.xlsx`);
 
   const busy = loading || filtering;
 
@@ -59,9 +46,7 @@ export function AdminAntreanScreen() {
     <View style={styles.container}>
       <Header
         title="Monitor Antrean"
-        subtitle={
-          busy ? 'Daftar antrean berdasarkan tanggal' : `${list.length} antrean pada tanggal ini`
-        }
+        subtitle={busy ? 'Daftar antrean berdasarkan tanggal' : `${list.length} antrean pada tanggal ini`}
         showLogo
         rightAction={<LogoutButton onPress={handleLogout} />}
       />
@@ -73,7 +58,7 @@ export function AdminAntreanScreen() {
           renderItem={renderItem}
           contentContainerStyle={styles.content}
           refreshing={refreshing}
-          onRefresh={onRefresh}
+          onRefresh={handleRefresh}
           ListHeaderComponent={
             <Card style={styles.filter}>
               <Input

@@ -1,19 +1,20 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLoader } from '@/hooks/useLoader';
+import { logLoadError, useKeptData, useMorePages, useScreenQuery } from '@/hooks/useScreenQuery';
+import { auditItemsOf, useAuditPages } from '@/queries/audit';
+import { useUsersQuery } from '@/queries/users';
 import { useLogout } from '@/navigation/useLogout';
 import {
   AUDIT_JENIS,
   AUDIT_JENIS_LABEL,
-  getAudit,
   getExportAuditUrl,
   type AuditEntry,
   type AuditFilter,
   type AuditJenis,
 } from '@/services/audit';
 import { errorMessage } from '@/services/config';
-import { getUsers, type UserAccount } from '@/services/users';
+import type { UserAccount } from '@/services/users';
 import {
   Alert,
   Button,
@@ -85,7 +86,9 @@ interface CardProps {
 }
 
 const AuditCard = memo(function AuditCard({ entry, onPerson }: CardProps) {
-  const who = entry.user_name ? `${entry.user_name} (${roleInfo(entry.user_role ?? '').label})` : 'Tidak dikenal';
+  // A server command has a name and no role.
+  const role = entry.user_role ? ` (${roleInfo(entry.user_role).label})` : '';
+  const who = entry.user_name ? `${entry.user_name}${role}` : 'Tidak dikenal';
   const lines = changeLines(entry);
   const objek = [entry.objek, entry.objek_label ?? entry.objek_id].filter(Boolean).join(': ');
   return (
@@ -121,71 +124,30 @@ const AuditCard = memo(function AuditCard({ entry, onPerson }: CardProps) {
   );
 });
 
+const NO_PEOPLE: UserAccount[] = [];
+const logError = logLoadError('fetchAudit error:');
+
 export function AdminAuditScreen() {
   const handleLogout = useLogout();
   const [filter, setFilter] = useState<AuditFilter>({});
-  const [items, setItems] = useState<AuditEntry[]>([]);
-  const [nextCursor, setNextCursor] = useState<number | null>(null);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [people, setPeople] = useState<UserAccount[]>([]);
+  const query = useAuditPages(filter);
+  // A failed load, first or further page, says so; what was shown stays.
+  const { loading, refreshing, onRefresh } = useScreenQuery(query, (error) => {
+    logError(error);
+    Alert.alert('Gagal', errorMessage(error, 'Gagal memuat catatan audit'));
+  });
+  const { onEndReached: handleLoadMore, loadingMore } = useMorePages(query);
+  const data = useKeptData(query.data);
+  const items = useMemo(() => auditItemsOf(data), [data]);
+  const usersQuery = useUsersQuery();
+  useScreenQuery(usersQuery, logLoadError('fetchPeople error:'));
+  const people = usersQuery.data ?? NO_PEOPLE;
   const { exporting, start } = useExport();
-  // Answers to an older filter must not overwrite the list of the current one.
-  const generation = useRef(0);
+  // The export asks for the filter as it is when pressed.
   const filterRef = useRef(filter);
-
-  const fetchAudit = useCallback(async () => {
-    const mine = ++generation.current;
-    try {
-      const res = await getAudit(filterRef.current);
-      if (mine !== generation.current) return;
-      setItems(res.data?.data?.items ?? []);
-      setNextCursor(res.data?.data?.next_cursor ?? null);
-    } catch (error) {
-      console.log('fetchAudit error:', error instanceof Error ? error.message : error);
-      if (mine === generation.current) {
-        Alert.alert('Gagal', errorMessage(error, 'Gagal memuat catatan audit'));
-      }
-    }
-  }, []);
-
-  const { loading, refreshing, onRefresh, reload } = useLoader(fetchAudit);
-
-  useEffect(() => {
-    getUsers()
-      .then((res) => setPeople(res.data?.data ?? []))
-      .catch((error) => console.log('fetchPeople error:', error instanceof Error ? error.message : error));
-  }, []);
-
-  const firstFilter = useRef(true);
   useEffect(() => {
     filterRef.current = filter;
-    if (firstFilter.current) {
-      firstFilter.current = false;
-      return;
-    }
-    void reload();
-  }, [filter, reload]);
-
-  const handleLoadMore = useCallback(async () => {
-    if (nextCursor === null || loadingMore) return;
-    const mine = generation.current;
-    setLoadingMore(true);
-    try {
-      const res = await getAudit(filterRef.current, nextCursor);
-      if (mine !== generation.current) return;
-      const page = res.data?.data;
-      setItems((current) => {
-        const seen = new Set(current.map((e) => e.id));
-        return [...current, ...(page?.items ?? []).filter((e) => !seen.has(e.id))];
-      });
-      setNextCursor(page?.next_cursor ?? null);
-    } catch (error) {
-      console.log('fetchAudit error:', error instanceof Error ? error.message : error);
-      Alert.alert('Gagal', errorMessage(error, 'Gagal memuat catatan audit'));
-    } finally {
-      setLoadingMore(false);
-    }
-  }, [nextCursor, loadingMore]);
+  }, [filter]);
 
   const setJenis = useCallback((jenis: AuditJenis | null) => setFilter((f) => ({ ...f, jenis })), []);
   const setPerson = useCallback((user_id: number | null) => setFilter((f) => ({ ...f, user_id })), []);

@@ -2,13 +2,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { getDashboard, type Dashboard } from '@/services/dashboard';
-import { getDashboardGrafik, type DashboardGrafik } from '@/services/dashboardGrafik';
 import { errorMessage } from '@/services/config';
 import { getExportPengisianUrl } from '@/services/laporan';
 import { useAuth } from '@/session/AuthProvider';
 import { useLogout } from '@/navigation/useLogout';
-import { useLoader } from '@/hooks/useLoader';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
+import { useDashboard, useDashboardGrafik } from '@/queries/dashboard';
 import { terminalDay } from '@/utils/terminalDay';
 import {
   Button,
@@ -50,12 +49,8 @@ function rataMenit(value: number | null | undefined): string | undefined {
   return value === null || value === undefined ? undefined : `${angka(value)} mnt`;
 }
 
-/** The range's series, reloaded when both dates are whole and in order. */
+/** The range's series, asked when both dates are whole and in order and have been still a moment. */
 function useGrafik(dari: string, sampai: string) {
-  const [grafik, setGrafik] = useState<DashboardGrafik | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
   const from = dari.trim();
   const to = sampai.trim();
   const rangeError =
@@ -64,56 +59,39 @@ function useGrafik(dari: string, sampai: string) {
       : from > to
         ? 'Tanggal Dari tidak boleh setelah tanggal Sampai.'
         : null;
+  const [range, setRange] = useState<{ from: string; to: string } | null>(null);
 
   useEffect(() => {
     if (rangeError) return;
-    let live = true;
-    const timer = setTimeout(async () => {
-      setLoading(true);
-      try {
-        const res = await getDashboardGrafik(from, to);
-        if (!live) return;
-        setGrafik(res.data?.data ?? null);
-        setError(null);
-      } catch (err) {
-        if (!live) return;
-        console.log('Grafik error:', err instanceof Error ? err.message : err);
-        setError(errorMessage(err, 'Grafik gagal dimuat. Periksa koneksi lalu coba lagi.'));
-      } finally {
-        if (live) setLoading(false);
-      }
-    }, GRAFIK_DELAY_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [from, to, rangeError, attempt]);
+    const timer = setTimeout(() => setRange({ from, to }), GRAFIK_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [from, to, rangeError]);
 
-  return { grafik, loading, error: rangeError ?? error, retry: () => setAttempt((n) => n + 1) };
+  const query = useDashboardGrafik(range?.from ?? '', range?.to ?? '', range !== null && !rangeError);
+  useScreenQuery(query, logLoadError('Grafik error:'));
+  const error = query.isError
+    ? errorMessage(query.error, 'Grafik gagal dimuat. Periksa koneksi lalu coba lagi.')
+    : null;
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
+
+  return { grafik: query.data ?? null, loading: query.isFetching, error: rangeError ?? error, retry };
 }
 
 export function AdminDashboardScreen() {
   const router = useRouter();
   const { user } = useAuth();
   const handleLogout = useLogout();
-  const [data, setData] = useState<Dashboard | null>(null);
   const [dari, setDari] = useState(() => terminalDay(Date.now() - THIRTY_DAYS_MS));
   const [sampai, setSampai] = useState(() => terminalDay());
   const { exporting, start } = useExport();
   const wide = useWide();
   const charts = useGrafik(dari, sampai);
 
-  const fetchDashboard = useCallback(async () => {
-    try {
-      const res = await getDashboard();
-      setData(res.data?.data ?? null);
-    } catch (error) {
-      // The figures stay as they were.
-      console.log('Dashboard error:', error instanceof Error ? error.message : error);
-    }
-  }, []);
-
-  const { loading, refreshing, onRefresh } = useLoader(fetchDashboard);
+  const dashboard = useDashboard();
+  // A failed load leaves the figures as they were.
+  const { loading, refreshing, onRefresh } = useScreenQuery(dashboard, logLoadError('Dashboard error:'));
+  const data = dashboard.data ?? null;
 
   const handleExportExcel = () =>
     start(() => getExportPengisianUrl(dari, sampai), `rekap-pengisian-${dari}-${sampai}.xlsx`);
@@ -136,24 +114,13 @@ export function AdminDashboardScreen() {
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
-        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />}
       >
         <Card>
-          <SectionTitle
-            title="Rentang Data"
-            subtitle="Pilih periode untuk ekspor rekap pengisian"
-          />
+          <SectionTitle title="Rentang Data" subtitle="Pilih periode untuk ekspor rekap pengisian" />
           <View style={[styles.dates, wide && styles.datesWide]}>
             <View style={styles.half}>
-              <Input
-                label="Dari"
-                placeholder="YYYY-MM-DD"
-                autoCapitalize="none"
-                value={dari}
-                onChangeText={setDari}
-              />
+              <Input label="Dari" placeholder="YYYY-MM-DD" autoCapitalize="none" value={dari} onChangeText={setDari} />
             </View>
             <View style={styles.half}>
               <Input
@@ -172,12 +139,7 @@ export function AdminDashboardScreen() {
           </View>
           {!wide && (
             <View style={styles.exportButton}>
-              <Button
-                title="Export Excel"
-                icon="download"
-                onPress={handleExportExcel}
-                loading={exporting}
-              />
+              <Button title="Export Excel" icon="download" onPress={handleExportExcel} loading={exporting} />
             </View>
           )}
         </Card>

@@ -1,8 +1,10 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useVerifikasiLaporan } from '@/queries/laporan';
+import { SKIPPED } from '@/queries/useAction';
 import { runExport } from '@/services/exportDownload';
-import { getExportLaporanUrl, verifikasiLaporan, type FotoLaporan, type Laporan } from '@/services/laporan';
+import { getExportLaporanUrl, type FotoLaporan, type Laporan } from '@/services/laporan';
 import { Alert, Button, Card, EmptyState, Input, SectionTitle, Spacing } from '@/ui';
 import { terminalDay } from '@/utils/terminalDay';
 
@@ -17,7 +19,9 @@ import { useFilteredLaporan } from '../laporan/useFilteredLaporan';
 const THIRTY_DAYS_MS = 2592000000;
 
 export function AdminLaporanScreen() {
-  const { laporan, shown, filter, setFilter, loading, refreshing, onRefresh, reload } = useFilteredLaporan();
+  const { shown, menunggu, filter, setFilter, loading, refreshing, onRefresh, onEndReached, loadingMore } =
+    useFilteredLaporan();
+  const { run: runVerifikasi } = useVerifikasiLaporan();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [viewerOpen, setViewerOpen] = useState(false);
   const [chosen, setChosen] = useState<Laporan | null>(null);
@@ -27,10 +31,7 @@ export function AdminLaporanScreen() {
   const [dari, setDari] = useState(() => terminalDay(Date.now() - THIRTY_DAYS_MS));
   const [sampai, setSampai] = useState(() => terminalDay());
   const [exporting, setExporting] = useState(false);
-  const deciding = useRef(false);
   const exportRunning = useRef(false);
-
-  const menunggu = useMemo(() => laporan.filter((item) => item.status === 'terkirim').length, [laporan]);
 
   const openVerif = useCallback((item: Laporan, status: Keputusan) => {
     setChosen(item);
@@ -46,19 +47,15 @@ export function AdminLaporanScreen() {
 
   const handleVerifikasi = async () => {
     // A second press while the decision is on its way would send it twice.
-    if (!chosen || !target || deciding.current) return;
-    deciding.current = true;
+    if (!chosen || !target) return;
     try {
-      const res = await verifikasiLaporan(chosen.id, { status: target, catatan_admin: catatan });
-      if (res.data?.status === false) throw new Error(res.data.message || 'verifikasi refused');
+      if ((await runVerifikasi({ id: chosen.id, body: { status: target, catatan_admin: catatan } })) === SKIPPED)
+        return;
       Alert.alert('Berhasil', `Laporan berhasil ${target === 'diverifikasi' ? 'diverifikasi' : 'ditolak'}`);
       setSheetOpen(false);
-      await reload();
     } catch (error) {
       console.log('handleVerifikasi error:', error instanceof Error ? error.message : error);
       Alert.alert('Gagal', 'Gagal memperbarui laporan');
-    } finally {
-      deciding.current = false;
     }
   };
 
@@ -111,19 +108,15 @@ export function AdminLaporanScreen() {
     <LaporanFrame title="Verifikasi Laporan" subtitle={`${menunggu} menunggu verifikasi`}>
       <LaporanList
         data={shown}
-        renderItem={(item) => (
-          <LaporanCard laporan={item} iconSize={16} onOpenFoto={openFoto} onDecide={openVerif} />
-        )}
+        renderItem={(item) => <LaporanCard laporan={item} iconSize={16} onOpenFoto={openFoto} onDecide={openVerif} />}
         header={listHeader}
         empty={
-          <EmptyState
-            icon="description"
-            title="Belum ada laporan"
-            subtitle="Laporan yang masuk akan tampil di sini."
-          />
+          <EmptyState icon="description" title="Belum ada laporan" subtitle="Laporan yang masuk akan tampil di sini." />
         }
         refreshing={refreshing}
         onRefresh={onRefresh}
+        onEndReached={onEndReached}
+        loadingMore={loadingMore}
       />
       <VerifikasiSheet
         visible={sheetOpen}

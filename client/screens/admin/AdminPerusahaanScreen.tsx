@@ -1,14 +1,10 @@
-import { useCallback, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import {
-  createPerusahaan,
-  deletePerusahaan,
-  updatePerusahaan,
-  type Perusahaan,
-  type PerusahaanBody,
-} from "@/services/perusahaan";
-import { useLogout } from "@/navigation/useLogout";
+import { useDeletePerusahaan, useSimpanPerusahaan } from '@/queries/perusahaan';
+import { SKIPPED } from '@/queries/useAction';
+import type { Perusahaan, PerusahaanBody } from '@/services/perusahaan';
+import { useLogout } from '@/navigation/useLogout';
 import {
   Alert,
   Button,
@@ -20,14 +16,10 @@ import {
   Spacing,
   RecordList,
   useWide,
-} from "@/ui";
-import { AdminPerusahaanCard } from "./components/AdminPerusahaanCard";
-import { usePerusahaanList } from "./components/usePerusahaanList";
-import {
-  emptyPerusahaanForm,
-  PerusahaanFormSheet,
-  type PerusahaanForm,
-} from "./components/PerusahaanFormSheet";
+} from '@/ui';
+import { AdminPerusahaanCard } from './components/AdminPerusahaanCard';
+import { usePerusahaanList } from './components/usePerusahaanList';
+import { emptyPerusahaanForm, PerusahaanFormSheet, type PerusahaanForm } from './components/PerusahaanFormSheet';
 
 /** A decimal from the text's leading characters; null when it does not begin with a number. */
 function leadingNumber(text: string): number | null {
@@ -46,18 +38,19 @@ export function buildPerusahaanBody(form: PerusahaanForm): PerusahaanBody {
   };
 }
 
-function amountText(value: Perusahaan["volume"]): string {
-  return value === null || value === undefined ? "" : String(value);
+function amountText(value: Perusahaan['volume']): string {
+  return value === null || value === undefined ? '' : String(value);
 }
 
 export function AdminPerusahaanScreen() {
   const handleLogout = useLogout();
   const wide = useWide();
-  const { list, loading, reload } = usePerusahaanList();
+  const { list, loading } = usePerusahaanList();
+  const simpan = useSimpanPerusahaan();
+  const { run: runDelete } = useDeletePerusahaan();
   const [visible, setVisible] = useState(false);
   const [editing, setEditing] = useState<Perusahaan | null>(null);
   const [form, setForm] = useState<PerusahaanForm>(emptyPerusahaanForm);
-  const [saving, setSaving] = useState(false);
 
   const resetForm = () => {
     setEditing(null);
@@ -72,76 +65,55 @@ export function AdminPerusahaanScreen() {
   const handleEdit = useCallback((item: Perusahaan) => {
     setEditing(item);
     setForm({
-      nama_perusahaan: item.nama_perusahaan ?? "",
+      nama_perusahaan: item.nama_perusahaan ?? '',
       is_prioritas: item.is_prioritas === true,
       volume: amountText(item.volume),
       rencana_pengisian_harian: amountText(item.rencana_pengisian_harian),
-      keterangan: item.keterangan ?? "",
-      status: item.status === "nonaktif" ? "nonaktif" : "aktif",
+      keterangan: item.keterangan ?? '',
+      status: item.status === 'nonaktif' ? 'nonaktif' : 'aktif',
     });
     setVisible(true);
   }, []);
 
   const handleSave = async () => {
     if (!form.nama_perusahaan.trim()) {
-      Alert.alert("Error", "Nama perusahaan wajib diisi");
+      Alert.alert('Error', 'Nama perusahaan wajib diisi');
       return;
     }
     const body = buildPerusahaanBody(form);
-    setSaving(true);
     try {
-      const res = editing
-        ? await updatePerusahaan(editing.id, body)
-        : await createPerusahaan(body);
-      if (res.data?.status === false) throw new Error(res.data.message);
+      if ((await simpan.run({ id: editing?.id, body })) === SKIPPED) return; // the first press is saving
       setVisible(false);
       resetForm();
-      void reload();
     } catch (error) {
-      console.log(
-        "handleSave error:",
-        error instanceof Error ? error.message : error,
-      );
-      Alert.alert("Error", "Gagal menyimpan data");
-    } finally {
-      setSaving(false);
+      console.log('handleSave error:', error instanceof Error ? error.message : error);
+      Alert.alert('Error', 'Gagal menyimpan data');
     }
   };
 
   const handleDelete = useCallback(
-    (id: Perusahaan["id"]) => {
-      Alert.alert("Konfirmasi", "Hapus perusahaan ini?", [
-        { text: "Batal", style: "cancel" },
+    (id: Perusahaan['id']) => {
+      Alert.alert('Konfirmasi', 'Hapus perusahaan ini?', [
+        { text: 'Batal', style: 'cancel' },
         {
-          text: "Hapus",
-          style: "destructive",
+          text: 'Hapus',
+          style: 'destructive',
           onPress: async () => {
             try {
-              const res = await deletePerusahaan(id);
-              if (res.data?.status === false) throw new Error(res.data.message);
-              void reload();
+              await runDelete(id);
             } catch (error) {
               // No message by design; the list stays as it was.
-              console.log(
-                "handleDelete error:",
-                error instanceof Error ? error.message : error,
-              );
+              console.log('handleDelete error:', error instanceof Error ? error.message : error);
             }
           },
         },
       ]);
     },
-    [reload],
+    [runDelete],
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: Perusahaan }) => (
-      <AdminPerusahaanCard
-        item={item}
-        onEdit={handleEdit}
-        onDelete={handleDelete}
-      />
-    ),
+    ({ item }: { item: Perusahaan }) => <AdminPerusahaanCard item={item} onEdit={handleEdit} onDelete={handleDelete} />,
     [handleEdit, handleDelete],
   );
 
@@ -149,11 +121,7 @@ export function AdminPerusahaanScreen() {
     <View style={styles.container}>
       <Header
         title="Data Perusahaan"
-        subtitle={
-          loading
-            ? "Daftar perusahaan mitra"
-            : `${list.length} perusahaan terdaftar`
-        }
+        subtitle={loading ? 'Daftar perusahaan mitra' : `${list.length} perusahaan terdaftar`}
         showLogo
         rightAction={<LogoutButton onPress={handleLogout} />}
       />
@@ -188,7 +156,7 @@ export function AdminPerusahaanScreen() {
         visible={visible}
         editing={editing !== null}
         form={form}
-        saving={saving}
+        saving={simpan.isPending}
         onChange={(patch) => setForm((current) => ({ ...current, ...patch }))}
         onClose={() => setVisible(false)}
         onSave={handleSave}
@@ -204,6 +172,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   top: { paddingHorizontal: Spacing.md, paddingTop: Spacing.md },
   // On a desktop window the action sits at the right end instead of across the column.
-  addWide: { alignSelf: "flex-end" },
+  addWide: { alignSelf: 'flex-end' },
   content: { padding: Spacing.md, flexGrow: 1 },
 });

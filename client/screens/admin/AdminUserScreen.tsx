@@ -1,10 +1,12 @@
-import { useCallback, useMemo, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { getUsers, toggleStatus, type UserAccount } from "@/services/users";
-import { useLogout } from "@/navigation/useLogout";
-import { useLoader } from "@/hooks/useLoader";
-import { sendSystemNotification } from "@/utils/notifications";
+import type { UserAccount } from '@/services/users';
+import { useLogout } from '@/navigation/useLogout';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
+import { useToggleStatusUser, useUsersQuery } from '@/queries/users';
+import { SKIPPED } from '@/queries/useAction';
+import { sendSystemNotification } from '@/utils/notifications';
 import {
   Alert,
   Chip,
@@ -16,20 +18,20 @@ import {
   LogoutButton,
   Spacing,
   RecordList,
-} from "@/ui";
-import { ROLE_KEYS, roleTable } from "./components/roles";
-import { RoleCounters } from "./components/RoleCounters";
-import { UserCard } from "./components/UserCard";
+} from '@/ui';
+import { ROLE_KEYS, roleTable } from './components/roles';
+import { RoleCounters } from './components/RoleCounters';
+import { UserCard } from './components/UserCard';
 
 /** The account's role: `role` when set, else the first of `roles`, else "". */
-export function roleKeyOf(user: Pick<UserAccount, "role" | "roles">): string {
+export function roleKeyOf(user: Pick<UserAccount, 'role' | 'roles'>): string {
   if (user.role) return user.role;
   const first = Array.isArray(user.roles) ? user.roles[0] : undefined;
-  return first?.name || "";
+  return first?.name || '';
 }
 
 const filters = [
-  { key: "semua", label: "Semua", icon: "people" },
+  { key: 'semua', label: 'Semua', icon: 'people' },
   ...ROLE_KEYS.map((key) => ({
     key,
     label: roleTable[key].label,
@@ -39,22 +41,13 @@ const filters = [
 
 export function AdminUserScreen() {
   const handleLogout = useLogout();
-  const [users, setUsers] = useState<UserAccount[]>([]);
-  const [filter, setFilter] = useState("semua");
+  const [filter, setFilter] = useState('semua');
 
-  const fetchUsers = useCallback(async () => {
-    try {
-      const res = await getUsers();
-      setUsers(res.data?.data ?? []);
-    } catch (error) {
-      console.log(
-        "fetchUsers error:",
-        error instanceof Error ? error.message : error,
-      );
-    }
-  }, []);
-
-  const { loading, refreshing, onRefresh, reload } = useLoader(fetchUsers);
+  const query = useUsersQuery();
+  // A failed load keeps the accounts shown.
+  const { loading, refreshing, onRefresh } = useScreenQuery(query, logLoadError('fetchUsers error:'));
+  const users = useMemo(() => query.data ?? [], [query.data]);
+  const { run: runToggle } = useToggleStatusUser();
 
   const counts = useMemo(() => {
     const result: Record<string, number> = {};
@@ -66,48 +59,38 @@ export function AdminUserScreen() {
   }, [users]);
 
   const shown = useMemo(
-    () =>
-      filter === "semua"
-        ? users
-        : users.filter((user) => roleKeyOf(user) === filter),
+    () => (filter === 'semua' ? users : users.filter((user) => roleKeyOf(user) === filter)),
     [users, filter],
   );
 
   const handleToggle = useCallback(
-    (id: UserAccount["id"], name: string, status?: string) => {
-      const next = status === "aktif" ? "nonaktif" : "aktif";
-      const verb = next === "nonaktif" ? "Nonaktifkan" : "Aktifkan";
-      Alert.alert("Ubah Status", `${verb} akun ${name}?`, [
-        { text: "Batal", style: "cancel" },
+    (id: UserAccount['id'], name: string, status?: string) => {
+      const next = status === 'aktif' ? 'nonaktif' : 'aktif';
+      const verb = next === 'nonaktif' ? 'Nonaktifkan' : 'Aktifkan';
+      Alert.alert('Ubah Status', `${verb} akun ${name}?`, [
+        { text: 'Batal', style: 'cancel' },
         {
-          text: "Ya",
+          text: 'Ya',
           onPress: async () => {
             try {
-              const res = await toggleStatus(id);
-              if (res.data?.status === false) throw new Error(res.data.message);
-              void reload();
+              if ((await runToggle(id)) === SKIPPED) return;
               void sendSystemNotification({
-                title: "Status pengguna diperbarui",
+                title: 'Status pengguna diperbarui',
                 body: `${name} kini ${next}.`,
               });
             } catch (error) {
-              console.log(
-                "handleToggle error:",
-                error instanceof Error ? error.message : error,
-              );
-              Alert.alert("Gagal", "Gagal mengubah status");
+              console.log('handleToggle error:', error instanceof Error ? error.message : error);
+              Alert.alert('Gagal', 'Gagal mengubah status');
             }
           },
         },
       ]);
     },
-    [reload],
+    [runToggle],
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: UserAccount }) => (
-      <UserCard user={item} roleKey={roleKeyOf(item)} onToggle={handleToggle} />
-    ),
+    ({ item }: { item: UserAccount }) => <UserCard user={item} roleKey={roleKeyOf(item)} onToggle={handleToggle} />,
     [handleToggle],
   );
 
@@ -123,7 +106,7 @@ export function AdminUserScreen() {
   if (loading) {
     return (
       <View style={styles.container}>
-        {header("Daftar akun terdaftar")}
+        {header('Daftar akun terdaftar')}
         <LoadingScreen />
       </View>
     );
@@ -157,11 +140,7 @@ export function AdminUserScreen() {
         refreshing={refreshing}
         onRefresh={onRefresh}
         ListEmptyComponent={
-          <EmptyState
-            icon="group"
-            title="Belum ada pengguna"
-            subtitle="Pengguna yang terdaftar akan tampil di sini."
-          />
+          <EmptyState icon="group" title="Belum ada pengguna" subtitle="Pengguna yang terdaftar akan tampil di sini." />
         }
       />
     </View>

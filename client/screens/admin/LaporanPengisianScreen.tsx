@@ -1,10 +1,12 @@
-import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { getLaporanPengisian, type LaporanPengisian } from '@/services/laporan';
+import { itemsOf, ringkasanOf } from '@/queries/paging';
+import { useLaporanPengisianPages, type PengisianFilter, type RingkasanPengisian } from '@/queries/pengisian';
+import type { LaporanPengisian } from '@/services/laporan';
 import { errorMessage } from '@/services/config';
 import { useLogout } from '@/navigation/useLogout';
-import { useLoader } from '@/hooks/useLoader';
+import { logLoadError, useAppliedFilter, useKeptData, useMorePages, useScreenQuery } from '@/hooks/useScreenQuery';
 import { formatM3 } from '@/utils/format';
 import {
   Alert,
@@ -23,8 +25,6 @@ import {
 import { PengisianCard } from './components/PengisianCard';
 import { PengisianSummary } from './components/PengisianSummary';
 
-type Query = { bulan?: number; tahun?: number };
-
 // A value that is no number counts as 0 in every sum.
 function toNumber(value: unknown): number {
   const n = Number(value);
@@ -39,45 +39,49 @@ export function summarize(list: LaporanPengisian[]) {
   return { count: list.length, gas: formatM3(totalLiter), rataRata };
 }
 
+export function fromRingkasan(ringkasan: RingkasanPengisian) {
+  return {
+    count: ringkasan.total_pengisian,
+    gas: formatM3(toNumber(ringkasan.total_liter)),
+    rataRata: toNumber(ringkasan.rata_rata_durasi_menit),
+  };
+}
+
 function isWholeIn(value: number, min: number, max: number) {
   return Number.isInteger(value) && value >= min && value <= max;
 }
 
 const renderItem = ({ item }: { item: LaporanPengisian }) => <PengisianCard item={item} />;
 
+const logError = logLoadError('fetchData error:');
+
 export function LaporanPengisianScreen() {
   const handleLogout = useLogout();
-  const [list, setList] = useState<LaporanPengisian[]>([]);
   const [bulan, setBulan] = useState('');
   const [tahun, setTahun] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { applied, apply, filtering: busy } = useAppliedFilter<PengisianFilter>({});
+  const query = useLaporanPengisianPages(applied);
+  // A failed load says so and keeps the records shown.
+  const { loading, refreshing, onRefresh } = useScreenQuery(query, (error) => {
+    logError(error);
+    Alert.alert('Gagal', errorMessage(error, 'Gagal memuat laporan pengisian'));
+  });
+  const { onEndReached, loadingMore } = useMorePages(query);
+  const data = useKeptData(query.data);
+  const list = useMemo(() => itemsOf(data), [data]);
+  const ringkasan = ringkasanOf<RingkasanPengisian>(data);
 
-  const load = useCallback(async (query: Query) => {
-    try {
-      const res = await getLaporanPengisian(query);
-      setList(res.data?.data ?? []);
-    } catch (error) {
-      console.log('fetchData error:', error instanceof Error ? error.message : error);
-      Alert.alert('Gagal', errorMessage(error, 'Gagal memuat laporan pengisian'));
-    }
-  }, []);
-
-  const fetchData = useCallback(async () => {
-    const query: Query = {};
-    if (bulan.trim()) query.bulan = Number(bulan.trim());
-    if (tahun.trim()) query.tahun = Number(tahun.trim());
-    await load(query);
-  }, [bulan, tahun, load]);
-
-  const { loading, refreshing, onRefresh } = useLoader(fetchData);
-
-  const runBusy = async (work: () => Promise<void>) => {
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      setBusy(false);
-    }
+  // The month as typed, unchecked: a pull asks for it as it stands, the service judges it.
+  const typedFilter = (): PengisianFilter => {
+    const filter: PengisianFilter = {};
+    if (bulan.trim()) filter.bulan = Number(bulan.trim());
+    if (tahun.trim()) filter.tahun = Number(tahun.trim());
+    return filter;
+  };
+  const handleRefresh = () => {
+    const typed = typedFilter();
+    if (JSON.stringify(typed) !== JSON.stringify(applied)) void apply(typed, query.refetch);
+    else void onRefresh();
   };
 
   const handleFilter = () => {
@@ -95,16 +99,17 @@ export function LaporanPengisianScreen() {
       Alert.alert('Filter', 'Tahun tidak valid');
       return;
     }
-    void runBusy(fetchData);
+    void apply(typedFilter(), query.refetch);
   };
 
   const handleReset = () => {
     setBulan('');
     setTahun('');
-    void runBusy(() => load({}));
+    void apply({}, query.refetch);
   };
 
-  const summary = useMemo(() => summarize(list), [list]);
+  // The service's summary covers the whole month, also the pages not loaded yet.
+  const summary = useMemo(() => (ringkasan ? fromRingkasan(ringkasan) : summarize(list)), [ringkasan, list]);
 
   const header = (subtitle: string) => (
     <Header
@@ -126,13 +131,20 @@ export function LaporanPengisianScreen() {
 
   return (
     <View style={styles.container}>
-      {header(`${list.length} pengisian tercatat`)}
+      {header(`${summary.count} pengisian tercatat`)}
       <RecordList
         data={list}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
         refreshing={refreshing}
-        onRefresh={onRefresh}
+        onRefresh={handleRefresh}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          loadingMore ? (
+            <ActivityIndicator style={styles.more} color={Colors.primary} accessibilityLabel="Memuat data berikutnya" />
+          ) : null
+        }
         ListHeaderComponent={
           <View>
             <Card style={styles.filterCard}>
@@ -188,6 +200,7 @@ export default LaporanPengisianScreen;
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.background },
   content: { padding: Spacing.md, flexGrow: 1 },
+  more: { paddingVertical: Spacing.md },
   filterCard: { marginBottom: Spacing.smd },
   row: { flexDirection: 'row', marginHorizontal: -Spacing.xs, marginTop: Spacing.smd },
   half: { flex: 1, paddingHorizontal: Spacing.xs },

@@ -1,30 +1,33 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
-import { useLoader } from '@/hooks/useLoader';
-import { getLaporan, type Laporan } from '@/services/laporan';
+import { logLoadError, useKeptData, useMorePages, useScreenQuery } from '@/hooks/useScreenQuery';
+import { useLaporanPages, type RingkasanLaporan } from '@/queries/laporan';
+import { itemsOf, ringkasanOf } from '@/queries/paging';
 
 import { passesFilter, type FilterKey } from './klasifikasi';
 
 /**
- * The staff report lists: every report the service gives, and those passing the status filter.
- * A failed load is only logged; the list keeps what it held.
+ * The staff report lists: the reports passing the status filter, a page at a time, and the count
+ * of those waiting for verification over every report. A failed load is only logged; the list
+ * keeps what it held.
  */
 export function useFilteredLaporan() {
-  const [laporan, setLaporan] = useState<Laporan[]>([]);
   const [filter, setFilter] = useState<FilterKey>('semua');
-
-  const fetchLaporan = useCallback(async () => {
-    try {
-      const res = await getLaporan();
-      setLaporan(Array.isArray(res.data?.data) ? res.data.data : []);
-    } catch (error) {
-      // Keep what was shown: a passing network fault should not blank the list.
-      console.log('fetchLaporan error:', error instanceof Error ? error.message : error);
-    }
-  }, []);
-
-  const { loading, refreshing, onRefresh, reload } = useLoader(fetchLaporan);
+  const query = useLaporanPages(filter === 'semua' ? undefined : filter);
+  // Keep what was shown: a passing network fault should not blank the list.
+  const { loading, refreshing, onRefresh } = useScreenQuery(query, logLoadError('fetchLaporan error:'));
+  const more = useMorePages(query);
+  const data = useKeptData(query.data);
+  const laporan = useMemo(() => itemsOf(data), [data]);
+  // The list of the filter before stays up while this one loads; only what passes is shown.
   const shown = useMemo(() => laporan.filter((item) => passesFilter(item.status, filter)), [laporan, filter]);
+  const ringkasan = ringkasanOf<RingkasanLaporan>(data);
+  const menunggu = useMemo(
+    () => ringkasan?.terkirim ?? laporan.filter((item) => item.status === 'terkirim').length,
+    [ringkasan, laporan],
+  );
 
-  return { laporan, shown, filter, setFilter, loading, refreshing, onRefresh, reload };
+  const total = ringkasan?.total ?? laporan.length;
+
+  return { laporan, shown, menunggu, total, filter, setFilter, loading, refreshing, onRefresh, ...more };
 }

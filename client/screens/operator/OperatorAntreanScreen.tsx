@@ -1,35 +1,29 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  getAntrean,
-  panggilBerikutnya,
-  selesaikanPengisian,
-  setEstimasiPengisianOperator,
-  updateStatusAntrean,
-  type Antrean,
-} from '@/services/antrean';
-import { errorMessage } from '@/services/config';
+import type { Antrean } from '@/services/antrean';
+import { errorMessage, httpStatus, isHttpError, type ApiEnvelope } from '@/services/config';
 import { useLogout } from '@/navigation/useLogout';
-import { useLoader } from '@/hooks/useLoader';
-import { sendSystemNotification } from '@/utils/notifications';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
 import {
-  Alert,
-  Button,
-  Colors,
-  EmptyState,
-  Header,
-  LoadingScreen,
-  LogoutButton,
-  Spacing,
-  RecordList,
-} from '@/ui';
+  useAntreanList,
+  useInvalidateAntrean,
+  usePanggilBerikutnya,
+  useSelesaikanPengisian,
+  useSetEstimasiOperator,
+  useUpdateStatusAntrean,
+} from '@/queries/antrean';
+import { SKIPPED } from '@/queries/useAction';
+import { sendSystemNotification } from '@/utils/notifications';
+import { Alert, Button, Colors, EmptyState, Header, LoadingScreen, LogoutButton, Spacing, RecordList } from '@/ui';
 import { OperatorAntreanCard } from './components/OperatorAntreanCard';
 import { StatusSummary } from './components/StatusSummary';
 import { EstimasiSheet } from './components/EstimasiSheet';
 import { SelesaiSheet } from './components/SelesaiSheet';
 
 type Step = 'dipanggil' | 'dilayani' | 'batal';
+
+const RACE_MESSAGE = 'Antrean ini sudah dipanggil operator lain.';
 
 /** Whole minutes from the leading digits; null when the text holds none. */
 export function parseEstimasi(text: string): number | null {
@@ -47,64 +41,86 @@ export function parseLiter(text: string): number {
 
 export function OperatorAntreanScreen() {
   const handleLogout = useLogout();
-  const [list, setList] = useState<Antrean[]>([]);
+  const antrean = useAntreanList();
+  // The console keeps what it had on a failed load; the operator can pull to try again.
+  const { loading, refreshing, onRefresh } = useScreenQuery(antrean, logLoadError('fetchAntrean error:'));
+  const list = antrean.data ?? [];
+  const invalidate = useInvalidateAntrean();
+  const updateStatus = useUpdateStatusAntrean();
+  const berikutnya = usePanggilBerikutnya();
+  const estimasiPengisian = useSetEstimasiOperator();
+  const selesai = useSelesaikanPengisian();
 
   const [estimasiVisible, setEstimasiVisible] = useState(false);
   const [estimasiId, setEstimasiId] = useState<Antrean['id'] | null>(null);
   const [estimasiNama, setEstimasiNama] = useState('');
   const [estimasiText, setEstimasiText] = useState('');
-  const [estimasiSending, setEstimasiSending] = useState(false);
 
   const [selesaiVisible, setSelesaiVisible] = useState(false);
   const [selesaiItem, setSelesaiItem] = useState<Antrean | null>(null);
   const [volumeText, setVolumeText] = useState('');
   const [catatanText, setCatatanText] = useState('');
-  const [selesaiSending, setSelesaiSending] = useState(false);
 
-  const fetchAntrean = useCallback(async () => {
-    try {
-      const res = await getAntrean();
-      setList(res.data?.data ?? []);
-    } catch (error) {
-      // The console keeps what it had; the operator can pull to try again.
-      console.log('fetchAntrean error:', error instanceof Error ? error.message : error);
-    }
-  }, []);
+  const { run: runUpdateStatus } = updateStatus;
+  const { run: runBerikutnya } = berikutnya;
 
-  const { loading, refreshing, onRefresh, reload } = useLoader(fetchAntrean);
+  // The offer to call one entry; confirming it is one guarded transition at the service.
+  const offerPanggil = useCallback(
+    (title: string, intro: string, next: Antrean, onCall: (id: Antrean['id']) => void) => {
+      Alert.alert(
+        title,
+        `${intro}Memanggil nomor ${next.nomor_antrean || '-'} atas nama ${next.kendaraan?.nama_supir || '-'}.`,
+        [
+          { text: 'Batal', style: 'cancel' },
+          { text: 'Panggil', onPress: () => onCall(next.id) },
+        ],
+      );
+    },
+    [],
+  );
+
+  // The offer after a lost race calls through this, so it always reaches the latest handler.
+  const callAgain = useRef<(id: Antrean['id'], status: Step) => Promise<void>>(async () => undefined);
 
   const handleUpdateStatus = useCallback(
-    async (id: Antrean['id'], status: Step) => {
+    async (id: Antrean['id'], status: Step): Promise<void> => {
       try {
         if (id == null) throw new Error('entry without id');
-        const res = await updateStatusAntrean(id, status);
-        if (res.data?.status === false) throw new Error(res.data.message);
-        void reload();
+        if ((await runUpdateStatus({ id, status })) === SKIPPED) return;
         void sendSystemNotification({
           title: 'Status antrean diperbarui',
           body: `Antrean ditandai sebagai ${status}.`,
         });
       } catch (error) {
         console.log('handleUpdateStatus error:', error instanceof Error ? error.message : error);
+        if (status === 'dipanggil' && httpStatus(error) === 409) {
+          // Another operator called it first: say so and offer the entry that is next now.
+          void invalidate();
+          const message = errorMessage(error, RACE_MESSAGE);
+          const next = isHttpError<ApiEnvelope<Antrean | null>>(error) ? error.response?.data?.data : null;
+          if (next && next.id != null) {
+            offerPanggil('Info', `${message}\n\n`, next, (nextId) => void callAgain.current(nextId, 'dipanggil'));
+          } else {
+            Alert.alert('Info', `${message} Tidak ada antrean yang menunggu saat ini`);
+          }
+          return;
+        }
         Alert.alert('Gagal', 'Gagal mengubah status antrean');
       }
     },
-    [reload],
+    [runUpdateStatus, invalidate, offerPanggil],
   );
+
+  useEffect(() => {
+    callAgain.current = handleUpdateStatus;
+  }, [handleUpdateStatus]);
 
   const handlePanggil = useCallback(async () => {
     try {
-      const res = await panggilBerikutnya();
-      const next = res.data?.data;
-      if (res.data?.status === true && next) {
-        Alert.alert(
-          'Panggil Antrean',
-          `Memanggil nomor ${next.nomor_antrean || '-'} atas nama ${next.kendaraan?.nama_supir || '-'}.`,
-          [
-            { text: 'Batal', style: 'cancel' },
-            { text: 'Panggil', onPress: () => void handleUpdateStatus(next.id, 'dipanggil') },
-          ],
-        );
+      const next = await runBerikutnya();
+      if (next === SKIPPED) return; // a press while the last one is still asking
+      if (next) {
+        offerPanggil('Panggil Antrean', '', next, (id) => void handleUpdateStatus(id, 'dipanggil'));
       } else {
         Alert.alert('Info', 'Tidak ada antrean yang menunggu saat ini');
       }
@@ -112,7 +128,7 @@ export function OperatorAntreanScreen() {
       console.log('handlePanggil error:', error instanceof Error ? error.message : error);
       Alert.alert('Gagal', 'Gagal memanggil antrean berikutnya');
     }
-  }, [handleUpdateStatus]);
+  }, [runBerikutnya, handleUpdateStatus, offerPanggil]);
 
   const handleConfirmBatal = useCallback(
     (id: Antrean['id']) => {
@@ -142,20 +158,12 @@ export function OperatorAntreanScreen() {
       return;
     }
     if (estimasiId == null) return;
-    setEstimasiSending(true);
     try {
-      const res = await setEstimasiPengisianOperator(estimasiId, minutes);
-      if (res.data?.status === true) {
-        Alert.alert('Berhasil', 'Estimasi waktu telah dikirim ke supir');
-        setEstimasiVisible(false);
-        void reload();
-      } else {
-        Alert.alert('Gagal', res.data?.message || 'Gagal mengirim estimasi');
-      }
+      if ((await estimasiPengisian.run({ id: estimasiId, menit: minutes })) === SKIPPED) return;
+      Alert.alert('Berhasil', 'Estimasi waktu telah dikirim ke supir');
+      setEstimasiVisible(false);
     } catch (error) {
       Alert.alert('Gagal', errorMessage(error, 'Gagal mengirim estimasi', true));
-    } finally {
-      setEstimasiSending(false);
     }
   };
 
@@ -174,26 +182,19 @@ export function OperatorAntreanScreen() {
     }
     if (selesaiItem?.id == null) return;
     const catatan = catatanText.trim();
-    setSelesaiSending(true);
     try {
-      const res = await selesaikanPengisian(selesaiItem.id, {
-        jumlah_gas_liter: liter,
-        ...(catatan ? { catatan_pengisian: catatan } : {}),
+      const done = await selesai.run({
+        id: selesaiItem.id,
+        body: {
+          jumlah_gas_liter: liter,
+          ...(catatan ? { catatan_pengisian: catatan } : {}),
+        },
       });
-      if (res.data?.status === true) {
-        setSelesaiVisible(false);
-        Alert.alert(
-          'Berhasil',
-          `Pengisian ${selesaiItem.nomor_antrean || '-'} diselesaikan dan laporan dibuat.`,
-        );
-        void reload();
-      } else {
-        Alert.alert('Gagal', res.data?.message || 'Gagal menyelesaikan pengisian');
-      }
+      if (done === SKIPPED) return;
+      setSelesaiVisible(false);
+      Alert.alert('Berhasil', `Pengisian ${selesaiItem.nomor_antrean || '-'} diselesaikan dan laporan dibuat.`);
     } catch (error) {
       Alert.alert('Gagal', errorMessage(error, 'Gagal menyelesaikan pengisian', true));
-    } finally {
-      setSelesaiSending(false);
     }
   };
 
@@ -248,7 +249,7 @@ export function OperatorAntreanScreen() {
         visible={estimasiVisible}
         nama={estimasiNama}
         value={estimasiText}
-        sending={estimasiSending}
+        sending={estimasiPengisian.isPending}
         onChange={setEstimasiText}
         onClose={() => setEstimasiVisible(false)}
         onSubmit={handleKonfirmasiEstimasi}
@@ -259,7 +260,7 @@ export function OperatorAntreanScreen() {
         nomor={selesaiItem?.nomor_antrean || '-'}
         volume={volumeText}
         catatan={catatanText}
-        sending={selesaiSending}
+        sending={selesai.isPending}
         onChangeVolume={setVolumeText}
         onChangeCatatan={setCatatanText}
         onClose={() => setSelesaiVisible(false)}
@@ -276,5 +277,9 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   top: { paddingHorizontal: Spacing.md, paddingTop: Spacing.md },
   summary: { marginTop: Spacing.smd },
-  content: { paddingHorizontal: Spacing.md, paddingBottom: Spacing.md, flexGrow: 1 },
+  content: {
+    paddingHorizontal: Spacing.md,
+    paddingBottom: Spacing.md,
+    flexGrow: 1,
+  },
 });

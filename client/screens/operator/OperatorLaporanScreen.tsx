@@ -9,14 +9,15 @@ import { LaporanList } from '../laporan/components/LaporanList';
 import { useFilteredLaporan } from '../laporan/useFilteredLaporan';
 
 export function OperatorLaporanScreen() {
-  const { laporan, shown, filter, setFilter, loading, refreshing, onRefresh } = useFilteredLaporan();
+  const { total, shown, filter, setFilter, loading, refreshing, onRefresh, onEndReached, loadingMore } =
+    useFilteredLaporan();
 
   if (loading) {
     return <LaporanFrame title="Laporan" subtitle="Laporan ketidaksesuaian operasional" loading />;
   }
 
   return (
-    <LaporanFrame title="Laporan" subtitle={`${laporan.length} laporan ketidaksesuaian`}>
+    <LaporanFrame title="Laporan" subtitle={`${total} laporan ketidaksesuaian`}>
       <LaporanList
         data={shown}
         renderItem={(item) => <LaporanCard laporan={item} iconSize={14} />}
@@ -35,6 +36,8 @@ export function OperatorLaporanScreen() {
         }
         refreshing={refreshing}
         onRefresh={onRefresh}
+        onEndReached={onEndReached}
+        loadingMore={loadingMore}
       />
     </LaporanFrame>
   );

@@ -1,9 +1,10 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useLoader } from '@/hooks/useLoader';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
 import { useLogout } from '@/navigation/useLogout';
-import { getAntrean, type Antrean } from '@/services/antrean';
+import { useAntreanList } from '@/queries/antrean';
+import type { Antrean } from '@/services/antrean';
 import {
   Colors,
   EmptyState,
@@ -32,20 +33,13 @@ const counters: { status: string; label: string; icon: string; color: string }[]
 ];
 
 export function SatpamAntreanScreen() {
-  const [list, setList] = useState<Antrean[]>([]);
   const [detailOpen, setDetailOpen] = useState(false);
   const [selected, setSelected] = useState<Antrean | null>(null);
 
-  const fetchAntrean = useCallback(async () => {
-    try {
-      const res = await getAntrean();
-      setList(Array.isArray(res.data?.data) ? res.data.data : []);
-    } catch (error) {
-      console.log('fetchAntrean error:', (error as Error)?.message ?? error);
-    }
-  }, []);
-
-  const { loading, refreshing, onRefresh } = useLoader(fetchAntrean);
+  const antrean = useAntreanList();
+  // A failed load keeps what was shown.
+  const { loading, refreshing, onRefresh } = useScreenQuery(antrean, logLoadError('fetchAntrean error:'));
+  const list = useMemo(() => antrean.data ?? [], [antrean.data]);
 
   const counts = useMemo(() => {
     const result: Record<string, number> = {};

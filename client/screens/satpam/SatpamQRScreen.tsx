@@ -4,7 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { shareText } from '@/platform/share';
-import { generateBarcode, statusBarcode, type SesiBarcode } from '@/services/supir';
+import { isBarcodeAktif, useGenerateBarcode } from '@/queries/barcode';
+import { SKIPPED } from '@/queries/useAction';
+import type { SesiBarcode } from '@/services/supir';
 import { useAuth } from '@/session/AuthProvider';
 import {
   Alert,
@@ -52,7 +54,8 @@ export function SatpamQRScreen() {
   const router = useRouter();
   const { user, logout } = useAuth();
   const [qrData, setQrData] = useState<SesiBarcode | null>(null);
-  const [generating, setGenerating] = useState(false);
+  const generate = useGenerateBarcode();
+  const generating = generate.isPending;
   const [secondsLeft, setSecondsLeft] = useState<number | null>(null);
 
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -60,7 +63,6 @@ export function SatpamQRScreen() {
   // Which code the timers belong to; an answer about an older code is ignored.
   const codeRef = useRef<SesiBarcode | null>(null);
   const checking = useRef(false);
-  const generatingRef = useRef(false);
 
   const stopTimers = useCallback(() => {
     if (countdownTimer.current) clearInterval(countdownTimer.current);
@@ -81,9 +83,9 @@ export function SatpamQRScreen() {
     if (!code || checking.current) return;
     checking.current = true;
     try {
-      const res = await statusBarcode();
+      const aktif = await isBarcodeAktif();
       if (codeRef.current !== code) return;
-      if (res.data?.status !== true) {
+      if (!aktif) {
         dropCode();
         Alert.alert(
           'QR Code Terpakai',
@@ -137,14 +139,11 @@ export function SatpamQRScreen() {
   );
 
   const handleGenerate = async () => {
-    if (generatingRef.current) return;
-    generatingRef.current = true;
-    setGenerating(true);
+    if (generate.isPending) return;
     stopTimers();
     try {
-      const res = await generateBarcode();
-      const code = res.data?.data;
-      if (!code || typeof code.qr_token !== 'string') throw new Error('generate-barcode answered without a code');
+      const code = await generate.run();
+      if (code === SKIPPED) return;
       codeRef.current = code;
       setQrData(code);
       setSecondsLeft(null);
@@ -158,9 +157,6 @@ export function SatpamQRScreen() {
       Alert.alert('Gagal', 'Gagal generate barcode. Coba lagi.');
       // The code still on show keeps counting down and being checked.
       if (codeRef.current) startTimers(codeRef.current);
-    } finally {
-      generatingRef.current = false;
-      setGenerating(false);
     }
   };
 
@@ -220,13 +216,7 @@ export function SatpamQRScreen() {
                 </View>
               ))}
             </View>
-            <Button
-              title="Generate Barcode"
-              icon="qr-code-2"
-              size="lg"
-              loading={generating}
-              onPress={handleGenerate}
-            />
+            <Button title="Generate Barcode" icon="qr-code-2" size="lg" loading={generating} onPress={handleGenerate} />
           </Card>
         ) : (
           <>
@@ -236,7 +226,12 @@ export function SatpamQRScreen() {
                 <Text style={styles.title}>Barcode Aktif</Text>
               </View>
               <Text style={styles.text}>Tampilkan ke supir untuk di-scan atau bagikan kodenya</Text>
-              <View style={styles.qrFrame} accessible accessibilityRole="image" accessibilityLabel="QR Code barcode aktif">
+              <View
+                style={styles.qrFrame}
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="QR Code barcode aktif"
+              >
                 <QRCode value={qrData.qr_token} size={200} color={Colors.primary} backgroundColor={Colors.white} />
               </View>
               {secondsLeft !== null && (

@@ -1,11 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useLoader } from '@/hooks/useLoader';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
+import { useAntreanPending, useValidasiSatpam } from '@/queries/antrean';
+import { SKIPPED } from '@/queries/useAction';
 import type { Antrean } from '@/services/antrean';
-import api, { errorMessage, type ApiEnvelope } from '@/services/config';
+import { errorMessage } from '@/services/config';
 import { useLogout } from '@/navigation/useLogout';
-import { validasiSatpam, type ValidasiSatpamBody } from '@/services/supir';
+import type { ValidasiSatpamBody } from '@/services/supir';
 import {
   Alert,
   BottomSheet,
@@ -36,26 +38,17 @@ function parseEstimasi(text: string): number | null {
 }
 
 export function ValidasiScreen() {
-  const [list, setList] = useState<Antrean[]>([]);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [selectedId, setSelectedId] = useState<number | string | null>(null);
   const [selectedDriver, setSelectedDriver] = useState('');
   const [alasan, setAlasan] = useState('');
   const [estimasi, setEstimasi] = useState('');
-  const [sending, setSending] = useState(false);
-  // Set at once, so that a second press before the next draw sends nothing.
-  const sendingRef = useRef(false);
-
-  const fetchAntrean = useCallback(async () => {
-    try {
-      const res = await api.get<ApiEnvelope<Antrean[]>>('/satpam/antrean-pending');
-      setList(Array.isArray(res.data?.data) ? res.data.data : []);
-    } catch (error) {
-      console.log('Error fetching antrians:', (error as Error)?.message ?? error);
-    }
-  }, []);
-
-  const { loading, refreshing, onRefresh, reload } = useLoader(fetchAntrean);
+  const pending = useAntreanPending();
+  // A failed load keeps the list shown.
+  const { loading, refreshing, onRefresh } = useScreenQuery(pending, logLoadError('Error fetching antrians:'));
+  const list = pending.data ?? [];
+  const verdict = useValidasiSatpam();
+  const sending = verdict.isPending;
 
   // Both sheets act on one selected entry; opening a sheet empties its own field.
   const openSheet = (entry: Antrean, which: Exclude<Sheet, null>) => {
@@ -77,23 +70,14 @@ export function ValidasiScreen() {
   const closeSheet = () => setSheet(null);
 
   const sendVerdict = async (body: ValidasiSatpamBody, done: string, fallback: string) => {
-    if (sendingRef.current || selectedId === null) return;
-    sendingRef.current = true;
-    setSending(true);
+    if (selectedId === null) return;
     try {
-      const res = await validasiSatpam(selectedId, body);
-      if (res.data?.status === true) {
-        Alert.alert('Berhasil', done);
-        setSheet(null);
-        await reload();
-      } else {
-        Alert.alert('Gagal', res.data?.message || fallback);
-      }
+      if ((await verdict.run({ id: selectedId, body })) === SKIPPED) return;
+      Alert.alert('Berhasil', done);
+      setSheet(null);
     } catch (error) {
+      // A refusal shows the service's message; a failed call also the client's description.
       Alert.alert('Gagal', errorMessage(error, fallback, true));
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
     }
   };
 
@@ -207,7 +191,13 @@ export function ValidasiScreen() {
             <Button title="Batal" variant="outline" onPress={closeSheet} disabled={sending} />
           </View>
           <View style={styles.flex}>
-            <Button title="Tolak Antrean" icon="cancel" variant="danger" loading={sending} onPress={handleKonfirmasiTolak} />
+            <Button
+              title="Tolak Antrean"
+              icon="cancel"
+              variant="danger"
+              loading={sending}
+              onPress={handleKonfirmasiTolak}
+            />
           </View>
         </View>
       </BottomSheet>

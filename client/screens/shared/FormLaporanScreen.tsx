@@ -1,23 +1,14 @@
 import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appendPhoto } from '@/platform/photoPart';
+import { useCreateLaporan } from '@/queries/laporan';
+import { SKIPPED } from '@/queries/useAction';
 import { errorMessage } from '@/services/config';
-import { createLaporan } from '@/services/laporan';
+import { isRefused } from '@/services/envelope';
 import { useAuth } from '@/session/AuthProvider';
-import {
-  Alert,
-  Button,
-  Card,
-  Chip,
-  Colors,
-  Input,
-  Layout,
-  SectionTitle,
-  Spacing,
-  Typography,
-} from '@/ui';
+import { Alert, Button, Card, Chip, Colors, Input, Layout, SectionTitle, Spacing, Typography } from '@/ui';
 
 import { KLASIFIKASI, KLASIFIKASI_CODES } from '../laporan/klasifikasi';
 import { FotoPreview } from '../laporan/components/FotoPreview';
@@ -46,15 +37,21 @@ type FormValues = Record<(typeof FIELDS)[number], string>;
 type TextField = Exclude<keyof FormValues, 'klasifikasi'>;
 
 // The typed fields; the classification is chosen with chips instead.
-const TEXT_INPUTS: Record<TextField, { label: string; placeholder: string; required?: boolean; multiline?: boolean }> = {
-  nama_pelapor: { label: 'Nama Pelapor', placeholder: 'Nama lengkap' },
-  perusahaan: { label: 'Perusahaan', placeholder: 'Nama perusahaan (opsional)' },
-  tanggal_kejadian: { label: 'Tanggal', placeholder: 'YYYY-MM-DD', required: true },
-  waktu_kejadian: { label: 'Waktu', placeholder: 'HH:MM:SS', required: true },
-  lokasi: { label: 'Lokasi', placeholder: 'Lokasi kejadian', required: true },
-  deskripsi: { label: 'Deskripsi Kejadian', placeholder: 'Jelaskan kejadian secara detail...', required: true, multiline: true },
-  rekomendasi: { label: 'Rekomendasi', placeholder: 'Rekomendasi tindakan perbaikan...', multiline: true },
-};
+const TEXT_INPUTS: Record<TextField, { label: string; placeholder: string; required?: boolean; multiline?: boolean }> =
+  {
+    nama_pelapor: { label: 'Nama Pelapor', placeholder: 'Nama lengkap' },
+    perusahaan: { label: 'Perusahaan', placeholder: 'Nama perusahaan (opsional)' },
+    tanggal_kejadian: { label: 'Tanggal', placeholder: 'YYYY-MM-DD', required: true },
+    waktu_kejadian: { label: 'Waktu', placeholder: 'HH:MM:SS', required: true },
+    lokasi: { label: 'Lokasi', placeholder: 'Lokasi kejadian', required: true },
+    deskripsi: {
+      label: 'Deskripsi Kejadian',
+      placeholder: 'Jelaskan kejadian secara detail...',
+      required: true,
+      multiline: true,
+    },
+    rekomendasi: { label: 'Rekomendasi', placeholder: 'Rekomendasi tindakan perbaikan...', multiline: true },
+  };
 
 interface PickedFoto {
   key: string;
@@ -128,11 +125,10 @@ export function FormLaporanScreen() {
   const { user } = useAuth();
   const [form, setForm] = useState<FormValues>(() => startingValues(user?.name));
   const [fotos, setFotos] = useState<PickedFoto[]>([]);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const create = useCreateLaporan();
+  const sending = create.isPending;
 
-  const setField = (field: keyof FormValues) => (value: string) =>
-    setForm((prev) => ({ ...prev, [field]: value }));
+  const setField = (field: keyof FormValues) => (value: string) => setForm((prev) => ({ ...prev, [field]: value }));
 
   const textInput = (field: TextField) => (
     <Input {...TEXT_INPUTS[field]} value={form[field]} onChangeText={setField(field)} />
@@ -189,14 +185,11 @@ export function FormLaporanScreen() {
   };
 
   const handleSubmit = async () => {
-    if (sendingRef.current) return;
     if (!form.lokasi.trim() || !form.deskripsi.trim()) {
       Alert.alert('Peringatan', 'Lokasi dan deskripsi wajib diisi');
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    try {
+    const build = async () => {
       const body = new FormData();
       FIELDS.forEach((field) => body.append(field, form[field]));
       for (const [i, foto] of fotos.entries()) {
@@ -206,18 +199,15 @@ export function FormLaporanScreen() {
           type: foto.mimeType || 'image/jpeg',
         });
       }
-      const res = await createLaporan(body);
-      if (res.data?.status === false) {
-        Alert.alert('Gagal', res.data.message || 'Gagal mengirim laporan');
-        return;
-      }
+      return body;
+    };
+    try {
+      if ((await create.run(build)) === SKIPPED) return;
       Alert.alert('Berhasil', 'Laporan berhasil dikirim!', [{ text: 'OK', onPress: resetForm }]);
     } catch (error) {
-      console.log('handleSubmit error:', error instanceof Error ? error.message : error);
+      // A refusal is the service's answer, shown as it is; only a failure is logged.
+      if (!isRefused(error)) console.log('handleSubmit error:', error instanceof Error ? error.message : error);
       Alert.alert('Gagal', errorMessage(error, 'Gagal mengirim laporan'));
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
     }
   };
 

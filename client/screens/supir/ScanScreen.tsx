@@ -7,16 +7,11 @@ import { setupBarcodeDecoder } from '@/platform/barcode';
 import { clearDraft, loadDraft, saveDraft } from '@/platform/draft';
 import { shareText } from '@/platform/share';
 import type { Antrean } from '@/services/antrean';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
 import { errorMessage } from '@/services/config';
-import {
-  daftarAntrean,
-  daftarPerusahaan,
-  jenisKendaraan,
-  validasiBarcode,
-  type DaftarAntreanRequest,
-  type JenisKendaraan,
-  type PerusahaanPilihan,
-} from '@/services/supir';
+import { useDaftarAntrean, usePilihanPendaftaran, useValidasiBarcode } from '@/queries/supir';
+import { SKIPPED } from '@/queries/useAction';
+import type { DaftarAntreanRequest, JenisKendaraan, PerusahaanPilihan } from '@/services/supir';
 import { useAuth } from '@/session/AuthProvider';
 import { Alert, Colors, showToast } from '@/ui';
 import { sendSystemNotification } from '@/utils/notifications';
@@ -35,6 +30,10 @@ import { rememberReceipt, statusLink } from './receipt';
 setupBarcodeDecoder();
 
 const COPIED_MS = 3000;
+
+const NO_JENIS: JenisKendaraan[] = [];
+const NO_COMPANIES: PerusahaanPilihan[] = [];
+const logPilihanError = logLoadError('Error fetching dropdown data:');
 
 // The form survives a reload of the page (web: this tab's session storage).
 const DRAFT_KEY = 'tarvela.daftar-antrean';
@@ -67,19 +66,6 @@ function restoredDraft(): Draft | null {
   };
 }
 
-async function fetchDropdownData(): Promise<{ jenis: JenisKendaraan[]; perusahaan: PerusahaanPilihan[] } | null> {
-  try {
-    const [jenisRes, perusahaanRes] = await Promise.all([jenisKendaraan(), daftarPerusahaan()]);
-    return {
-      jenis: Array.isArray(jenisRes.data?.data) ? jenisRes.data.data : [],
-      perusahaan: Array.isArray(perusahaanRes.data?.data) ? perusahaanRes.data.data : [],
-    };
-  } catch (error) {
-    console.log('Error fetching dropdown data:', (error as Error)?.message ?? error);
-    return null;
-  }
-}
-
 export function ScanScreen() {
   const router = useRouter();
   const { logout } = useAuth();
@@ -92,29 +78,20 @@ export function ScanScreen() {
   const [locked, setLocked] = useState(false);
   const [kodeBarcode, setKodeBarcode] = useState(draft?.kodeBarcode ?? '');
   const [typedCode, setTypedCode] = useState(draft?.typedCode ?? '');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const validasi = useValidasiBarcode();
+  const daftar = useDaftarAntrean();
+  const busy = validasi.isPending || daftar.isPending;
 
-  const [jenisList, setJenisList] = useState<JenisKendaraan[]>([]);
-  const [companies, setCompanies] = useState<PerusahaanPilihan[]>([]);
+  // The form's choices, loaded once; a failure leaves both lists empty.
+  const pilihan = usePilihanPendaftaran();
+  useScreenQuery(pilihan, logPilihanError);
+  const jenisList = pilihan.data?.jenis ?? NO_JENIS;
+  const companies = pilihan.data?.perusahaan ?? NO_COMPANIES;
   const [form, setForm] = useState<FormFields>(draft?.form ?? emptyForm);
   const [companyText, setCompanyText] = useState(draft?.companyText ?? '');
   const [result, setResult] = useState<Antrean | null>(draft?.result ?? null);
   const [copied, setCopied] = useState(false);
   const copyTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
-
-  // The form's choices, loaded once; a failure leaves both lists empty.
-  useEffect(() => {
-    let live = true;
-    fetchDropdownData().then((lists) => {
-      if (!live || !lists) return;
-      setJenisList(lists.jenis);
-      setCompanies(lists.perusahaan);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   useEffect(() => {
     saveDraft(DRAFT_KEY, { step, kodeBarcode, typedCode, form, companyText, result } satisfies Draft);
@@ -128,15 +105,6 @@ export function ScanScreen() {
     [],
   );
 
-  const beginBusy = () => {
-    busyRef.current = true;
-    setBusy(true);
-  };
-  const endBusy = () => {
-    busyRef.current = false;
-    setBusy(false);
-  };
-
   const releaseLock = () => {
     scanLock.current = false;
     setLocked(false);
@@ -146,47 +114,32 @@ export function ScanScreen() {
     if (scanLock.current) return;
     scanLock.current = true;
     setLocked(true);
-    beginBusy();
     const refuse = (message: string) =>
       Alert.alert('Barcode Tidak Valid', message, [
         { text: 'Scan Ulang', onPress: releaseLock },
         { text: 'Input Manual', onPress: () => setStep('manual') },
       ]);
     try {
-      const res = await validasiBarcode(data);
-      if (res.data?.status === true) {
-        setKodeBarcode(data);
-        setStep('form');
-      } else {
-        refuse(res.data?.message || 'Kode tidak valid atau sudah digunakan');
-      }
+      if ((await validasi.run(data)) === SKIPPED) return;
+      setKodeBarcode(data);
+      setStep('form');
     } catch (error) {
       refuse(errorMessage(error, 'Kode tidak valid atau sudah digunakan'));
-    } finally {
-      endBusy();
     }
   };
 
   const handleManualInput = async () => {
-    if (busyRef.current) return;
     const code = typedCode.trim();
     if (!code) {
       Alert.alert('Error', 'Masukkan kode barcode terlebih dahulu');
       return;
     }
-    beginBusy();
     try {
-      const res = await validasiBarcode(code);
-      if (res.data?.status === true) {
-        setKodeBarcode(code);
-        setStep('form');
-      } else {
-        Alert.alert('Kode Tidak Valid', res.data?.message || 'Kode tidak valid atau sudah kadaluarsa');
-      }
+      if ((await validasi.run(code)) === SKIPPED) return;
+      setKodeBarcode(code);
+      setStep('form');
     } catch (error) {
       Alert.alert('Kode Tidak Valid', errorMessage(error, 'Kode tidak valid atau sudah kadaluarsa'));
-    } finally {
-      endBusy();
     }
   };
 
@@ -218,8 +171,13 @@ export function ScanScreen() {
   };
 
   const handleSubmitForm = async () => {
-    if (busyRef.current) return;
-    const required = [form.nama_supir, form.no_hp_supir, form.nomor_polisi, form.jenis_kendaraan, form.kapasitas_tangki];
+    const required = [
+      form.nama_supir,
+      form.no_hp_supir,
+      form.nomor_polisi,
+      form.jenis_kendaraan,
+      form.kapasitas_tangki,
+    ];
     if (required.some((value) => String(value).trim() === '')) {
       Alert.alert('Data Tidak Lengkap', 'Semua field bertanda * wajib diisi');
       return;
@@ -244,10 +202,9 @@ export function ScanScreen() {
           ? { ...base, perusahaan: companyText.trim() }
           : { ...base, perusahaan_id: null };
 
-    beginBusy();
     try {
-      const res = await daftarAntrean(request);
-      const entry: Antrean = res.data?.data ?? {};
+      const entry = await daftar.run(request);
+      if (entry === SKIPPED) return;
       const kodeAkses = (entry as { kode_akses?: unknown }).kode_akses;
       if (entry.nomor_antrean && typeof kodeAkses === 'string' && kodeAkses) {
         rememberReceipt(entry.nomor_antrean, kodeAkses);
@@ -260,8 +217,6 @@ export function ScanScreen() {
       });
     } catch (error) {
       Alert.alert('Gagal', errorMessage(error, 'Gagal mendaftar antrean'));
-    } finally {
-      endBusy();
     }
   };
 

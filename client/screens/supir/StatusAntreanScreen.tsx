@@ -1,9 +1,9 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Antrean } from '@/services/antrean';
-import { statusAntrean } from '@/services/supir';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
+import { useStatusAntrean, type StatusQuestion } from '@/queries/supir';
 import { useLogout } from '@/navigation/useLogout';
 import { Button, Card, Colors, Header, Icon, IconSize, Layout, LogoutButton, Radius, Spacing, Typography } from '@/ui';
 
@@ -11,6 +11,7 @@ import { receiptFor } from './receipt';
 import { EntryDetails } from './status/EntryDetails';
 
 const NOT_FOUND = 'Nomor antrean tidak ditemukan. Pastikan nomor yang Anda masukkan benar.';
+const logError = logLoadError('handleCek error:');
 
 function one(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -22,49 +23,51 @@ export function StatusAntreanScreen() {
   const query = useLocalSearchParams<{ nomor?: string; kode?: string }>();
   const linkKode = useRef(one(query.kode));
   const [nomor, setNomor] = useState(() => one(query.nomor));
-  const [loading, setLoading] = useState(false);
-  const [entry, setEntry] = useState<Antrean | null>(null);
   const [error, setError] = useState('');
-  // Guards against a second press landing before the busy state has been drawn.
-  const busy = useRef(false);
+  // The number last asked for, with the receipt sent; the entry shown is its answer.
+  const [asked, setAsked] = useState<StatusQuestion | null>(null);
+  const status = useStatusAntrean(asked);
+  useScreenQuery(status, (err) => {
+    logError(err);
+    setError(NOT_FOUND);
+  });
+  const loading = status.isFetching;
+  // A failed look-up shows no entry, not the one asked before.
+  const entry = status.isError ? null : (status.data ?? null);
 
-  const handleCek = async (typed: string = nomor) => {
-    if (busy.current) return;
+  const handleCek = (typed: string = nomor) => {
     const wanted = typed.trim().toUpperCase();
     if (!wanted) {
       setError('Masukkan nomor antrean terlebih dahulu');
       return;
     }
     setError('');
-    busy.current = true;
-    setLoading(true);
-    try {
-      const kode = (one(query.nomor).trim().toUpperCase() === wanted && linkKode.current) || receiptFor(wanted);
-      const res = await statusAntrean(wanted, kode);
-      setEntry(res.data?.data ?? null);
-      // The address names the shown entry, so a reload or a copied address shows it again.
-      if (one(query.nomor) !== wanted) {
-        linkKode.current = '';
-        showInAddress(wanted);
-      }
-    } catch (err) {
-      console.log('handleCek error:', (err as Error)?.message ?? err);
-      setError(NOT_FOUND);
-      setEntry(null);
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
+    const kode = (one(query.nomor).trim().toUpperCase() === wanted && linkKode.current) || receiptFor(wanted);
+    // The same question asks again; a press while it is being asked joins that question.
+    if (asked && asked.nomor === wanted && asked.kode === kode) void status.refetch({ cancelRefetch: false });
+    else setAsked({ nomor: wanted, kode });
   };
 
-  const showInAddress = (shown: string) => {
-    try {
-      router.setParams({ nomor: shown, kode: undefined });
-    } catch (err) {
-      // Outside a navigator (a bare render) there is no address to keep.
-      console.log('showInAddress error:', (err as Error)?.message ?? err);
-    }
-  };
+  const showInAddress = useCallback(
+    (shown: string) => {
+      try {
+        router.setParams({ nomor: shown, kode: undefined });
+      } catch (err) {
+        // Outside a navigator (a bare render) there is no address to keep.
+        console.log('showInAddress error:', (err as Error)?.message ?? err);
+      }
+    },
+    [router],
+  );
+
+  // The address names the shown entry, so a reload or a copied address shows it again.
+  const shownNomor = status.isSuccess && !status.isPlaceholderData ? asked?.nomor : undefined;
+  const openedNomor = one(query.nomor);
+  useEffect(() => {
+    if (!shownNomor || openedNomor === shownNomor) return;
+    linkKode.current = '';
+    showInAddress(shownNomor);
+  }, [shownNomor, openedNomor, showInAddress]);
 
   const handleLogout = useLogout();
 

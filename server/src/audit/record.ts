@@ -60,6 +60,31 @@ export const PERUSAHAAN_FIELDS = [
   'status',
 ] as const;
 
+function auditRow(entry: AuditEntry, actor: Partial<AuditActor> | null, ip: string | null) {
+  return {
+    waktu: new Date().toISOString(),
+    user_id: actor?.id ?? null,
+    user_name: actor?.name ?? null,
+    user_email: actor?.email ?? null,
+    user_role: actor?.role ?? null,
+    ip,
+    jenis: entry.jenis,
+    objek: entry.objek ?? null,
+    objek_id: entry.objek_id == null ? null : String(entry.objek_id),
+    objek_label: entry.objek_label ?? null,
+    sebelum: scrub(entry.sebelum),
+    sesudah: scrub(entry.sesudah),
+  };
+}
+
+/** What the server's own commands do (no request, no address); the caller waits for it. */
+export async function recordCommand(db: Db, command: string, entry: AuditEntry): Promise<void> {
+  await db
+    .insertInto('audit_log')
+    .values(auditRow(entry, { name: command }, null))
+    .execute();
+}
+
 /**
  * Appends to the audit trail without holding up the caller. Writes in flight are awaited when
  * the service closes, so a clean stop loses none.
@@ -75,20 +100,7 @@ export class AuditTrail {
   record(request: FastifyRequest, entry: AuditEntry): void {
     try {
       const actor = entry.actor !== undefined ? entry.actor : request.user;
-      const row = {
-        waktu: new Date().toISOString(),
-        user_id: actor?.id ?? null,
-        user_name: actor?.name ?? null,
-        user_email: actor?.email ?? null,
-        user_role: actor?.role ?? null,
-        ip: request.ip ?? null,
-        jenis: entry.jenis,
-        objek: entry.objek ?? null,
-        objek_id: entry.objek_id == null ? null : String(entry.objek_id),
-        objek_label: entry.objek_label ?? null,
-        sebelum: scrub(entry.sebelum),
-        sesudah: scrub(entry.sesudah),
-      };
+      const row = auditRow(entry, actor ?? null, request.ip ?? null);
       const write = this.db
         .insertInto('audit_log')
         .values(row)

@@ -2,6 +2,7 @@ import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import type { Db, Dialect } from './index.js';
 import { HARDENING_MIGRATIONS } from './hardening.js';
 import { createAuditLog } from '../audit/migration.js';
+import { withForeignKeyActionsOff } from './rebuild.js';
 
 // The vehicle types every terminal starts with; without them no driver could register.
 export const DEFAULT_JENIS_KENDARAAN: ReadonlyArray<{ label: string; kapasitas: number | null }> = [
@@ -330,7 +331,7 @@ export async function migrateToLatest(db: Db, dialect: Dialect): Promise<void> {
     // Steps from branches developed side by side may reach a database in any order.
     allowUnorderedMigrations: true,
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await withForeignKeyActionsOff(db, dialect, () => migrator.migrateToLatest());
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? '?';
     throw new Error(`Migrasi database gagal pada ${failed}: ${error instanceof Error ? error.message : String(error)}`);

@@ -79,6 +79,7 @@ test.each([
 
 test('shows who did what, when, from where and the changed fields', async () => {
   await open([
+    entry(3, { user_id: null, user_name: 'create-admin (konsol server)', user_role: null, ip: null, sebelum: null }),
     entry(2),
     entry(1, {
       jenis: 'login_gagal',
@@ -90,13 +91,15 @@ test('shows who did what, when, from where and the changed fields', async () => 
       sesudah: null,
     }),
   ]);
-  expect(screen.getAllByText('Akun diubah')).toHaveLength(2); // the card and the filter chip
+  expect(screen.getAllByText('Akun diubah')).toHaveLength(3); // two cards and the filter chip
   expect(screen.getByText('Oleh: Ani Admin (Admin)')).toBeTruthy();
   expect(screen.getByText('Nama: Oki → Oki Baru')).toBeTruthy();
   expect(screen.getAllByText('Alamat IP: 10.0.0.5')).toHaveLength(2);
-  expect(screen.getAllByText('Objek: akun: oki@t.id')).toHaveLength(2);
+  expect(screen.getAllByText('Objek: akun: oki@t.id')).toHaveLength(3);
   expect(screen.getByText('Oleh: Tidak dikenal')).toBeTruthy();
-  expect(screen.getAllByText(/^01 Mei 2026 \d\d\.30$/)).toHaveLength(2);
+  // A server command has a name and no role.
+  expect(screen.getByText('Oleh: create-admin (konsol server)')).toBeTruthy();
+  expect(screen.getAllByText(/^01 Mei 2026 \d\d\.30$/)).toHaveLength(3);
   expect(auditCalls()).toEqual([{ limit: '50' }]);
 });
 

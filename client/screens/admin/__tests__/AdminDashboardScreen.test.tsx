@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdminDashboardScreen } from '@/screens/admin/AdminDashboardScreen';
+import { QueryProvider } from '@/queries/QueryProvider';
 import { AuthProvider } from '@/session/AuthProvider';
 import { renderScreen, signIn, TEST_METRICS } from '@/test/render';
 import { FeedbackHost } from '@/ui';
@@ -179,7 +180,9 @@ describe('export', () => {
 function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <AuthProvider>{children}</AuthProvider>
+      <QueryProvider>
+        <AuthProvider>{children}</AuthProvider>
+      </QueryProvider>
       <FeedbackHost />
     </SafeAreaProvider>
   );

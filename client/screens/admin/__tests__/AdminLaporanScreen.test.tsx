@@ -149,6 +149,50 @@ describe('the report list', () => {
   });
 });
 
+describe('a service that pages', () => {
+  it('asks by status, counts waiting reports from its summary and loads further pages near the end', async () => {
+    const asked: Record<string, string>[] = [];
+    server.use(
+      http.get(`${API}/laporan`, ({ request }) => {
+        const query = Object.fromEntries(new URL(request.url).searchParams);
+        asked.push(query);
+        const ringkasan = { total: 40, terkirim: 7, diverifikasi: 30, ditolak: 3 };
+        if (query.status === 'diverifikasi') {
+          return HttpResponse.json({
+            status: true,
+            message: 'ok',
+            data: { items: [REPORTS[1]], next_cursor: null, ringkasan },
+          });
+        }
+        return HttpResponse.json({
+          status: true,
+          message: 'ok',
+          data: query.cursor
+            ? { items: [REPORTS[2]], next_cursor: null }
+            : { items: [REPORTS[0], REPORTS[1]], next_cursor: 'k2', ringkasan },
+        });
+      }),
+    );
+    await show();
+    // Waiting over every report, also those on pages not loaded.
+    expect(screen.getByText('7 menunggu verifikasi')).toBeTruthy();
+    expect(screen.queryByText('Antre tanpa kode')).toBeNull();
+
+    const list = screen.UNSAFE_getByProps({ onEndReachedThreshold: 0.5 });
+    await act(async () => list.props.onEndReached());
+    await flush();
+    expect(screen.getByText('Antre tanpa kode')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Diverifikasi' }));
+    await flush();
+    await flush();
+    expect(screen.getByText('Tumpahan oli')).toBeTruthy();
+    expect(screen.queryByText('Selang bocor')).toBeNull();
+    expect(screen.getByText('7 menunggu verifikasi')).toBeTruthy();
+    expect(asked).toEqual([{ limit: '50' }, { limit: '50', cursor: 'k2' }, { status: 'diverifikasi', limit: '50' }]);
+  });
+});
+
 describe('verification', () => {
   function serveVerifikasi(status = 200) {
     const bodies: unknown[] = [];

@@ -3,23 +3,9 @@ import { RefreshControl } from 'react-native';
 
 import { LaporanPengisianScreen } from '@/screens/admin/LaporanPengisianScreen';
 import { renderScreen, signIn } from '@/test/render';
-import {
-  API,
-  http,
-  HttpResponse,
-  ok,
-  refused,
-  server,
-  stopTracking,
-  trackRequests,
-} from './support';
+import { API, http, HttpResponse, ok, refused, server, stopTracking, trackRequests } from './support';
 
-const record = (
-  id: number,
-  liter: unknown,
-  durasi: unknown,
-  extra: Record<string, unknown> = {},
-) => ({
+const record = (id: number, liter: unknown, durasi: unknown, extra: Record<string, unknown> = {}) => ({
   id,
   tanggal: '2026-05-01',
   jumlah_gas_liter: liter,
@@ -122,22 +108,22 @@ test.each([
 
 test('a passed filter sends numbers; both empty loads everything; refresh skips the checks', async () => {
   await open();
-  expect(loads()[0].query).toEqual({});
+  expect(loads()[0].query).toEqual({ limit: '50' });
   fireEvent.changeText(month(), '03');
   fireEvent.changeText(year(), '2026');
   fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
   await waitFor(() => expect(loads()).toHaveLength(2));
-  expect(loads()[1].query).toEqual({ bulan: '3', tahun: '2026' });
+  expect(loads()[1].query).toEqual({ bulan: '3', tahun: '2026', limit: '50' });
 
   await screen.findByText('1 pengisian tercatat');
   fireEvent.changeText(year(), '');
   await refresh();
   await waitFor(() => expect(loads()).toHaveLength(3));
-  expect(loads()[2].query).toEqual({ bulan: '3' });
+  expect(loads()[2].query).toEqual({ bulan: '3', limit: '50' });
 
   fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
   await waitFor(() => expect(loads()).toHaveLength(4));
-  expect(loads()[3].query).toEqual({});
+  expect(loads()[3].query).toEqual({ limit: '50' });
   expect((await screen.findByPlaceholderText('1 - 12')).props.value).toBe('');
 });
 
@@ -151,4 +137,61 @@ test.each([
   expect(await screen.findByText(message)).toBeTruthy();
   expect(screen.getByText('Gagal')).toBeTruthy();
   expect(await screen.findByText('ANT-1')).toBeTruthy();
+});
+
+describe('a service that pages', () => {
+  function servePages() {
+    server.use(
+      http.get(`${API}/laporan-pengisian`, ({ request }) => {
+        const cursor = new URL(request.url).searchParams.get('cursor');
+        return cursor === 'c2'
+          ? ok({ items: [record(3, 3000, 30)], next_cursor: null })
+          : ok({
+              items: [record(1, 1000, 10), record(2, 2000, 20)],
+              next_cursor: 'c2',
+              ringkasan: { total_pengisian: 3, total_liter: 6000, rata_rata_durasi_menit: 20 },
+            });
+      }),
+    );
+  }
+  const list = () => screen.UNSAFE_getByProps({ onEndReachedThreshold: 0.5 });
+
+  it('sums the whole month from the service and loads the next page near the end, once', async () => {
+    signIn({ id: 1, name: 'Ani', role: 'admin' });
+    servePages();
+    renderScreen(<LaporanPengisianScreen />);
+    // The summary is the service's, over the records not loaded yet too.
+    expect(await screen.findByText('3 pengisian tercatat')).toBeTruthy();
+    expect(screen.getByLabelText('Gas: 6 m³')).toBeTruthy();
+    expect(screen.getByLabelText('Rata-rata: 20 menit')).toBeTruthy();
+    expect(screen.queryByText('ANT-3')).toBeNull();
+
+    list().props.onEndReached();
+    list().props.onEndReached();
+    expect(await screen.findByText('ANT-3')).toBeTruthy();
+    expect(screen.getByText('ANT-1')).toBeTruthy();
+    expect(loads().map((r) => r.query)).toEqual([{ limit: '50' }, { limit: '50', cursor: 'c2' }]);
+
+    // The last page says there is no more.
+    list().props.onEndReached();
+    await waitFor(() => expect(screen.getByText('ANT-3')).toBeTruthy());
+    expect(loads()).toHaveLength(2);
+  });
+
+  it('a refresh starts again from the first page', async () => {
+    signIn({ id: 1, name: 'Ani', role: 'admin' });
+    servePages();
+    renderScreen(<LaporanPengisianScreen />);
+    await screen.findByText('ANT-1');
+    list().props.onEndReached();
+    await screen.findByText('ANT-3');
+    await refresh();
+    await waitFor(() => expect(loads().length).toBeGreaterThanOrEqual(4));
+    // Both pages are asked again in order, the first one without a cursor.
+    expect(
+      loads()
+        .slice(2)
+        .map((r) => r.query),
+    ).toEqual([{ limit: '50' }, { limit: '50', cursor: 'c2' }]);
+  });
 });

@@ -1,22 +1,18 @@
-import { useCallback, useState } from 'react';
+import { useMemo } from 'react';
 
-import { getPerusahaan, type Perusahaan } from '@/services/perusahaan';
-import { useLoader } from '@/hooks/useLoader';
+import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
+import { usePerusahaanQuery } from '@/queries/perusahaan';
 import { Alert } from '@/ui';
+
+const logError = logLoadError('fetchData error:');
 
 /** The company list both company screens show; a failed load says so and keeps what it had. */
 export function usePerusahaanList() {
-  const [list, setList] = useState<Perusahaan[]>([]);
-
-  const fetchData = useCallback(async () => {
-    try {
-      const res = await getPerusahaan();
-      setList(res.data?.data ?? []);
-    } catch (error) {
-      console.log('fetchData error:', error instanceof Error ? error.message : error);
-      Alert.alert('Error', 'Gagal memuat data perusahaan');
-    }
-  }, []);
-
-  return { list, ...useLoader(fetchData) };
+  const query = usePerusahaanQuery();
+  const screen = useScreenQuery(query, (error) => {
+    logError(error);
+    Alert.alert('Error', 'Gagal memuat data perusahaan');
+  });
+  const list = useMemo(() => query.data ?? [], [query.data]);
+  return { list, ...screen };
 }

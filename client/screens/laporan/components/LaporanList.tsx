@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import type { Laporan } from '@/services/laporan';
-import { Layout, RecordList, Spacing } from '@/ui';
+import { Colors, Layout, RecordList, Spacing } from '@/ui';
 
 export interface LaporanListProps {
   data: Laporan[];
@@ -12,10 +12,23 @@ export interface LaporanListProps {
   empty: ReactElement;
   refreshing: boolean;
   onRefresh: () => void;
+  /** Near the end of what is loaded: the next page, when there is one. */
+  onEndReached?: () => void;
+  /** A spinner under the last report while the next page loads. */
+  loadingMore?: boolean;
 }
 
 /** A pull-to-refresh list of reports keyed by their ids. */
-export function LaporanList({ data, renderItem, header, empty, refreshing, onRefresh }: LaporanListProps) {
+export function LaporanList({
+  data,
+  renderItem,
+  header,
+  empty,
+  refreshing,
+  onRefresh,
+  onEndReached,
+  loadingMore = false,
+}: LaporanListProps) {
   return (
     <RecordList
       data={data}
@@ -25,11 +38,23 @@ export function LaporanList({ data, renderItem, header, empty, refreshing, onRef
       refreshing={refreshing}
       onRefresh={onRefresh}
       contentContainerStyle={styles.content}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={
+        loadingMore ? (
+          <ActivityIndicator
+            style={styles.more}
+            color={Colors.primary}
+            accessibilityLabel="Memuat laporan berikutnya"
+          />
+        ) : null
+      }
     />
   );
 }
 
 const styles = StyleSheet.create({
+  more: { paddingVertical: Spacing.md },
   content: {
     padding: Layout.screenPadding,
     paddingBottom: Spacing.xl,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isGiven, orDash, type Antrean } from '@/services/antrean';
+import { isGiven, orDash, type Antrean, type Kendaraan } from '@/services/antrean';
 import { BottomSheet, Button, Colors, DetailRow, Radius, SectionTitle, Spacing, StatusBadge, Typography } from '@/ui';
 
 import { tanggalWaktuDetik } from './waktu';
@@ -18,7 +18,7 @@ function capitalise(value: unknown): string {
 }
 
 export function AntreanDetailSheet({ entry, visible, onClose }: AntreanDetailSheetProps) {
-  const k = entry?.kendaraan ?? {};
+  const k: Partial<Kendaraan> = entry?.kendaraan ?? {};
   const estimasi = entry?.estimasi_pengisian;
   return (
     <BottomSheet visible={visible} onClose={onClose} title="Detail Antrean" maxHeight="90%">

@@ -205,7 +205,9 @@ describe('getTimelineSteps', () => {
     ['ditolak', 'menunggu', [R, I, I, I]],
     ['ditolak', 'selesai', [R, I, I, I]],
   ])('validation %s, status %s', (validasi, status, states) => {
-    const steps = getTimelineSteps({ status_validasi_satpam: validasi as string | undefined, status });
+    const steps = getTimelineSteps({ status_validasi_satpam: validasi, status } as Parameters<
+      typeof getTimelineSteps
+    >[0]);
     expect(steps.map((s) => s.key)).toEqual(['daftar', 'validasi', 'panggil', 'layani', 'selesai']);
     expect(steps.map((s) => s.state)).toEqual([D, ...states]);
   });

@@ -1,5 +1,5 @@
 import type { Antrean } from '@/services/antrean';
-import type { LaporanPengisian } from '@/services/laporan';
+import type { StatusAntreanEntry } from '@/services/supir';
 import { Colors } from '@/ui';
 
 export type ValidasiKey = 'menunggu_validasi' | 'disetujui' | 'ditolak';
@@ -65,7 +65,7 @@ export function statusLookOf(status: unknown): Look {
     : statusLooks.menunggu;
 }
 
-export function laporanOf(entry: Antrean): LaporanPengisian | null {
+export function laporanOf(entry: StatusAntreanEntry): Antrean['laporan_pengisian'] {
   return entry.laporan_pengisian ?? entry.laporanPengisian ?? null;
 }
 

@@ -1,0 +1,99 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import {
+  getAntrean,
+  panggilBerikutnya,
+  selesaikanPengisian,
+  setEstimasiPengisianOperator,
+  updateStatusAntrean,
+  type Antrean,
+  type Id,
+  type SelesaiPengisianBody,
+  type StatusAntrean,
+} from '@/services/antrean';
+import { accepted, isAccepted, listOf, notRefused, payloadOf } from '@/services/envelope';
+import api, { type ApiEnvelope } from '@/services/config';
+import { validasiSatpam, type ValidasiSatpamBody } from '@/services/supir';
+import { dashboardKeys } from './dashboard';
+import { pengisianKeys } from './pengisian';
+import { useAction } from './useAction';
+
+export const antreanKeys = {
+  all: ['antrean'] as const,
+  /** A day's list; `undefined` is "today" as the service decides it (no query parameter). */
+  list: (tanggal?: string) => [...antreanKeys.all, 'list', tanggal ?? null] as const,
+  pending: () => [...antreanKeys.all, 'pending'] as const,
+};
+
+/** The day's queue; a failed load fails the query and the screen decides what to show. */
+export function useAntreanList(tanggal?: string) {
+  return useQuery({
+    queryKey: antreanKeys.list(tanggal),
+    queryFn: async () => listOf(await getAntrean(tanggal)),
+  });
+}
+
+/** Registrations waiting for the security's verdict. */
+export function useAntreanPending() {
+  return useQuery({
+    queryKey: antreanKeys.pending(),
+    queryFn: async () => listOf(await api.get<ApiEnvelope<Antrean[]>>('/satpam/antrean-pending')),
+  });
+}
+
+/** After any accepted change of an entry every queue view asks again (lists, pending, counts). */
+export function useInvalidateAntrean() {
+  const queryClient = useQueryClient();
+  return () =>
+    Promise.all([
+      queryClient.invalidateQueries({ queryKey: antreanKeys.all }),
+      queryClient.invalidateQueries({ queryKey: dashboardKeys.all }),
+    ]);
+}
+
+/** The entry the service names as next, asked when the operator presses; null when none waits. */
+export function usePanggilBerikutnya() {
+  return useAction<Antrean | null, void>({
+    mutationFn: async () => {
+      const res = await panggilBerikutnya();
+      return isAccepted(res) ? (payloadOf(res) ?? null) : null;
+    },
+  });
+}
+
+export function useUpdateStatusAntrean() {
+  const invalidate = useInvalidateAntrean();
+  return useAction<Antrean | undefined, { id: Id; status: StatusAntrean; keterangan?: string }>({
+    mutationFn: ({ id, status, keterangan }) => notRefused(updateStatusAntrean(id, status, keterangan)),
+    onSuccess: () => void invalidate(),
+  });
+}
+
+export function useSetEstimasiOperator() {
+  const invalidate = useInvalidateAntrean();
+  return useAction<Antrean | undefined, { id: Id; menit: number }>({
+    mutationFn: ({ id, menit }) => accepted(setEstimasiPengisianOperator(id, menit)),
+    onSuccess: () => void invalidate(),
+  });
+}
+
+export function useSelesaikanPengisian() {
+  const queryClient = useQueryClient();
+  const invalidate = useInvalidateAntrean();
+  return useAction<unknown, { id: Id; body: SelesaiPengisianBody }>({
+    mutationFn: ({ id, body }) => accepted(selesaikanPengisian(id, body)),
+    onSuccess: () => {
+      void invalidate();
+      void queryClient.invalidateQueries({ queryKey: pengisianKeys.all });
+    },
+  });
+}
+
+/** Security's verdict on a registration; a refusal fails with the service's message. */
+export function useValidasiSatpam() {
+  const invalidate = useInvalidateAntrean();
+  return useAction<Antrean | undefined, { id: Id; body: ValidasiSatpamBody }>({
+    mutationFn: ({ id, body }) => accepted(validasiSatpam(id, body)),
+    onSuccess: () => void invalidate(),
+  });
+}

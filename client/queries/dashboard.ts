@@ -1,0 +1,29 @@
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+
+import { getDashboard } from '@/services/dashboard';
+import { getDashboardGrafik } from '@/services/dashboardGrafik';
+import { payloadOf } from '@/services/envelope';
+
+export const dashboardKeys = {
+  all: ['dashboard'] as const,
+  summary: () => [...dashboardKeys.all, 'summary'] as const,
+};
+
+/** The administrator's figures; an answer without them reads as none. */
+export function useDashboard() {
+  return useQuery({
+    queryKey: dashboardKeys.summary(),
+    queryFn: async () => payloadOf(await getDashboard()) ?? null,
+  });
+}
+
+/** The series of a day range for the charts; nothing is asked while `enabled` is false. */
+export function useDashboardGrafik(dari: string, sampai: string, enabled: boolean) {
+  return useQuery({
+    queryKey: [...dashboardKeys.all, 'grafik', dari, sampai] as const,
+    queryFn: async () => payloadOf(await getDashboardGrafik(dari, sampai)) ?? null,
+    enabled,
+    // The charts of the range before stay while the new range loads.
+    placeholderData: keepPreviousData,
+  });
+}

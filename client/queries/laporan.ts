@@ -1,0 +1,90 @@
+import { keepPreviousData, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { LaporanStatus } from '@tarvela/contract/enums';
+
+import { listOf, notRefused } from '@/services/envelope';
+import {
+  createLaporan,
+  deleteLaporan,
+  getLaporan,
+  getLaporanPage,
+  verifikasiLaporan,
+  type Laporan,
+  type QueryParams,
+  type VerifikasiBody,
+} from '@/services/laporan';
+
+import { nextCursorOf, PAGE_LIMIT, pageFromAnswer, pageParams } from './paging';
+import { useAction } from './useAction';
+
+export const laporanKeys = {
+  all: ['laporan'] as const,
+  list: () => [...laporanKeys.all, 'list'] as const,
+  pages: (params?: QueryParams) => [...laporanKeys.all, 'pages', params ?? {}] as const,
+};
+
+/** Every report the service gives the signed-in account (staff: all, a driver: their own). */
+export function useLaporanList() {
+  return useQuery({
+    queryKey: laporanKeys.list(),
+    queryFn: async () => {
+      const res = await getLaporan();
+      const body: unknown = res?.data;
+      // Some answers carry the list bare instead of inside the envelope.
+      return Array.isArray(body) ? (body as Laporan[]) : listOf(res);
+    },
+  });
+}
+
+/** Counts by status over every report the account may see, whatever the status filter. */
+export interface RingkasanLaporan {
+  total: number;
+  terkirim: number;
+  diverifikasi: number;
+  ditolak: number;
+}
+
+/**
+ * The reports one page at a time, newest first, `status` filtered by the service; a service that
+ * does not page answers everything as one page. While another filter loads, the list shown stays.
+ */
+export function useLaporanPages(status?: LaporanStatus, limit = PAGE_LIMIT) {
+  const params: QueryParams = status ? { status } : {};
+  return useInfiniteQuery({
+    queryKey: laporanKeys.pages(params),
+    initialPageParam: undefined as string | undefined,
+    queryFn: async ({ pageParam }) =>
+      pageFromAnswer<Laporan>(await getLaporanPage({ ...params, ...pageParams(limit, pageParam) })),
+    getNextPageParam: nextCursorOf,
+    placeholderData: keepPreviousData,
+  });
+}
+
+function useInvalidateLaporan() {
+  const queryClient = useQueryClient();
+  return () => queryClient.invalidateQueries({ queryKey: laporanKeys.all });
+}
+
+export function useVerifikasiLaporan() {
+  const invalidate = useInvalidateLaporan();
+  return useAction<Laporan | undefined, { id: number | string; body: VerifikasiBody }>({
+    mutationFn: ({ id, body }) => notRefused(verifikasiLaporan(id, body)),
+    onSuccess: () => void invalidate(),
+  });
+}
+
+export function useDeleteLaporan() {
+  const invalidate = useInvalidateLaporan();
+  return useAction<unknown, number | string>({
+    mutationFn: (id) => notRefused(deleteLaporan(id)),
+    onSuccess: () => void invalidate(),
+  });
+}
+
+/** Sends a new report; the form is built inside, so that reading the photos counts as sending. */
+export function useCreateLaporan() {
+  const invalidate = useInvalidateLaporan();
+  return useAction<Laporan | undefined, () => Promise<FormData>>({
+    mutationFn: async (build) => notRefused(createLaporan(await build())),
+    onSuccess: () => void invalidate(),
+  });
+}

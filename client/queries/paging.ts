@@ -1,0 +1,48 @@
+import type { AxiosResponse } from 'axios';
+
+import type { ApiEnvelope } from '@/services/config';
+import type { Page } from '@/services/laporan';
+
+export type { Page };
+
+/** How many records one page asks for. */
+export const PAGE_LIMIT = 50;
+
+/** The query parameters that ask for one page. */
+export function pageParams(limit: number, cursor: string | undefined): Record<string, string | number> {
+  return cursor ? { limit, cursor } : { limit };
+}
+
+/** The cursor of the page after `last`; undefined ends the list. */
+export function nextCursorOf(last: Page<unknown> | undefined): string | undefined {
+  return last?.next_cursor ?? undefined;
+}
+
+/**
+ * One page out of an answer: the paged shape, or a whole list (from a service that does not
+ * page, or an answer carrying the list bare), which is the only page. Anything else is empty.
+ */
+export function pageFromAnswer<T>(res: Pick<AxiosResponse<ApiEnvelope<unknown>>, 'data'> | undefined): Page<T> {
+  const body: unknown = res?.data;
+  if (Array.isArray(body)) return { items: body as T[], next_cursor: null };
+  const data = (body as { data?: unknown } | null | undefined)?.data;
+  if (Array.isArray(data)) return { items: data as T[], next_cursor: null };
+  const page = data as Partial<Page<T>> | null | undefined;
+  if (page && Array.isArray(page.items)) {
+    const next = typeof page.next_cursor === 'string' && page.next_cursor !== '' ? page.next_cursor : null;
+    return page.ringkasan === undefined
+      ? { items: page.items, next_cursor: next }
+      : { items: page.items, next_cursor: next, ringkasan: page.ringkasan };
+  }
+  return { items: [], next_cursor: null };
+}
+
+/** The items of every page loaded so far, in order. */
+export function itemsOf<T>(data: { pages: Page<T>[] } | undefined): T[] {
+  return data ? data.pages.flatMap((page) => page.items) : [];
+}
+
+/** The summary over the whole filter, which comes with the first page. */
+export function ringkasanOf<S>(data: { pages: Page<unknown>[] } | undefined): S | undefined {
+  return data?.pages[0]?.ringkasan as S | undefined;
+}

@@ -1,0 +1,46 @@
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+
+import { listOf } from '@/services/envelope';
+import { getLaporanPengisian, getLaporanPengisianPage, type LaporanPengisian } from '@/services/laporan';
+
+import { nextCursorOf, PAGE_LIMIT, pageFromAnswer, pageParams } from './paging';
+
+/** A month of filling records: both of `bulan` and `tahun`, or neither for all of them. */
+export interface PengisianFilter {
+  bulan?: number;
+  tahun?: number;
+}
+
+export const pengisianKeys = {
+  all: ['laporan-pengisian'] as const,
+  list: (filter: PengisianFilter) => [...pengisianKeys.all, 'list', filter] as const,
+  pages: (filter: PengisianFilter) => [...pengisianKeys.all, 'pages', filter] as const,
+};
+
+export function useLaporanPengisianList(filter: PengisianFilter) {
+  return useQuery({
+    queryKey: pengisianKeys.list(filter),
+    queryFn: async () => listOf(await getLaporanPengisian(filter)),
+  });
+}
+
+/** Over the whole filter, not the page: count, litres and minutes per filling (whole minutes). */
+export interface RingkasanPengisian {
+  total_pengisian: number;
+  total_liter: number;
+  rata_rata_durasi_menit: number;
+}
+
+/**
+ * The filling records one page at a time, newest first; a service that does not page answers
+ * everything as one page.
+ */
+export function useLaporanPengisianPages(filter: PengisianFilter, limit = PAGE_LIMIT) {
+  return useInfiniteQuery({
+    queryKey: pengisianKeys.pages(filter),
+    initialPageParam: undefined as string | undefined,
+    queryFn: async ({ pageParam }) =>
+      pageFromAnswer<LaporanPengisian>(await getLaporanPengisianPage({ ...filter, ...pageParams(limit, pageParam) })),
+    getNextPageParam: nextCursorOf,
+  });
+}
