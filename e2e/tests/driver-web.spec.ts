@@ -1,11 +1,11 @@
 import { expect, test } from '../support/fixtures';
-import { ACCOUNTS, apiSend, apiToken, signInAs, toast } from '../support/app';
+import { apiSend, signInAs, toast } from '../support/app';
+import { ownGateCodes } from '../support/screens';
 import { openScanAsGuest, registerVehicle, typeGateCode, vehicle } from '../support/driver';
 
-/** A fresh gate code, as the security post would hand it out. */
+/** A fresh gate code from a security account of this file's own. */
 async function gateCode(request: import('@playwright/test').APIRequestContext) {
-  const satpam = await apiToken(request, ACCOUNTS.satpam);
-  return (await apiSend<{ qr_token: string }>(request, 'POST', '/sesi/generate-barcode', satpam)).qr_token;
+  return (await ownGateCodes(request, 'Satpam Tautan'))();
 }
 
 test.describe('the driver in a browser', () => {
@@ -22,7 +22,7 @@ test.describe('the driver in a browser', () => {
     await expect(page.getByText('Masuk ke Akun')).toBeVisible();
   });
 
-  test('the form keeps what was typed across a reload; coming back from the login starts afresh', async ({
+  test('the form keeps what was typed across a reload; a page loaded elsewhere starts it afresh', async ({
     page,
     request,
   }) => {
@@ -41,6 +41,8 @@ test.describe('the driver in a browser', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/login$/);
 
+    // A page loaded anywhere else (here the login) opens the form afresh.
+    await page.goto('/login');
     await page.getByLabel('Masuk sebagai supir').click();
     await expect(page.getByText('Scan Barcode', { exact: true })).toBeVisible();
     await expect(page.getByText('Barcode valid! Lengkapi data kendaraan')).toHaveCount(0);

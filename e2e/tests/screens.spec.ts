@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { ACCOUNTS, apiSend, apiToken } from '../support/app';
+import { ACCOUNTS } from '../support/app';
 import { openScanAsGuest, registerVehicle, typeGateCode, vehicle } from '../support/driver';
 import { cutTexts, expectAccessible, expectFits, horizontalOverflow, seriousViolations } from '../support/layout';
-import { openScreen, ROLES, screensOf, seedActivity, signInRole } from '../support/screens';
+import { openScreen, ownGateCodes, ROLES, screensOf, seedActivity, signInRole } from '../support/screens';
 
 const PHONE_412 = { width: 412, height: 915 };
 const NARROW = { width: 360, height: 780 };
@@ -65,8 +65,7 @@ test.describe('a 360-wide phone', () => {
   });
 
   test('the registration result shows the queue number on one line', async ({ page, request }) => {
-    const satpam = await apiToken(request, ACCOUNTS.satpam);
-    const code = await apiSend<{ qr_token: string }>(request, 'POST', '/sesi/generate-barcode', satpam);
+    const code = { qr_token: await (await ownGateCodes(request, 'Satpam Sempit'))() };
     await openScanAsGuest(page);
     // The header of every step fits: the form's title was the one cut before.
     expect(await cutTexts(page)).toEqual([]);
