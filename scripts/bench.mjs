@@ -3,7 +3,9 @@
 //      against a bare expo-router app built here with the same pinned packages;
 //   2. cold start: navigation to "Masuk ke Akun" visible, median of cold loads, against the bare app;
 //   3. growth: the operator console with 1000 entries against 100 (time to first card, memory);
-//   4. the service's own benchmark (npm run bench -w server).
+//   4. the live feed: change to screen, 1000 idle connections, fan-out across processes (bench-live.mjs);
+//   5. the service's own benchmark (npm run bench -w server);
+//   6. growth with history: lists, dashboard and exports at 1x and 12x (npm run bench:history -w server).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -15,6 +17,7 @@ import zlib from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { benchLive } from './bench-live.mjs';
 import { buildWeb } from './build-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -307,9 +310,18 @@ async function main() {
   for (const r of rows) console.log(line(r));
 
   if (CLIENT_ONLY) return;
+  await benchLive(ourDir);
+
   console.log('\nService\n');
   const r = spawnSync('npm', ['run', 'bench', '-w', 'server'], { cwd: root, stdio: 'inherit' });
-  process.exit(r.status ?? 0);
+  if (r.status) process.exit(r.status);
+
+  // BENCH_HISTORY=0 skips it: seeding a year twice, on both databases, takes minutes.
+  if (process.env.BENCH_HISTORY !== '0') {
+    console.log('\nHistory (1x = 30 days, 12x = 365 days)\n');
+    const h = spawnSync('npm', ['run', 'bench:history', '-w', 'server'], { cwd: root, stdio: 'inherit' });
+    process.exit(h.status ?? 0);
+  }
 }
 
 main().catch((error) => {

@@ -77,10 +77,12 @@ export function routeChunks(entrySource) {
 export function addPreloads(outDir) {
   const indexFile = path.join(outDir, 'index.html');
   let html = fs.readFileSync(indexFile, 'utf8');
-  const entry = html.match(/<script src="(\/_expo\/static\/js\/web\/entry-[^"]+\.js)"/);
-  if (!entry) return [];
-  const entryFile = path.join(outDir, ...entry[1].split('/').filter(Boolean));
-  const chunks = routeChunks(fs.readFileSync(entryFile, 'utf8'));
+  // The route table is in the entry bundle, one of the scripts index.html loads.
+  let chunks = null;
+  for (const [, src] of html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)) {
+    chunks = routeChunks(fs.readFileSync(path.join(outDir, ...src.split('/').filter(Boolean)), 'utf8'));
+    if (chunks) break;
+  }
   const urls = chunks ? [...chunks].filter(([route]) => isStartRoute(route)).map(([, url]) => url) : [];
   if (urls.length === 0) {
     console.warn('Peringatan: tabel rute di bundel entry tidak ditemukan; tautan preload tidak ditulis.');

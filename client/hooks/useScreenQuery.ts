@@ -48,13 +48,18 @@ export function logLoadError(prefix: string) {
   return (error: unknown) => console.log(prefix, error instanceof Error ? error.message : error);
 }
 
+type ApplyKind = 'filter' | 'refresh';
+
 /**
- * A filter the user applies with a press: a new value loads its own list; the same value asks
- * again, and `filtering` is true meanwhile (the screen shows its loading state as on first show).
+ * A filter the user applies with a press (or a pull): a new value loads its own list, the same
+ * value asks again. `filtering` is true while a press's load runs (the screen shows its loading
+ * state as on first show), `refreshingFilter` while a pull's does (the pull's spinner). The
+ * screen calls `settle` with the query's `isFetching`, which ends a switch to a new value.
  */
 export function useAppliedFilter<F>(initial: F) {
   const [applied, setApplied] = useState(initial);
-  const [filtering, setFiltering] = useState(false);
+  const [asking, setAsking] = useState<ApplyKind | null>(null);
+  const [switching, setSwitching] = useState<ApplyKind | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -63,21 +68,31 @@ export function useAppliedFilter<F>(initial: F) {
     };
   }, []);
   const apply = useCallback(
-    async (next: F, refetch: () => Promise<unknown>) => {
+    async (next: F, refetch: () => Promise<unknown>, kind: ApplyKind = 'filter') => {
       if (JSON.stringify(next) !== JSON.stringify(applied)) {
         setApplied(next);
+        setSwitching(kind);
         return;
       }
-      setFiltering(true);
+      setAsking(kind);
       try {
         await refetch();
       } finally {
-        if (mounted.current) setFiltering(false);
+        if (mounted.current) setAsking(null);
       }
     },
     [applied],
   );
-  return { applied, apply, filtering };
+  const settle = useCallback((isFetching: boolean) => {
+    if (!isFetching) setSwitching(null);
+  }, []);
+  return {
+    applied,
+    apply,
+    settle,
+    filtering: asking === 'filter' || switching === 'filter',
+    refreshingFilter: asking === 'refresh' || switching === 'refresh',
+  };
 }
 
 /** The next page of a paged list when the user scrolls near its end; one page at a time. */

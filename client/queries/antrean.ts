@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import {
   getAntrean,
@@ -12,8 +12,7 @@ import {
   type StatusAntrean,
 } from '@/services/antrean';
 import { accepted, isAccepted, listOf, notRefused, payloadOf } from '@/services/envelope';
-import api, { type ApiEnvelope } from '@/services/config';
-import { validasiSatpam, type ValidasiSatpamBody } from '@/services/supir';
+import { getAntreanPending, validasiSatpam, type ValidasiSatpamBody } from '@/services/supir';
 import { dashboardKeys } from './dashboard';
 import { pengisianKeys } from './pengisian';
 import { useAction } from './useAction';
@@ -30,6 +29,8 @@ export function useAntreanList(tanggal?: string) {
   return useQuery({
     queryKey: antreanKeys.list(tanggal),
     queryFn: async () => listOf(await getAntrean(tanggal)),
+    // The list of the date before stays while another date loads.
+    placeholderData: keepPreviousData,
   });
 }
 
@@ -37,7 +38,7 @@ export function useAntreanList(tanggal?: string) {
 export function useAntreanPending() {
   return useQuery({
     queryKey: antreanKeys.pending(),
-    queryFn: async () => listOf(await api.get<ApiEnvelope<Antrean[]>>('/satpam/antrean-pending')),
+    queryFn: async () => listOf(await getAntreanPending()),
   });
 }
 

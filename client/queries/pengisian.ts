@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { listOf } from '@/services/envelope';
 import { getLaporanPengisian, getLaporanPengisianPage, type LaporanPengisian } from '@/services/laporan';
@@ -42,5 +42,7 @@ export function useLaporanPengisianPages(filter: PengisianFilter, limit = PAGE_L
     queryFn: async ({ pageParam }) =>
       pageFromAnswer<LaporanPengisian>(await getLaporanPengisianPage({ ...filter, ...pageParams(limit, pageParam) })),
     getNextPageParam: nextCursorOf,
+    // The records of the month before stay while another month loads.
+    placeholderData: keepPreviousData,
   });
 }

@@ -1,6 +1,6 @@
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { Antrean } from '@/services/antrean';
+import type { Pendaftaran } from '@tarvela/contract';
 import { accepted, listOf, payloadOf } from '@/services/envelope';
 import {
   daftarAntrean,
@@ -43,8 +43,8 @@ export function useValidasiBarcode() {
 /** Registers the vehicle; any 2xx answer is the entry the service made (possibly empty). */
 export function useDaftarAntrean() {
   const queryClient = useQueryClient();
-  return useAction<Antrean, DaftarAntreanRequest>({
-    mutationFn: async (request) => payloadOf(await daftarAntrean(request)) ?? ({} as Antrean),
+  return useAction<Pendaftaran, { request: DaftarAntreanRequest; key: string }>({
+    mutationFn: async ({ request, key }) => payloadOf(await daftarAntrean(request, key)) ?? ({} as Pendaftaran),
     onSuccess: () => void queryClient.invalidateQueries({ queryKey: antreanKeys.all }),
   });
 }

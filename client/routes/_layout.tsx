@@ -6,6 +6,7 @@ import { redirectTarget } from '@/navigation/startRoute';
 import { installWebStyles } from '@/platform/webStyles';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LiveProvider } from '@/queries/LiveProvider';
 import { QueryProvider } from '@/queries/QueryProvider';
 import { AuthProvider, useAuth } from '@/session/AuthProvider';
 import { Colors, FeedbackHost, LoadingScreen } from '@/ui';
@@ -89,7 +90,9 @@ export default function RootLayout() {
       <StatusBar style="dark" />
       <QueryProvider>
         <AuthProvider>
-          <RootLayoutNav />
+          <LiveProvider>
+            <RootLayoutNav />
+          </LiveProvider>
         </AuthProvider>
       </QueryProvider>
       <FeedbackHost />

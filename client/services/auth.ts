@@ -1,20 +1,15 @@
+import type { LoginAnswer, RegisterAnswer, RegisterBody, User as Account } from '@tarvela/contract';
+
 import { lazyClient, type ApiEnvelope } from './config';
 import { storage } from './storage';
 
-/** The signed-in account as the service returns it. */
-export interface User {
-  id?: number | string;
-  role?: string;
-  name?: string;
-  email?: string;
-  status?: string;
-  [key: string]: unknown;
-}
+/**
+ * The signed-in account as the service returns it. One read back from storage may lack fields or
+ * carry a role this client does not know (it then leads to the login).
+ */
+export type User = Partial<Omit<Account, 'role'>> & { role?: string };
 
-export interface LoginData {
-  token: string;
-  user: User;
-}
+export type LoginData = LoginAnswer;
 
 // Its own client: no token hook, no error log, and a 401 here clears nothing.
 const authClient = lazyClient('auth client');
@@ -23,8 +18,8 @@ export function login(email: string, password: string) {
   return authClient.post<ApiEnvelope<LoginData>>('/auth/login', { email, password });
 }
 
-export function register(data: Record<string, unknown>) {
-  return authClient.post<ApiEnvelope<User>>('/auth/register', data);
+export function register(data: RegisterBody) {
+  return authClient.post<ApiEnvelope<RegisterAnswer>>('/auth/register', data);
 }
 
 export async function logout() {

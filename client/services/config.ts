@@ -1,15 +1,9 @@
-import type {
-  AxiosError,
-  AxiosInstance,
-  AxiosRequestConfig,
-  AxiosResponse,
-  CreateAxiosDefaults,
-} from "axios";
-import { Platform } from "react-native";
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, CreateAxiosDefaults } from 'axios';
+import { Platform } from 'react-native';
 
-import { defaultApiBase } from "@/platform/apiBase";
-import { isRefused } from "./envelope";
-import { storage } from "./storage";
+import { defaultApiBase } from '@/platform/apiBase';
+import { isRefused } from './envelope';
+import { storage } from './storage';
 
 /** The service's answer envelope. */
 export interface ApiEnvelope<T = unknown> {
@@ -19,9 +13,7 @@ export interface ApiEnvelope<T = unknown> {
 }
 
 // A trailing slash in the setting would otherwise leak into the photo and export addresses.
-export const API_BASE_URL: string = (
-  process.env.EXPO_PUBLIC_API_URL?.trim() || defaultApiBase()
-).replace(/\/+$/, "");
+export const API_BASE_URL: string = (process.env.EXPO_PUBLIC_API_URL?.trim() || defaultApiBase()).replace(/\/+$/, '');
 
 export const TIMEOUT_MS = 10000;
 
@@ -29,29 +21,24 @@ export const clientDefaults: CreateAxiosDefaults = {
   baseURL: API_BASE_URL,
   timeout: TIMEOUT_MS,
   headers: {
-    "Content-Type": "application/json",
-    Accept: "application/json",
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
   },
 };
 
 /** The server root: the API base URL without a final "/api". */
 export function getBaseUrl(): string {
-  return API_BASE_URL.endsWith("/api")
-    ? API_BASE_URL.slice(0, -"/api".length)
-    : API_BASE_URL;
+  return API_BASE_URL.endsWith('/api') ? API_BASE_URL.slice(0, -'/api'.length) : API_BASE_URL;
 }
 
 /**
  * An HTTP client whose library is loaded with its first request rather than with the first
  * screen, so that the sign-in screen appears without waiting for it. `setup` adds the hooks.
  */
-export function lazyClient(
-  name: string,
-  setup?: (client: AxiosInstance) => void,
-) {
+export function lazyClient(name: string, setup?: (client: AxiosInstance) => void) {
   let pending: Promise<AxiosInstance> | null = null;
   const client = (): Promise<AxiosInstance> => {
-    pending ??= import("axios").then(({ create }) => {
+    pending ??= import('axios').then(({ create }) => {
       const instance = create(clientDefaults);
       setup?.(instance);
       console.log(`${name}:`, API_BASE_URL, Platform.OS);
@@ -66,34 +53,16 @@ export function lazyClient(
   // Answers default to `any`, as axios' own methods do; callers name the payload they read.
   return {
     defaults: clientDefaults,
-    request: <T = any>(config: AxiosRequestConfig) =>
-      client().then((c) => c.request<T>(config)),
-    get: <T = any>(
-      url: string,
-      config?: AxiosRequestConfig,
-    ): Promise<AxiosResponse<T>> => client().then((c) => c.get<T>(url, config)),
-    delete: <T = any>(
-      url: string,
-      config?: AxiosRequestConfig,
-    ): Promise<AxiosResponse<T>> =>
+    request: <T = any>(config: AxiosRequestConfig) => client().then((c) => c.request<T>(config)),
+    get: <T = any>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> =>
+      client().then((c) => c.get<T>(url, config)),
+    delete: <T = any>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> =>
       client().then((c) => c.delete<T>(url, config)),
-    post: <T = any>(
-      url: string,
-      data?: unknown,
-      config?: AxiosRequestConfig,
-    ): Promise<AxiosResponse<T>> =>
+    post: <T = any>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> =>
       client().then((c) => c.post<T>(url, data, config)),
-    put: <T = any>(
-      url: string,
-      data?: unknown,
-      config?: AxiosRequestConfig,
-    ): Promise<AxiosResponse<T>> =>
+    put: <T = any>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> =>
       client().then((c) => c.put<T>(url, data, config)),
-    patch: <T = any>(
-      url: string,
-      data?: unknown,
-      config?: AxiosRequestConfig,
-    ): Promise<AxiosResponse<T>> =>
+    patch: <T = any>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> =>
       client().then((c) => c.patch<T>(url, data, config)),
   };
 }
@@ -112,11 +81,7 @@ export function httpStatus(error: unknown): number | undefined {
 
 /** A failure of the HTTP client (with or without an answer), as opposed to any other error. */
 export function isHttpError<T = any>(error: unknown): error is AxiosError<T> {
-  return (
-    typeof error === "object" &&
-    error !== null &&
-    (error as { isAxiosError?: unknown }).isAxiosError === true
-  );
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 type Listener = () => void;
@@ -135,24 +100,21 @@ function notifyUnauthorized() {
     try {
       listener();
     } catch (error) {
-      console.log(
-        "onUnauthorized error:",
-        error instanceof Error ? error.message : error,
-      );
+      console.log('onUnauthorized error:', error instanceof Error ? error.message : error);
     }
   });
 }
 
-const api: HttpClient = lazyClient("api client", installHooks);
+const api: HttpClient = lazyClient('api client', installHooks);
 
 function installHooks(api: AxiosInstance) {
   api.interceptors.request.use(async (request) => {
-    const token = await storage.getItem("token");
+    const token = await storage.getItem('token');
     if (token) {
-      request.headers.set("Authorization", `Bearer ${token}`);
-      console.log("api request: token attached");
+      request.headers.set('Authorization', `Bearer ${token}`);
+      console.log('api request: token attached');
     } else {
-      console.warn("api request: no token found");
+      console.warn('api request: no token found');
     }
     return request;
   });
@@ -162,7 +124,7 @@ function installHooks(api: AxiosInstance) {
     async (error: unknown) => {
       const err = error as AxiosError;
       const response = err?.response;
-      console.error("api error:", err?.message, {
+      console.error('api error:', err?.message, {
         url: err?.config?.url,
         method: err?.config?.method,
         ...(response
@@ -174,8 +136,8 @@ function installHooks(api: AxiosInstance) {
           : {}),
       });
       if (response?.status === 401) {
-        await storage.removeItem("token");
-        await storage.removeItem("user");
+        await storage.removeItem('token');
+        await storage.removeItem('user');
         notifyUnauthorized();
       }
       return Promise.reject(error);
@@ -183,19 +145,21 @@ function installHooks(api: AxiosInstance) {
   );
 }
 
-/** The message a screen shows for a failed call: the service's, else the description when asked, else the fallback. */
-export function errorMessage(
-  error: unknown,
-  fallback: string,
-  useDescription = false,
-): string {
-  // A refusal inside a 2xx answer: its message, else the screen's own text (it has no description).
+/** What a screen says when a call got no answer at all (no connection, or the time-out passed). */
+export const MSG_OFFLINE = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+
+/**
+ * The message a screen shows for a failed call: the service's own; for a call that got no
+ * answer the connection text (the screen's own, when it has one); else the screen's fallback.
+ * The HTTP library's own descriptions ("Network Error") are English and never shown.
+ */
+export function errorMessage(error: unknown, fallback: string, offline: string = MSG_OFFLINE): string {
+  // A refusal inside a 2xx answer: its message, else the screen's own text.
   if (isRefused(error)) return error.message || fallback;
   const err = error as AxiosError<{ message?: unknown }>;
   const message = err?.response?.data?.message;
-  if (typeof message === "string" && message) return message;
-  if (useDescription && typeof err?.message === "string" && err.message)
-    return err.message;
+  if (typeof message === 'string' && message) return message;
+  if (isConnectionError(error)) return offline;
   return fallback;
 }
 

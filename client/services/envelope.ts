@@ -1,8 +1,8 @@
-import type { AxiosResponse } from "axios";
+import type { AxiosResponse } from 'axios';
 
-import type { ApiEnvelope } from "./config";
+import type { ApiEnvelope } from './config';
 
-type Answer<T> = Pick<AxiosResponse<ApiEnvelope<T>>, "data"> | null | undefined;
+type Answer<T> = Pick<AxiosResponse<ApiEnvelope<T>>, 'data'> | null | undefined;
 
 /** The one place that reads the envelope's verdict: only the boolean true counts as done. */
 export function isAccepted(res: Answer<unknown>): boolean {
@@ -31,7 +31,7 @@ export class RefusedError extends Error {
     readonly body: unknown,
   ) {
     super(message);
-    this.name = "RefusedError";
+    this.name = 'RefusedError';
   }
 }
 
@@ -41,25 +41,18 @@ export function isRefused(error: unknown): error is RefusedError {
 
 function refusal(res: Answer<unknown>): RefusedError {
   const message = res?.data?.message;
-  return new RefusedError(
-    typeof message === "string" ? message : "",
-    res?.data,
-  );
+  return new RefusedError(typeof message === 'string' ? message : '', res?.data);
 }
 
 /** Resolves with the payload when the envelope says done (status true); else fails with the refusal. */
-export async function accepted<T>(
-  request: Promise<Answer<T>>,
-): Promise<T | undefined> {
+export async function accepted<T>(request: Promise<Answer<T>>): Promise<T | undefined> {
   const res = await request;
   if (!isAccepted(res)) throw refusal(res);
   return payloadOf(res);
 }
 
 /** Like `accepted`, but only an explicit `status: false` counts as a refusal. */
-export async function notRefused<T>(
-  request: Promise<Answer<T>>,
-): Promise<T | undefined> {
+export async function notRefused<T>(request: Promise<Answer<T>>): Promise<T | undefined> {
   const res = await request;
   if (res?.data?.status === false) throw refusal(res);
   return payloadOf(res);

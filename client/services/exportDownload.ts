@@ -7,10 +7,7 @@ import type { ExportTarget } from './laporan';
  * The export flow shared by every export button: resolve the target, download it under
  * `fileName`, then tell the user. Never rejects; the caller only sets and clears its busy flag.
  */
-export async function runExport(
-  getTarget: () => Promise<ExportTarget>,
-  fileName: string,
-): Promise<boolean> {
+export async function runExport(getTarget: () => Promise<ExportTarget>, fileName: string): Promise<boolean> {
   try {
     const { url, token } = await getTarget();
     const where = await downloadFile(url, token, fileName);

@@ -1,3 +1,6 @@
+import type { FotoLaporan, Laporan, LaporanPengisian, VerifikasiBody } from '@tarvela/contract';
+import type { Klasifikasi, LaporanStatus } from '@tarvela/contract/enums';
+
 import api, { getBaseUrl, type ApiEnvelope } from './config';
 import { storage } from './storage';
 
@@ -9,58 +12,9 @@ export interface Page<T> {
   ringkasan?: unknown;
 }
 
-export type KlasifikasiCode = 'keselamatan' | 'lingkungan' | 'kualitas' | 'prosedur' | 'lainnya';
-export type LaporanStatus = 'terkirim' | 'diverifikasi' | 'ditolak' | 'draft';
-
-/** One photo of an incident report. */
-export interface FotoLaporan {
-  id?: number;
-  /** Storage path under the server's "/storage/" root, or a complete "http…" address. */
-  path_foto: string;
-  keterangan_foto?: string | null;
-}
-
-/** One incident report as the service lists it. */
-export interface Laporan {
-  id: number;
-  nama_pelapor?: string;
-  perusahaan?: string | null;
-  tanggal_kejadian?: string | null;
-  waktu_kejadian?: string | null;
-  lokasi?: string;
-  klasifikasi?: string | null;
-  deskripsi?: string;
-  rekomendasi?: string | null;
-  status?: string | null;
-  catatan_admin?: string | null;
-  foto?: FotoLaporan[] | null;
-  created_at?: string | null;
-}
-
-/** The queue entry a filling record carries, as far as the records screen reads it. */
-export interface PengisianAntrean {
-  id?: number;
-  nomor_antrean?: string;
-  kendaraan?: {
-    nama_supir?: string;
-    nomor_polisi?: string;
-    perusahaan?: string | null;
-    [key: string]: unknown;
-  } | null;
-  [key: string]: unknown;
-}
-
-/** One filling record, made by the service when an operator finishes a filling. */
-export interface LaporanPengisian {
-  id: number;
-  tanggal?: string | null;
-  jumlah_gas_liter?: number | string | null;
-  durasi_menit?: number | null;
-  is_prioritas?: boolean;
-  antrean?: PengisianAntrean | null;
-  operator?: { name?: string; [key: string]: unknown } | null;
-  catatan?: string | null;
-}
+export type KlasifikasiCode = Klasifikasi;
+export type { LaporanStatus };
+export type { FotoLaporan, Laporan, LaporanPengisian };
 
 /** Where an export is downloaded from, and the token to send with it. */
 export interface ExportTarget {
@@ -68,10 +22,7 @@ export interface ExportTarget {
   token: string | null;
 }
 
-export interface VerifikasiBody {
-  status: 'diverifikasi' | 'ditolak';
-  catatan_admin: string;
-}
+export type { VerifikasiBody };
 
 export type QueryParams = Record<string, string | number | undefined>;
 

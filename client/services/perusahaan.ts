@@ -1,26 +1,11 @@
+import type { Perusahaan, PerusahaanBody as ContractPerusahaanBody } from '@tarvela/contract';
+
 import api, { type ApiEnvelope } from './config';
 
-/** One partner company. */
-export interface Perusahaan {
-  id: number | string;
-  nama_perusahaan?: string;
-  is_prioritas?: boolean;
-  volume?: number | string | null;
-  rencana_pengisian_harian?: number | string | null;
-  keterangan?: string | null;
-  status?: string;
-  createdBy?: { name?: string } | null;
-}
+export type { Perusahaan };
 
-/** What the company form sends on save. */
-export interface PerusahaanBody {
-  nama_perusahaan: string;
-  is_prioritas: boolean;
-  volume: number | null;
-  rencana_pengisian_harian: number | null;
-  keterangan: string | null;
-  status: 'aktif' | 'nonaktif';
-}
+/** What the company form sends on save (every field, so that an emptied one is cleared). */
+export type PerusahaanBody = Required<ContractPerusahaanBody>;
 
 export function getPerusahaan() {
   return api.get<ApiEnvelope<Perusahaan[] | undefined>>('/perusahaan');

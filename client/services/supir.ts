@@ -1,30 +1,24 @@
-import api, { type ApiEnvelope } from './config';
+import { IDEMPOTENCY_HEADER } from '@tarvela/contract/enums';
+
+import type {
+  DaftarAntreanBody,
+  JenisKendaraan,
+  PerusahaanPilihan,
+  Pendaftaran,
+  SesiBarcode,
+  StatusAntrean,
+  StatusBarcode,
+  ValidasiBarcodeAnswer,
+  ValidasiBody,
+} from '@tarvela/contract';
+
+import api, { isConnectionError, type ApiEnvelope } from './config';
 import { segment, setEstimasiPengisianOperator as setEstimasiOperator, type Antrean, type Id } from './antrean';
 
-/** The gate session code that security shows and a driver submits. */
-export interface SesiBarcode {
-  qr_token: string;
-  expired_at: string;
-  [key: string]: unknown;
-}
-
-/** One vehicle type of the registration form. */
-export interface JenisKendaraan {
-  id: number | string;
-  label: string;
-  kapasitas?: number | null;
-}
-
-/** A partner company as the registration form reads it. */
-export interface PerusahaanPilihan {
-  id: number | string;
-  nama_perusahaan: string;
-  is_prioritas?: boolean | number | null;
-  [key: string]: unknown;
-}
+export type { JenisKendaraan, PerusahaanPilihan, SesiBarcode };
 
 /** The registration body: exactly one of `perusahaan_id` and `perusahaan` is present. */
-export type DaftarAntreanRequest = {
+export type DaftarAntreanRequest = DaftarAntreanBody & {
   kode_barcode: string;
   nama_supir: string;
   no_hp_supir: string;
@@ -33,20 +27,51 @@ export type DaftarAntreanRequest = {
   kapasitas_tangki: string;
 } & ({ perusahaan_id: number | string | null; perusahaan?: never } | { perusahaan: string; perusahaan_id?: never });
 
-export type ValidasiSatpamBody =
-  | { status_validasi: 'disetujui'; estimasi_validasi_satpam: number | null }
-  | { status_validasi: 'ditolak'; alasan_penolakan: string };
+export type ValidasiSatpamBody = ValidasiBody &
+  (
+    | { status_validasi: 'disetujui'; estimasi_validasi_satpam: number | null }
+    | { status_validasi: 'ditolak'; alasan_penolakan: string }
+  );
 
 export function validasiBarcode(kode_barcode: string) {
-  return api.post<ApiEnvelope<unknown>>('/supir/validasi-barcode', { kode_barcode });
+  return api.post<ApiEnvelope<ValidasiBarcodeAnswer>>('/supir/validasi-barcode', { kode_barcode });
 }
 
-export function daftarAntrean(request: DaftarAntreanRequest) {
-  return api.post<ApiEnvelope<Antrean>>('/supir/daftar-antrean', request);
+/** A new registration key: random, made once for a filled form and sent with every try of it. */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  const random = globalThis.crypto?.getRandomValues;
+  if (random) random.call(globalThis.crypto, bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return `daftar-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** Waits before each further try of a registration that got no answer. */
+export const DAFTAR_RETRY_MS = [1000, 3000];
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Registers a vehicle. A try that gets no answer (time-out, connection lost) may still have
+ * registered it, so it is tried again with the same key, which the service answers with the
+ * entry made the first time; only when every try went unanswered does the error reach the screen.
+ */
+export async function daftarAntrean(request: DaftarAntreanRequest, idempotencyKey: string) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await api.post<ApiEnvelope<Pendaftaran>>('/supir/daftar-antrean', request, {
+        headers: { [IDEMPOTENCY_HEADER]: idempotencyKey },
+      });
+    } catch (error) {
+      const delay = DAFTAR_RETRY_MS[attempt];
+      if (!isConnectionError(error) || delay === undefined) throw error;
+      await wait(delay);
+    }
+  }
 }
 
 /** The driver's look-up; older services sent the filling record as `laporanPengisian`, still read. */
-export type StatusAntreanEntry = Antrean & { laporanPengisian?: Antrean['laporan_pengisian'] };
+export type StatusAntreanEntry = StatusAntrean & { laporanPengisian?: Antrean['laporan_pengisian'] };
 
 export function statusAntrean(nomor: string, kodeAkses?: string | null) {
   // A typed number: one path segment, whatever it holds. The receipt unlocks the full entry.
@@ -69,7 +94,12 @@ export function generateBarcode() {
 }
 
 export function statusBarcode() {
-  return api.get<ApiEnvelope<unknown>>('/sesi/status-barcode');
+  return api.get<ApiEnvelope<StatusBarcode | null>>('/sesi/status-barcode');
+}
+
+/** Registrations waiting for the security's verdict. */
+export function getAntreanPending() {
+  return api.get<ApiEnvelope<Antrean[]>>('/satpam/antrean-pending');
 }
 
 export function validasiSatpam(id: Id, body: ValidasiSatpamBody) {

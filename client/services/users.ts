@@ -1,12 +1,9 @@
-import api, { type ApiEnvelope } from './config';
-import type { User } from './auth';
+import type { CreateUserBody, ResetPasswordBody, UpdateUserBody, User } from '@tarvela/contract';
 
-/** An account as the administrator's list reads it. */
-export interface UserAccount extends User {
-  id: number | string;
-  no_hp?: string | null;
-  roles?: { name?: string }[] | null;
-}
+import api, { type ApiEnvelope } from './config';
+
+/** An account as the administrator's list reads it; older services named the role in `roles`. */
+export type UserAccount = User & { roles?: { name?: string }[] | null };
 
 export type QueryParams = Record<string, string | number | undefined>;
 
@@ -18,11 +15,11 @@ export function getDetailUser(id: UserAccount['id']) {
   return api.get<ApiEnvelope<UserAccount>>(`/users/${id}`);
 }
 
-export function createUser(body: Record<string, unknown>) {
+export function createUser(body: CreateUserBody) {
   return api.post<ApiEnvelope<UserAccount>>('/users', body);
 }
 
-export function updateUser(id: UserAccount['id'], body: Record<string, unknown>) {
+export function updateUser(id: UserAccount['id'], body: UpdateUserBody) {
   return api.put<ApiEnvelope<UserAccount>>(`/users/${id}`, body);
 }
 
@@ -30,7 +27,7 @@ export function deleteUser(id: UserAccount['id']) {
   return api.delete<ApiEnvelope<null>>(`/users/${id}`);
 }
 
-export function resetPassword(id: UserAccount['id'], body: Record<string, unknown>) {
+export function resetPassword(id: UserAccount['id'], body: ResetPasswordBody) {
   return api.post<ApiEnvelope<null>>(`/users/${id}/reset-password`, body);
 }
 

@@ -1,4 +1,12 @@
-import { FlatList, RefreshControl, StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type ListRenderItem,
+} from 'react-native';
 
 import { Colors, Spacing } from './theme';
 import { useGridColumns } from './useWide';
@@ -7,6 +15,10 @@ export type RecordListProps<T> = Omit<FlatListProps<T>, 'keyExtractor' | 'refres
   /** With `onRefresh`, the list can be pulled down to reload. */
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** A paged list's next page is on its way (asked for by `onEndReached`): a spinner below the last record. */
+  loadingMore?: boolean;
+  /** What a screen reader says of that spinner. */
+  loadingMoreLabel?: string;
 };
 
 // Records are keyed by the service's id; one without an id still gets a key of its own.
@@ -16,10 +28,19 @@ function recordKey(item: unknown, index: number): string {
 }
 
 /**
- * The virtualised list of records that every list screen uses, with pull-to-refresh. On a wide
- * window the cards stand in a grid of equal columns.
+ * The virtualised list of records that every list screen uses, with pull-to-refresh, and for a
+ * paged list its end-of-list spinner.
+ * On a wide window the cards stand in a grid of equal columns.
  */
-export function RecordList<T>({ refreshing = false, onRefresh, renderItem, ...rest }: RecordListProps<T>) {
+export function RecordList<T>({
+  refreshing = false,
+  onRefresh,
+  renderItem,
+  loadingMore = false,
+  loadingMoreLabel = 'Memuat data berikutnya',
+  ListFooterComponent,
+  ...rest
+}: RecordListProps<T>) {
   const columns = useGridColumns();
   const cell: ListRenderItem<T> | null | undefined =
     columns > 1 && renderItem
@@ -47,6 +68,15 @@ export function RecordList<T>({ refreshing = false, onRefresh, renderItem, ...re
           />
         ) : undefined
       }
+      // Half a screen ahead: the next page is usually in before the user reaches the end.
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={
+        loadingMore ? (
+          <ActivityIndicator style={styles.footer} color={Colors.primary} accessibilityLabel={loadingMoreLabel} />
+        ) : (
+          ListFooterComponent
+        )
+      }
       {...rest}
     />
   );
@@ -55,4 +85,5 @@ export function RecordList<T>({ refreshing = false, onRefresh, renderItem, ...re
 const styles = StyleSheet.create({
   row: { gap: Spacing.smd },
   cell: { flex: 1, minWidth: 0 },
+  footer: { paddingVertical: Spacing.md, alignItems: 'center' },
 });

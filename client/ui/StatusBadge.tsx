@@ -1,3 +1,5 @@
+import { ANTREAN_STATUS_LABEL, LAPORAN_STATUS_LABEL, VALIDASI_STATUS_LABEL } from '@tarvela/contract/enums';
+
 import { Badge } from './Badge';
 import type { GlyphName } from './Icon';
 import { Colors } from './theme';
@@ -12,22 +14,22 @@ interface StatusLook {
 
 const tables: Record<StatusType, Record<string, StatusLook>> = {
   antrean: {
-    menunggu: { label: 'Menunggu', color: Colors.statusMenunggu, icon: 'schedule' },
-    dipanggil: { label: 'Dipanggil', color: Colors.statusDipanggil, icon: 'campaign' },
-    dilayani: { label: 'Dilayani', color: Colors.statusDilayani, icon: 'local-gas-station' },
-    selesai: { label: 'Selesai', color: Colors.statusSelesai, icon: 'check-circle' },
-    batal: { label: 'Batal', color: Colors.statusBatal, icon: 'cancel' },
+    menunggu: { label: ANTREAN_STATUS_LABEL.menunggu, color: Colors.statusMenunggu, icon: 'schedule' },
+    dipanggil: { label: ANTREAN_STATUS_LABEL.dipanggil, color: Colors.statusDipanggil, icon: 'campaign' },
+    dilayani: { label: ANTREAN_STATUS_LABEL.dilayani, color: Colors.statusDilayani, icon: 'local-gas-station' },
+    selesai: { label: ANTREAN_STATUS_LABEL.selesai, color: Colors.statusSelesai, icon: 'check-circle' },
+    batal: { label: ANTREAN_STATUS_LABEL.batal, color: Colors.statusBatal, icon: 'cancel' },
   },
   validasi: {
     menunggu_validasi: { label: 'Menunggu', color: Colors.validasiPending, icon: 'schedule' },
-    disetujui: { label: 'Disetujui', color: Colors.validasiDisetujui, icon: 'check-circle' },
-    ditolak: { label: 'Ditolak', color: Colors.validasiDitolak, icon: 'cancel' },
+    disetujui: { label: VALIDASI_STATUS_LABEL.disetujui, color: Colors.validasiDisetujui, icon: 'check-circle' },
+    ditolak: { label: VALIDASI_STATUS_LABEL.ditolak, color: Colors.validasiDitolak, icon: 'cancel' },
   },
   laporan: {
     draft: { label: 'Draft', color: Colors.textSecondary, icon: 'edit-note' },
-    terkirim: { label: 'Terkirim', color: Colors.warning, icon: 'send' },
-    diverifikasi: { label: 'Diverifikasi', color: Colors.success, icon: 'check-circle' },
-    ditolak: { label: 'Ditolak', color: Colors.danger, icon: 'cancel' },
+    terkirim: { label: LAPORAN_STATUS_LABEL.terkirim, color: Colors.warning, icon: 'send' },
+    diverifikasi: { label: LAPORAN_STATUS_LABEL.diverifikasi, color: Colors.success, icon: 'check-circle' },
+    ditolak: { label: LAPORAN_STATUS_LABEL.ditolak, color: Colors.danger, icon: 'cancel' },
   },
 };
 

@@ -2,6 +2,8 @@
 // Month names and separators are written out here rather than taken from Intl:
 // Hermes builds without full locale data would otherwise fall back to English.
 
+import { ANTREAN_STATUS_LABEL, KLASIFIKASI_LABEL } from '@tarvela/contract/enums';
+
 const BULAN = [
   'Januari',
   'Februari',
@@ -17,27 +19,13 @@ const BULAN = [
   'Desember',
 ] as const;
 
-const STATUS_LABELS: Record<string, string> = {
-  menunggu: 'Menunggu',
-  dipanggil: 'Dipanggil',
-  dilayani: 'Sedang Dilayani',
-  selesai: 'Selesai',
-  batal: 'Batal',
-};
-
-const KLASIFIKASI_LABELS: Record<string, string> = {
-  keselamatan: 'Keselamatan',
-  lingkungan: 'Lingkungan',
-  kualitas: 'Kualitas',
-  prosedur: 'Prosedur',
-  lainnya: 'Lainnya',
-};
+const STATUS_LABELS: Record<string, string> = ANTREAN_STATUS_LABEL;
+const KLASIFIKASI_LABELS: Record<string, string> = KLASIFIKASI_LABEL;
 
 export type DateInput = string | number | Date | null | undefined;
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 const TIME_ONLY = /^(\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/;
 
 function isMissing(value: DateInput): boolean {
@@ -115,7 +103,7 @@ function lookup(table: Record<string, string>, code: string | null | undefined):
   return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : String(code);
 }
 
-/** The long label of a queue status; an unknown code comes back unchanged. */
+/** The label of a queue status; an unknown code comes back unchanged. */
 export function formatStatus(status: string | null | undefined): string {
   return lookup(STATUS_LABELS, status);
 }

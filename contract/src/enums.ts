@@ -19,16 +19,8 @@ export const AKUN_STATUS_LABEL: Record<AkunStatus, string> = {
 
 export const ANTREAN_STATUSES = ['menunggu', 'dipanggil', 'dilayani', 'selesai', 'batal'] as const;
 export type AntreanStatus = (typeof ANTREAN_STATUSES)[number];
-/** The long form, in sentences and details ("Sedang Dilayani"). */
+/** One word per status, on badges, counters, details and exports alike. */
 export const ANTREAN_STATUS_LABEL: Record<AntreanStatus, string> = {
-  menunggu: 'Menunggu',
-  dipanggil: 'Dipanggil',
-  dilayani: 'Sedang Dilayani',
-  selesai: 'Selesai',
-  batal: 'Batal',
-};
-/** The short form, on badges, counters and in exports ("Dilayani"). */
-export const ANTREAN_STATUS_SHORT: Record<AntreanStatus, string> = {
   menunggu: 'Menunggu',
   dipanggil: 'Dipanggil',
   dilayani: 'Dilayani',
@@ -105,6 +97,28 @@ export const KENDARAAN_FIELD_LABEL: Record<KendaraanField, string> = {
 
 /** The largest value a 32-bit integer column holds; ids and counts never go above it. */
 export const INT32_MAX = 2_147_483_647;
+
+/** The events of the live feed at /api/live; each names what changed, never its content. */
+export const LIVE_EVENT_TYPES = [
+  'antrean.created',
+  'antrean.updated',
+  'validasi.updated',
+  'laporan.created',
+  'laporan.updated',
+  'gate-code.used',
+  'dashboard.changed',
+] as const;
+export type LiveEventType = (typeof LIVE_EVENT_TYPES)[number];
+
+/** Close codes of the live feed: sign in again, a message not to repeat, nothing sent in time. */
+export const LIVE_CLOSE = {
+  badMessage: 4400,
+  unauthenticated: 4401,
+  silent: 4408,
+} as const;
+
+/** How many entries of the day the display board lists as next. */
+export const PAPAN_NEXT = 10;
 
 /** The header a registration form sends its key in, made once per filled form. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';

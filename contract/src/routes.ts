@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { envelope, errorEnvelope } from '@tarvela/contract/base';
 import * as m from '@tarvela/contract/models';
 import * as r from '@tarvela/contract/requests';
+import { liveInfo } from '@tarvela/contract/live';
 
 /** What one route takes and answers; `response` maps status codes to their envelopes. */
 export interface RouteSchema {
@@ -363,6 +364,14 @@ export const ROUTES = {
     summary: 'Keadaan layanan dan database (untuk load balancer dan watchdog)',
     tags: ['ops'],
     response: { 200: envelope(m.healthSchema), 503: envelope(m.healthSchema), ...refused },
+  }),
+
+  'GET /live': route({
+    summary:
+      'Umpan langsung (WebSocket): kirim {type:"auth", token} lebih dulu, atau {type:"subscribe", nomor, kode_akses} ' +
+      'untuk satu antrean, atau {type:"papan"} untuk papan antrean; tanpa upgrade, GET menjelaskan umpan ini',
+    tags: ['live'],
+    response: answer(200, liveInfo),
   }),
 } as const satisfies Record<string, RouteSchema>;
 

@@ -315,3 +315,94 @@ test('a refused estimate is explained over the sheet, and the sheet keeps what w
   await expect(box).toBeHidden();
   await expect(approve.getByPlaceholder('Contoh: 15 (1 - 120 menit)')).toHaveValue('121');
 });
+
+test('a registration whose answer is cut on the way still shows the driver the number', async ({
+  browser,
+  baseURL,
+}) => {
+  const satpam = await newPhone(browser, baseURL);
+  const supir = await newPhone(browser, baseURL);
+  try {
+    await signInAs(satpam.page, 'satpam');
+    await satpam.page.getByRole('button', { name: 'Generate Barcode', exact: true }).click();
+    const code = await readGateCode(satpam.page);
+
+    // The first registration reaches the service, which registers the vehicle; its answer is
+    // then cut, as a phone losing its connection would see it.
+    const sent: Array<string | null> = [];
+    let registered: { nomor_antrean: string } | undefined;
+    await supir.page.route('**/api/supir/daftar-antrean', async (route) => {
+      sent.push(route.request().headers()['idempotency-key'] ?? null);
+      if (sent.length > 1) return route.continue();
+      const answer = await route.fetch();
+      registered = (await answer.json()).data;
+      await route.abort('connectionreset');
+    });
+    await openScanAsGuest(supir.page);
+    await typeGateCode(supir.page, code);
+    const v = vehicle('Putus');
+    const nomor = await registerVehicle(supir.page, v);
+
+    expect(registered?.nomor_antrean).toBe(nomor);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+    await expect(supir.page.getByText('Kode barcode sudah digunakan')).toHaveCount(0);
+  } finally {
+    await closeAll(satpam.context, supir.context);
+  }
+});
+
+test('a driver offline past every try reloads the page and still gets the number the first try took', async ({
+  browser,
+  baseURL,
+}) => {
+  const satpam = await newPhone(browser, baseURL);
+  const supir = await newPhone(browser, baseURL);
+  try {
+    await signInAs(satpam.page, 'satpam');
+    await satpam.page.getByRole('button', { name: 'Generate Barcode', exact: true }).click();
+    const code = await readGateCode(satpam.page);
+
+    // The first try reaches the service and its answer is lost; every later try finds no network.
+    let registered: { nomor_antrean: string } | undefined;
+    let offline = true;
+    await supir.page.route('**/api/supir/daftar-antrean', async (route) => {
+      if (!offline) return route.continue();
+      if (!registered) {
+        registered = (await (await route.fetch()).json()).data;
+        return route.abort('connectionreset');
+      }
+      return route.abort('internetdisconnected');
+    });
+    await openScanAsGuest(supir.page);
+    await typeGateCode(supir.page, code);
+    const v = vehicle('Muat');
+    await expect(supir.page.getByText('Barcode valid! Lengkapi data kendaraan')).toBeVisible();
+    await supir.page.getByPlaceholder('Nama lengkap').fill(v.nama);
+    await supir.page.getByPlaceholder('Contoh: 081234567890').fill(v.hp);
+    await supir.page.getByPlaceholder('Contoh: B 1234 ABC').fill(v.polisi);
+    await supir.page.getByLabel('Jenis Kendaraan').selectOption({ label: v.jenis });
+    await supir.page.getByRole('button', { name: 'Ambil Nomor Antrean', exact: true }).click();
+    await answerDialog(supir.page, 'Gagal', 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.', 'OK');
+    expect(registered?.nomor_antrean).toMatch(/\S/);
+
+    // Back online, the reloaded page still holds the form, and sending it again shows the number.
+    offline = false;
+    await supir.page.reload();
+    await expect(supir.page.getByPlaceholder('Nama lengkap')).toHaveValue(v.nama);
+    await supir.page.getByRole('button', { name: 'Ambil Nomor Antrean', exact: true }).click();
+    await expect(supir.page.getByText('Pendaftaran Berhasil', { exact: true })).toBeVisible();
+    await expect(supir.page.getByText(registered!.nomor_antrean, { exact: true })).toBeVisible();
+  } finally {
+    await closeAll(satpam.context, supir.context);
+  }
+});
+
+test('without a connection the driver is told so, not that the code or the number is wrong', async ({ page }) => {
+  await openScanAsGuest(page);
+  await page.route('**/api/supir/**', (route) => route.abort('internetdisconnected'));
+  await typeGateCode(page, 'ACDEFGHJKM');
+  const box = dialog(page).filter({ has: page.getByRole('heading', { name: 'Tidak Terhubung', exact: true }) });
+  await expect(box.getByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.')).toBeVisible();
+  await expect(page.getByText('Kode tidak valid atau sudah kadaluarsa')).toHaveCount(0);
+});

@@ -9,12 +9,13 @@ import pg from 'pg';
 // Growth with history: every list, dashboard and export endpoint on a database holding 30 days
 // (1x) and 365 days (12x) of a terminal's life, on SQLite and PostgreSQL. Figures are from one
 // run on a shared machine: read the 12x/1x ratios, not the milliseconds.
-//   BENCH_HISTORY_DB=sqlite|postgres|both (both), BENCH_HISTORY_SECONDS (3),
+//   BENCH_HISTORY_DB=sqlite|postgres|both (both), BENCH_HISTORY_SECONDS (3), BENCH_HISTORY_ROUNDS (3),
 //   BENCH_HISTORY_ONLY=export, BENCH_PG_ADMIN_URL (postgres://tarvela:tarvela@127.0.0.1:5432/postgres)
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.resolve(here, '..');
 const SECONDS = Number(process.env.BENCH_HISTORY_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_HISTORY_ROUNDS ?? 3);
 const CONNECTIONS = 10;
 const PG_ADMIN = process.env.BENCH_PG_ADMIN_URL ?? 'postgres://tarvela:tarvela@127.0.0.1:5432/postgres';
 const SCALES = [
@@ -136,16 +137,20 @@ function startService(
   env: Record<string, string>,
 ): Promise<{ child: ChildProcess; port: number; token: string; pid: number }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'history-server.ts')], {
-      cwd: serverDir,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        TARVELA_DEMO_PASSWORD: PASSWORD,
-        ...env,
+    const child = spawn(
+      process.execPath,
+      ['--conditions=tarvela-source', '--import', 'tsx', path.join(here, 'history-server.ts')],
+      {
+        cwd: serverDir,
+        stdio: ['ignore', 'pipe', 'inherit'],
+        env: {
+          ...process.env,
+          NODE_ENV: 'production',
+          TARVELA_DEMO_PASSWORD: PASSWORD,
+          ...env,
+        },
       },
-    });
+    );
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
@@ -216,7 +221,7 @@ function seed(env: Record<string, string>, days: number): number {
   const t0 = performance.now();
   const r = spawnSync(
     process.execPath,
-    ['--import', 'tsx', path.join(here, 'seed-history.ts'), '--days', String(days)],
+    ['--conditions=tarvela-source', '--import', 'tsx', path.join(here, 'seed-history.ts'), '--days', String(days)],
     {
       cwd: serverDir,
       env: { ...process.env, TARVELA_DEMO_PASSWORD: PASSWORD, ...env },
@@ -257,34 +262,72 @@ const LISTS = [
 
 const EXPORTS = ['antrean', 'pengisian', 'laporan'];
 
-async function measure(kind: DbKind, scale: { label: string; days: number }, rows: Row[]) {
-  const target = await makeTarget(kind, scale.days);
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+
+type Service = Awaited<ReturnType<typeof startService>>;
+
+async function stopService(svc: Service) {
+  svc.child.kill('SIGTERM');
+  await new Promise((r) => svc.child.once('exit', r));
+}
+
+/**
+ * Both scales of one database side by side: each list case runs ROUNDS times, 1x and 12x in
+ * turn, and the medians are kept, so that a burst of load from elsewhere on a shared machine
+ * falls on both scales instead of on one.
+ */
+async function measure(kind: DbKind, rows: Row[]) {
+  const scales = ONLY_EXPORTS ? SCALES.slice(1) : SCALES;
+  const targets: Target[] = [];
+  const services: Service[] = [];
   try {
-    const seconds = seed(target.env, scale.days);
-    rows.push({
-      kind,
-      scale: scale.label,
-      name: `seed:history --days ${scale.days}`,
-      p50: seconds * 1000,
-      p99: NaN,
-      bytes: NaN,
-      peakMb: NaN,
-    });
-    const svc = await startService(target.env);
-    try {
-      for (const l of ONLY_EXPORTS ? [] : LISTS) {
-        const { result, before, peak } = await watchRss(svc.pid, () => load(svc.port, l.url, svc.token));
+    for (const scale of scales) {
+      const target = await makeTarget(kind, scale.days);
+      targets.push(target);
+      const seconds = seed(target.env, scale.days);
+      rows.push({
+        kind,
+        scale: scale.label,
+        name: `seed:history --days ${scale.days}`,
+        p50: seconds * 1000,
+        p99: NaN,
+        bytes: NaN,
+        peakMb: NaN,
+      });
+      services.push(await startService(target.env));
+    }
+    // A first pass, not measured: a fresh process's first requests grow its heap and compile its code.
+    for (const svc of services)
+      for (const l of LISTS) for (let i = 0; i < 20; i++) await get(svc.port, l.url, svc.token);
+    for (const l of ONLY_EXPORTS ? [] : LISTS) {
+      const runs = scales.map(() => [] as { result: LoadResult; mb: number }[]);
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const [i, svc] of services.entries()) {
+          const { result, before, peak } = await watchRss(svc.pid, () => load(svc.port, l.url, svc.token));
+          runs[i]!.push({ result, mb: (peak - before) / 1048576 });
+        }
+      }
+      for (const [i, scale] of scales.entries()) {
+        const r = runs[i]!;
+        const bad = r.reduce((n, x) => n + x.result.bad, 0);
         rows.push({
           kind,
           scale: scale.label,
           name: l.name,
-          p50: result.p50,
-          p99: result.p99,
-          bytes: result.bytes,
-          peakMb: (peak - before) / 1048576,
-          note: result.bad ? `${result.bad} gagal` : undefined,
+          p50: median(r.map((x) => x.result.p50)),
+          p99: median(r.map((x) => x.result.p99)),
+          bytes: median(r.map((x) => x.result.bytes)),
+          peakMb: Math.max(...r.map((x) => x.mb)),
+          note: bad ? `${bad} gagal` : undefined,
         });
       }
+    }
+    for (const [i, scale] of scales.entries()) {
+      const svc = services[i]!;
       for (const word of EXPORTS) {
         const { result, before, peak } = await watchRss(svc.pid, () => get(svc.port, `/api/export/${word}`, svc.token));
         rows.push({
@@ -299,13 +342,13 @@ async function measure(kind: DbKind, scale: { label: string; days: number }, row
         });
       }
       if (scale.days >= 365) await duringExport(kind, scale.label, svc, rows);
-    } finally {
-      svc.child.kill('SIGTERM');
-      await new Promise((r) => svc.child.once('exit', r));
     }
-    if (scale.days >= 365) await sigterm(kind, scale.label, target.env, rows);
+    while (services.length) await stopService(services.pop()!);
+    const year = scales.findIndex((s) => s.days >= 365);
+    if (year >= 0) await sigterm(kind, scales[year]!.label, targets[year]!.env, rows);
   } finally {
-    await target.drop();
+    for (const svc of services) await stopService(svc);
+    for (const t of targets) await t.drop();
   }
 }
 
@@ -386,7 +429,7 @@ function print(rows: Row[]) {
   const kb = (n: number) =>
     Number.isFinite(n) ? (n >= 1048576 ? `${(n / 1048576).toFixed(1)} MB` : `${(n / 1024).toFixed(1)} KB`) : '-';
   console.log(
-    `\nRiwayat: ${CONNECTIONS} koneksi, ${SECONDS} s per daftar; ekspor satu permintaan; memori = puncak RSS di atas awal kasus\n`,
+    `\nRiwayat: ${CONNECTIONS} koneksi, ${SECONDS} s per daftar, median dari ${ROUNDS} putaran (1x dan 12x bergantian); ekspor satu permintaan; memori = puncak RSS di atas awal kasus\n`,
   );
   const head = ['db', 'skala', 'kasus', 'p50 ms', 'p99 ms', 'ukuran', 'memori MB', 'p99 12x/1x', 'catatan'];
   const table = rows.map((r) => {
@@ -413,8 +456,7 @@ async function main() {
     else console.warn(`PostgreSQL tidak tersedia di ${PG_ADMIN}; hanya SQLite.`);
   }
   const rows: Row[] = [];
-  for (const kind of kinds)
-    for (const scale of ONLY_EXPORTS ? SCALES.slice(1) : SCALES) await measure(kind, scale, rows);
+  for (const kind of kinds) await measure(kind, rows);
   agent.destroy();
   print(rows);
 }

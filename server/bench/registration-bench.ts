@@ -52,7 +52,14 @@ function startChild(config: Config): Promise<{ proc: ChildProcess; port: number 
   return new Promise((resolve, reject) => {
     const proc = spawn(
       process.execPath,
-      ['--conditions=tarvela-source', '--import', 'tsx', fileURLToPath(import.meta.url), '--child'],
+      [
+        ...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE] : []),
+        '--conditions=tarvela-source',
+        '--import',
+        'tsx',
+        fileURLToPath(import.meta.url),
+        '--child',
+      ],
       {
         cwd: path.resolve(here, '..'),
         stdio: ['ignore', 'pipe', 'inherit'],

@@ -14,7 +14,7 @@ import {
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
 import type { Config } from './config.js';
-import { createDatabase, type Db, type Dialect } from './db/index.js';
+import { createDatabase, type DatabaseHandle, type Db, type Dialect } from './db/index.js';
 import { enforceAccess } from './http/auth.js';
 import { securityHeaders } from './http/security-headers.js';
 import { refuseNul } from './http/bad-input.js';
@@ -36,6 +36,7 @@ import dashboardGrafikRoutes from './routes/dashboard-grafik.js';
 import perusahaanRoutes from './routes/perusahaan.js';
 import usersRoutes from './routes/users.js';
 import exportRoutes from './routes/export.js';
+import { setupLive, type LiveOptions } from './live/plugin.js';
 import auditRoutes from './audit/routes.js';
 import { attachAuditTrail } from './audit/record.js';
 import healthRoutes from './ops/health.js';
@@ -46,6 +47,8 @@ declare module 'fastify' {
     config: Config;
     db: Db;
     dialect: Dialect;
+    /** The SQLite file's own handle; null on PostgreSQL. */
+    sqlite: DatabaseHandle['sqlite'];
     loginThrottle: LoginThrottle;
     antreanCache: AntreanCache;
     storageDir: string;
@@ -54,6 +57,7 @@ declare module 'fastify' {
 
 export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
+  live?: LiveOptions;
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -109,6 +113,7 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
   app.decorate('config', config);
   app.decorate('db', handle.db);
   app.decorate('dialect', handle.dialect);
+  app.decorate('sqlite', handle.sqlite);
   app.decorate('loginThrottle', new LoginThrottle(handle.db));
   app.decorate('antreanCache', new AntreanCache());
   const storageDir = path.join(config.dataDir, 'storage');
@@ -217,6 +222,8 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
   });
   await app.register(swaggerUi, { routePrefix: '/api/docs' });
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+
+  await setupLive(app, opts.live);
 
   await app.register(
     async (api) => {

@@ -6,7 +6,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { ROUTES, type RouteKey } from '@tarvela/contract';
 import type { z } from 'zod';
-import { buildApp } from '../src/app.js';
+import { buildApp, type AppOptions } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { seedDemo } from '../src/db/seed.js';
@@ -77,7 +77,7 @@ export function checkAnswer(method: string, url: string, status: number, body: u
 }
 
 /** A fresh database (SQLite in a temp folder, or its own PostgreSQL schema) with demo data. */
-export async function setup(overrides: Partial<Config> = {}): Promise<Ctx> {
+export async function setup(overrides: Partial<Config> = {}, appOptions: AppOptions = {}): Promise<Ctx> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvela-test-'));
   const pgUrl = process.env.TARVELA_TEST_DB === 'postgres' ? process.env.TARVELA_TEST_DATABASE_URL : undefined;
   let schema: string | undefined;
@@ -105,7 +105,7 @@ export async function setup(overrides: Partial<Config> = {}): Promise<Ctx> {
     await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
     await client.end();
   };
-  const app = await buildApp(config);
+  const app = await buildApp(config, appOptions);
   try {
     await migrateToLatest(app.db, app.dialect);
     await seedDemo(app.db, PASSWORD);

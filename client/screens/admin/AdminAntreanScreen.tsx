@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAntreanList } from '@/queries/antrean';
@@ -27,8 +27,9 @@ const renderItem = ({ item }: { item: Antrean }) => <AdminAntreanCard item={item
 export function AdminAntreanScreen() {
   const handleLogout = useLogout();
   const [tanggal, setTanggal] = useState(() => terminalDay());
-  const { applied, apply, filtering } = useAppliedFilter(tanggal);
+  const { applied, apply, settle, filtering, refreshingFilter } = useAppliedFilter(tanggal);
   const antrean = useAntreanList(applied);
+  useEffect(() => settle(antrean.isFetching), [settle, antrean.isFetching]);
   // A failed load keeps the list shown.
   const { loading, refreshing, onRefresh } = useScreenQuery(antrean, logLoadError('fetchAntrean error:'));
   const list = useKeptData(antrean.data) ?? [];
@@ -36,7 +37,8 @@ export function AdminAntreanScreen() {
 
   const handleFilter = () => void apply(tanggal, antrean.refetch);
   // A pull asks for the date as it is typed now, as the filter would.
-  const handleRefresh = () => (tanggal !== applied ? void apply(tanggal, antrean.refetch) : void onRefresh());
+  const handleRefresh = () =>
+    tanggal !== applied ? void apply(tanggal, antrean.refetch, 'refresh') : void onRefresh();
 
   const handleExportExcel = () => start(() => getExportAntreanUrl(tanggal, tanggal), `antrean-${tanggal}.xlsx`);
 
@@ -57,7 +59,7 @@ export function AdminAntreanScreen() {
           data={list}
           renderItem={renderItem}
           contentContainerStyle={styles.content}
-          refreshing={refreshing}
+          refreshing={refreshing || refreshingFilter}
           onRefresh={handleRefresh}
           ListHeaderComponent={
             <Card style={styles.filter}>

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logLoadError, useKeptData, useMorePages, useScreenQuery } from '@/hooks/useScreenQuery';
 import { auditItemsOf, useAuditPages } from '@/queries/audit';
@@ -230,16 +230,8 @@ export function AdminAuditScreen() {
         refreshing={refreshing}
         onRefresh={onRefresh}
         onEndReached={handleLoadMore}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={
-          loadingMore ? (
-            <ActivityIndicator
-              color={Colors.primary}
-              style={styles.footer}
-              accessibilityLabel="Memuat catatan berikutnya"
-            />
-          ) : null
-        }
+        loadingMore={loadingMore}
+        loadingMoreLabel="Memuat catatan berikutnya"
         ListEmptyComponent={
           <EmptyState
             icon="history"
@@ -273,5 +265,4 @@ const styles = StyleSheet.create({
     gap: Spacing.xxs,
   },
   change: { ...Typography.bodySmall, color: Colors.textPrimary },
-  footer: { paddingVertical: Spacing.md },
 });

@@ -117,6 +117,10 @@ export function AdminDashboardScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />}
       >
         <Card>
+          <SectionTitle title="Papan Antrean" subtitle="Tampilan untuk layar TV di gerbang atau ruang tunggu" />
+          <Button title="Buka Papan Antrean" icon="tv" variant="outline" onPress={() => router.push('/papan')} />
+        </Card>
+        <Card>
           <SectionTitle title="Rentang Data" subtitle="Pilih periode untuk ekspor rekap pengisian" />
           <View style={[styles.dates, wide && styles.datesWide]}>
             <View style={styles.half}>

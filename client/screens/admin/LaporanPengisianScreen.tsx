@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { itemsOf, ringkasanOf } from '@/queries/paging';
 import { useLaporanPengisianPages, type PengisianFilter, type RingkasanPengisian } from '@/queries/pengisian';
@@ -59,8 +59,9 @@ export function LaporanPengisianScreen() {
   const handleLogout = useLogout();
   const [bulan, setBulan] = useState('');
   const [tahun, setTahun] = useState('');
-  const { applied, apply, filtering: busy } = useAppliedFilter<PengisianFilter>({});
+  const { applied, apply, settle, filtering: busy, refreshingFilter } = useAppliedFilter<PengisianFilter>({});
   const query = useLaporanPengisianPages(applied);
+  useEffect(() => settle(query.isFetching), [settle, query.isFetching]);
   // A failed load says so and keeps the records shown.
   const { loading, refreshing, onRefresh } = useScreenQuery(query, (error) => {
     logError(error);
@@ -80,7 +81,7 @@ export function LaporanPengisianScreen() {
   };
   const handleRefresh = () => {
     const typed = typedFilter();
-    if (JSON.stringify(typed) !== JSON.stringify(applied)) void apply(typed, query.refetch);
+    if (JSON.stringify(typed) !== JSON.stringify(applied)) void apply(typed, query.refetch, 'refresh');
     else void onRefresh();
   };
 
@@ -136,15 +137,10 @@ export function LaporanPengisianScreen() {
         data={list}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
-        refreshing={refreshing}
+        refreshing={refreshing || refreshingFilter}
         onRefresh={handleRefresh}
         onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={
-          loadingMore ? (
-            <ActivityIndicator style={styles.more} color={Colors.primary} accessibilityLabel="Memuat data berikutnya" />
-          ) : null
-        }
+        loadingMore={loadingMore}
         ListHeaderComponent={
           <View>
             <Card style={styles.filterCard}>
@@ -200,7 +196,6 @@ export default LaporanPengisianScreen;
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.background },
   content: { padding: Spacing.md, flexGrow: 1 },
-  more: { paddingVertical: Spacing.md },
   filterCard: { marginBottom: Spacing.smd },
   row: { flexDirection: 'row', marginHorizontal: -Spacing.xs, marginTop: Spacing.smd },
   half: { flex: 1, paddingHorizontal: Spacing.xs },

@@ -1,11 +1,13 @@
 import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { KLASIFIKASI as KLASIFIKASI_ORDER, KLASIFIKASI_LABEL, type Klasifikasi } from '@tarvela/contract/enums';
+
 import { Colors } from '@/ui';
 
 export type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
-export type KlasifikasiCode = 'keselamatan' | 'lingkungan' | 'kualitas' | 'prosedur' | 'lainnya';
+export type KlasifikasiCode = Klasifikasi;
 
 interface KlasifikasiInfo {
   label: string;
@@ -16,14 +18,29 @@ interface KlasifikasiInfo {
 
 /** The five incident classifications, in the order the report form offers them. */
 export const KLASIFIKASI: Record<KlasifikasiCode, KlasifikasiInfo> = {
-  keselamatan: { label: 'Keselamatan', formIcon: 'security', listIcon: 'health-and-safety', color: Colors.danger },
-  lingkungan: { label: 'Lingkungan', formIcon: 'eco', listIcon: 'eco', color: Colors.success },
-  kualitas: { label: 'Kualitas', formIcon: 'verified', listIcon: 'track-changes', color: Colors.info },
-  prosedur: { label: 'Prosedur', formIcon: 'assignment', listIcon: 'assignment', color: Colors.warning },
-  lainnya: { label: 'Lainnya', formIcon: 'bookmark', listIcon: 'push-pin', color: Colors.textSecondary },
+  keselamatan: {
+    label: KLASIFIKASI_LABEL.keselamatan,
+    formIcon: 'security',
+    listIcon: 'health-and-safety',
+    color: Colors.danger,
+  },
+  lingkungan: { label: KLASIFIKASI_LABEL.lingkungan, formIcon: 'eco', listIcon: 'eco', color: Colors.success },
+  kualitas: { label: KLASIFIKASI_LABEL.kualitas, formIcon: 'verified', listIcon: 'track-changes', color: Colors.info },
+  prosedur: {
+    label: KLASIFIKASI_LABEL.prosedur,
+    formIcon: 'assignment',
+    listIcon: 'assignment',
+    color: Colors.warning,
+  },
+  lainnya: {
+    label: KLASIFIKASI_LABEL.lainnya,
+    formIcon: 'bookmark',
+    listIcon: 'push-pin',
+    color: Colors.textSecondary,
+  },
 };
 
-export const KLASIFIKASI_CODES = Object.keys(KLASIFIKASI) as KlasifikasiCode[];
+export const KLASIFIKASI_CODES: readonly KlasifikasiCode[] = KLASIFIKASI_ORDER;
 
 function known(code: unknown): code is KlasifikasiCode {
   return typeof code === 'string' && Object.prototype.hasOwnProperty.call(KLASIFIKASI, code);

@@ -13,6 +13,7 @@ import {
   useSetEstimasiOperator,
   useUpdateStatusAntrean,
 } from '@/queries/antrean';
+import { useLiveEvents } from '@/queries/LiveProvider';
 import { SKIPPED } from '@/queries/useAction';
 import { sendSystemNotification } from '@/utils/notifications';
 import { Alert, Button, Colors, EmptyState, Header, LoadingScreen, LogoutButton, Spacing, RecordList } from '@/ui';
@@ -64,15 +65,38 @@ export function OperatorAntreanScreen() {
   const { run: runUpdateStatus } = updateStatus;
   const { run: runBerikutnya } = berikutnya;
 
+  // The entry on offer until the operator answers; another operator may call it meanwhile.
+  const offer = useRef<{ id: Antrean['id']; nomor: string; until: number } | null>(null);
+  useLiveEvents(['antrean.updated'], (event) => {
+    const shown = offer.current;
+    if (!shown || event.type !== 'antrean.updated' || event.data.id !== shown.id || event.data.status === 'menunggu')
+      return;
+    offer.current = null;
+    // An offer closed without an answer (the back action) is not open any more after a while.
+    if (Date.now() > shown.until) return;
+    // Replaces the open offer, whose buttons are gone with it.
+    Alert.alert('Info', `Antrean ${shown.nomor} baru saja dipanggil operator lain.`);
+  });
+
   // The offer to call one entry; confirming it is one guarded transition at the service.
   const offerPanggil = useCallback(
     (title: string, intro: string, next: Antrean, onCall: (id: Antrean['id']) => void) => {
+      offer.current = { id: next.id, nomor: next.nomor_antrean || '-', until: Date.now() + 120_000 };
+      const answered = () => {
+        offer.current = null;
+      };
       Alert.alert(
         title,
         `${intro}Memanggil nomor ${next.nomor_antrean || '-'} atas nama ${next.kendaraan?.nama_supir || '-'}.`,
         [
-          { text: 'Batal', style: 'cancel' },
-          { text: 'Panggil', onPress: () => onCall(next.id) },
+          { text: 'Batal', style: 'cancel', onPress: answered },
+          {
+            text: 'Panggil',
+            onPress: () => {
+              answered();
+              onCall(next.id);
+            },
+          },
         ],
       );
     },
@@ -163,7 +187,7 @@ export function OperatorAntreanScreen() {
       Alert.alert('Berhasil', 'Estimasi waktu telah dikirim ke supir');
       setEstimasiVisible(false);
     } catch (error) {
-      Alert.alert('Gagal', errorMessage(error, 'Gagal mengirim estimasi', true));
+      Alert.alert('Gagal', errorMessage(error, 'Gagal mengirim estimasi'));
     }
   };
 
@@ -194,7 +218,7 @@ export function OperatorAntreanScreen() {
       setSelesaiVisible(false);
       Alert.alert('Berhasil', `Pengisian ${selesaiItem.nomor_antrean || '-'} diselesaikan dan laporan dibuat.`);
     } catch (error) {
-      Alert.alert('Gagal', errorMessage(error, 'Gagal menyelesaikan pengisian', true));
+      Alert.alert('Gagal', errorMessage(error, 'Gagal menyelesaikan pengisian'));
     }
   };
 

@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { ANTREAN_STATUS_LABEL } from '@tarvela/contract/enums';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
@@ -26,10 +27,10 @@ import { AntreanDetailSheet } from './components/AntreanDetailSheet';
 import { EntryList } from './components/EntryList';
 
 const counters: { status: string; label: string; icon: string; color: string }[] = [
-  { status: 'menunggu', label: 'Menunggu', icon: 'hourglass-empty', color: Colors.warning },
-  { status: 'dipanggil', label: 'Dipanggil', icon: 'campaign', color: Colors.info },
-  { status: 'dilayani', label: 'Dilayani', icon: 'build', color: Colors.accent },
-  { status: 'selesai', label: 'Selesai', icon: 'check-circle', color: Colors.success },
+  { status: 'menunggu', label: ANTREAN_STATUS_LABEL.menunggu, icon: 'hourglass-empty', color: Colors.warning },
+  { status: 'dipanggil', label: ANTREAN_STATUS_LABEL.dipanggil, icon: 'campaign', color: Colors.info },
+  { status: 'dilayani', label: ANTREAN_STATUS_LABEL.dilayani, icon: 'build', color: Colors.accent },
+  { status: 'selesai', label: ANTREAN_STATUS_LABEL.selesai, icon: 'check-circle', color: Colors.success },
 ];
 
 export function SatpamAntreanScreen() {

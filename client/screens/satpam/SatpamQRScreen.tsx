@@ -26,6 +26,7 @@ import {
 } from '@/ui';
 import { toMoment } from '@/utils/format';
 import { sendSystemNotification } from '@/utils/notifications';
+import { useLiveEvents } from '@/queries/LiveProvider';
 
 import { waktuDetik } from './components/waktu';
 
@@ -103,6 +104,9 @@ export function SatpamQRScreen() {
       checking.current = false;
     }
   }, [dropCode]);
+
+  // Told at once when the code is used; the periodic check stays for when the connection is down.
+  useLiveEvents(['gate-code.used'], () => void checkQRStatus());
 
   const startTimers = useCallback(
     (code: SesiBarcode) => {

@@ -77,7 +77,7 @@ export function ValidasiScreen() {
       setSheet(null);
     } catch (error) {
       // A refusal shows the service's message; a failed call also the client's description.
-      Alert.alert('Gagal', errorMessage(error, fallback, true));
+      Alert.alert('Gagal', errorMessage(error, fallback));
     }
   };
 

@@ -8,10 +8,15 @@ import { clearDraft, loadDraft, saveDraft } from '@/platform/draft';
 import { shareText } from '@/platform/share';
 import type { Antrean } from '@/services/antrean';
 import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
-import { errorMessage } from '@/services/config';
+import { errorMessage, isConnectionError, MSG_OFFLINE } from '@/services/config';
 import { useDaftarAntrean, usePilihanPendaftaran, useValidasiBarcode } from '@/queries/supir';
 import { SKIPPED } from '@/queries/useAction';
-import type { DaftarAntreanRequest, JenisKendaraan, PerusahaanPilihan } from '@/services/supir';
+import {
+  newIdempotencyKey,
+  type DaftarAntreanRequest,
+  type JenisKendaraan,
+  type PerusahaanPilihan,
+} from '@/services/supir';
 import { useAuth } from '@/session/AuthProvider';
 import { Alert, Colors, showToast } from '@/ui';
 import { sendSystemNotification } from '@/utils/notifications';
@@ -45,6 +50,8 @@ interface Draft {
   form: FormFields;
   companyText: string;
   result: Antrean | null;
+  /** The registration's Idempotency-Key, made when the code was accepted. */
+  kunci: string;
 }
 
 function restoredDraft(): Draft | null {
@@ -63,6 +70,7 @@ function restoredDraft(): Draft | null {
     form: { ...emptyForm, ...(draft.form ?? {}) },
     companyText: typeof draft.companyText === 'string' ? draft.companyText : '',
     result,
+    kunci: typeof draft.kunci === 'string' ? draft.kunci : '',
   };
 }
 
@@ -78,6 +86,10 @@ export function ScanScreen() {
   const [locked, setLocked] = useState(false);
   const [kodeBarcode, setKodeBarcode] = useState(draft?.kodeBarcode ?? '');
   const [typedCode, setTypedCode] = useState(draft?.typedCode ?? '');
+  // One key per accepted gate code: every try of this registration (the form edited or not, the
+  // page reloaded or not) names the same entry, so an answer lost on the way never turns into
+  // "Kode barcode sudah digunakan".
+  const [kunci, setKunci] = useState(draft?.kunci ?? '');
   const validasi = useValidasiBarcode();
   const daftar = useDaftarAntrean();
   const busy = validasi.isPending || daftar.isPending;
@@ -94,8 +106,8 @@ export function ScanScreen() {
   const copyTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useEffect(() => {
-    saveDraft(DRAFT_KEY, { step, kodeBarcode, typedCode, form, companyText, result } satisfies Draft);
-  }, [step, kodeBarcode, typedCode, form, companyText, result]);
+    saveDraft(DRAFT_KEY, { step, kodeBarcode, typedCode, form, companyText, result, kunci } satisfies Draft);
+  }, [step, kodeBarcode, typedCode, form, companyText, result, kunci]);
 
   useEffect(
     () => () => {
@@ -110,6 +122,12 @@ export function ScanScreen() {
     setLocked(false);
   };
 
+  const takeCode = (code: string) => {
+    setKodeBarcode(code);
+    setKunci(newIdempotencyKey());
+    setStep('form');
+  };
+
   const handleBarcodeScan = async (data: string) => {
     if (scanLock.current) return;
     scanLock.current = true;
@@ -121,10 +139,13 @@ export function ScanScreen() {
       ]);
     try {
       if ((await validasi.run(data)) === SKIPPED) return;
-      setKodeBarcode(data);
-      setStep('form');
+      takeCode(data);
     } catch (error) {
-      refuse(errorMessage(error, 'Kode tidak valid atau sudah digunakan'));
+      if (isConnectionError(error)) {
+        Alert.alert('Tidak Terhubung', MSG_OFFLINE, [{ text: 'Coba Lagi', onPress: releaseLock }]);
+      } else {
+        refuse(errorMessage(error, 'Kode tidak valid atau sudah digunakan'));
+      }
     }
   };
 
@@ -136,10 +157,12 @@ export function ScanScreen() {
     }
     try {
       if ((await validasi.run(code)) === SKIPPED) return;
-      setKodeBarcode(code);
-      setStep('form');
+      takeCode(code);
     } catch (error) {
-      Alert.alert('Kode Tidak Valid', errorMessage(error, 'Kode tidak valid atau sudah kadaluarsa'));
+      Alert.alert(
+        isConnectionError(error) ? 'Tidak Terhubung' : 'Kode Tidak Valid',
+        errorMessage(error, 'Kode tidak valid atau sudah kadaluarsa'),
+      );
     }
   };
 
@@ -203,7 +226,9 @@ export function ScanScreen() {
           : { ...base, perusahaan_id: null };
 
     try {
-      const entry = await daftar.run(request);
+      const key = kunci || newIdempotencyKey();
+      if (!kunci) setKunci(key);
+      const entry = await daftar.run({ request, key });
       if (entry === SKIPPED) return;
       const kodeAkses = (entry as { kode_akses?: unknown }).kode_akses;
       if (entry.nomor_antrean && typeof kodeAkses === 'string' && kodeAkses) {

@@ -3,12 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
+import { errorMessage, httpStatus } from '@/services/config';
 import { useStatusAntrean, type StatusQuestion } from '@/queries/supir';
 import { useLogout } from '@/navigation/useLogout';
 import { Button, Card, Colors, Header, Icon, IconSize, Layout, LogoutButton, Radius, Spacing, Typography } from '@/ui';
 
 import { receiptFor } from './receipt';
 import { EntryDetails } from './status/EntryDetails';
+import { useFollowEntry } from './status/useFollowEntry';
 
 const NOT_FOUND = 'Nomor antrean tidak ditemukan. Pastikan nomor yang Anda masukkan benar.';
 const logError = logLoadError('handleCek error:');
@@ -29,11 +31,14 @@ export function StatusAntreanScreen() {
   const status = useStatusAntrean(asked);
   useScreenQuery(status, (err) => {
     logError(err);
-    setError(NOT_FOUND);
+    // Only an answer of the service says the number is unknown; no answer says nothing about it.
+    setError(httpStatus(err) === 404 ? NOT_FOUND : errorMessage(err, NOT_FOUND));
   });
   const loading = status.isFetching;
   // A failed look-up shows no entry, not the one asked before.
   const entry = status.isError ? null : (status.data ?? null);
+  // Followed live with the receipt it was asked with; an answer for another number is not it.
+  useFollowEntry(status.isPlaceholderData ? null : entry, asked?.kode);
 
   const handleCek = (typed: string = nomor) => {
     const wanted = typed.trim().toUpperCase();

@@ -69,26 +69,19 @@ test.each([
   ],
   ['getPerusahaan', () => getPerusahaan(), 'GET', '/perusahaan', '', ''],
   ['getPerusahaanDetail', () => getPerusahaanDetail(7), 'GET', '/perusahaan/7', '', ''],
-  [
-    'createPerusahaan',
-    () => createPerusahaan(body),
-    'POST',
-    '/perusahaan',
-    '',
-    JSON.stringify(body),
-  ],
-  [
-    'updatePerusahaan',
-    () => updatePerusahaan(7, body),
-    'PUT',
-    '/perusahaan/7',
-    '',
-    JSON.stringify(body),
-  ],
+  ['createPerusahaan', () => createPerusahaan(body), 'POST', '/perusahaan', '', JSON.stringify(body)],
+  ['updatePerusahaan', () => updatePerusahaan(7, body), 'PUT', '/perusahaan/7', '', JSON.stringify(body)],
   ['deletePerusahaan', () => deletePerusahaan(7), 'DELETE', '/perusahaan/7', '', ''],
   ['getUsers', () => getUsers(), 'GET', '/users', '', ''],
   ['getDetailUser', () => getDetailUser(3), 'GET', '/users/3', '', ''],
-  ['createUser', () => createUser({ name: 'A' }), 'POST', '/users', '', '{"name":"A"}'],
+  [
+    'createUser',
+    () => createUser({ name: 'A', email: 'a@b.id', password: 'rahasia1', role: 'operator' }),
+    'POST',
+    '/users',
+    '',
+    '{"name":"A","email":"a@b.id","password":"rahasia1","role":"operator"}',
+  ],
   ['updateUser', () => updateUser(3, { name: 'B' }), 'PUT', '/users/3', '', '{"name":"B"}'],
   ['deleteUser', () => deleteUser(3), 'DELETE', '/users/3', '', ''],
   [
@@ -111,10 +104,7 @@ test.each([
 test('a refused call reaches the caller as a failure with the service message', async () => {
   server.use(
     http.put(`${API}/perusahaan/9`, () =>
-      HttpResponse.json(
-        { status: false, message: 'Nama sudah dipakai', data: null },
-        { status: 409 },
-      ),
+      HttpResponse.json({ status: false, message: 'Nama sudah dipakai', data: null }, { status: 409 }),
     ),
   );
   await expect(updatePerusahaan(9, body)).rejects.toMatchObject({

@@ -10,6 +10,7 @@ import {
   updatePrioritas,
   updateStatusAntrean,
 } from '@/services/antrean';
+import { isConnectionError } from '@/services/config';
 import * as supir from '@/services/supir';
 import { secureValues } from '@/test/secureStore';
 import { server, API } from '@/test/server';
@@ -57,24 +58,108 @@ test.each<[string, () => Promise<unknown>, string, string, string, unknown]>([
   ['getAntrean with a date', () => getAntrean('2026-05-01'), 'GET', '/antrean', '?tanggal=2026-05-01', undefined],
   ['getAntrean with an emptied date field', () => getAntrean(''), 'GET', '/antrean', '?tanggal=', undefined],
   ['getDetailAntrean', () => getDetailAntrean(7), 'GET', '/antrean/7', '', undefined],
-  ['an id is placed as one encoded path segment', () => updateStatusAntrean('A/1 B', 'dipanggil'), 'PUT', '/antrean/A%2F1%20B/status', '', { status: 'dipanggil' }],
-  ['updateStatusAntrean without remark', () => updateStatusAntrean(7, 'dipanggil'), 'PUT', '/antrean/7/status', '', { status: 'dipanggil' }],
-  ['updateStatusAntrean with remark', () => updateStatusAntrean(7, 'batal', 'rusak'), 'PUT', '/antrean/7/status', '', { status: 'batal', keterangan: 'rusak' }],
+  [
+    'an id is placed as one encoded path segment',
+    () => updateStatusAntrean('A/1 B', 'dipanggil'),
+    'PUT',
+    '/antrean/A%2F1%20B/status',
+    '',
+    { status: 'dipanggil' },
+  ],
+  [
+    'updateStatusAntrean without remark',
+    () => updateStatusAntrean(7, 'dipanggil'),
+    'PUT',
+    '/antrean/7/status',
+    '',
+    { status: 'dipanggil' },
+  ],
+  [
+    'updateStatusAntrean with remark',
+    () => updateStatusAntrean(7, 'batal', 'rusak'),
+    'PUT',
+    '/antrean/7/status',
+    '',
+    { status: 'batal', keterangan: 'rusak' },
+  ],
   ['panggilBerikutnya', () => panggilBerikutnya(), 'GET', '/antrean/panggil-berikutnya', '', undefined],
   ['updateEstimasi', () => updateEstimasi(7, 30), 'PUT', '/antrean/7/estimasi', '', { estimasi_menit: 30 }],
-  ['setEstimasiPengisianOperator', () => setEstimasiPengisianOperator(7, 45), 'POST', '/antrean/7/estimasi-pengisian-operator', '', { estimasi_pengisian_operator: 45 }],
-  ['updatePrioritas', () => updatePrioritas(7, { is_prioritas: true, alasan_prioritas: 'x' }), 'PUT', '/antrean/7/prioritas', '', { is_prioritas: true, alasan_prioritas: 'x' }],
-  ['selesaikanPengisian without a note', () => selesaikanPengisian(7, { jumlah_gas_liter: 1500.5, catatan_pengisian: '' }), 'POST', '/antrean/7/selesai-pengisian', '', { jumlah_gas_liter: 1500.5 }],
-  ['selesaikanPengisian with a note', () => selesaikanPengisian(7, { jumlah_gas_liter: 10, catatan_pengisian: 'ok' }), 'POST', '/antrean/7/selesai-pengisian', '', { jumlah_gas_liter: 10, catatan_pengisian: 'ok' }],
-  ['validasiBarcode sends the code unchanged', () => supir.validasiBarcode(' Ab-1 '), 'POST', '/supir/validasi-barcode', '', { kode_barcode: ' Ab-1 ' }],
-  ['daftarAntrean', () => supir.daftarAntrean(registration), 'POST', '/supir/daftar-antrean', '', registration],
-  ['statusAntrean encodes a slash and a space into one segment', () => supir.statusAntrean('ANT/1 X'), 'GET', '/supir/status-antrean/ANT%2F1%20X', '', undefined],
+  [
+    'setEstimasiPengisianOperator',
+    () => setEstimasiPengisianOperator(7, 45),
+    'POST',
+    '/antrean/7/estimasi-pengisian-operator',
+    '',
+    { estimasi_pengisian_operator: 45 },
+  ],
+  [
+    'updatePrioritas',
+    () => updatePrioritas(7, { is_prioritas: true, alasan_prioritas: 'x' }),
+    'PUT',
+    '/antrean/7/prioritas',
+    '',
+    { is_prioritas: true, alasan_prioritas: 'x' },
+  ],
+  [
+    'selesaikanPengisian without a note',
+    () => selesaikanPengisian(7, { jumlah_gas_liter: 1500.5, catatan_pengisian: '' }),
+    'POST',
+    '/antrean/7/selesai-pengisian',
+    '',
+    { jumlah_gas_liter: 1500.5 },
+  ],
+  [
+    'selesaikanPengisian with a note',
+    () => selesaikanPengisian(7, { jumlah_gas_liter: 10, catatan_pengisian: 'ok' }),
+    'POST',
+    '/antrean/7/selesai-pengisian',
+    '',
+    { jumlah_gas_liter: 10, catatan_pengisian: 'ok' },
+  ],
+  [
+    'validasiBarcode sends the code unchanged',
+    () => supir.validasiBarcode(' Ab-1 '),
+    'POST',
+    '/supir/validasi-barcode',
+    '',
+    { kode_barcode: ' Ab-1 ' },
+  ],
+  [
+    'daftarAntrean',
+    () => supir.daftarAntrean(registration, 'daftar-0123456789abcdef'),
+    'POST',
+    '/supir/daftar-antrean',
+    '',
+    registration,
+  ],
+  [
+    'statusAntrean encodes a slash and a space into one segment',
+    () => supir.statusAntrean('ANT/1 X'),
+    'GET',
+    '/supir/status-antrean/ANT%2F1%20X',
+    '',
+    undefined,
+  ],
   ['daftarPerusahaan', () => supir.daftarPerusahaan(), 'GET', '/supir/daftar-perusahaan', '', undefined],
   ['jenisKendaraan', () => supir.jenisKendaraan(), 'GET', '/supir/jenis-kendaraan', '', undefined],
   ['generateBarcode', () => supir.generateBarcode(), 'POST', '/sesi/generate-barcode', '', undefined],
   ['statusBarcode', () => supir.statusBarcode(), 'GET', '/sesi/status-barcode', '', undefined],
-  ['validasiSatpam approve', () => supir.validasiSatpam(9, { status_validasi: 'disetujui', estimasi_validasi_satpam: null }), 'POST', '/satpam/validasi/9', '', { status_validasi: 'disetujui', estimasi_validasi_satpam: null }],
-  ['supir setEstimasiPengisianOperator', () => supir.setEstimasiPengisianOperator(7, 45), 'POST', '/antrean/7/estimasi-pengisian-operator', '', { estimasi_pengisian_operator: 45 }],
+  [
+    'validasiSatpam approve',
+    () => supir.validasiSatpam(9, { status_validasi: 'disetujui', estimasi_validasi_satpam: null }),
+    'POST',
+    '/satpam/validasi/9',
+    '',
+    { status_validasi: 'disetujui', estimasi_validasi_satpam: null },
+  ],
+  [
+    'supir setEstimasiPengisianOperator',
+    () => supir.setEstimasiPengisianOperator(7, 45),
+    'POST',
+    '/antrean/7/estimasi-pengisian-operator',
+    '',
+    { estimasi_pengisian_operator: 45 },
+  ],
 ])('%s', async (_name, call, method, rawPath, search, body) => {
   const seen = record();
   await call();
@@ -106,5 +191,55 @@ test('a refusal with an error status reaches the caller with the service message
   );
   await expect(supir.validasiBarcode('X')).rejects.toMatchObject({
     response: { status: 409, data: { message: 'Kode sudah dipakai' } },
+  });
+});
+
+describe('a registration that gets no answer', () => {
+  const KEY = 'daftar-0123456789abcdef';
+  const keysSeen = (answers: (() => Response)[]) => {
+    const keys: (string | null)[] = [];
+    server.use(
+      http.post(`${API}/supir/daftar-antrean`, ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        return (answers[keys.length - 1] ?? answers[answers.length - 1]!)();
+      }),
+    );
+    return keys;
+  };
+  const entry = () =>
+    HttpResponse.json({ status: true, message: 'ok', data: { nomor_antrean: 'ANT-20260501-007' } }, { status: 201 });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('is tried again with the same key until the service answers', async () => {
+    const keys = keysSeen([() => HttpResponse.error(), () => HttpResponse.error(), entry]);
+    const pending = supir.daftarAntrean(registration, KEY);
+    await jest.advanceTimersByTimeAsync(4000);
+    const res = await pending;
+    expect(res.data.data.nomor_antrean).toBe('ANT-20260501-007');
+    expect(keys).toEqual([KEY, KEY, KEY]);
+  });
+
+  test('gives up after three tries without an answer', async () => {
+    const keys = keysSeen([() => HttpResponse.error()]);
+    const pending = supir.daftarAntrean(registration, KEY).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(isConnectionError(await pending)).toBe(true);
+    expect(keys).toHaveLength(3);
+  });
+
+  test('takes a refusal as it is, without trying again', async () => {
+    const keys = keysSeen([
+      () => HttpResponse.json({ status: false, message: 'Kode barcode sudah kadaluarsa', data: null }, { status: 409 }),
+    ]);
+    await expect(supir.daftarAntrean(registration, KEY)).rejects.toMatchObject({ response: { status: 409 } });
+    expect(keys).toHaveLength(1);
+  });
+
+  test('keys are new for every form and long enough for the service', () => {
+    const a = supir.newIdempotencyKey();
+    expect(a).toMatch(/^[A-Za-z0-9_-]{16,100}$/);
+    expect(supir.newIdempotencyKey()).not.toBe(a);
   });
 });

@@ -34,9 +34,7 @@ function logged(spies: jest.SpyInstance[]): string {
 describe('shared client', () => {
   let spies: jest.SpyInstance[];
   beforeEach(() => {
-    spies = (['log', 'warn', 'error'] as const).map((level) =>
-      jest.spyOn(console, level).mockImplementation(() => {}),
-    );
+    spies = (['log', 'warn', 'error'] as const).map((level) => jest.spyOn(console, level).mockImplementation(() => {}));
   });
   afterEach(() => spies.forEach((spy) => spy.mockRestore()));
 
@@ -120,8 +118,10 @@ describe('shared client', () => {
       const error = await pending;
       expect(error.response).toBeUndefined();
       expect(error.message).toMatch(/timeout/i);
-      expect(errorMessage(error, 'Gagal memuat')).toBe('Gagal memuat');
-      expect(errorMessage(error, 'Gagal memuat', true)).toBe(error.message);
+      expect(errorMessage(error, 'Gagal memuat')).toBe(
+        'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+      );
+      expect(errorMessage(error, 'Gagal memuat', 'Server tidak menjawab')).toBe('Server tidak menjawab');
     } finally {
       jest.useRealTimers();
     }
@@ -132,20 +132,27 @@ describe('shared client', () => {
     server.use(http.get(`${API}/putus`, () => HttpResponse.error()));
     const error = await failure(api.get('/putus'));
     expect(error.response).toBeUndefined();
+    expect(errorMessage(error, 'Kode tidak valid')).toBe(
+      'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+    );
     expect(secureValues.get('token')).toBe('t');
   });
 });
 
 describe('errorMessage', () => {
-  const answer = (data: unknown) => ({ message: 'Request failed with status code 400', response: { data } });
+  const answer = (data: unknown) => ({
+    isAxiosError: true,
+    message: 'Request failed with status code 400',
+    response: { data },
+  });
   test.each([
-    ['the service message', answer({ message: 'Kode sudah dipakai' }), false, 'Kode sudah dipakai'],
-    ['an empty message falls back', answer({ message: '' }), false, 'Cadangan'],
-    ['a message that is no text falls back', answer({ message: 42 }), false, 'Cadangan'],
-    ['a body without message gives the description when asked', answer('<html>'), true, 'Request failed with status code 400'],
-    ['no answer and no description gives the fallback', {}, true, 'Cadangan'],
-    ['no error at all gives the fallback', undefined, true, 'Cadangan'],
-  ])('%s', (_name, error, useDescription, expected) => {
-    expect(errorMessage(error, 'Cadangan', useDescription)).toBe(expected);
+    ['the service message', answer({ message: 'Kode sudah dipakai' }), 'Kode sudah dipakai'],
+    ['an empty message falls back', answer({ message: '' }), 'Cadangan'],
+    ['a message that is no text falls back', answer({ message: 42 }), 'Cadangan'],
+    ['a body without message never shows the English description', answer('<html>'), 'Cadangan'],
+    ['a failure of our own code gives the fallback', new Error('Cannot read picked image'), 'Cadangan'],
+    ['no error at all gives the fallback', undefined, 'Cadangan'],
+  ])('%s', (_name, error, expected) => {
+    expect(errorMessage(error, 'Cadangan')).toBe(expected);
   });
 });

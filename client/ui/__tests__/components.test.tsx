@@ -4,7 +4,19 @@ import { createRef } from 'react';
 import { ActivityIndicator, Modal, Text, TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Avatar, BottomSheet, blend, Button, Card, Colors, contrastRatio, Input, readableOn, StatusBadge } from '@/ui';
+import {
+  Avatar,
+  BottomSheet,
+  blend,
+  Button,
+  Card,
+  Colors,
+  contrastRatio,
+  Input,
+  readableOn,
+  RecordList,
+  StatusBadge,
+} from '@/ui';
 
 // The nearest host view around an element, as the layout sees it.
 function hostParent(element: ReactTestInstance): ReactTestInstance {
@@ -178,5 +190,29 @@ describe('BottomSheet', () => {
       </BottomSheet>,
     );
     expect(screen.queryByText('Isi sheet')).toBeNull();
+  });
+});
+
+describe('RecordList paging', () => {
+  const rows = [{ id: 1 }, { id: 2 }];
+  const list = (props: Partial<Parameters<typeof RecordList<{ id: number }>>[0]>) => (
+    <RecordList testID="list" data={rows} renderItem={({ item }) => <Text>baris {item.id}</Text>} {...props} />
+  );
+
+  it('shows a spinner below the last record only while the next page loads', () => {
+    render(list({ loadingMore: true, loadingMoreLabel: 'Memuat laporan berikutnya' }));
+    expect(screen.getByText('baris 2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Memuat laporan berikutnya')).toBeOnTheScreen();
+    screen.rerender(list({ loadingMore: false, ListFooterComponent: <Text>akhir</Text> }));
+    expect(screen.queryByLabelText('Memuat data berikutnya')).toBeNull();
+    expect(screen.getByText('akhir')).toBeOnTheScreen();
+  });
+
+  it('asks for the next page half a screen before the end', () => {
+    const onEndReached = jest.fn();
+    render(list({ onEndReached }));
+    expect(screen.getByTestId('list').props.onEndReachedThreshold).toBe(0.5);
+    fireEvent(screen.getByTestId('list'), 'onEndReached', { distanceFromEnd: 10 });
+    expect(onEndReached).toHaveBeenCalledTimes(1);
   });
 });

@@ -39,7 +39,7 @@ describe('labels', () => {
   test.each([
     ['menunggu', 'Menunggu'],
     ['dipanggil', 'Dipanggil'],
-    ['dilayani', 'Sedang Dilayani'],
+    ['dilayani', 'Dilayani'],
     ['selesai', 'Selesai'],
     ['batal', 'Batal'],
     ['menunggu_validasi', 'menunggu_validasi'],

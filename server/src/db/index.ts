@@ -26,6 +26,8 @@ export type Trx = Transaction<Database>;
 export interface DatabaseHandle {
   db: Db;
   dialect: Dialect;
+  /** The SQLite file's own handle, for the few statements that are prepared once and run as is. */
+  sqlite: SQLite.Database | null;
   destroy(): Promise<void>;
 }
 
@@ -45,7 +47,7 @@ export function createDatabase(
     // An idle client that loses its server must not bring the process down.
     pool.on('error', (err) => console.error('database pool error:', err.message));
     const db = new Kysely<Database>({ dialect: new SchemaPostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', destroy: () => db.destroy() };
+    return { db, dialect: 'postgres', sqlite: null, destroy: () => db.destroy() };
   }
   fs.mkdirSync(config.dataDir, { recursive: true });
   const file = new SQLite(path.join(config.dataDir, 'tarvela.db'));
@@ -61,6 +63,7 @@ export function createDatabase(
   return {
     db,
     dialect: 'sqlite',
+    sqlite: file,
     destroy: async () => {
       await checkpointer.terminate();
       await db.destroy();

@@ -1,5 +1,6 @@
 import type { z } from 'zod';
 import type { daftarAntreanBody, ValidasiBody } from '@tarvela/contract';
+import type SQLite from 'better-sqlite3';
 import { sql, type Insertable } from 'kysely';
 import type { Db, Dialect, Trx } from '../db/index.js';
 import type { AntreanRow, AntreanStatus, AntreanTable } from '../db/schema.js';
@@ -61,6 +62,8 @@ export interface RegisterOptions {
   idempotencyKey?: string | null;
   /** On PostgreSQL the registration is one statement, which holds the day's counter the least. */
   dialect?: Dialect;
+  /** On SQLite, the file's own handle: the registration's writes run as statements prepared once. */
+  sqlite?: SQLite.Database | null;
 }
 
 /** A new entry with its receipt, which only the registering device receives. */
@@ -93,6 +96,82 @@ async function insertInTransaction(db: Db, code: string, entry: NewEntry, now: s
       .executeTakeFirstOrThrow();
     return done(row);
   });
+}
+
+const ENTRY_COLUMNS = [
+  'tanggal',
+  'status',
+  'status_validasi_satpam',
+  'is_prioritas',
+  'alasan_prioritas',
+  'is_perusahaan_vip',
+  'waktu_daftar',
+  'nama_supir',
+  'no_hp_supir',
+  'nomor_polisi',
+  'jenis_kendaraan_id',
+  'jenis_kendaraan',
+  'kapasitas_tangki',
+  'perusahaan_id',
+  'perusahaan',
+  'tipe_bahan_bakar',
+  'kode_akses_hash',
+  'idempotency_key',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly (keyof NewEntry)[];
+
+type SqliteRegistration = (code: string, entry: NewEntry, now: string) => AntreanRow | null;
+const sqliteRegistrations = new WeakMap<SQLite.Database, SqliteRegistration>();
+
+/** The registration's three writes as one prepared transaction of the SQLite file. */
+function sqliteRegistration(file: SQLite.Database): SqliteRegistration {
+  let run = sqliteRegistrations.get(file);
+  if (run) return run;
+  const useCode = file.prepare<[string, string, string], { id: number }>(
+    `UPDATE sesi_barcode SET used_at = ? WHERE qr_token = ? AND used_at IS NULL AND ended_at IS NULL AND expired_at > ?
+     RETURNING id`,
+  );
+  const nextNumber = file.prepare<[string], { last_number: number }>(
+    `INSERT INTO antrean_counter (tanggal, last_number) VALUES (?, 1)
+     ON CONFLICT (tanggal) DO UPDATE SET last_number = last_number + 1 RETURNING last_number`,
+  );
+  const insert = file.prepare<[Record<string, unknown>], AntreanRow>(
+    `INSERT INTO antrean (nomor_antrean, urutan, sesi_id, ${ENTRY_COLUMNS.join(', ')})
+     VALUES (@nomor_antrean, @urutan, @sesi_id, ${ENTRY_COLUMNS.map((c) => `@${c}`).join(', ')}) RETURNING *`,
+  );
+  run = file.transaction((code: string, entry: NewEntry, now: string) => {
+    const used = useCode.get(now, code, now);
+    if (!used) return null;
+    const n = nextNumber.get(entry.tanggal)!.last_number;
+    const values: Record<string, unknown> = {
+      nomor_antrean: formatNomorAntrean(entry.tanggal, n),
+      urutan: n,
+      sesi_id: used.id,
+    };
+    for (const c of ENTRY_COLUMNS) values[c] = entry[c] ?? null;
+    return insert.get(values) ?? null;
+  });
+  sqliteRegistrations.set(file, run);
+  return run;
+}
+
+/**
+ * The registration on SQLite without a query being built: the prepared transaction runs while
+ * Kysely's single connection is held, so it never lands inside another request's transaction.
+ */
+async function insertOnSqlite(
+  db: Db,
+  file: SQLite.Database,
+  code: string,
+  entry: NewEntry,
+  now: string,
+): Promise<Result<AntreanRow>> {
+  const run = sqliteRegistration(file);
+  const row = await db.connection().execute(async () => run(code, entry, now));
+  if (row) return done(row);
+  const check = await checkGateCode(db, code);
+  return check.ok ? refuse('conflict', 'Kode barcode tidak valid') : check;
 }
 
 // Column types for the parameters of the one-statement insert, which PostgreSQL cannot infer
@@ -195,7 +274,9 @@ export async function registerEntry(
   const inserted =
     opts.dialect === 'postgres'
       ? await insertInOneStatement(db, code, entry, now)
-      : await insertInTransaction(db, code, entry, now);
+      : opts.sqlite
+        ? await insertOnSqlite(db, opts.sqlite, code, entry, now)
+        : await insertInTransaction(db, code, entry, now);
   if (!inserted.ok) return orRepeat(inserted);
   // A new entry has no filling record yet, so the stored row is the whole answer.
   return done({ ...toAntreanJson({ ...inserted.value, ...NO_FILLING }), kode_akses: kodeAkses });

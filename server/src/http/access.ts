@@ -81,6 +81,8 @@ export const ACCESS: Record<string, Access> = {
   'GET /export/antrean': ADMIN,
   'GET /export/pengisian': ADMIN,
 
+  // The live feed checks its token in the first message; the board's feed needs none.
+  'GET /live': 'public',
   'GET /audit': ADMIN,
   'GET /export/audit': ADMIN,
   // For load balancers and watchdogs; says nothing beyond up or down.

@@ -60,12 +60,14 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
     const { status, keterangan } = request.body;
     const entry = unwrap(await changeStatus(app.db, request.params.id, status, user, tz(), keterangan));
     app.antreanCache.invalidate();
+    app.live.antrean('antrean.updated', entry.id);
     return ok(`Antrean ditandai sebagai ${status}`, entry);
   });
 
   app.put('/antrean/:id/estimasi', { schema: schemaOf('PUT /antrean/:id/estimasi') }, async (request) => {
     const entry = unwrap(await setEstimate(app.db, request.params.id, request.body.estimasi_menit, 'petugas'));
     app.antreanCache.invalidate();
+    app.live.antrean('antrean.updated', entry.id);
     return ok('Estimasi berhasil diperbarui', entry);
   });
 
@@ -76,6 +78,7 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
       const menit = request.body.estimasi_pengisian_operator;
       const entry = unwrap(await setEstimate(app.db, request.params.id, menit, 'operator'));
       app.antreanCache.invalidate();
+      app.live.antrean('antrean.updated', entry.id);
       return ok('Estimasi waktu telah dikirim ke supir', entry);
     },
   );
@@ -84,6 +87,7 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
     const { is_prioritas, alasan_prioritas } = request.body;
     const entry = unwrap(await setPriority(app.db, request.params.id, is_prioritas, alasan_prioritas));
     app.antreanCache.invalidate();
+    app.live.antrean('antrean.updated', entry.id);
     return ok('Prioritas antrean diperbarui', entry);
   });
 
@@ -96,6 +100,7 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
       const input = { jumlah_gas_liter, catatan: catatan_pengisian };
       const entry = unwrap(await finishFilling(app.db, request.params.id, input, user, tz()));
       app.antreanCache.invalidate();
+      app.live.antrean('antrean.updated', entry.id);
       return ok(`Pengisian ${entry.nomor_antrean} diselesaikan dan laporan dibuat.`, entry);
     },
   );

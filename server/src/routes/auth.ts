@@ -128,6 +128,7 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post('/auth/logout', { schema: schemaOf('POST /auth/logout') }, async (request) => {
     const user = requireUser(request);
     await app.db.deleteFrom('auth_tokens').where('token_hash', '=', user.tokenHash).execute();
+    app.live.akun(user.id);
     return ok('Berhasil keluar', null);
   });
 

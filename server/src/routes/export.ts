@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import {
-  ANTREAN_STATUS_SHORT,
+  ANTREAN_STATUS_LABEL,
   KLASIFIKASI_LABEL,
   LAPORAN_STATUS_LABEL,
   VALIDASI_STATUS_LABEL,
@@ -23,7 +23,7 @@ export function parseRange(q: {
   return [q.dari_tanggal, q.sampai_tanggal];
 }
 
-const STATUS_ANTREAN: Record<string, string> = ANTREAN_STATUS_SHORT;
+const STATUS_ANTREAN: Record<string, string> = ANTREAN_STATUS_LABEL;
 const STATUS_VALIDASI: Record<string, string> = VALIDASI_STATUS_LABEL;
 const STATUS_LAPORAN: Record<string, string> = LAPORAN_STATUS_LABEL;
 const KLASIFIKASI_NAMA: Record<string, string> = KLASIFIKASI_LABEL;

@@ -103,6 +103,7 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
         }
         return id;
       });
+      app.live.laporan('laporan.created', id);
       return reply.code(201).send(ok('Laporan berhasil dikirim', await one(id)));
     } catch (err) {
       await removeFiles(app.storageDir, paths);
@@ -132,6 +133,7 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
       if (!exists) throw notFound(MSG_NOT_FOUND);
       throw conflict(`Laporan sudah ${exists.status} dan tidak dapat diverifikasi lagi`);
     }
+    app.live.laporan('laporan.updated', id);
     const verified = await one(id);
     audit(request, { jenis: body.status === 'diverifikasi' ? 'laporan_diverifikasi' : 'laporan_ditolak', objek: 'laporan', objek_id: id, objek_label: verified.lokasi, sebelum: { status: 'terkirim' }, sesudah: { status: body.status, catatan_admin: body.catatan_admin } });
     return ok(`Laporan berhasil ${body.status}`, verified);
@@ -150,6 +152,7 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
       app.storageDir,
       fotos.map((f) => f.path_foto),
     );
+    app.live.publish({ type: 'laporan.updated', data: { id: row.id, status: row.status }, owner: row.user_id ?? -1 });
     return ok('Laporan berhasil dihapus', null);
   });
 
@@ -207,6 +210,7 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
       await removeFiles(app.storageDir, paths);
       throw err;
     }
+    app.live.laporan('laporan.updated', row.id);
     return reply.code(201).send(ok('Foto berhasil ditambahkan', await one(row.id)));
   });
 
@@ -223,6 +227,7 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
     if (!foto) throw notFound('Foto tidak ditemukan');
     await app.db.deleteFrom('foto_laporan').where('id', '=', foto.id).execute();
     await removeFiles(app.storageDir, [foto.path_foto]);
+    app.live.laporan('laporan.updated', row.id);
     return ok('Foto berhasil dihapus', await one(row.id));
   });
 };

@@ -32,6 +32,7 @@ const satpamRoutes: FastifyPluginAsyncZod = async (app) => {
     };
     const entry = unwrap(await giveVerdict(app.db, request.params.id, verdict, user.id));
     app.antreanCache.invalidate();
+    app.live.antrean('validasi.updated', entry.id);
     const setuju = verdict.status_validasi === 'disetujui';
     audit(request, {
       jenis: setuju ? 'validasi_disetujui' : 'validasi_ditolak',

@@ -12,9 +12,9 @@ import { schemaOf } from '../http/schema.js';
 
 // Look-ups by a typed number, without the entry's receipt, per address: enough for a terminal's
 // drivers behind one address checking now and then, too few to walk through the day's numbers.
-const LOOKUP_RULE: ThrottleRule = { limit: 120, windowSeconds: 10 * 60, slotSeconds: 30 };
+export const LOOKUP_RULE: ThrottleRule = { limit: 120, windowSeconds: 10 * 60, slotSeconds: 30 };
 
-function sameHash(a: string, b: string | null): boolean {
+export function sameHash(a: string, b: string | null): boolean {
   return b !== null && a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 }
 
@@ -28,9 +28,12 @@ const supirRoutes: FastifyPluginAsyncZod = async (app) => {
       await registerEntry(app.db, request.body, app.config.timezone, {
         idempotencyKey: request.headers['idempotency-key'],
         dialect: app.dialect,
+        sqlite: app.sqlite,
       }),
     );
     app.antreanCache.invalidate();
+    app.live.antrean('antrean.created', entry.id);
+    app.live.gateCodeUsed(entry.id);
     return reply.code(201).send(ok('Pendaftaran antrean berhasil', entry));
   });
 

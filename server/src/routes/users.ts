@@ -132,6 +132,7 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
         }
         return updated;
       });
+      app.live.akun(id);
       const d = diff(before!, user, USER_FIELDS);
       audit(request, { jenis: 'akun_diubah', objek: 'akun', objek_id: id, objek_label: user.email, sebelum: d.sebelum, sesudah: { ...d.sesudah, ...(passwordHash ? { sandi: '(diganti)' } : {}) } });
       return ok('Pengguna berhasil diperbarui', toUserJson(user));
@@ -149,6 +150,7 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
       await trx.deleteFrom('users').where('id', '=', id).execute();
       return current;
     });
+    app.live.akun(id);
     audit(request, { jenis: 'akun_dihapus', objek: 'akun', objek_id: id, objek_label: removed.email, sebelum: pick(removed, USER_FIELDS) });
     return ok('Pengguna berhasil dihapus', null);
   });
@@ -164,6 +166,7 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
       await trx.deleteFrom('auth_tokens').where('user_id', '=', id).execute();
       return current;
     });
+    app.live.akun(id);
     audit(request, { jenis: 'password_direset', objek: 'akun', objek_id: id, objek_label: target.email });
     return ok('Password berhasil direset', null);
   });
@@ -183,6 +186,7 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
       if (next === 'nonaktif') await trx.deleteFrom('auth_tokens').where('user_id', '=', id).execute();
       return updated;
     });
+    app.live.akun(id);
     const aktif = user.status === 'aktif';
     audit(request, { jenis: aktif ? 'akun_diaktifkan' : 'akun_dinonaktifkan', objek: 'akun', objek_id: id, objek_label: user.email, sebelum: { status: aktif ? 'nonaktif' : 'aktif' }, sesudah: { status: user.status } });
     const message = user.status === 'aktif' ? 'Akun berhasil diaktifkan' : 'Akun berhasil dinonaktifkan';

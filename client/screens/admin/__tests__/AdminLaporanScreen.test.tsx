@@ -26,7 +26,8 @@ const download = File.downloadFileAsync as unknown as jest.Mock;
 
 const ROOT = 'http://tarvela.test';
 
-const REPORTS: Laporan[] = [
+// Partial on purpose: the list copes with the fields an answer leaves out.
+const REPORTS = [
   {
     id: 1,
     nama_pelapor: 'Budi Santoso',
@@ -61,7 +62,7 @@ const REPORTS: Laporan[] = [
     deskripsi: 'Antre tanpa kode',
     status: 'terkirim',
   },
-];
+] as Laporan[];
 
 let lists: Laporan[][];
 let loads: number;
@@ -317,7 +318,9 @@ describe('export', () => {
     expect(calledUrl).toBe(url);
     expect(target.uri).toBe(`file:///cache/${file}`);
     expect(options.headers).toEqual({ Authorization: 'Bearer tok-admin' });
-    expect(screen.getByText(`File ${file} berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim`)).toBeTruthy();
+    expect(
+      screen.getByText(`File ${file} berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim`),
+    ).toBeTruthy();
   });
 
   it('ignores presses while a download runs, then reports a failure', async () => {

@@ -129,7 +129,12 @@ test('a passed filter sends numbers; both empty loads everything; refresh skips 
 
 test.each([
   ['the service message', () => refused('Parameter tidak valid', 400), 'Parameter tidak valid'],
-  ['the fixed text', () => HttpResponse.error(), 'Gagal memuat laporan pengisian'],
+  ['the fixed text', () => HttpResponse.json({}, { status: 500 }), 'Gagal memuat laporan pengisian'],
+  [
+    'the connection text',
+    () => HttpResponse.error(),
+    'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+  ],
 ])('a failed load shows %s and keeps the records', async (_case, answer, message) => {
   await open();
   server.use(http.get(`${API}/laporan-pengisian`, answer));

@@ -2,7 +2,8 @@ import { DetailRow } from '@/ui';
 import type { Perusahaan } from '@/services/perusahaan';
 
 // An empty or zero amount says nothing, so it shows as "-".
-function liter(value: Perusahaan['volume']): string {
+// Older services sent amounts as text; an empty text is no amount either.
+function liter(value: Perusahaan['volume'] | string | undefined): string {
   if (value === null || value === undefined || value === '' || Number(value) === 0) return '-';
   return `${value} L`;
 }
@@ -12,11 +13,7 @@ export function PerusahaanDetails({ item }: { item: Perusahaan }) {
   return (
     <>
       <DetailRow label="Volume" icon="local-gas-station" value={liter(item.volume)} />
-      <DetailRow
-        label="Rencana Harian"
-        icon="event-repeat"
-        value={liter(item.rencana_pengisian_harian)}
-      />
+      <DetailRow label="Rencana Harian" icon="event-repeat" value={liter(item.rencana_pengisian_harian)} />
       <DetailRow label="Keterangan" icon="notes" value={item.keterangan || '-'} last />
     </>
   );

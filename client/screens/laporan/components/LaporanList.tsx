@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Laporan } from '@/services/laporan';
-import { Colors, Layout, RecordList, Spacing } from '@/ui';
+import { Layout, RecordList, Spacing } from '@/ui';
 
 export interface LaporanListProps {
   data: Laporan[];
@@ -39,22 +39,13 @@ export function LaporanList({
       onRefresh={onRefresh}
       contentContainerStyle={styles.content}
       onEndReached={onEndReached}
-      onEndReachedThreshold={0.5}
-      ListFooterComponent={
-        loadingMore ? (
-          <ActivityIndicator
-            style={styles.more}
-            color={Colors.primary}
-            accessibilityLabel="Memuat laporan berikutnya"
-          />
-        ) : null
-      }
+      loadingMore={loadingMore}
+      loadingMoreLabel="Memuat laporan berikutnya"
     />
   );
 }
 
 const styles = StyleSheet.create({
-  more: { paddingVertical: Spacing.md },
   content: {
     padding: Layout.screenPadding,
     paddingBottom: Spacing.xl,

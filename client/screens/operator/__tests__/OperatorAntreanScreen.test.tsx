@@ -415,7 +415,7 @@ describe("the estimate sheet", () => {
     [
       "an error answer without message",
       () => HttpResponse.json({}, { status: 500 }),
-      "Request failed with status code 500",
+      "Gagal mengirim estimasi",
     ],
   ])(
     "keeps the sheet and what was typed after %s",

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { ANTREAN_STATUS_LABEL } from '@tarvela/contract/enums';
 import { Colors, Spacing } from '@/ui';
 import type { Antrean } from '@/services/antrean';
 import { CounterStrip } from '@/screens/admin/components/CounterStrip';
@@ -8,10 +9,10 @@ type Counted = 'menunggu' | 'dipanggil' | 'dilayani' | 'selesai';
 
 // Cancelled entries have no counter on purpose.
 const counters: { key: Counted; label: string; icon: string; color: string }[] = [
-  { key: 'menunggu', label: 'Menunggu', icon: 'hourglass-empty', color: Colors.warning },
-  { key: 'dipanggil', label: 'Dipanggil', icon: 'campaign', color: Colors.info },
-  { key: 'dilayani', label: 'Dilayani', icon: 'build', color: Colors.accent },
-  { key: 'selesai', label: 'Selesai', icon: 'check-circle', color: Colors.success },
+  { key: 'menunggu', label: ANTREAN_STATUS_LABEL.menunggu, icon: 'hourglass-empty', color: Colors.warning },
+  { key: 'dipanggil', label: ANTREAN_STATUS_LABEL.dipanggil, icon: 'campaign', color: Colors.info },
+  { key: 'dilayani', label: ANTREAN_STATUS_LABEL.dilayani, icon: 'build', color: Colors.accent },
+  { key: 'selesai', label: ANTREAN_STATUS_LABEL.selesai, icon: 'check-circle', color: Colors.success },
 ];
 
 export function StatusSummary({ list }: { list: Antrean[] }) {

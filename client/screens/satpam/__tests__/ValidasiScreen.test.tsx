@@ -90,16 +90,19 @@ describe('approve', () => {
     ['status false with a message', () => envelope(null, false, 'Sudah divalidasi'), 'Sudah divalidasi'],
     ['status false without a message', () => envelope(null, false, ''), 'Gagal menyetujui antrean'],
     ['an error answer', () => failure('Antrean tidak ditemukan', 404), 'Antrean tidak ditemukan'],
-    ['a dead network', () => networkError(), /network error/i],
-  ] as const)('a refusal by %s keeps the sheet and the estimate, and does not reload', async (_name, answer, message) => {
-    const loads = await open();
-    serve('post', '/satpam/validasi/:id', answer);
-    await openApprove('30');
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByText('Gagal')).toBeTruthy();
-    expect(screen.getByDisplayValue('30')).toBeTruthy();
-    expect(loads).toHaveLength(1);
-  });
+    ['a dead network', () => networkError(), 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
+  ] as const)(
+    'a refusal by %s keeps the sheet and the estimate, and does not reload',
+    async (_name, answer, message) => {
+      const loads = await open();
+      serve('post', '/satpam/validasi/:id', answer);
+      await openApprove('30');
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByText('Gagal')).toBeTruthy();
+      expect(screen.getByDisplayValue('30')).toBeTruthy();
+      expect(loads).toHaveLength(1);
+    },
+  );
 
   test('a second press while sending sends nothing more', async () => {
     await open();
@@ -122,7 +125,10 @@ describe('reject', () => {
   async function openReject(reason: string) {
     fireEvent.press(screen.getByLabelText('Tolak ANT-001'));
     await screen.findByText('Berikan alasan yang jelas agar supir dapat memahami penolakan ini.');
-    fireEvent.changeText(screen.getByPlaceholderText('Contoh: Dokumen tidak lengkap, kendaraan tidak sesuai...'), reason);
+    fireEvent.changeText(
+      screen.getByPlaceholderText('Contoh: Dokumen tidak lengkap, kendaraan tidak sesuai...'),
+      reason,
+    );
     fireEvent.press(screen.getByText('Tolak Antrean'));
   }
 
@@ -146,8 +152,13 @@ describe('reject', () => {
     expect(screen.getByDisplayValue('  Dokumen tidak lengkap ')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Tutup'));
     fireEvent.press(screen.getByLabelText('Tolak ANT-001'));
-    expect(screen.getByPlaceholderText('Contoh: Dokumen tidak lengkap, kendaraan tidak sesuai...').props.value).toBe('');
-    fireEvent.changeText(screen.getByPlaceholderText('Contoh: Dokumen tidak lengkap, kendaraan tidak sesuai...'), 'Rusak');
+    expect(screen.getByPlaceholderText('Contoh: Dokumen tidak lengkap, kendaraan tidak sesuai...').props.value).toBe(
+      '',
+    );
+    fireEvent.changeText(
+      screen.getByPlaceholderText('Contoh: Dokumen tidak lengkap, kendaraan tidak sesuai...'),
+      'Rusak',
+    );
     fireEvent.press(screen.getByText('Tolak Antrean'));
     expect(await screen.findByText('Antrean telah ditolak')).toBeTruthy();
     await waitFor(() => expect(loads).toHaveLength(2));

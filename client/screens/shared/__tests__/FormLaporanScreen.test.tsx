@@ -90,7 +90,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function serveCreate(respond: () => Response = () => HttpResponse.json({ status: true, message: 'ok', data: { id: 9 } })) {
+function serveCreate(
+  respond: () => Response = () => HttpResponse.json({ status: true, message: 'ok', data: { id: 9 } }),
+) {
   const received: Record<string, unknown>[] = [];
   server.use(
     http.post(`${API}/laporan`, async ({ request }) => {
@@ -207,7 +209,11 @@ describe('sending', () => {
       respond: () => HttpResponse.json({ status: false, message: 'Tanggal kejadian tidak valid' }, { status: 422 }),
       shown: 'Tanggal kejadian tidak valid',
     },
-    { name: 'the fixed text without an answer', respond: () => HttpResponse.error(), shown: 'Gagal mengirim laporan' },
+    {
+      name: 'the connection text without an answer',
+      respond: () => HttpResponse.error(),
+      shown: 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+    },
   ])('a failure shows $name and keeps everything typed', async ({ respond, shown }) => {
     serveCreate(respond);
     await show();
@@ -285,7 +291,11 @@ describe('photos', () => {
 
 it.each([
   { route: 'satpam/laporan', tab: 'Laporan', user: USER },
-  { route: 'supir/form-laporan', tab: 'Buat', user: { id: 8, name: 'Andi Supir', email: 'andi@tarvela.test', role: 'supir' } },
+  {
+    route: 'supir/form-laporan',
+    tab: 'Buat',
+    user: { id: 8, name: 'Andi Supir', email: 'andi@tarvela.test', role: 'supir' },
+  },
 ])('is the same form on the $tab tab of $route', async ({ route, tab, user }) => {
   signIn(user);
   const routes = roleScreenStubs();

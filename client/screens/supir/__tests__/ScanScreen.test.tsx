@@ -75,7 +75,10 @@ const registered = (extra: Record<string, unknown> = {}) => ({
 });
 
 const posted = () =>
-  (Notifications.scheduleNotificationAsync as jest.Mock).mock.calls.map(([req]) => [req.content.title, req.content.body]);
+  (Notifications.scheduleNotificationAsync as jest.Mock).mock.calls.map(([req]) => [
+    req.content.title,
+    req.content.body,
+  ]);
 
 let choices: { jenisHits: Hit[]; companyHits: Hit[] };
 
@@ -124,7 +127,12 @@ function fill(fields: Partial<Record<'nama' | 'hp' | 'plat' | 'kapasitas', strin
 }
 
 function pickJenis(index: number) {
-  fireEvent(screen.getByLabelText('Jenis Kendaraan'), 'onValueChange', index === 0 ? '' : String(jenis[index - 1].id), index);
+  fireEvent(
+    screen.getByLabelText('Jenis Kendaraan'),
+    'onValueChange',
+    index === 0 ? '' : String(jenis[index - 1].id),
+    index,
+  );
 }
 
 describe('camera', () => {
@@ -166,7 +174,6 @@ describe('camera', () => {
     ['status "true" as text', () => envelope(null, 'true', ''), 'Kode tidak valid atau sudah digunakan'],
     ['status 1', () => envelope(null, 1, ''), 'Kode tidak valid atau sudah digunakan'],
     ['an error answer', () => failure('Barcode kadaluarsa', 409), 'Barcode kadaluarsa'],
-    ['a dead network', () => networkError(), 'Kode tidak valid atau sudah digunakan'],
   ])('a refusal by %s shows its dialog; "Scan Ulang" there frees the camera', async (_name, answer, message) => {
     const checks = serve('post', '/supir/validasi-barcode', answer);
     await open();
@@ -177,6 +184,18 @@ describe('camera', () => {
     act(() => read('GATE-7'));
     expect(checks).toHaveLength(1);
     fireEvent.press(screen.getAllByText('Scan Ulang')[0]);
+    await flushDialog();
+    expect(mockCamera.props?.onBarcodeScanned).toEqual(expect.any(Function));
+  });
+
+  test('a dead network is told as such, not as a bad code; "Coba Lagi" frees the camera', async () => {
+    serve('post', '/supir/validasi-barcode', () => networkError());
+    await open();
+    act(() => read('GATE-7'));
+    expect(await screen.findByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.')).toBeTruthy();
+    expect(screen.getByText('Tidak Terhubung')).toBeTruthy();
+    expect(screen.queryByText('Barcode Tidak Valid')).toBeNull();
+    fireEvent.press(screen.getByText('Coba Lagi'));
     await flushDialog();
     expect(mockCamera.props?.onBarcodeScanned).toEqual(expect.any(Function));
   });
@@ -379,6 +398,24 @@ describe('registration form', () => {
     fireEvent.press(screen.getByText('Ambil Nomor Antrean'));
     await screen.findByText('Pendaftaran Berhasil');
     expect(regs[1].body).toMatchObject({ kode_barcode: 'GATE-2', perusahaan_id: null });
+    // A new code is a new registration with a key of its own.
+    expect(regs[1].key).not.toBe(regs[0].key);
+  });
+
+  test('a registration whose answer is lost is sent again with the same key and still shows the number', async () => {
+    const regs = serve('post', '/supir/daftar-antrean', (_hit, i) =>
+      i === 0 ? networkError() : envelope(registered(), true, 'ok', 201),
+    );
+    await toFormByHand();
+    fill({ nama: 'Budi', hp: '0812', plat: 'B 1', kapasitas: '5' });
+    pickJenis(1);
+    fireEvent.press(screen.getByText('Ambil Nomor Antrean'));
+    expect(await screen.findByText('Pendaftaran Berhasil', undefined, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByText('ANT-20260501-007')).toBeTruthy();
+    expect(regs).toHaveLength(2);
+    expect(regs[0].key).toMatch(/^[A-Za-z0-9_-]{16,100}$/);
+    expect(regs[1].key).toBe(regs[0].key);
+    expect(screen.queryByText('Gagal')).toBeNull();
   });
 
   test('a refused registration keeps every field; a second press while sending sends nothing', async () => {

@@ -72,14 +72,19 @@ describe('lookup', () => {
   });
 
   test.each([
-    ['an unknown number', () => failure('Antrean tidak ditemukan', 404)],
-    ['a dead network', () => networkError()],
-  ])('%s after a success removes the entry and shows the inline error', async (_name, second) => {
+    ['an unknown number', () => failure('Antrean tidak ditemukan', 404), NOT_FOUND],
+    ['a dead network', () => networkError(), 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
+    [
+      'too many look-ups',
+      () => failure('Terlalu banyak pencarian nomor antrean. Coba lagi dalam 2 menit.', 429),
+      'Terlalu banyak pencarian nomor antrean. Coba lagi dalam 2 menit.',
+    ],
+  ])('%s after a success removes the entry and shows the inline error', async (_name, second, shown) => {
     serve('get', '/supir/status-antrean/:nomor', (_hit, i) => (i === 0 ? envelope(entry()) : second()));
     await lookUp('ANT-1');
     await screen.findByText('Nomor Antrean Anda');
     fireEvent.press(screen.getByText('Perbarui Status'));
-    expect(await screen.findByText(NOT_FOUND)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByText('Nomor Antrean Anda')).toBeNull();
   });
 

@@ -8,6 +8,8 @@ export interface Hit {
   path: string;
   body: unknown;
   auth: string | null;
+  /** The registration form's Idempotency-Key, if sent. */
+  key: string | null;
 }
 
 type Answer = (hit: Hit, index: number) => Response | Promise<Response>;
@@ -26,6 +28,7 @@ export function serve(method: 'get' | 'post' | 'put', path: string, answer: Answ
         path: request.url.slice(API.length).split('?')[0],
         body: text ? JSON.parse(text) : undefined,
         auth: request.headers.get('authorization'),
+        key: request.headers.get('idempotency-key'),
       };
       hits.push(hit);
       return answer(hit, hits.length - 1);

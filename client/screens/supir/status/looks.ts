@@ -65,7 +65,7 @@ export function statusLookOf(status: unknown): Look {
     : statusLooks.menunggu;
 }
 
-export function laporanOf(entry: StatusAntreanEntry): Antrean['laporan_pengisian'] {
+export function laporanOf(entry: Antrean & Pick<StatusAntreanEntry, 'laporanPengisian'>): Antrean['laporan_pengisian'] {
   return entry.laporan_pengisian ?? entry.laporanPengisian ?? null;
 }
 

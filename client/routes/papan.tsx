@@ -1,0 +1,5 @@
+import { PapanScreen } from '@/screens/papan/PapanScreen';
+
+export default function PapanRoute() {
+  return <PapanScreen />;
+}

@@ -1,0 +1,43 @@
+const SATUAN = [
+  'nol',
+  'satu',
+  'dua',
+  'tiga',
+  'empat',
+  'lima',
+  'enam',
+  'tujuh',
+  'delapan',
+  'sembilan',
+  'sepuluh',
+  'sebelas',
+];
+
+/** A whole number in Indonesian words, as an announcer says it ("dua puluh", "seratus lima"). */
+export function terbilang(n: number): string {
+  if (!Number.isFinite(n) || n < 0) return String(n);
+  n = Math.floor(n);
+  if (n < 12) return SATUAN[n]!;
+  if (n < 20) return `${terbilang(n - 10)} belas`;
+  if (n < 100) return join(`${terbilang(Math.floor(n / 10))} puluh`, n % 10);
+  if (n < 200) return join('seratus', n - 100);
+  if (n < 1000) return join(`${terbilang(Math.floor(n / 100))} ratus`, n % 100);
+  if (n < 2000) return join('seribu', n - 1000);
+  if (n < 1_000_000) return join(`${terbilang(Math.floor(n / 1000))} ribu`, n % 1000);
+  return String(n);
+}
+
+function join(head: string, rest: number): string {
+  return rest === 0 ? head : `${head} ${terbilang(rest)}`;
+}
+
+/**
+ * What the board says for a call: the number's letters one by one, its sequence in words (the
+ * date in the middle is the same all day and is left out), then the plate.
+ */
+export function announcement(nomor: string, plat: string): string {
+  const trimmed = nomor.trim();
+  const m = /^([A-Z]+)-\d{8}-(\d+)$/i.exec(trimmed);
+  const spoken = m ? `${m[1]!.toUpperCase().split('').join(' ')}, ${terbilang(Number(m[2]))}` : trimmed;
+  return `Nomor antrean ${spoken}, kendaraan ${plat.trim()}, silakan menuju area pengisian`;
+}

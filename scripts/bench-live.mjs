@@ -1,0 +1,334 @@
+// The live feed's benchmark (part of `npm run bench`, or alone: node scripts/bench-live.mjs [webDir]):
+//   1. change to screen: a registration made through the service, until its number is visible on an
+//      operator console open in the browser (p50 and p95 over 50 changes; target p95 under 1 s);
+//   2. 1000 idle live connections on one service process: memory per connection, and one change
+//      fanned out to all of them (target: all within 1 s);
+//   3. the same fan-out across two processes on PostgreSQL (TARVELA_BENCH_DATABASE_URL or
+//      TARVELA_TEST_DATABASE_URL; skipped without one), connections on one, the change on the other.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+import pg from 'pg';
+import WebSocket from 'ws';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PASSWORD = process.env.TARVELA_DEMO_PASSWORD || 'tarvela-demo';
+const CHANGES = Number(process.env.BENCH_LIVE_CHANGES || 50);
+const IDLE = Number(process.env.BENCH_LIVE_CONNECTIONS || 1000);
+
+const quantile = (xs, q) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
+};
+const ms = (n) => `${n.toFixed(0)} ms`;
+const sleep = (n) => new Promise((r) => setTimeout(r, n));
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const r = spawnSync('which', ['chromium'], { encoding: 'utf8' });
+  if (r.status === 0) return r.stdout.trim();
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** The node process that serves, below the npm that started it. */
+function servingPid(npmPid) {
+  const children = new Map();
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const cmd = fs.readFileSync(`/proc/${name}/cmdline`, 'utf8');
+      children.set(Number(name), { ppid, cmd });
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const below = (pid) => [...children].filter(([, c]) => c.ppid === pid).map(([p]) => p);
+  const queue = [npmPid];
+  while (queue.length) {
+    const pid = queue.shift();
+    // "node dist/main.js" itself, not the shell that started it.
+    if (children.get(pid)?.cmd.split('\0').includes('dist/main.js')) return pid;
+    queue.push(...below(pid));
+  }
+  return null;
+}
+
+function rssOf(pid) {
+  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) * 1024 : NaN;
+}
+
+async function startService({ webDir = '', env = {}, dataDir } = {}) {
+  const port = await freePort();
+  const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tarvela-bench-live-'));
+  const child = spawn('npm', ['run', 'start', '-w', 'server'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      TARVELA_DATA_DIR: dir,
+      TARVELA_WEB_DIR: webDir,
+      TARVELA_DATABASE_URL: '',
+      NODE_ENV: 'development',
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
+  });
+  let log = '';
+  child.stderr.on('data', (d) => (log += d));
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${url}/api/supir/jenis-kendaraan`)).ok) break;
+    } catch {
+      // not up yet
+    }
+    if (child.exitCode !== null || i > 480) throw new Error(`service did not start:\n${log}`);
+    await sleep(250);
+  }
+  return {
+    url,
+    pid: () => servingPid(child.pid),
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        try {
+          process.kill(-child.pid, 'SIGTERM');
+        } catch {
+          // gone
+        }
+        await exited;
+      }
+      if (!dataDir) fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function call(url, method, p, token, body) {
+  const res = await fetch(`${url}/api${p}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = await res.json();
+  if (!res.ok) throw new Error(`${method} ${p}: ${res.status} ${json.message}`);
+  return json.data;
+}
+
+const login = async (url, email) => call(url, 'POST', '/auth/login', null, { email, password: PASSWORD });
+
+let plates = 0;
+/** One registration with a fresh gate code; resolves when the service has answered. */
+async function register(url, satpamToken) {
+  const code = await call(url, 'POST', '/sesi/generate-barcode', satpamToken, {});
+  plates += 1;
+  return call(url, 'POST', '/supir/daftar-antrean', null, {
+    kode_barcode: code.qr_token,
+    nama_supir: `Supir Bench ${plates}`,
+    no_hp_supir: `0812${String(plates).padStart(8, '0')}`,
+    nomor_polisi: `B ${1000 + plates} BN`,
+    jenis_kendaraan: 'Truk Tangki 16 m³',
+    kapasitas_tangki: 16,
+    perusahaan: 'PT Mitra Gasindo',
+  });
+}
+
+async function changeToScreen(webDir) {
+  const service = await startService({ webDir });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const operator = await login(service.url, 'operator@tarvela.test');
+    const satpam = await login(service.url, 'satpam@tarvela.test');
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(
+      ([token, user]) => {
+        localStorage.setItem('token', token);
+        localStorage.setItem('user', user);
+      },
+      [operator.token, JSON.stringify(operator.user)],
+    );
+    const page = await context.newPage();
+    if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text()));
+    await page.goto(`${service.url}/operator/antrean`);
+    await page.getByText('Panggil Antrean Berikutnya').first().waitFor({ timeout: 60000 });
+    await sleep(1000);
+    const times = [];
+    // The console's "Menunggu" counter: the list itself draws only the rows in view.
+    const counterShows = (n) =>
+      [...document.querySelectorAll('div')].some(
+        (d) => d.textContent === 'Menunggu' && d.previousElementSibling?.textContent === String(n),
+      );
+    for (let i = 1; i <= CHANGES; i++) {
+      await register(service.url, satpam.token);
+      const answered = performance.now();
+      await page.waitForFunction(counterShows, i, { polling: 'raf', timeout: 30000 });
+      times.push(performance.now() - answered);
+    }
+    await context.close();
+    return times;
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
+/** Opens n signed-in live connections; each records when it heard an "antrean.created". */
+async function openMany(url, token, n) {
+  const wsUrl = `${url.replace(/^http/, 'ws')}/api/live`;
+  const heard = [];
+  const sockets = [];
+  const batch = 100;
+  for (let i = 0; i < n; i += batch) {
+    await Promise.all(
+      Array.from({ length: Math.min(batch, n - i) }, () => {
+        const ws = new WebSocket(wsUrl);
+        sockets.push(ws);
+        return new Promise((resolve, reject) => {
+          ws.on('open', () => ws.send(JSON.stringify({ type: 'auth', token })));
+          ws.on('message', (raw) => {
+            const msg = JSON.parse(raw.toString());
+            if (msg.type === 'ready') resolve();
+            else if (msg.type === 'ping') ws.send(JSON.stringify({ type: 'pong' }));
+            else if (msg.type === 'antrean.created') heard.push(performance.now());
+          });
+          ws.on('error', reject);
+        });
+      }),
+    );
+  }
+  return {
+    heard,
+    close: () => sockets.forEach((s) => s.terminate()),
+  };
+}
+
+async function fanOut(listenOn, changeOn, n) {
+  const operator = await login(listenOn.url, 'operator@tarvela.test');
+  const satpam = await login(changeOn.url, 'satpam@tarvela.test');
+  const pid = listenOn.pid();
+  await sleep(500);
+  const before = pid ? rssOf(pid) : NaN;
+  const conns = await openMany(listenOn.url, operator.token, n);
+  await sleep(2000);
+  const after = pid ? rssOf(pid) : NaN;
+  const results = [];
+  for (let round = 0; round < 3; round++) {
+    conns.heard.length = 0;
+    await register(changeOn.url, satpam.token);
+    const answered = performance.now();
+    const deadline = answered + 10000;
+    while (conns.heard.length < n && performance.now() < deadline) await sleep(5);
+    const delays = conns.heard.map((t) => Math.max(0, t - answered));
+    results.push({ got: conns.heard.length, p50: quantile(delays, 0.5), last: Math.max(...delays) });
+    await sleep(500);
+  }
+  conns.close();
+  return { perConn: (after - before) / n, results };
+}
+
+function table(rows) {
+  const head = ['measure', 'result', 'target'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (r) => r.map((c, i) => String(c).padEnd(widths[i])).join('  ');
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(r));
+}
+
+const fanRows = (label, f, n) => {
+  const median = quantile(
+    f.results.map((r) => r.last),
+    0.5,
+  );
+  const all = f.results.every((r) => r.got === n);
+  return [
+    `${label}: last of ${n} heard the change (median of 3)`,
+    `${ms(median)}${all ? '' : ` (only ${Math.min(...f.results.map((r) => r.got))} heard)`}; p50 ${ms(
+      quantile(
+        f.results.map((r) => r.p50),
+        0.5,
+      ),
+    )}`,
+    '< 1000 ms',
+  ];
+};
+
+export async function benchLive(webDir) {
+  const rows = [];
+  if (webDir) {
+    const times = await changeToScreen(webDir);
+    rows.push([
+      `change to screen, ${times.length} registrations`,
+      `p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))}`,
+      'p95 < 1000 ms',
+    ]);
+  }
+
+  const one = await startService();
+  try {
+    const f = await fanOut(one, one, IDLE);
+    rows.push([`${IDLE} idle connections, memory per connection (RSS)`, `${(f.perConn / 1024).toFixed(1)} KiB`, '-']);
+    rows.push(fanRows('one process, SQLite', f, IDLE));
+  } finally {
+    await one.stop();
+  }
+
+  const pgUrl = process.env.TARVELA_BENCH_DATABASE_URL || process.env.TARVELA_TEST_DATABASE_URL;
+  if (pgUrl) {
+    // A schema of this run's own, so nothing else on the database is touched.
+    const schema = `bench_live_${Date.now().toString(36)}`;
+    const admin = new pg.Client({ connectionString: pgUrl });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    const url = new URL(pgUrl);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    const env = { TARVELA_DATABASE_URL: url.toString() };
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvela-bench-live-pg-'));
+    let a;
+    let b;
+    try {
+      a = await startService({ env, dataDir });
+      b = await startService({ env, dataDir });
+      const f = await fanOut(b, a, IDLE);
+      rows.push(fanRows('two processes, PostgreSQL', f, IDLE));
+    } finally {
+      await a?.stop();
+      await b?.stop();
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  } else {
+    rows.push(['two processes, PostgreSQL', 'skipped: set TARVELA_BENCH_DATABASE_URL', '-']);
+  }
+
+  console.log('\nLive feed (one run on this machine)\n');
+  table(rows);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  benchLive(process.argv[2]).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,96 @@
+import { PAPAN_NEXT } from '@tarvela/contract';
+import type { Db } from '../db/index.js';
+import { dayIn, nowIso } from '../domain/time.js';
+
+/** One line of the public display board: a number and a plate, nothing about the person. */
+export interface PapanEntry {
+  nomor_antrean: string;
+  nomor_polisi: string;
+}
+
+export interface PapanSnapshot {
+  tanggal: string;
+  waktu: string;
+  /** Called and not yet filling, the latest call first. */
+  dipanggil: PapanEntry[];
+  dilayani: PapanEntry[];
+  /** The next approved entries in the order they will be called. */
+  berikutnya: PapanEntry[];
+  jumlah: {
+    total: number;
+    menunggu: number;
+    dipanggil: number;
+    dilayani: number;
+    selesai: number;
+  };
+}
+
+export async function papanSnapshot(
+  db: Db,
+  timeZone: string,
+): Promise<PapanSnapshot & { ids: Map<number, PapanEntry> }> {
+  const tanggal = dayIn(timeZone);
+  const [active, next, counts] = await Promise.all([
+    db
+      .selectFrom('antrean')
+      .select(['id', 'nomor_antrean', 'nomor_polisi', 'status', 'waktu_dipanggil', 'waktu_dilayani'])
+      .where('tanggal', '=', tanggal)
+      .where('status', 'in', ['dipanggil', 'dilayani'])
+      .execute(),
+    db
+      .selectFrom('antrean')
+      .select(['id', 'nomor_antrean', 'nomor_polisi'])
+      .where('tanggal', '=', tanggal)
+      .where('status', '=', 'menunggu')
+      .where('status_validasi_satpam', '=', 'disetujui')
+      // The call order of "call next".
+      .orderBy('is_prioritas', 'desc')
+      .orderBy('urutan')
+      .limit(PAPAN_NEXT)
+      .execute(),
+    db
+      .selectFrom('antrean')
+      .select((eb) => ['status', 'status_validasi_satpam', eb.fn.countAll<number>().as('n')])
+      .where('tanggal', '=', tanggal)
+      .groupBy(['status', 'status_validasi_satpam'])
+      .execute(),
+  ]);
+
+  const ids = new Map<number, PapanEntry>();
+  const entry = (r: { id: number; nomor_antrean: string; nomor_polisi: string }): PapanEntry => {
+    const e = { nomor_antrean: r.nomor_antrean, nomor_polisi: r.nomor_polisi };
+    ids.set(r.id, e);
+    return e;
+  };
+  const latestFirst = (a?: string | null, b?: string | null) => (b ?? '').localeCompare(a ?? '');
+
+  const jumlah = {
+    total: 0,
+    menunggu: 0,
+    dipanggil: 0,
+    dilayani: 0,
+    selesai: 0,
+  };
+  for (const c of counts) {
+    const n = Number(c.n);
+    jumlah.total += n;
+    if (c.status === 'menunggu' && c.status_validasi_satpam === 'disetujui') jumlah.menunggu += n;
+    if (c.status === 'dipanggil' || c.status === 'dilayani' || c.status === 'selesai') jumlah[c.status] += n;
+  }
+
+  return {
+    tanggal,
+    waktu: nowIso(),
+    dipanggil: active
+      .filter((r) => r.status === 'dipanggil')
+      .sort((a, b) => latestFirst(a.waktu_dipanggil, b.waktu_dipanggil))
+      .map(entry),
+    dilayani: active
+      .filter((r) => r.status === 'dilayani')
+      .sort((a, b) => latestFirst(b.waktu_dilayani, a.waktu_dilayani))
+      .map(entry),
+    berikutnya: next.map(entry),
+    jumlah,
+    ids,
+  };
+}
