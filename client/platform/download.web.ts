@@ -1,3 +1,4 @@
+import { DownloadError } from './downloadError';
 import { safeFileName } from './safeFileName';
 
 /**
@@ -10,9 +11,7 @@ export async function downloadFile(url: string, token: string | null, fileName: 
     method: 'GET',
     headers: token ? { Authorization: `Bearer ${token}` } : {},
   });
-  if (!response.ok) {
-    throw new Error(`Download failed with status ${response.status}`);
-  }
+  if (!response.ok) throw new DownloadError(response.status, await messageOf(response));
   const blob = await response.blob();
   const href = URL.createObjectURL(blob);
   const link = document.createElement('a');
@@ -25,4 +24,15 @@ export async function downloadFile(url: string, token: string | null, fileName: 
   // Give the browser time to start reading the blob before it is released.
   setTimeout(() => URL.revokeObjectURL(href), 10000);
   return 'ke folder unduhan browser';
+}
+
+/** The message of an error envelope, when the answer is one. */
+async function messageOf(response: Response): Promise<string | undefined> {
+  try {
+    const body: unknown = await response.json();
+    const message = (body as { message?: unknown } | null)?.message;
+    return typeof message === 'string' && message.trim() ? message : undefined;
+  } catch {
+    return undefined;
+  }
 }
