@@ -12,12 +12,19 @@ export interface RoleScreen {
 }
 
 export const ROLE_SCREENS: readonly RoleScreen[] = [
-  { role: 'admin', path: '/admin/dashboard', heading: 'Dashboard', ready: 'Antrean Hari Ini' },
+  // Ready once the charts are drawn (or say there is nothing to draw).
+  {
+    role: 'admin',
+    path: '/admin/dashboard',
+    heading: 'Dashboard',
+    ready: /^(Antrean per Hari|Belum ada data pada rentang ini)$/,
+  },
   { role: 'admin', path: '/admin/antrean', heading: 'Monitor Antrean' },
   { role: 'admin', path: '/admin/laporan', heading: 'Verifikasi Laporan', ready: 'Filter Laporan' },
   { role: 'admin', path: '/admin/laporan-pengisian', heading: 'Laporan Pengisian' },
   { role: 'admin', path: '/admin/users', heading: 'Kelola Pengguna' },
   { role: 'admin', path: '/admin/perusahaan', heading: 'Data Perusahaan', ready: /perusahaan terdaftar/ },
+  { role: 'admin', path: '/admin/audit', heading: 'Audit' },
   { role: 'operator', path: '/operator/antrean', heading: 'Manajemen Antrean', ready: /antrean hari ini/ },
   { role: 'operator', path: '/operator/laporan', heading: 'Laporan', ready: /laporan ketidaksesuaian$/ },
   { role: 'operator', path: '/operator/perusahaan', heading: 'Data Perusahaan', ready: /mitra terdaftar/ },
