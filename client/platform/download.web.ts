@@ -1,4 +1,3 @@
-import { DownloadError } from './downloadError';
 import { safeFileName } from './safeFileName';
 
 /**
@@ -11,7 +10,9 @@ export async function downloadFile(url: string, token: string | null, fileName: 
     method: 'GET',
     headers: token ? { Authorization: `Bearer ${token}` } : {},
   });
-  if (!response.ok) throw new DownloadError(response.status, await messageOf(response));
+  if (!response.ok) {
+    throw new Error(`Download failed with status ${response.status}`);
+  }
   const blob = await response.blob();
   const href = URL.createObjectURL(blob);
   const link = document.createElement('a');
@@ -24,15 +25,4 @@ export async function downloadFile(url: string, token: string | null, fileName: 
   // Give the browser time to start reading the blob before it is released.
   setTimeout(() => URL.revokeObjectURL(href), 10000);
   return 'ke folder unduhan browser';
-}
-
-/** The message of an error envelope, when the answer is one. */
-async function messageOf(response: Response): Promise<string | undefined> {
-  try {
-    const body: unknown = await response.json();
-    const message = (body as { message?: unknown } | null)?.message;
-    return typeof message === 'string' && message.trim() ? message : undefined;
-  } catch {
-    return undefined;
-  }
 }

@@ -1,5 +1,4 @@
 import { downloadFile } from '@/platform/download';
-import { DownloadError, statusOf } from '@/platform/downloadError';
 import { Alert } from '@/ui';
 
 import type { ExportTarget } from './laporan';
@@ -16,20 +15,7 @@ export async function runExport(getTarget: () => Promise<ExportTarget>, fileName
     return true;
   } catch (error) {
     console.log('Export error:', error instanceof Error ? error.message : error);
-    Alert.alert('Gagal', failureText(error));
+    Alert.alert('Gagal', 'Gagal mengunduh file Excel');
     return false;
   }
-}
-
-// Only two exports run at once on the service; the others are told to try again shortly.
-const MSG_BUSY = 'Ekspor lain sedang berjalan, coba lagi sebentar';
-
-/** What the user reads: the service's own reason for a refused export, else the fixed text. */
-function failureText(error: unknown): string {
-  const status = statusOf(error);
-  if (status === 429) return MSG_BUSY;
-  if (error instanceof DownloadError && error.serviceMessage && status !== undefined && status < 500) {
-    return error.serviceMessage;
-  }
-  return 'Gagal mengunduh file Excel';
 }

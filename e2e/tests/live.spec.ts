@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import {
@@ -85,6 +85,21 @@ async function gateCode(token: string): Promise<string> {
   return body.data.qr_token;
 }
 
+/** A registration made by another driver, straight through the service. */
+async function registerByApi(request: APIRequestContext, satpamToken: string, tag: string) {
+  const v = vehicle(tag);
+  const made = await apiSend<{ nomor_antrean: string }>(request, 'POST', '/supir/daftar-antrean', null, {
+    kode_barcode: await gateCode(satpamToken),
+    nama_supir: v.nama,
+    no_hp_supir: v.hp,
+    nomor_polisi: plate(v),
+    jenis_kendaraan: v.jenis,
+    kapasitas_tangki: Number(v.kapasitas),
+    perusahaan: v.perusahaan,
+  });
+  return { nomor: made.nomor_antrean, v };
+}
+
 test('a registration, a verdict and a call reach the other screens, the driver and the board without reload', async ({
   browser,
   playwright,
@@ -125,6 +140,11 @@ test('a registration, a verdict and a call reach the other screens, the driver a
     await satpam.page.getByRole('button', { name: `Setujui ${nomor}`, exact: true }).click();
     const approve = sheet(satpam.page, 'Estimasi Waktu Validasi');
     await approve.getByPlaceholder('Contoh: 15 (1 - 120 menit)').fill('10');
+    // Another registration arrives meanwhile: the list under the sheet grows, the sheet and what
+    // was typed in it stay.
+    const another = await registerByApi(request, satpamToken, 'Sela');
+    await expect(satpam.page.getByText(another.nomor, { exact: true })).toHaveCount(1);
+    await expect(approve.getByPlaceholder('Contoh: 15 (1 - 120 menit)')).toHaveValue('10');
     await approve.getByRole('button', { name: 'Setujui', exact: true }).click();
     await expect(supir.page.getByText('Disetujui Satpam', { exact: true })).toBeVisible();
     await expect
@@ -215,20 +235,10 @@ test('a screen says when it is not live and shows what changed meanwhile once it
     // Only the feed is cut: a registration made meanwhile is not heard, and is fetched once back.
     await setFeed(operator.page, true);
     await expect(operator.page.getByText(OFFLINE)).toBeVisible();
-    const code = await gateCode(await apiToken(request, ACCOUNTS.satpam));
-    const v = vehicle('Kembali');
-    const made = await apiSend<{ nomor_antrean: string }>(request, 'POST', '/supir/daftar-antrean', null, {
-      kode_barcode: code,
-      nama_supir: v.nama,
-      no_hp_supir: v.hp,
-      nomor_polisi: plate(v),
-      jenis_kendaraan: v.jenis,
-      kapasitas_tangki: Number(v.kapasitas),
-      perusahaan: v.perusahaan,
-    });
-    await expect(operator.page.getByText(made.nomor_antrean, { exact: true })).toHaveCount(0);
+    const made = await registerByApi(request, await apiToken(request, ACCOUNTS.satpam), 'Kembali');
+    await expect(operator.page.getByText(made.nomor, { exact: true })).toHaveCount(0);
     await setFeed(operator.page, false);
-    await expect(cardWith(operator.page, made.nomor_antrean, v.nama)).toBeVisible({ timeout: 30_000 });
+    await expect(cardWith(operator.page, made.nomor, made.v.nama)).toBeVisible({ timeout: 30_000 });
     await expect(operator.page.getByText(OFFLINE)).toHaveCount(0);
   } finally {
     await closeAll(operator.context);

@@ -4,7 +4,18 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { serverRoot } from '../src/config.js';
-import { EMAIL, JPEG, LAPORAN_FIELDS, PASSWORD, multipart, register, setup, type Ctx, type Res } from './helpers.js';
+import {
+  EMAIL,
+  JPEG,
+  LAPORAN_FIELDS,
+  PASSWORD,
+  multipart,
+  occupyExports,
+  register,
+  setup,
+  type Ctx,
+  type Res,
+} from './helpers.js';
 
 let ctx: Ctx;
 beforeAll(async () => {
@@ -474,14 +485,14 @@ describe('GET /api/export/audit', () => {
     });
   });
 
-  it('records no export that was turned away because two were already running', async () => {
+  it('records no export that was turned away because two were running and the queue was full', async () => {
     const before = (await latest('ekspor'))?.id ?? 0;
-    const running = [ctx.app.exportSlots.acquire(), ctx.app.exportSlots.acquire()];
+    const giveBack = await occupyExports(ctx.app);
     try {
       const res = await admin('GET', '/api/export/antrean');
       expect(res.status).toBe(429);
     } finally {
-      for (const slot of running) ctx.app.exportSlots.release(slot);
+      await giveBack();
     }
     expect((await latest('ekspor'))?.id ?? 0).toBe(before);
   });

@@ -267,3 +267,14 @@ export const LAPORAN_FIELDS = {
   deskripsi: 'Selang bocor di jalur 2',
   rekomendasi: '',
 };
+
+/** Takes every export slot and every place in the export queue; the returned function gives them back. */
+export async function occupyExports(app: { exportSlots: import('../src/http/workbook-stream.js').ExportSlots }) {
+  const slots = app.exportSlots;
+  const running = await Promise.all(Array.from({ length: slots.max }, () => slots.acquire()));
+  const queued = Array.from({ length: slots.maxWaiting }, () => slots.acquire());
+  return async () => {
+    for (const ctrl of running) slots.release(ctrl);
+    for (const next of queued) slots.release(await next);
+  };
+}

@@ -9,8 +9,8 @@ import { seedHistory } from '../bench/history.js';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { migrateToLatest } from '../src/db/migrations.js';
-import { MSG_EXPORT_BUSY, sendWorkbook } from '../src/http/workbook-stream.js';
-import { LAPORAN_FIELDS, approved, multipart, setup, type Ctx } from './helpers.js';
+import { ExportSlots, MSG_EXPORT_BUSY, sendWorkbook } from '../src/http/workbook-stream.js';
+import { LAPORAN_FIELDS, approved, multipart, occupyExports, setup, type Ctx } from './helpers.js';
 
 // Four days of a terminal's history (600 entries, about 500 fillings): more than one export
 // batch, several pages.
@@ -214,27 +214,48 @@ describe('streamed exports', () => {
     expect(String(body[0]![13])).toMatch(/^2026-03-01 06:\d\d:\d\d$/);
   });
 
-  it('turns a third export away with 429 while two run', async () => {
-    const a = ctx.app.exportSlots.acquire();
-    const b = ctx.app.exportSlots.acquire();
+  it('lets a third export wait its turn while two run, and turns one away once the queue is full too', async () => {
+    const slots = ctx.app.exportSlots;
+    const headers = { authorization: `Bearer ${ctx.token.admin}` };
+    const a = await slots.acquire();
+    const b = await slots.acquire();
+    const waiting = ctx.app.inject({ method: 'GET', url: '/api/export/laporan', headers });
+    for (let i = 0; i < 200 && slots.queued === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(slots.queued).toBe(1);
+    slots.release(a);
+    expect((await waiting).statusCode).toBe(200);
+    slots.release(b);
+
+    const giveBack = await occupyExports(ctx.app);
     try {
       const res = await ctx.as('admin')('GET', '/api/export/pengisian');
       expect(res.status).toBe(429);
       expect(res.body).toMatchObject({ status: false, message: MSG_EXPORT_BUSY });
       expect(res.raw.headers['retry-after']).toBe('5');
     } finally {
-      ctx.app.exportSlots.release(a);
-      ctx.app.exportSlots.release(b);
+      await giveBack();
     }
-    expect(
-      (
-        await ctx.app.inject({
-          method: 'GET',
-          url: '/api/export/laporan',
-          headers: { authorization: `Bearer ${ctx.token.admin}` },
-        })
-      ).statusCode,
-    ).toBe(200);
+    expect(slots.active + slots.queued).toBe(0);
+  });
+
+  it('gives up the place of a caller who leaves, and turns the queue away when the service closes', async () => {
+    const slots = new ExportSlots(1, 2);
+    const first = await slots.acquire();
+    const left = new AbortController();
+    const leaving = slots.acquire(left.signal);
+    const staying = slots.acquire();
+    left.abort();
+    await expect(leaving).rejects.toMatchObject({ statusCode: 429 });
+    expect(slots.queued).toBe(1);
+    slots.release(first);
+    const second = await staying;
+    const late = slots.acquire();
+    const closing = slots.abortAll();
+    await expect(late).rejects.toMatchObject({ statusCode: 429 });
+    expect(second.signal.aborted).toBe(true);
+    slots.release(second);
+    await closing;
+    expect(slots.active).toBe(0);
   });
 });
 

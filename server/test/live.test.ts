@@ -194,6 +194,12 @@ describe('live feed', () => {
     for (const c of [...Object.values(role), driver, board, silent]) c.ws.close();
   });
 
+  it('answers a plain GET without an upgrade with what the feed carries', async () => {
+    const res = await ctx.req('GET', '/api/live');
+    expect(res.status).toBe(200);
+    expect(res.body.data.events).toEqual(expect.arrayContaining(['antrean.created', 'dashboard.changed']));
+  });
+
   it('hears nothing before a valid first message and refuses tokens that are wrong or late', async () => {
     const cases: Array<{ name: string; first: unknown[]; code: number }> = [
       {

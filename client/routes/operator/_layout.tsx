@@ -1,14 +1,14 @@
-import { RoleTabs, type RoleTab } from "@/navigation/RoleTabs";
-import { withRole } from "@/session/RoleGuard";
+import { RoleTabs, type RoleTab } from '@/navigation/RoleTabs';
+import { withRole } from '@/session/RoleGuard';
 
 const OPERATOR_TABS: readonly RoleTab[] = [
-  { name: "antrean", title: "Antrean", icon: "list-alt" },
-  { name: "laporan", title: "Laporan", icon: "assignment" },
-  { name: "perusahaan", title: "Perusahaan", icon: "business" },
+  { name: 'antrean', title: 'Antrean', icon: 'list-alt' },
+  { name: 'laporan', title: 'Laporan', icon: 'assignment' },
+  { name: 'perusahaan', title: 'Perusahaan', icon: 'business' },
 ];
 
 function OperatorLayout() {
   return <RoleTabs tabs={OPERATOR_TABS} />;
 }
 
-export default withRole("operator", OperatorLayout);
+export default withRole('operator', OperatorLayout);

@@ -1,9 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useVerifikasiLaporan } from '@/queries/laporan';
 import { SKIPPED } from '@/queries/useAction';
-import { runExport } from '@/services/exportDownload';
 import { getExportLaporanUrl, type FotoLaporan, type Laporan } from '@/services/laporan';
 import { Alert, Button, Card, EmptyState, Input, SectionTitle, Spacing } from '@/ui';
 import { terminalDay } from '@/utils/terminalDay';
@@ -15,6 +14,7 @@ import { LaporanFrame } from '../laporan/components/LaporanFrame';
 import { LaporanList } from '../laporan/components/LaporanList';
 import { VerifikasiSheet } from '../laporan/components/VerifikasiSheet';
 import { useFilteredLaporan } from '../laporan/useFilteredLaporan';
+import { useExport } from './components/useExport';
 
 const THIRTY_DAYS_MS = 2592000000;
 
@@ -30,8 +30,7 @@ export function AdminLaporanScreen() {
   const [target, setTarget] = useState<Keputusan | ''>('');
   const [dari, setDari] = useState(() => terminalDay(Date.now() - THIRTY_DAYS_MS));
   const [sampai, setSampai] = useState(() => terminalDay());
-  const [exporting, setExporting] = useState(false);
-  const exportRunning = useRef(false);
+  const { exporting, start } = useExport();
 
   const openVerif = useCallback((item: Laporan, status: Keputusan) => {
     setChosen(item);
@@ -59,18 +58,7 @@ export function AdminLaporanScreen() {
     }
   };
 
-  const handleExportExcel = async () => {
-    // The flag in state shows the spinner; the ref also stops a second tap before it renders.
-    if (exportRunning.current) return;
-    exportRunning.current = true;
-    setExporting(true);
-    try {
-      await runExport(() => getExportLaporanUrl(dari, sampai), `laporan-${dari}-${sampai}.xlsx`);
-    } finally {
-      exportRunning.current = false;
-      setExporting(false);
-    }
-  };
+  const handleExportExcel = () => start(() => getExportLaporanUrl(dari, sampai), `laporan-${dari}-${sampai}.xlsx`);
 
   if (loading) {
     return <LaporanFrame title="Verifikasi Laporan" subtitle="Laporan ketidaksesuaian" loading />;

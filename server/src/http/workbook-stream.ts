@@ -27,32 +27,85 @@ export interface WorkbookSpec {
   onStart?: () => void;
 }
 
-/** At most `max` exports at once; the rest are turned away, to try again shortly. */
+const busy = () => new HttpError(429, MSG_EXPORT_BUSY, { 'Retry-After': '5' });
+
+interface Waiter {
+  grant: (ctrl: AbortController) => void;
+  refuse: () => void;
+}
+
+/**
+ * At most `max` exports at once. The next `maxWaiting` wait their turn (at most `maxWaitMs`, and
+ * only while their caller is there); beyond that an export is turned away, to try again shortly.
+ */
 export class ExportSlots {
   private readonly running = new Map<AbortController, () => void>();
   private readonly ended = new Map<AbortController, Promise<void>>();
+  private readonly waiting: Waiter[] = [];
+  private closing = false;
 
-  constructor(private readonly max: number) {}
+  constructor(
+    readonly max: number,
+    readonly maxWaiting = 4,
+    private readonly maxWaitMs = 30_000,
+  ) {}
 
   get active(): number {
     return this.running.size;
   }
 
-  acquire(): AbortController {
-    if (this.running.size >= this.max) throw new HttpError(429, MSG_EXPORT_BUSY, { 'Retry-After': '5' });
+  get queued(): number {
+    return this.waiting.length;
+  }
+
+  /** A slot now, or once one is free; `gone` (the caller left) gives up the place in the queue. */
+  acquire(gone?: AbortSignal): Promise<AbortController> {
+    if (this.closing) return Promise.reject(busy());
+    if (this.running.size < this.max && this.waiting.length === 0) return Promise.resolve(this.start());
+    if (this.waiting.length >= this.maxWaiting || gone?.aborted) return Promise.reject(busy());
+    return new Promise((resolve, reject) => {
+      const leave = () => {
+        clearTimeout(timer);
+        gone?.removeEventListener('abort', onGone);
+        const i = this.waiting.indexOf(waiter);
+        if (i >= 0) this.waiting.splice(i, 1);
+      };
+      const waiter: Waiter = {
+        grant: (ctrl) => {
+          leave();
+          resolve(ctrl);
+        },
+        refuse: () => {
+          leave();
+          reject(busy());
+        },
+      };
+      const onGone = () => waiter.refuse();
+      const timer = setTimeout(onGone, this.maxWaitMs);
+      gone?.addEventListener('abort', onGone, { once: true });
+      this.waiting.push(waiter);
+    });
+  }
+
+  private start(): AbortController {
     const ctrl = new AbortController();
     this.ended.set(ctrl, new Promise((resolve) => this.running.set(ctrl, resolve)));
     return ctrl;
   }
 
   release(ctrl: AbortController): void {
+    if (!this.running.has(ctrl)) return;
     this.running.get(ctrl)?.();
     this.running.delete(ctrl);
     this.ended.delete(ctrl);
+    // The slot passes straight to the first in line, so that no newcomer takes it meanwhile.
+    if (!this.closing) this.waiting[0]?.grant(this.start());
   }
 
-  /** Stops every running export and waits (briefly) for them to wind down, for a closing service. */
+  /** Turns the queue away, stops every running export and waits (briefly) for them to wind down. */
   async abortAll(): Promise<void> {
+    this.closing = true;
+    for (const w of [...this.waiting]) w.refuse();
     const ending = [...this.ended.values()];
     for (const ctrl of this.running.keys()) ctrl.abort(new Error('service closing'));
     await Promise.race([Promise.all(ending), new Promise((r) => setTimeout(r, 3000).unref())]);
@@ -115,7 +168,16 @@ export async function sendWorkbook(
   reply: FastifyReply,
   spec: WorkbookSpec,
 ): Promise<FastifyReply> {
-  const ctrl = app.exportSlots.acquire();
+  // A caller who leaves while waiting gives up their place in the queue.
+  const gone = new AbortController();
+  const left = () => gone.abort();
+  reply.raw.once('close', left);
+  const ctrl = await app.exportSlots.acquire(gone.signal);
+  reply.raw.off('close', left);
+  if (gone.signal.aborted || reply.raw.destroyed) {
+    app.exportSlots.release(ctrl);
+    return reply;
+  }
   spec.onStart?.();
   const signal = ctrl.signal;
   const finish = () => app.exportSlots.release(ctrl);

@@ -341,13 +341,4 @@ describe('export', () => {
     expect(screen.getByText('Gagal mengunduh file Excel')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Export Excel' })).not.toBeDisabled();
   });
-
-  it('says so when two other exports are running', async () => {
-    serveList();
-    download.mockRejectedValue(new Error('UnableToDownloadException: response has status: 429'));
-    await show();
-    fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
-    await flush();
-    expect(screen.getByText('Ekspor lain sedang berjalan, coba lagi sebentar')).toBeTruthy();
-  });
 });
