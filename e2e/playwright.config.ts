@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumPath } from './support/chromium';
 
+const SWEEPS = /(screens|driver-web)\.spec\.ts$/;
+
 export default defineConfig({
   testDir: './tests',
   globalSetup: './global-setup.ts',
@@ -11,6 +13,12 @@ export default defineConfig({
   timeout: 90_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
+  // The screen sweeps register entries of their own; the journeys count today's entries before and
+  // after their own registration, so the sweeps run once the journeys are done.
+  projects: [
+    { name: 'journeys', testIgnore: SWEEPS },
+    { name: 'screens', testMatch: SWEEPS, dependencies: ['journeys'] },
+  ],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
@@ -19,7 +27,14 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
 });

@@ -6,6 +6,7 @@ import base from './playwright.config';
 export default defineConfig({
   ...base,
   testDir: './screenshots',
+  projects: [{ name: 'screenshots' }],
   // An address of a running service skips building and starting one.
   globalSetup: process.env.E2E_BASE_URL ? undefined : './global-setup.ts',
   workers: 2,

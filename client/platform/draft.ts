@@ -3,7 +3,7 @@
 const kept = new Map<string, string>();
 
 /** What a screen kept for itself in this tab's session (web: session storage), or null. */
-export function loadDraft<T>(_key: string): T | null {
+export function loadDraft<T>(_key: string, _path: string): T | null {
   return null;
 }
 

@@ -32,12 +32,13 @@ function loadedAt(): string | null {
 }
 
 /**
- * What a screen kept for itself in this tab's session storage, or null. Only for the screen the
- * page was loaded at: a reload brings the typing back, while a page opened elsewhere (the login)
- * starts the screen afresh.
+ * What the screen at `path` kept for itself in this tab's session storage, or null. Only when the
+ * page was loaded at that screen: a reload brings the typing back, while a page opened elsewhere
+ * (the login) starts the screen afresh. The screen's own path, not the address bar's, which lags
+ * behind the router while the login is put under a reloaded page.
  */
-export function loadDraft<T>(key: string): T | null {
-  if (loadedAt() !== window.location.pathname) return null;
+export function loadDraft<T>(key: string, path: string): T | null {
+  if (loadedAt() !== path) return null;
   return read<T>(sessionStore, key);
 }
 

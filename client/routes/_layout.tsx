@@ -41,13 +41,19 @@ export function RootLayoutNav() {
     started.current = true;
     const { pathname: path, params: query } = where.current;
     const target = redirectTarget(path, user);
-    if (target) {
-      if (target !== path) router.replace(target);
+    if (target && target !== path) {
+      router.replace(target);
+    } else if (first && target === path) {
+      // The browser's record of the first page keeps the router's first state, which the router
+      // later changes in place: without a change of its own, Back from a page pushed over it
+      // (the driver's pages over the login) would come back to that page.
+      setTimeout(() => router.setParams({}), 0);
     } else if (first && !user && path.startsWith('/supir')) {
       // A driver's page opened by link or reload: put the login under it, so Back leads there
       // instead of out of the application.
       router.replace('/login');
-      router.push({ pathname: path, params: query } as never);
+      // After the login's own state is on record (see above), or Back would return to this page.
+      setTimeout(() => router.push({ pathname: path, params: query } as never), 0);
     }
   }, [user, loading, router]);
 

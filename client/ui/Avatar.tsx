@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors, withAlpha } from './theme';
+import { blend, Colors, readableOn, withAlpha } from './theme';
 
 export interface AvatarProps {
   name?: string | null;
@@ -31,7 +31,10 @@ export function Avatar({ name = '', size = 40, color = Colors.primary, style }: 
         style,
       ]}
     >
-      <Text style={[styles.text, { color, fontSize: size * 0.36 }]} numberOfLines={1}>
+      <Text
+        style={[styles.text, { color: readableOn(color, blend(color, 0.12)), fontSize: size * 0.36 }]}
+        numberOfLines={1}
+      >
         {initials(name)}
       </Text>
     </View>

@@ -34,18 +34,13 @@ export function BottomSheet({ visible, onClose, title, children, maxHeight = '85
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={[styles.screen, wide && styles.screenWide]}>
         <Pressable style={styles.backdrop} onPress={onClose} accessible={false} />
-        <View style={[styles.sheet, { maxHeight }, wide && styles.dialog, style]}>
+        <View style={[styles.sheet, { maxHeight }, wide && styles.dialog, style]} testID="sheet-panel">
           {!wide && <View style={styles.handle} />}
           <View style={styles.header}>
             <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
               {title}
             </Text>
-            <IconButton
-              icon="close"
-              onPress={onClose}
-              accessibilityLabel="Tutup"
-              backgroundColor={Colors.background}
-            />
+            <IconButton icon="close" onPress={onClose} accessibilityLabel="Tutup" backgroundColor={Colors.background} />
           </View>
           <ScrollView
             keyboardShouldPersistTaps="handled"

@@ -131,7 +131,7 @@ export function Button({
       </View>
       {loading && (
         <View style={styles.spinner}>
-          <ActivityIndicator size="small" color={look.fg} />
+          <ActivityIndicator size="small" color={look.fg} accessibilityLabel="Memproses" />
         </View>
       )}
     </Pressable>

@@ -12,7 +12,8 @@ export interface IconButtonProps {
   color?: string;
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
-  accessibilityLabel?: string;
+  /** Required: the button shows only a glyph, so this is all a screen reader can say (in Indonesian). */
+  accessibilityLabel: string;
   disabled?: boolean;
 }
 

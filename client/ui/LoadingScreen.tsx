@@ -9,7 +9,7 @@ export interface LoadingScreenProps {
 export function LoadingScreen({ label = 'Memuat...' }: LoadingScreenProps) {
   return (
     <View style={styles.screen} accessibilityRole="progressbar" accessibilityLabel={label}>
-      <ActivityIndicator size="large" color={Colors.primary} />
+      <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel={label || 'Memuat'} />
       {label ? <Text style={styles.label}>{label}</Text> : null}
     </View>
   );

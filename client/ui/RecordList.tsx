@@ -53,6 +53,8 @@ export function RecordList<T>({
       numColumns={columns}
       columnWrapperStyle={columns > 1 ? styles.row : undefined}
       keyExtractor={recordKey}
+      // Reachable by keyboard on the web, so a list of plain cards can still be scrolled with the arrow keys.
+      tabIndex={0}
       renderItem={cell}
       // Headers may hold text fields: a tap on a button there must not only close the keyboard.
       keyboardShouldPersistTaps="handled"

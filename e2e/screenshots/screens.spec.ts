@@ -18,9 +18,25 @@ test.beforeAll(async ({ request }) => {
   seeded = await seedActivity(request);
 });
 
+/**
+ * The whole screen: the page itself does not scroll (the screen's own scroll view does), so the
+ * window is made as tall as the tallest scrolling content for the shot.
+ */
 async function shoot(page: import('@playwright/test').Page, name: string) {
   await page.waitForTimeout(250);
-  await page.screenshot({ path: path.join(outDir, `${name}.png`), fullPage: true });
+  const viewport = page.viewportSize()!;
+  const tallest = await page.evaluate(() =>
+    Math.max(
+      window.innerHeight,
+      ...[...document.querySelectorAll('body *')]
+        .filter((el) => !el.closest('[aria-hidden="true"]') && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
+        .map((el) => el.scrollHeight + el.getBoundingClientRect().top),
+    ),
+  );
+  await page.setViewportSize({ width: viewport.width, height: Math.min(Math.ceil(tallest), 6000) });
+  await page.waitForTimeout(150);
+  await page.screenshot({ path: path.join(outDir, `${name}.png`) });
+  await page.setViewportSize(viewport);
 }
 
 for (const width of WIDTHS) {

@@ -57,3 +57,23 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 export async function expectAccessible(page: Page) {
   expect(await seriousViolations(page)).toEqual([]);
 }
+
+/**
+ * Headings, tab labels and queue numbers that are cut short with an ellipsis: these must fit (or be
+ * shortened on purpose). Long free text in cards may still end in an ellipsis.
+ */
+export async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (el: Element) => !el.closest('[aria-hidden="true"]') && el.getBoundingClientRect().width > 0;
+    const candidates = [
+      ...document.querySelectorAll('[role="heading"], [role="tab"] [dir="auto"], [data-testid="nomor-antrean"]'),
+    ];
+    return candidates
+      .filter(shown)
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        return style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
+      })
+      .map((el) => (el.textContent ?? '').trim());
+  });
+}

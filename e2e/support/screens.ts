@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { ACCOUNTS, apiSend, apiToken, signInAs, type Role } from './app';
+import { ACCOUNTS, apiSend, apiToken, createAccount, signInAs, type Role } from './app';
 
 /** One screen of a role: its address and the heading that shows it is drawn. */
 export interface RoleScreen {
@@ -12,12 +12,19 @@ export interface RoleScreen {
 }
 
 export const ROLE_SCREENS: readonly RoleScreen[] = [
-  { role: 'admin', path: '/admin/dashboard', heading: 'Dashboard', ready: 'Antrean Hari Ini' },
+  // Ready once the charts are drawn (or say there is nothing to draw).
+  {
+    role: 'admin',
+    path: '/admin/dashboard',
+    heading: 'Dashboard',
+    ready: /^(Antrean per Hari|Belum ada data pada rentang ini)$/,
+  },
   { role: 'admin', path: '/admin/antrean', heading: 'Monitor Antrean' },
   { role: 'admin', path: '/admin/laporan', heading: 'Verifikasi Laporan', ready: 'Filter Laporan' },
   { role: 'admin', path: '/admin/laporan-pengisian', heading: 'Laporan Pengisian' },
   { role: 'admin', path: '/admin/users', heading: 'Kelola Pengguna' },
   { role: 'admin', path: '/admin/perusahaan', heading: 'Data Perusahaan', ready: /perusahaan terdaftar/ },
+  { role: 'admin', path: '/admin/audit', heading: 'Audit' },
   { role: 'operator', path: '/operator/antrean', heading: 'Manajemen Antrean', ready: /antrean hari ini/ },
   { role: 'operator', path: '/operator/laporan', heading: 'Laporan', ready: /laporan ketidaksesuaian$/ },
   { role: 'operator', path: '/operator/perusahaan', heading: 'Data Perusahaan', ready: /mitra terdaftar/ },
@@ -47,6 +54,17 @@ export async function openScreen(page: Page, screen: RoleScreen) {
   await page.evaluate(() => document.fonts.ready);
 }
 
+/**
+ * Gate codes from a security account of the caller's own: a new code ends the account's open one,
+ * so codes from the shared demo account would cut short another journey's registration.
+ */
+export async function ownGateCodes(request: APIRequestContext, tag: string): Promise<() => Promise<string>> {
+  const admin = await apiToken(request, ACCOUNTS.admin);
+  const guard = await createAccount(request, admin, 'satpam', tag);
+  const token = await apiToken(request, guard.email, guard.password);
+  return async () => (await apiSend<{ qr_token: string }>(request, 'POST', '/sesi/generate-barcode', token)).qr_token;
+}
+
 export async function signInRole(page: Page, role: Role) {
   await signInAs(page, role);
 }
@@ -59,8 +77,9 @@ export async function seedActivity(request: APIRequestContext): Promise<{ nomor:
   const satpam = await apiToken(request, ACCOUNTS.satpam);
   const operator = await apiToken(request, ACCOUNTS.operator);
   const supir = await apiToken(request, ACCOUNTS.supir);
+  const gateCode = await ownGateCodes(request, 'Satpam Contoh');
   const register = async (i: number) => {
-    const code = await apiSend<{ qr_token: string }>(request, 'POST', '/sesi/generate-barcode', satpam);
+    const code = { qr_token: await gateCode() };
     return apiSend<{ id: number; nomor_antrean: string; kode_akses?: string }>(
       request,
       'POST',
@@ -81,7 +100,10 @@ export async function seedActivity(request: APIRequestContext): Promise<{ nomor:
   const entries = [];
   for (let i = 1; i <= 6; i += 1) entries.push(await register(i));
   const approve = (id: number) =>
-    apiSend(request, 'POST', `/satpam/validasi/${id}`, satpam, { status_validasi: 'disetujui', estimasi_validasi_satpam: 10 });
+    apiSend(request, 'POST', `/satpam/validasi/${id}`, satpam, {
+      status_validasi: 'disetujui',
+      estimasi_validasi_satpam: 10,
+    });
   const status = (id: number, s: string) => apiSend(request, 'PUT', `/antrean/${id}/status`, operator, { status: s });
   const [filled, serving, called, approved, rejected] = entries as [
     (typeof entries)[0],

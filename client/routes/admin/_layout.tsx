@@ -2,9 +2,9 @@ import { RoleTabs, type RoleTab } from '@/navigation/RoleTabs';
 import { withRole } from '@/session/RoleGuard';
 
 const ADMIN_TABS: readonly RoleTab[] = [
-  { name: 'dashboard', title: 'Dashboard', shortTitle: 'Beranda', icon: 'dashboard' },
-  { name: 'antrean', title: 'Antrean', icon: 'list-alt' },
-  { name: 'laporan', title: 'Laporan', icon: 'assignment' },
+  { name: 'dashboard', title: 'Dashboard', shortTitle: 'Utama', icon: 'dashboard' },
+  { name: 'antrean', title: 'Antrean', shortTitle: 'Antre', icon: 'list-alt' },
+  { name: 'laporan', title: 'Laporan', shortTitle: 'Lapor', icon: 'assignment' },
   { name: 'laporan-pengisian', title: 'Pengisian', shortTitle: 'Isi Gas', icon: 'bar-chart' },
   { name: 'users', title: 'Pengguna', shortTitle: 'Akun', icon: 'people' },
   { name: 'perusahaan', title: 'Perusahaan', shortTitle: 'Mitra', icon: 'business' },

@@ -18,6 +18,7 @@ import {
   Radius,
   Spacing,
   Typography,
+  readableOn,
   withAlpha,
 } from '@/ui';
 
@@ -84,7 +85,9 @@ export function SatpamAntreanScreen() {
                 <View style={[styles.counterIcon, { backgroundColor: withAlpha(c.color, 0.12) }]}>
                   <Icon name={c.icon} size={IconSize.sm} color={c.color} />
                 </View>
-                <Text style={[styles.counterValue, { color: c.color }]}>{counts[c.status] ?? 0}</Text>
+                <Text style={[styles.counterValue, { color: readableOn(c.color, Colors.card) }]}>
+                  {counts[c.status] ?? 0}
+                </Text>
                 <Text style={styles.counterLabel} numberOfLines={1}>
                   {c.label}
                 </Text>

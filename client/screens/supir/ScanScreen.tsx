@@ -55,7 +55,7 @@ interface Draft {
 }
 
 function restoredDraft(): Draft | null {
-  const draft = loadDraft<Partial<Draft>>(DRAFT_KEY);
+  const draft = loadDraft<Partial<Draft>>(DRAFT_KEY, '/supir/scan');
   if (!draft || typeof draft !== 'object') return null;
   const kodeBarcode = typeof draft.kodeBarcode === 'string' ? draft.kodeBarcode : '';
   const result = draft.result && typeof draft.result === 'object' ? draft.result : null;

@@ -126,7 +126,13 @@ export function DayChart({
                     ))}
                   {s.values.map((v, i) =>
                     v === null ? null : (
-                      <Circle key={i} cx={AXIS + (i + 0.5) * slot} cy={y(v)} r={focused === i ? 4 : 2.5} fill={s.color} />
+                      <Circle
+                        key={i}
+                        cx={AXIS + (i + 0.5) * slot}
+                        cy={y(v)}
+                        r={focused === i ? 4 : 2.5}
+                        fill={s.color}
+                      />
                     ),
                   )}
                 </G>
@@ -151,6 +157,7 @@ export function DayChart({
         {days.map((day, i) => (
           <Pressable
             key={day}
+            testID={`hari-${day}`}
             style={styles.hit}
             accessible={false}
             focusable={false}

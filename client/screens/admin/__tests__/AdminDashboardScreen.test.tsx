@@ -211,3 +211,100 @@ test.each([
   expect(app.getPathname()).toBe(pathname);
   expect(screen.getByText('Tujuan')).toBeTruthy();
 });
+
+describe('charts', () => {
+  const day = (tanggal: string, extra: Record<string, unknown> = {}) => ({
+    tanggal,
+    antrean: { total: 0, selesai: 0, batal: 0, ditolak: 0, proses: 0 },
+    gas_liter: 0,
+    jumlah_pengisian: 0,
+    rata_tunggu_menit: null,
+    rata_isi_menit: null,
+    ...extra,
+  });
+  const series = {
+    dari_tanggal: '2026-04-02',
+    sampai_tanggal: '2026-05-02',
+    per_hari: [
+      day('2026-05-01', {
+        antrean: { total: 5, selesai: 3, batal: 1, ditolak: 1, proses: 0 },
+        gas_liter: 32000,
+        jumlah_pengisian: 2,
+        rata_tunggu_menit: 12.5,
+        rata_isi_menit: 30,
+      }),
+      day('2026-05-02', { antrean: { total: 2, selesai: 0, batal: 0, ditolak: 0, proses: 2 } }),
+    ],
+    ringkasan: { total_antrean: 7, total_liter: 32000, rata_tunggu_menit: 12.5, rata_isi_menit: 30 },
+    bulan_ini: { rata_tunggu_menit: 14, rata_isi_menit: 28.5 },
+  };
+
+  function serveGrafik(answers: (() => Response)[]) {
+    const asked: Record<string, string>[] = [];
+    server.use(
+      http.get(`${API}/dashboard/grafik`, ({ request }) => {
+        asked.push(Object.fromEntries(new URL(request.url).searchParams));
+        return (answers[Math.min(asked.length - 1, answers.length - 1)] ?? (() => ok(series)))();
+      }),
+    );
+    return asked;
+  }
+
+  test('the range is asked once; totals, the month averages and a tapped day read as text', async () => {
+    const asked = serveGrafik([() => ok(series)]);
+    await open();
+    expect(await screen.findByText(/^Total 7 antrean\./)).toBeTruthy();
+    expect(asked).toEqual([{ dari_tanggal: '2026-04-02', sampai_tanggal: '2026-05-02' }]);
+    expect(screen.getByText('Total 32 m³ dari 2 pengisian.')).toBeTruthy();
+    expect(screen.getByText('Rata-rata tunggu 12,5 menit, rata-rata isi 30 menit.')).toBeTruthy();
+    expect(statValue('Antrean Bulan Ini', 'Rata-rata Tunggu')).toEqual(['14 mnt']);
+    expect(statValue('Antrean Bulan Ini', 'Rata-rata Isi')).toEqual(['28,5 mnt']);
+
+    // Each chart has its own targets; the first is the entries chart.
+    fireEvent.press(screen.getAllByTestId('hari-2026-05-01')[0]);
+    expect(screen.getByText('1 Mei: Selesai 3, Belum selesai 0, Batal 1, Ditolak satpam 1')).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId('hari-2026-05-02')[2]);
+    expect(screen.getByText('2 Mei: tunggu -, isi -')).toBeTruthy();
+    // A second tap on the same day lets it go.
+    fireEvent.press(screen.getAllByTestId('hari-2026-05-01')[0]);
+    expect(screen.getByText(/^Total 7 antrean\./)).toBeTruthy();
+  });
+
+  test('a range without entries says so in Indonesian', async () => {
+    serveGrafik([
+      () =>
+        ok({
+          ...series,
+          per_hari: [day('2026-05-01'), day('2026-05-02')],
+          ringkasan: { total_antrean: 0, total_liter: 0, rata_tunggu_menit: null, rata_isi_menit: null },
+        }),
+    ]);
+    await open();
+    expect(await screen.findByText('Belum ada data pada rentang ini')).toBeTruthy();
+    expect(screen.queryAllByTestId('hari-2026-05-01')).toHaveLength(0);
+  });
+
+  test('a failed request offers a retry that draws the charts', async () => {
+    const asked = serveGrafik([
+      () => HttpResponse.json({ status: false, message: 'Server sibuk', data: null }, { status: 500 }),
+      () => ok(series),
+    ]);
+    await open();
+    expect(await screen.findByText('Grafik tidak dapat ditampilkan')).toBeTruthy();
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    expect(await screen.findByText(/^Total 7 antrean\./)).toBeTruthy();
+    expect(asked).toHaveLength(2);
+  });
+
+  test('a date that is not whole asks nothing and says what is wrong', async () => {
+    const asked = serveGrafik([() => ok(series)]);
+    await open();
+    await screen.findByText(/^Total 7 antrean\./);
+    fireEvent.changeText(screen.getAllByPlaceholderText('YYYY-MM-DD')[0], '2026-04');
+    expect(await screen.findByText('Isi tanggal Dari dan Sampai dengan format YYYY-MM-DD.')).toBeTruthy();
+    fireEvent.changeText(screen.getAllByPlaceholderText('YYYY-MM-DD')[0], '2026-06-01');
+    expect(await screen.findByText('Tanggal Dari tidak boleh setelah tanggal Sampai.')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(asked).toHaveLength(1);
+  });
+});

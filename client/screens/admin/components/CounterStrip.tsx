@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Icon, Radius, Spacing, Typography, withAlpha } from '@/ui';
+import { Colors, Icon, Radius, readableOn, Spacing, Typography, withAlpha } from '@/ui';
 
 export interface Counter {
   key: string;
@@ -32,7 +32,7 @@ export function CounterStrip({ counters, tile }: Props) {
           >
             <Icon name={icon} size={16} color={color} />
           </View>
-          <Text style={[styles.count, { color }]}>{count}</Text>
+          <Text style={[styles.count, { color: readableOn(color, Colors.card) }]}>{count}</Text>
           <Text style={styles.label} numberOfLines={1}>
             {label}
           </Text>

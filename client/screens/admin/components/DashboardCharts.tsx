@@ -40,7 +40,9 @@ export function DashboardCharts({ grafik, loading, error, onRetry }: DashboardCh
           icon="error-outline"
           title="Grafik tidak dapat ditampilkan"
           subtitle={error}
-          action={onRetry ? <Button title="Coba Lagi" variant="secondary" icon="refresh" onPress={onRetry} /> : undefined}
+          action={
+            onRetry ? <Button title="Coba Lagi" variant="secondary" icon="refresh" onPress={onRetry} /> : undefined
+          }
         />
       </Card>
     );
@@ -48,7 +50,7 @@ export function DashboardCharts({ grafik, loading, error, onRetry }: DashboardCh
   if (!grafik) {
     return (
       <Card style={styles.loading}>
-        <ActivityIndicator color={Colors.primary} />
+        <ActivityIndicator color={Colors.primary} accessibilityLabel="Memuat grafik" />
         <Text style={styles.loadingText}>Memuat grafik...</Text>
       </Card>
     );
@@ -85,7 +87,9 @@ export function DashboardCharts({ grafik, loading, error, onRetry }: DashboardCh
 
   return (
     <View style={[styles.grid, wide && styles.gridWide]}>
-      {loading && <ActivityIndicator style={styles.refreshing} color={Colors.primary} />}
+      {loading && (
+        <ActivityIndicator style={styles.refreshing} color={Colors.primary} accessibilityLabel="Memperbarui grafik" />
+      )}
       <View style={wide ? styles.cellWide : undefined}>
         <ChartFrame title="Antrean per Hari" subtitle="Menurut status akhir" legend={OUTCOMES} detail={antreanDetail}>
           <DayChart

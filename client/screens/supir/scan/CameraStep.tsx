@@ -48,7 +48,7 @@ export function CameraStep({ onRead, locked, busy, onScanUlang, onManual }: Came
         </View>
         {busy && (
           <View style={styles.busy}>
-            <ActivityIndicator size="large" color={Colors.white} />
+            <ActivityIndicator size="large" color={Colors.white} accessibilityLabel="Memvalidasi barcode" />
             <Text style={styles.busyText}>Memvalidasi barcode...</Text>
           </View>
         )}
@@ -91,7 +91,11 @@ const styles = StyleSheet.create({
   hintArea: { alignItems: 'center', paddingTop: Spacing.md },
   hint: { ...Typography.label, color: Colors.textWhite },
   busy: {
-    position: 'absolute', top: 0, right: 0, bottom: 0, left: 0,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: COVER,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,7 +2,20 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isFlagSet, orDash, type Antrean } from '@/services/antrean';
-import { Button, Card, Colors, FitText, Icon, IconSize, Layout, Radius, Spacing, Typography, withAlpha } from '@/ui';
+import {
+  Button,
+  Card,
+  Colors,
+  FitText,
+  Icon,
+  IconSize,
+  Layout,
+  Radius,
+  Spacing,
+  Typography,
+  withAlpha,
+  readableOn,
+} from '@/ui';
 
 import { DataRow } from './DataRow';
 
@@ -40,7 +53,7 @@ export function ResultStep({ result, copied, onCopy, onShare, onReset }: ResultS
         <View style={styles.numberCard}>
           <Icon name="confirmation-number" size={40} color={Colors.textWhite} />
           <Text style={styles.numberCaption}>Nomor Antrean Anda</Text>
-          <FitText style={styles.number} fontSize={36} selectable>
+          <FitText style={styles.number} fontSize={36} selectable testID="nomor-antrean">
             {result.nomor_antrean ?? '-'}
           </FitText>
           <Pressable
@@ -100,11 +113,7 @@ export function ResultStep({ result, copied, onCopy, onShare, onReset }: ResultS
 
         <View style={styles.buttons}>
           <View style={styles.flex}>
-            <Button
-              title={copied ? 'Tersalin!' : 'Salin Nomor'}
-              icon="content-copy"
-              onPress={onCopy}
-            />
+            <Button title={copied ? 'Tersalin!' : 'Salin Nomor'} icon="content-copy" onPress={onCopy} />
           </View>
           <View style={styles.flex}>
             <Button title="Daftar Lagi" variant="secondary" icon="refresh" onPress={onReset} />
@@ -144,9 +153,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm,
     borderRadius: Radius.full,
-    backgroundColor: withAlpha(Colors.white, 0.2),
+    // Darker than the card, so the white date reads at 4.5:1.
+    backgroundColor: withAlpha(Colors.primaryDark, 0.7),
   },
-  copyPillDone: { backgroundColor: Colors.success },
+  copyPillDone: { backgroundColor: readableOn(Colors.success, Colors.textWhite) },
   copyText: { ...Typography.label, color: Colors.textWhite },
   copiedHint: { ...Typography.caption, color: Colors.textWhite },
   rowCenter: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
@@ -159,7 +169,12 @@ const styles = StyleSheet.create({
     borderColor: withAlpha(Colors.info, 0.25),
   },
   vipTitle: { ...Typography.h4, color: Colors.info, flex: 1 },
-  vipPill: { paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xxs, borderRadius: Radius.full, backgroundColor: Colors.info },
+  vipPill: {
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.info,
+  },
   vipPillText: { ...Typography.caption, fontWeight: '700', color: Colors.textWhite },
   vipText: { ...Typography.bodySmall, color: Colors.textSecondary },
   validasi: {

@@ -1,7 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isFlagSet, isGiven, orDash, type Antrean } from '@/services/antrean';
-import { Button, Card, Colors, Icon, IconSize, Radius, Spacing, Typography, withAlpha, FitText } from '@/ui';
+import {
+  Button,
+  Card,
+  Colors,
+  Icon,
+  IconSize,
+  Radius,
+  Spacing,
+  Typography,
+  withAlpha,
+  FitText,
+  readableOn,
+} from '@/ui';
 import { formatM3, formatTanggal, formatWaktu } from '@/utils/format';
 
 import { DataRow } from '../scan/DataRow';
@@ -46,7 +58,7 @@ export function EntryDetails({ entry, loading, onRefresh }: EntryDetailsProps) {
     <>
       <View style={styles.numberCard}>
         <Text style={styles.numberCaption}>Nomor Antrean Anda</Text>
-        <FitText style={styles.number} fontSize={32} selectable>
+        <FitText style={styles.number} fontSize={32} selectable testID="nomor-antrean">
           {entry.nomor_antrean ?? '-'}
         </FitText>
         <View style={styles.datePill}>
@@ -134,23 +146,14 @@ export function EntryDetails({ entry, loading, onRefresh }: EntryDetailsProps) {
           </View>
           <View style={styles.tiles}>
             <Tile label="Jumlah Gas" value={jumlahGas(laporan.jumlah_gas_liter)} />
-            <Tile
-              label="Durasi"
-              value={isGiven(laporan.durasi_menit) ? `${laporan.durasi_menit} menit` : '-'}
-            />
+            <Tile label="Durasi" value={isGiven(laporan.durasi_menit) ? `${laporan.durasi_menit} menit` : '-'} />
             <Tile label="Operator" value={orDash(laporan.operator?.name)} wide />
             {isGiven(laporan.catatan) && <Tile label="Catatan" value={String(laporan.catatan)} wide />}
           </View>
         </View>
       )}
 
-      <Button
-        title="Perbarui Status"
-        variant="secondary"
-        icon="refresh"
-        loading={loading}
-        onPress={onRefresh}
-      />
+      <Button title="Perbarui Status" variant="secondary" icon="refresh" loading={loading} onPress={onRefresh} />
 
       <View style={styles.note}>
         <Icon name="info" size={IconSize.md} color={Colors.info} />
@@ -173,7 +176,7 @@ function LookCard({ look, caption, description }: { look: Look; caption: string;
       </View>
       <View style={styles.flex}>
         <Text style={styles.lookCaption}>{caption}</Text>
-        <Text style={[styles.lookLabel, { color: look.color }]}>{look.label}</Text>
+        <Text style={[styles.lookLabel, { color: readableOn(look.color, look.bg) }]}>{look.label}</Text>
         {description ? <Text style={styles.lookDescription}>{description}</Text> : null}
       </View>
     </View>
@@ -195,12 +198,12 @@ function EstimateCard({
     <View style={[styles.estimateCard, { backgroundColor: tone.bg, borderColor: withAlpha(tone.color, 0.25) }]}>
       <View style={styles.estimateHeader}>
         <Icon name="schedule" size={IconSize.md} color={tone.color} />
-        <Text style={[styles.estimateTitle, { color: tone.color }]}>{title}</Text>
+        <Text style={[styles.estimateTitle, { color: readableOn(tone.color, tone.bg) }]}>{title}</Text>
       </View>
       <View style={styles.estimateBody}>
         <View style={[styles.estimateBox, { borderColor: tone.color }]}>
-          <Text style={[styles.estimateNumber, { color: tone.color }]}>{String(minutes)}</Text>
-          <Text style={[styles.estimateUnit, { color: tone.color }]}>menit</Text>
+          <Text style={[styles.estimateNumber, { color: readableOn(tone.color, tone.bg) }]}>{String(minutes)}</Text>
+          <Text style={[styles.estimateUnit, { color: readableOn(tone.color, tone.bg) }]}>menit</Text>
         </View>
         <Text style={styles.estimateText}>{text}</Text>
       </View>
@@ -235,7 +238,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.smd,
     paddingVertical: Spacing.xs,
     borderRadius: Radius.full,
-    backgroundColor: withAlpha(Colors.white, 0.2),
+    // Darker than the card, so the white date reads at 4.5:1.
+    backgroundColor: withAlpha(Colors.primaryDark, 0.7),
   },
   dateText: { ...Typography.caption, color: Colors.textWhite, fontWeight: '600' },
   lookCard: {
@@ -277,7 +281,13 @@ const styles = StyleSheet.create({
   estimateNumber: { ...Typography.h1 },
   estimateUnit: { ...Typography.caption, fontWeight: '600' },
   estimateText: { ...Typography.bodySmall, color: Colors.textSecondary, flex: 1 },
-  section: { ...Typography.caption, fontWeight: '700', color: Colors.textSecondary, letterSpacing: 0.5, marginBottom: Spacing.smd },
+  section: {
+    ...Typography.caption,
+    fontWeight: '700',
+    color: Colors.textSecondary,
+    letterSpacing: 0.5,
+    marginBottom: Spacing.smd,
+  },
   estimasiMenit: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Icon, IconSize, Radius, Spacing, Typography, withAlpha } from '@/ui';
+import { blend, Colors, Icon, IconSize, Radius, readableOn, Spacing, Typography, withAlpha } from '@/ui';
 import { formatWaktu } from '@/utils/format';
 
 import { timelineLooks, type TimelineState, type TimelineStep } from './looks';
@@ -17,6 +17,7 @@ export function Timeline({ steps }: { steps: TimelineStep[] }) {
       {steps.map((step, index) => {
         const look = timelineLooks[step.state];
         const pill = pills[step.state];
+        const pillText = pill ? readableOn(pill.color, blend(pill.color, 0.12)) : undefined;
         const inactive = step.state === 'inactive';
         const last = index === steps.length - 1;
         return (
@@ -43,8 +44,8 @@ export function Timeline({ steps }: { steps: TimelineStep[] }) {
               {pill && (
                 <View style={[styles.pill, { backgroundColor: withAlpha(pill.color, 0.12) }]}>
                   <View style={[styles.pillDot, { backgroundColor: pill.color }]} />
-                  <Icon name={pill.icon} size={IconSize.xs} color={pill.color} />
-                  <Text style={[styles.pillText, { color: pill.color }]}>{pill.word}</Text>
+                  <Icon name={pill.icon} size={IconSize.xs} color={pillText} />
+                  <Text style={[styles.pillText, { color: pillText }]}>{pill.word}</Text>
                 </View>
               )}
             </View>
