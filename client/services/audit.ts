@@ -1,33 +1,12 @@
 import api, { getBaseUrl, type ApiEnvelope } from './config';
 import type { ExportTarget } from './laporan';
 import { storage } from './storage';
+import type { AuditEntry, AuditPage } from '@tarvela/contract';
 import type { AuditJenis } from '@tarvela/contract/enums';
 
 export { AUDIT_JENIS, AUDIT_JENIS_LABEL, type AuditJenis } from '@tarvela/contract/enums';
 
-/** One recorded action: who, when, from where, what, and the changed fields. */
-export interface AuditEntry {
-  id: number;
-  waktu: string;
-  user_id: number | null;
-  user_name: string | null;
-  user_email: string | null;
-  user_role: string | null;
-  ip: string | null;
-  jenis: string;
-  jenis_label: string;
-  objek: string | null;
-  objek_id: string | null;
-  objek_label: string | null;
-  sebelum: Record<string, unknown> | null;
-  sesudah: Record<string, unknown> | null;
-}
-
-export interface AuditPage {
-  items: AuditEntry[];
-  /** Pass as `sebelum` for the next (older) page; null on the last page. */
-  next_cursor: number | null;
-}
+export type { AuditEntry, AuditPage };
 
 export interface AuditFilter {
   user_id?: number | null;
