@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import { liveServiceMessage } from '@tarvela/contract';
 import { buildApp } from '../src/app.js';
@@ -198,6 +198,21 @@ describe('live feed', () => {
     const res = await ctx.req('GET', '/api/live');
     expect(res.status).toBe(200);
     expect(res.body.data.events).toEqual(expect.arrayContaining(['antrean.created', 'dashboard.changed']));
+  });
+
+  it('counts its open connections in the metrics', async () => {
+    const gauge = async () => {
+      const res = await ctx.app.inject({ method: 'GET', url: '/metrics', remoteAddress: '127.0.0.1' });
+      return Number(/^tarvela_live_connections (\S+)$/m.exec(res.body)?.[1]);
+    };
+    const before = await gauge();
+    const a = await open(ctx.app);
+    const b = await open(ctx.app);
+    expect(await gauge()).toBe(before + 2);
+    a.ws.terminate();
+    // The service hears the close a moment after the client.
+    await vi.waitFor(async () => expect(await gauge()).toBe(before + 1));
+    b.ws.terminate();
   });
 
   it('hears nothing before a valid first message and refuses tokens that are wrong or late', async () => {

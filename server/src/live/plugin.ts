@@ -16,6 +16,7 @@ import {
 import { papanSnapshot, type PapanEntry } from './papan.js';
 import { LIVE_CLOSE, LIVE_EVENT_TYPES, liveClientMessage, type LiveClientMessage } from '@tarvela/contract';
 import { schemaOf } from '../http/schema.js';
+import { setLiveConnections } from '../ops/metrics.js';
 import { ok } from '../http/envelope.js';
 import { tooManyAttempts } from '../domain/login-throttle.js';
 import { receiptHash } from '../domain/receipt.js';
@@ -339,6 +340,7 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
       ip,
     };
     conns.add(conn);
+    setLiveConnections(conns.size);
     const silent = setTimeout(() => {
       if (!conn.started) close(conn, CLOSE.silent, 'Koneksi tidak mengirim data');
     }, firstMessageMs);
@@ -365,6 +367,7 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
     ws.on('close', () => {
       clearTimeout(silent);
       conns.delete(conn);
+      setLiveConnections(conns.size);
     });
     ws.on('error', () => ws.terminate());
   };
