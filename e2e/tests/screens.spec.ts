@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { ACCOUNTS } from '../support/app';
+import { ACCOUNTS, dialog } from '../support/app';
 import { openScanAsGuest, registerVehicle, typeGateCode, vehicle } from '../support/driver';
 import { cutTexts, expectAccessible, expectFits, horizontalOverflow, seriousViolations } from '../support/layout';
 import { openScreen, ownGateCodes, ROLES, screensOf, seedActivity, signInRole } from '../support/screens';
@@ -37,8 +37,15 @@ for (const viewport of [PHONE_412, DESKTOP]) {
   test.describe(`axe-core at ${viewport.width} wide`, () => {
     test.use({ viewport });
 
-    test('the screens without a session', async ({ page }) => {
+    test('the screens without a session, and a dialog over one', async ({ page }) => {
       await publicScreens(page, expectAccessible);
+      await openScanAsGuest(page);
+      await page.getByRole('button', { name: 'Keluar' }).first().click();
+      const box = dialog(page).filter({ has: page.getByRole('heading', { name: 'Konfirmasi Logout' }) });
+      await expect(box).toBeVisible();
+      await expectAccessible(page);
+      await box.getByRole('button', { name: 'Batal', exact: true }).click();
+      await expect(box).toBeHidden();
     });
 
     for (const role of ROLES) {
@@ -145,6 +152,8 @@ test.describe('a 1280 × 800 desktop window', () => {
     const s = (await sheet.getByTestId('sheet-panel').boundingBox())!;
     expect(s.width).toBeLessThanOrEqual(720);
     expect(DESKTOP.height - (s.y + s.height)).toBeGreaterThan(16);
+    // The open dialog passes the same check as the screens.
+    await expectAccessible(page);
   });
 
   test('the operator console uses the side navigation too', async ({ page }) => {
