@@ -57,27 +57,46 @@ function freePort() {
 function buildBareApp(dir) {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(path.join(dir, 'app'), { recursive: true });
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bench-bare', private: true, main: 'expo-router/entry' }));
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'bench-bare', private: true, main: 'expo-router/entry' }),
+  );
   fs.writeFileSync(
     path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }),
+    JSON.stringify({
+      expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] },
+    }),
   );
-  fs.writeFileSync(path.join(dir, 'app', '_layout.tsx'), "import { Stack } from 'expo-router';\nexport default function Layout() { return <Stack />; }\n");
+  fs.writeFileSync(
+    path.join(dir, 'app', '_layout.tsx'),
+    "import { Stack } from 'expo-router';\nexport default function Layout() { return <Stack />; }\n",
+  );
   fs.writeFileSync(
     path.join(dir, 'app', 'index.tsx'),
     "import { Text, View } from 'react-native';\nexport default function Index() { return <View><Text>Bare app ready</Text></View>; }\n",
   );
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: dir, stdio: 'ignore', env: { ...process.env, CI: '1' } });
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    stdio: 'ignore',
+    env: { ...process.env, CI: '1' },
+  });
   if (r.status !== 0) throw new Error('bare app export failed');
   return path.join(dir, 'dist');
 }
 
 function serveStatic(dir, port) {
-  const types = { '.js': 'application/javascript', '.html': 'text/html', '.css': 'text/css', '.json': 'application/json', '.wasm': 'application/wasm' };
+  const types = {
+    '.js': 'application/javascript',
+    '.html': 'text/html',
+    '.css': 'text/css',
+    '.json': 'application/json',
+    '.wasm': 'application/wasm',
+  };
   const server = http.createServer((req, res) => {
     const url = decodeURIComponent((req.url || '/').split('?')[0]);
     let file = path.join(dir, path.normalize(url).replace(/^([.][.][/\\])+/, ''));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(dir, 'index.html');
     res.writeHead(200, { 'content-type': types[path.extname(file)] || 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   });
@@ -175,12 +194,17 @@ function fakeEntries(n) {
 
 async function growth(browser, baseUrl, session, n) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(([token, user]) => {
-    localStorage.setItem('token', token);
-    localStorage.setItem('user', user);
-  }, [session.token, JSON.stringify(session.user)]);
+  await context.addInitScript(
+    ([token, user]) => {
+      localStorage.setItem('token', token);
+      localStorage.setItem('user', user);
+    },
+    [session.token, JSON.stringify(session.user)],
+  );
   const body = JSON.stringify({ status: true, message: 'ok', data: fakeEntries(n) });
-  await context.route(/\/api\/antrean(\?.*)?$/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await context.route(/\/api\/antrean(\?.*)?$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -203,7 +227,14 @@ async function startService(webDir) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvela-bench-'));
   const child = spawn('npm', ['run', 'start', '-w', 'server'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), TARVELA_DATA_DIR: dataDir, TARVELA_WEB_DIR: webDir, TARVELA_DATABASE_URL: '', NODE_ENV: 'development' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      TARVELA_DATA_DIR: dataDir,
+      TARVELA_WEB_DIR: webDir,
+      TARVELA_DATABASE_URL: '',
+      NODE_ENV: 'development',
+    },
     stdio: 'ignore',
     detached: true,
   });
@@ -243,7 +274,13 @@ async function main() {
   const bareUrl = `http://127.0.0.1:${barePort}/`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   const rows = [];
   try {
@@ -258,7 +295,13 @@ async function main() {
       ratio(oursLogin.transferred, bareFirst.gzip),
       '<= 1.25',
     ]);
-    rows.push(['login screen JS (gzip)', kb(oursLogin.gzip), kb(bareFirst.gzip), ratio(oursLogin.gzip, bareFirst.gzip), '-']);
+    rows.push([
+      'login screen JS (gzip)',
+      kb(oursLogin.gzip),
+      kb(bareFirst.gzip),
+      ratio(oursLogin.gzip, bareFirst.gzip),
+      '-',
+    ]);
     rows.push(['all JS (gzip)', kb(oursTotal), kb(bareTotal), ratio(oursTotal, bareTotal), '-']);
 
     // Three rounds: the target must hold in every one.
@@ -291,9 +334,27 @@ async function main() {
         large.push(await growth(browser, service.url, session, 1000));
       }
       const m = (xs, k) => median(xs.map((x) => x[k]));
-      rows.push(['console: answer to first card', `${m(large, 'sinceAnswer').toFixed(0)} ms (1000)`, `${m(small, 'sinceAnswer').toFixed(0)} ms (100)`, ratio(m(large, 'sinceAnswer'), m(small, 'sinceAnswer')), '<= 1.5']);
-      rows.push(['console: JS heap after render', `${(m(large, 'heap') / 1048576).toFixed(1)} MiB (1000)`, `${(m(small, 'heap') / 1048576).toFixed(1)} MiB (100)`, ratio(m(large, 'heap'), m(small, 'heap')), '<= 1.5']);
-      rows.push(['console: DOM nodes', `${m(large, 'nodes')} (1000)`, `${m(small, 'nodes')} (100)`, ratio(m(large, 'nodes'), m(small, 'nodes')), '-']);
+      rows.push([
+        'console: answer to first card',
+        `${m(large, 'sinceAnswer').toFixed(0)} ms (1000)`,
+        `${m(small, 'sinceAnswer').toFixed(0)} ms (100)`,
+        ratio(m(large, 'sinceAnswer'), m(small, 'sinceAnswer')),
+        '<= 1.5',
+      ]);
+      rows.push([
+        'console: JS heap after render',
+        `${(m(large, 'heap') / 1048576).toFixed(1)} MiB (1000)`,
+        `${(m(small, 'heap') / 1048576).toFixed(1)} MiB (100)`,
+        ratio(m(large, 'heap'), m(small, 'heap')),
+        '<= 1.5',
+      ]);
+      rows.push([
+        'console: DOM nodes',
+        `${m(large, 'nodes')} (1000)`,
+        `${m(small, 'nodes')} (100)`,
+        ratio(m(large, 'nodes'), m(small, 'nodes')),
+        '-',
+      ]);
     }
   } finally {
     await browser.close();

@@ -7,7 +7,22 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const client = path.join(root, 'client');
 const dist = path.join(client, 'dist');
-const sources = ['app.json', 'package.json', 'routes', 'screens', 'services', 'session', 'ui', 'utils', 'platform', 'hooks', 'navigation', 'assets', 'scripts', '../contract/src'];
+const sources = [
+  'app.json',
+  'package.json',
+  'routes',
+  'screens',
+  'services',
+  'session',
+  'ui',
+  'utils',
+  'platform',
+  'hooks',
+  'navigation',
+  'assets',
+  'scripts',
+  '../contract/src',
+];
 
 function newest(target) {
   if (!fs.existsSync(target)) return 0;

@@ -21,7 +21,7 @@ npx tsc --noEmit -p e2e
 step "Lint"
 (cd client && npx eslint . --max-warnings=0)
 (cd server && npx eslint .)
-npx prettier --check "scripts/**/*.{mjs,js}" >/dev/null || echo "(prettier: scripts not formatted; not fatal)"
+npx prettier --check . --log-level warn
 
 step "Client tests"
 (cd client && npx jest --ci --silent) 2>&1 | tee "$logs/client.log"

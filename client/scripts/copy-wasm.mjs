@@ -13,7 +13,10 @@ const require = createRequire(join(clientDir, 'package.json'));
 // The folder of an installed package, found from its main entry (its package.json is not exported).
 function packageDir(name) {
   let dir = dirname(require.resolve(name));
-  while (!existsSync(join(dir, 'package.json')) || JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).name !== name) {
+  while (
+    !existsSync(join(dir, 'package.json')) ||
+    JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).name !== name
+  ) {
     const parent = dirname(dir);
     if (parent === dir) throw new Error(`copy-wasm: cannot find the folder of ${name}`);
     dir = parent;

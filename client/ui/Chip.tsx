@@ -21,12 +21,7 @@ export function Chip({ label, active = false, onPress, icon, style }: ChipProps)
       accessibilityRole="button"
       accessibilityLabel={label}
       {...a11yState({ pressed: active })}
-      style={({ pressed }) => [
-        styles.chip,
-        active ? styles.active : styles.inactive,
-        pressed && styles.pressed,
-        style,
-      ]}
+      style={({ pressed }) => [styles.chip, active ? styles.active : styles.inactive, pressed && styles.pressed, style]}
     >
       {renderIcon(icon, IconSize.xs, fg)}
       <Text style={[styles.label, { color: fg }]} numberOfLines={1}>

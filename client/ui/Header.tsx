@@ -16,15 +16,7 @@ export interface HeaderProps {
   border?: boolean;
 }
 
-export function Header({
-  title,
-  subtitle,
-  rightAction,
-  showLogo = false,
-  onBack,
-  style,
-  border = true,
-}: HeaderProps) {
+export function Header({ title, subtitle, rightAction, showLogo = false, onBack, style, border = true }: HeaderProps) {
   const insets = useInsets();
   return (
     <View

@@ -16,9 +16,7 @@ export interface StatCardProps {
 export function StatCard({ icon, label, value, tone = Colors.primary, style, onPress }: StatCardProps) {
   const content = (
     <Card style={styles.card} padding={Spacing.smd + Spacing.xxs}>
-      <View style={[styles.tile, { backgroundColor: withAlpha(tone, 0.12) }]}>
-        {renderIcon(icon, 18, tone)}
-      </View>
+      <View style={[styles.tile, { backgroundColor: withAlpha(tone, 0.12) }]}>{renderIcon(icon, 18, tone)}</View>
       <Text style={styles.value} numberOfLines={1}>
         {value == null ? '-' : String(value)}
       </Text>

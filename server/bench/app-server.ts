@@ -11,7 +11,11 @@ const ENTRIES = 300;
 const CODES = Number(process.env.BENCH_CODES ?? 60000);
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvela-bench-'));
-const config = { ...loadConfig({ ...process.env, TARVELA_DATABASE_URL: '' }), dataDir, webDir: path.join(dataDir, 'no-web') };
+const config = {
+  ...loadConfig({ ...process.env, TARVELA_DATABASE_URL: '' }),
+  dataDir,
+  webDir: path.join(dataDir, 'no-web'),
+};
 const app = await buildApp(config);
 await migrateToLatest(app.db, app.dialect);
 await seedDemo(app.db, 'bench-password');
@@ -53,7 +57,9 @@ const token: string = login.json().data.token;
 
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
-console.log(`READY ${JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0, token, codes: CODES })}`);
+console.log(
+  `READY ${JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0, token, codes: CODES })}`,
+);
 
 const stop = async () => {
   await app.close();

@@ -34,7 +34,10 @@ declare module 'autocannon' {
     statusCodeStats: Record<string, { count: number }>;
   }
   export interface Instance extends EventEmitter {
-    on(event: 'response', listener: (client: object, statusCode: number, resBytes: number, responseTime: number) => void): this;
+    on(
+      event: 'response',
+      listener: (client: object, statusCode: number, resBytes: number, responseTime: number) => void,
+    ): this;
     on(event: string, listener: (...args: unknown[]) => void): this;
   }
   function autocannon(opts: Options, cb: (err: Error | null, result: Result) => void): Instance;

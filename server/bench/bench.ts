@@ -16,11 +16,21 @@ interface Ready {
 
 function start(script: string): Promise<{ child: ChildProcess; ready: Ready }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE] : []), '--conditions=tarvela-source', '--import', 'tsx', path.join(here, script)], {
-      cwd: path.resolve(here, '..'),
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, NODE_ENV: 'production' },
-    });
+    const child = spawn(
+      process.execPath,
+      [
+        ...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE] : []),
+        '--conditions=tarvela-source',
+        '--import',
+        'tsx',
+        path.join(here, script),
+      ],
+      {
+        cwd: path.resolve(here, '..'),
+        stdio: ['ignore', 'pipe', 'inherit'],
+        env: { ...process.env, NODE_ENV: 'production' },
+      },
+    );
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
@@ -79,8 +89,12 @@ async function main() {
     rows.push(fromResult('(a) Fastify polos GET /bare', await run({ url: `${bareUrl}/bare` })));
     // Browsers and the phone's HTTP stack ask for gzip; the plain run shows the cost without it.
     const gzip = { ...auth, 'accept-encoding': 'gzip, deflate, br' };
-    rows.push(fromResult('(b) GET /api/antrean (300 antrean), gzip', await run({ url: `${url}/api/antrean`, headers: gzip })));
-    rows.push(fromResult('(b) GET /api/antrean (300 antrean), polos', await run({ url: `${url}/api/antrean`, headers: auth })));
+    rows.push(
+      fromResult('(b) GET /api/antrean (300 antrean), gzip', await run({ url: `${url}/api/antrean`, headers: gzip })),
+    );
+    rows.push(
+      fromResult('(b) GET /api/antrean (300 antrean), polos', await run({ url: `${url}/api/antrean`, headers: auth })),
+    );
 
     // (c): each connection checks a fresh code and registers with it; one registration is the pair.
     let next = 0;
@@ -151,7 +165,16 @@ async function main() {
   const base = rows[0]!;
   console.log(`\nBenchmark Tarvela: ${CONNECTIONS} koneksi, ${DURATION} detik per kasus, SQLite\n`);
   console.log(
-    ['Kasus'.padEnd(46), 'req/dtk'.padStart(9), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'non-2xx'.padStart(8), 'galat'.padStart(6), 'rasio req/dtk thd (a)'.padStart(22), 'rasio p99 thd (a)'.padStart(18)].join(' '),
+    [
+      'Kasus'.padEnd(46),
+      'req/dtk'.padStart(9),
+      'p50 ms'.padStart(8),
+      'p99 ms'.padStart(8),
+      'non-2xx'.padStart(8),
+      'galat'.padStart(6),
+      'rasio req/dtk thd (a)'.padStart(22),
+      'rasio p99 thd (a)'.padStart(18),
+    ].join(' '),
   );
   for (const r of rows) {
     console.log(

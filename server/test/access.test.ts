@@ -24,7 +24,8 @@ function concreteUrl(path: string): string {
 
 describe('access table', () => {
   it('lists exactly the routes the service registers', () => {
-    for (const r of routes) expect(ctx.app.hasRoute({ method: r.method as 'GET', url: `/api${r.path}` }), r.key).toBe(true);
+    for (const r of routes)
+      expect(ctx.app.hasRoute({ method: r.method as 'GET', url: `/api${r.path}` }), r.key).toBe(true);
   });
 
   it.each(routes)('$key', async ({ key, method, path, rule }) => {
@@ -32,9 +33,11 @@ describe('access table', () => {
       let token: string | null = caller === 'tamu' ? null : ctx.token[caller];
       // Signing out would end the shared session of that role; use a session of its own.
       if (key === 'POST /auth/logout' && caller !== 'tamu') token = (await ctx.login(EMAIL[caller])).body.data.token;
-      const res = await ctx.req(method, concreteUrl(path), { token, body: method === 'GET' || method === 'DELETE' ? undefined : {} });
-      const allowed =
-        rule === 'public' || (caller !== 'tamu' && (rule === 'signed-in' || rule.includes(caller)));
+      const res = await ctx.req(method, concreteUrl(path), {
+        token,
+        body: method === 'GET' || method === 'DELETE' ? undefined : {},
+      });
+      const allowed = rule === 'public' || (caller !== 'tamu' && (rule === 'signed-in' || rule.includes(caller)));
       if (allowed) {
         expect([401, 403], `${caller} should pass`).not.toContain(res.status);
       } else if (caller === 'tamu') {
@@ -66,7 +69,12 @@ describe('sign-in', () => {
   it('compares the e-mail without regard to case and returns the user without its hash', async () => {
     const res = await ctx.login('  Admin@TARVELA.test ');
     expect(res.status).toBe(200);
-    expect(res.body.data.user).toMatchObject({ email: 'admin@tarvela.test', role: 'admin', status: 'aktif', name: 'Admin Tarvela' });
+    expect(res.body.data.user).toMatchObject({
+      email: 'admin@tarvela.test',
+      role: 'admin',
+      status: 'aktif',
+      name: 'Admin Tarvela',
+    });
     expect(JSON.stringify(res.body)).not.toContain('scrypt');
   });
 

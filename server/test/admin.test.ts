@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EMAIL, LAPORAN_FIELDS, PASSWORD, approved, companyId, multipart, register, setup, type Ctx } from './helpers.js';
+import {
+  EMAIL,
+  LAPORAN_FIELDS,
+  PASSWORD,
+  approved,
+  companyId,
+  multipart,
+  register,
+  setup,
+  type Ctx,
+} from './helpers.js';
 
 let ctx: Ctx;
 beforeAll(async () => {
@@ -28,7 +38,16 @@ describe('users', () => {
     expect(created.body.data).toMatchObject({ role: 'operator', status: 'aktif', no_hp: '0811' });
     expect(created.body.data.password_hash).toBeUndefined();
 
-    expect((await admin('POST', '/api/users', { name: 'X', email: 'baru@tarvela.test', password: 'password-x', role: 'supir' })).status).toBe(409);
+    expect(
+      (
+        await admin('POST', '/api/users', {
+          name: 'X',
+          email: 'baru@tarvela.test',
+          password: 'password-x',
+          role: 'supir',
+        })
+      ).status,
+    ).toBe(409);
     expect((await admin('GET', `/api/users/${id}`)).body.data.name).toBe('Operator Baru');
 
     const token = (await ctx.login('baru@tarvela.test', 'password-baru')).body.data.token;
@@ -53,7 +72,13 @@ describe('users', () => {
     ['an unknown role', { role: 'direktur' }, 'Role tidak valid'],
     ['no name', { name: '' }, 'Nama wajib diisi'],
   ])('refuses %s', async (_n, over, message) => {
-    const res = await admin('POST', '/api/users', { name: 'A', email: 'a@tarvela.test', password: 'password-a', role: 'supir', ...over });
+    const res = await admin('POST', '/api/users', {
+      name: 'A',
+      email: 'a@tarvela.test',
+      password: 'password-a',
+      role: 'supir',
+      ...over,
+    });
     expect(res.status).toBe(400);
     expect(res.body.message).toBe(message);
   });
@@ -81,7 +106,12 @@ describe('users', () => {
     expect((await ctx.req('GET', '/api/auth/me', { token: ctx.token.admin })).body.data.status).toBe('aktif');
 
     // With a second active administrator the first may be switched off, and back on.
-    await admin('POST', '/api/users', { name: 'Admin Dua', email: 'admin2@tarvela.test', password: 'password-dua', role: 'admin' });
+    await admin('POST', '/api/users', {
+      name: 'Admin Dua',
+      email: 'admin2@tarvela.test',
+      password: 'password-dua',
+      role: 'admin',
+    });
     const off = await admin('PATCH', `/api/users/${id}/toggle-status`);
     expect(off.body.data.status).toBe('nonaktif');
     const second = (await ctx.login('admin2@tarvela.test', 'password-dua')).body.data.token;
@@ -92,7 +122,7 @@ describe('users', () => {
 });
 
 describe('companies', () => {
-  it('creates, updates and deletes; deleting keeps the queue entries\' company name', async () => {
+  it("creates, updates and deletes; deleting keeps the queue entries' company name", async () => {
     const created = await admin('POST', '/api/perusahaan', {
       nama_perusahaan: '  PT Hapus Saya ',
       is_prioritas: true,
@@ -103,12 +133,24 @@ describe('companies', () => {
     });
     expect(created.status).toBe(201);
     const c = created.body.data;
-    expect(c).toMatchObject({ nama_perusahaan: 'PT Hapus Saya', is_prioritas: true, volume: 12.5, keterangan: null, createdBy: { name: 'Admin Tarvela' } });
+    expect(c).toMatchObject({
+      nama_perusahaan: 'PT Hapus Saya',
+      is_prioritas: true,
+      volume: 12.5,
+      keterangan: null,
+      createdBy: { name: 'Admin Tarvela' },
+    });
 
-    const upd = await admin('PUT', `/api/perusahaan/${c.id}`, { nama_perusahaan: 'PT Hapus Saya', is_prioritas: false, status: 'aktif' });
+    const upd = await admin('PUT', `/api/perusahaan/${c.id}`, {
+      nama_perusahaan: 'PT Hapus Saya',
+      is_prioritas: false,
+      status: 'aktif',
+    });
     expect(upd.body.data.is_prioritas).toBe(false);
     expect((await admin('PUT', '/api/perusahaan/999999', { nama_perusahaan: 'X' })).status).toBe(404);
-    expect((await admin('POST', '/api/perusahaan', { nama_perusahaan: ' ' })).body.message).toBe('Nama perusahaan wajib diisi');
+    expect((await admin('POST', '/api/perusahaan', { nama_perusahaan: ' ' })).body.message).toBe(
+      'Nama perusahaan wajib diisi',
+    );
 
     const e = await register(ctx, { perusahaan_id: c.id });
     expect((await admin('DELETE', `/api/perusahaan/${c.id}`)).status).toBe(200);
@@ -140,7 +182,10 @@ describe('dashboard', () => {
     const op = own.as('operator');
     await register(own);
     const rejected = await register(own);
-    await own.as('satpam')('POST', `/api/satpam/validasi/${rejected.id}`, { status_validasi: 'ditolak', alasan_penolakan: 'Tidak sesuai' });
+    await own.as('satpam')('POST', `/api/satpam/validasi/${rejected.id}`, {
+      status_validasi: 'ditolak',
+      alasan_penolakan: 'Tidak sesuai',
+    });
     const serving = await approved(own, { perusahaan_id: await companyId(own, 'PT Mitra Gasindo') });
     await op('PUT', `/api/antrean/${serving.id}/status`, { status: 'dipanggil' });
     await op('PUT', `/api/antrean/${serving.id}/status`, { status: 'dilayani' });

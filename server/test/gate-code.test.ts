@@ -78,8 +78,13 @@ describe('gate codes', () => {
       );
       const statuses = results.map((r) => r.status).sort();
       expect(statuses).toEqual([201, 409, 409, 409, 409]);
-      for (const r of results.filter((x) => x.status === 409)) expect(r.body.message).toBe('Kode barcode sudah digunakan');
-      const sesi = await ctx.app.db.selectFrom('sesi_barcode').select('id').where('qr_token', '=', kode).executeTakeFirstOrThrow();
+      for (const r of results.filter((x) => x.status === 409))
+        expect(r.body.message).toBe('Kode barcode sudah digunakan');
+      const sesi = await ctx.app.db
+        .selectFrom('sesi_barcode')
+        .select('id')
+        .where('qr_token', '=', kode)
+        .executeTakeFirstOrThrow();
       const entries = await ctx.app.db.selectFrom('antrean').select('id').where('sesi_id', '=', sesi.id).execute();
       expect(entries).toHaveLength(1);
     }

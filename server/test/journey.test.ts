@@ -82,7 +82,10 @@ describe('one registration from gate code to filling record', () => {
     expect(done.body.data.status).toBe('selesai');
 
     // The driver looks the entry up by its number, typed in lower case.
-    const look = await ctx.req('GET', `/api/supir/status-antrean/${encodeURIComponent(entry.nomor_antrean.toLowerCase())}`);
+    const look = await ctx.req(
+      'GET',
+      `/api/supir/status-antrean/${encodeURIComponent(entry.nomor_antrean.toLowerCase())}`,
+    );
     expect(look.status).toBe(200);
     const seen = look.body.data;
     expect(seen.status).toBe('selesai');
@@ -102,7 +105,10 @@ describe('one registration from gate code to filling record', () => {
       jumlah_gas_liter: 12000.5,
       is_prioritas: true,
       operator: { name: 'Operator Tarvela' },
-      antrean: { nomor_antrean: entry.nomor_antrean, kendaraan: { nama_supir: 'Budi Santoso', nomor_polisi: 'B 9876 XYZ' } },
+      antrean: {
+        nomor_antrean: entry.nomor_antrean,
+        kendaraan: { nama_supir: 'Budi Santoso', nomor_polisi: 'B 9876 XYZ' },
+      },
     });
 
     const dash = await admin('GET', '/api/dashboard');

@@ -27,8 +27,20 @@ describe('bad input never gives a 500', () => {
     ['wrong types', JSON.stringify({ email: 5, password: true }), json, 400, 'Email tidak valid'],
     ['an empty body', '', json, 400, 'Email wajib diisi'],
     ['an unknown content type', 'x', { 'content-type': 'application/xml' }, 415, 'Jenis konten tidak didukung'],
-    ['an oversized body', JSON.stringify({ email: 'a'.repeat(2 * 1024 * 1024) }), json, 413, 'Ukuran data terlalu besar'],
-    ['prototype poisoning', '{"__proto__": {"admin": true}, "email": "a", "password": "b"}', json, 400, 'Format JSON tidak valid'],
+    [
+      'an oversized body',
+      JSON.stringify({ email: 'a'.repeat(2 * 1024 * 1024) }),
+      json,
+      413,
+      'Ukuran data terlalu besar',
+    ],
+    [
+      'prototype poisoning',
+      '{"__proto__": {"admin": true}, "email": "a", "password": "b"}',
+      json,
+      400,
+      'Format JSON tidak valid',
+    ],
   ])('answers %s with an Indonesian envelope', async (_n, payload, headers, code, message) => {
     const res = await ctx.req('POST', '/api/auth/login', { body: payload, headers });
     expect(res.status).toBe(code);
@@ -49,16 +61,18 @@ describe('bad input never gives a 500', () => {
 });
 
 describe('files', () => {
-  it.each(['/storage/../tarvela.db', '/storage/%2e%2e/tarvela.db', '/storage/..%2ftarvela.db', '/storage/laporan/../../tarvela.db'])(
-    'never serves %s from outside the photo folder',
-    async (url) => {
-      // The database file sits one folder above the photos.
-      expect(fs.existsSync(path.join(ctx.config.dataDir, 'tarvela.db')) || ctx.app.dialect === 'postgres').toBe(true);
-      const res = await ctx.app.inject({ method: 'GET', url });
-      expect(res.rawPayload.subarray(0, 15).toString()).not.toBe('SQLite format 3');
-      if (res.statusCode === 200) expect(res.body).toContain('<title>Tarvela</title>');
-    },
-  );
+  it.each([
+    '/storage/../tarvela.db',
+    '/storage/%2e%2e/tarvela.db',
+    '/storage/..%2ftarvela.db',
+    '/storage/laporan/../../tarvela.db',
+  ])('never serves %s from outside the photo folder', async (url) => {
+    // The database file sits one folder above the photos.
+    expect(fs.existsSync(path.join(ctx.config.dataDir, 'tarvela.db')) || ctx.app.dialect === 'postgres').toBe(true);
+    const res = await ctx.app.inject({ method: 'GET', url });
+    expect(res.rawPayload.subarray(0, 15).toString()).not.toBe('SQLite format 3');
+    if (res.statusCode === 200) expect(res.body).toContain('<title>Tarvela</title>');
+  });
 
   it('serves the web client at "/" and its page for every client route', async () => {
     for (const url of ['/', '/satpam/qr', '/admin/dashboard?x=1']) {
@@ -81,7 +95,11 @@ describe('cross-origin calls', () => {
     expect(pre.statusCode).toBe(204);
     expect(pre.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(pre.headers['access-control-allow-headers']).toMatch(/Authorization/);
-    const other = await ctx.app.inject({ method: 'GET', url: '/api/supir/jenis-kendaraan', headers: { origin: 'http://jahat.example' } });
+    const other = await ctx.app.inject({
+      method: 'GET',
+      url: '/api/supir/jenis-kendaraan',
+      headers: { origin: 'http://jahat.example' },
+    });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

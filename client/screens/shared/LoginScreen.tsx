@@ -1,31 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { isHttpError } from '@/services/config';
 import { useAuth } from '@/session/AuthProvider';
 import { homeRoute } from '@/session/roles';
-import {
-  Alert,
-  Button,
-  Card,
-  Colors,
-  Divider,
-  Icon,
-  Input,
-  Logo,
-  Radius,
-  Spacing,
-  Typography,
-  withAlpha,
-} from '@/ui';
+import { Alert, Button, Card, Colors, Divider, Icon, Input, Logo, Radius, Spacing, Typography, withAlpha } from '@/ui';
 import { sendSystemNotification } from '@/utils/notifications';
 
 const NARROW_WIDTH = 380;
@@ -136,11 +116,7 @@ export function LoginScreen() {
               accessibilityRole="button"
               accessibilityLabel={passwordShown ? 'Sembunyikan password' : 'Tampilkan password'}
             >
-              <Icon
-                name={passwordShown ? 'visibility-off' : 'visibility'}
-                size={20}
-                color={Colors.textLight}
-              />
+              <Icon name={passwordShown ? 'visibility-off' : 'visibility'} size={20} color={Colors.textLight} />
             </Pressable>
           }
           containerStyle={styles.field}

@@ -174,9 +174,17 @@ describe('dialogs', () => {
     expect(buttonRow('Batal')).toBe('row');
 
     act(() =>
-      Alert.alert('Ubah Status', undefined, [{ text: 'Aktif' }, { text: 'Nonaktif' }, { text: 'Batal', style: 'cancel' }]),
+      Alert.alert('Ubah Status', undefined, [
+        { text: 'Aktif' },
+        { text: 'Nonaktif' },
+        { text: 'Batal', style: 'cancel' },
+      ]),
     );
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Aktif', 'Nonaktif', 'Batal']);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Aktif',
+      'Nonaktif',
+      'Batal',
+    ]);
     expect(buttonRow('Aktif')).toBe('column');
   });
 

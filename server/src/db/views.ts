@@ -5,7 +5,9 @@ import type { FotoLaporanRow, LaporanRow, UserRow } from './schema.js';
 
 type Q = Db | Trx;
 
-export function toUserJson(u: Pick<UserRow, 'id' | 'name' | 'email' | 'role' | 'status' | 'no_hp' | 'created_at' | 'updated_at'>) {
+export function toUserJson(
+  u: Pick<UserRow, 'id' | 'name' | 'email' | 'role' | 'status' | 'no_hp' | 'created_at' | 'updated_at'>,
+) {
   return {
     id: u.id,
     name: u.name,
@@ -206,7 +208,9 @@ export function perusahaanQuery(db: Q) {
     .select(['cb.name as cb_name']);
 }
 
-export type PerusahaanJoinedRow = NonNullable<Awaited<ReturnType<ReturnType<typeof perusahaanQuery>['executeTakeFirst']>>>;
+export type PerusahaanJoinedRow = NonNullable<
+  Awaited<ReturnType<ReturnType<typeof perusahaanQuery>['executeTakeFirst']>>
+>;
 
 export function toPerusahaanJson(r: PerusahaanJoinedRow) {
   return {
@@ -225,7 +229,13 @@ export function toPerusahaanJson(r: PerusahaanJoinedRow) {
 }
 
 export function toFotoJson(f: FotoLaporanRow) {
-  return { id: f.id, laporan_id: f.laporan_id, path_foto: f.path_foto, keterangan_foto: f.keterangan_foto, created_at: f.created_at };
+  return {
+    id: f.id,
+    laporan_id: f.laporan_id,
+    path_foto: f.path_foto,
+    keterangan_foto: f.keterangan_foto,
+    created_at: f.created_at,
+  };
 }
 
 export function toLaporanJson(l: LaporanRow, foto: FotoLaporanRow[]) {
@@ -255,7 +265,9 @@ export async function withFotos(db: Q, rows: LaporanRow[]) {
   const fotos: FotoLaporanRow[] = [];
   for (let i = 0; i < rows.length; i += 500) {
     const ids = rows.slice(i, i + 500).map((r) => r.id);
-    fotos.push(...(await db.selectFrom('foto_laporan').selectAll().where('laporan_id', 'in', ids).orderBy('id').execute()));
+    fotos.push(
+      ...(await db.selectFrom('foto_laporan').selectAll().where('laporan_id', 'in', ids).orderBy('id').execute()),
+    );
   }
   const byLaporan = new Map<number, FotoLaporanRow[]>();
   for (const f of fotos) {

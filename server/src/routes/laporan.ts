@@ -135,7 +135,14 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
     }
     app.live.laporan('laporan.updated', id);
     const verified = await one(id);
-    audit(request, { jenis: body.status === 'diverifikasi' ? 'laporan_diverifikasi' : 'laporan_ditolak', objek: 'laporan', objek_id: id, objek_label: verified.lokasi, sebelum: { status: 'terkirim' }, sesudah: { status: body.status, catatan_admin: body.catatan_admin } });
+    audit(request, {
+      jenis: body.status === 'diverifikasi' ? 'laporan_diverifikasi' : 'laporan_ditolak',
+      objek: 'laporan',
+      objek_id: id,
+      objek_label: verified.lokasi,
+      sebelum: { status: 'terkirim' },
+      sesudah: { status: body.status, catatan_admin: body.catatan_admin },
+    });
     return ok(`Laporan berhasil ${body.status}`, verified);
   });
 
@@ -147,7 +154,18 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
       .where('laporan_id', '=', row.id)
       .execute();
     await app.db.deleteFrom('laporan').where('id', '=', row.id).execute();
-    audit(request, { jenis: 'laporan_dihapus', objek: 'laporan', objek_id: row.id, objek_label: row.lokasi, sebelum: { status: row.status, nama_pelapor: row.nama_pelapor, tanggal_kejadian: row.tanggal_kejadian, jumlah_foto: fotos.length } });
+    audit(request, {
+      jenis: 'laporan_dihapus',
+      objek: 'laporan',
+      objek_id: row.id,
+      objek_label: row.lokasi,
+      sebelum: {
+        status: row.status,
+        nama_pelapor: row.nama_pelapor,
+        tanggal_kejadian: row.tanggal_kejadian,
+        jumlah_foto: fotos.length,
+      },
+    });
     await removeFiles(
       app.storageDir,
       fotos.map((f) => f.path_foto),

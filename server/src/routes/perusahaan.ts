@@ -49,7 +49,13 @@ const perusahaanRoutes: FastifyPluginAsyncZod = async (app) => {
       .returning('id')
       .executeTakeFirstOrThrow();
     const created = await one(id);
-    audit(request, { jenis: 'perusahaan_dibuat', objek: 'perusahaan', objek_id: id, objek_label: created.nama_perusahaan, sesudah: pick(created, PERUSAHAAN_FIELDS) });
+    audit(request, {
+      jenis: 'perusahaan_dibuat',
+      objek: 'perusahaan',
+      objek_id: id,
+      objek_label: created.nama_perusahaan,
+      sesudah: pick(created, PERUSAHAAN_FIELDS),
+    });
     return reply.code(201).send(ok('Perusahaan berhasil ditambahkan', created));
   });
 
@@ -72,7 +78,13 @@ const perusahaanRoutes: FastifyPluginAsyncZod = async (app) => {
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) throw notFound(MSG_NOT_FOUND);
     const after = await one(id);
-    audit(request, { jenis: 'perusahaan_diubah', objek: 'perusahaan', objek_id: id, objek_label: after.nama_perusahaan, ...diff(before, after, PERUSAHAAN_FIELDS) });
+    audit(request, {
+      jenis: 'perusahaan_diubah',
+      objek: 'perusahaan',
+      objek_id: id,
+      objek_label: after.nama_perusahaan,
+      ...diff(before, after, PERUSAHAAN_FIELDS),
+    });
     return ok('Perusahaan berhasil diperbarui', after);
   });
 
@@ -83,7 +95,13 @@ const perusahaanRoutes: FastifyPluginAsyncZod = async (app) => {
     const result = await app.db.deleteFrom('perusahaan').where('id', '=', id).executeTakeFirst();
     if (Number(result.numDeletedRows) === 0) throw notFound(MSG_NOT_FOUND);
     app.antreanCache.invalidate();
-    audit(request, { jenis: 'perusahaan_dihapus', objek: 'perusahaan', objek_id: id, objek_label: before.nama_perusahaan, sebelum: pick(before, PERUSAHAAN_FIELDS) });
+    audit(request, {
+      jenis: 'perusahaan_dihapus',
+      objek: 'perusahaan',
+      objek_id: id,
+      objek_label: before.nama_perusahaan,
+      sebelum: pick(before, PERUSAHAAN_FIELDS),
+    });
     return ok('Perusahaan berhasil dihapus', null);
   });
 };

@@ -95,7 +95,13 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/users', { schema: schemaOf('POST /users') }, async (request, reply) => {
     const user = await createUser(app, request.body);
-    audit(request, { jenis: 'akun_dibuat', objek: 'akun', objek_id: user.id, objek_label: user.email, sesudah: pick(user, USER_FIELDS) });
+    audit(request, {
+      jenis: 'akun_dibuat',
+      objek: 'akun',
+      objek_id: user.id,
+      objek_label: user.email,
+      sesudah: pick(user, USER_FIELDS),
+    });
     return reply.code(201).send(ok('Pengguna berhasil ditambahkan', user));
   });
 
@@ -134,7 +140,14 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
       });
       app.live.akun(id);
       const d = diff(before!, user, USER_FIELDS);
-      audit(request, { jenis: 'akun_diubah', objek: 'akun', objek_id: id, objek_label: user.email, sebelum: d.sebelum, sesudah: { ...d.sesudah, ...(passwordHash ? { sandi: '(diganti)' } : {}) } });
+      audit(request, {
+        jenis: 'akun_diubah',
+        objek: 'akun',
+        objek_id: id,
+        objek_label: user.email,
+        sebelum: d.sebelum,
+        sesudah: { ...d.sesudah, ...(passwordHash ? { sandi: '(diganti)' } : {}) },
+      });
       return ok('Pengguna berhasil diperbarui', toUserJson(user));
     } catch (err) {
       if (isUniqueViolation(err)) throw conflict(MSG_EMAIL_TAKEN);
@@ -151,7 +164,13 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
       return current;
     });
     app.live.akun(id);
-    audit(request, { jenis: 'akun_dihapus', objek: 'akun', objek_id: id, objek_label: removed.email, sebelum: pick(removed, USER_FIELDS) });
+    audit(request, {
+      jenis: 'akun_dihapus',
+      objek: 'akun',
+      objek_id: id,
+      objek_label: removed.email,
+      sebelum: pick(removed, USER_FIELDS),
+    });
     return ok('Pengguna berhasil dihapus', null);
   });
 
@@ -188,7 +207,14 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
     });
     app.live.akun(id);
     const aktif = user.status === 'aktif';
-    audit(request, { jenis: aktif ? 'akun_diaktifkan' : 'akun_dinonaktifkan', objek: 'akun', objek_id: id, objek_label: user.email, sebelum: { status: aktif ? 'nonaktif' : 'aktif' }, sesudah: { status: user.status } });
+    audit(request, {
+      jenis: aktif ? 'akun_diaktifkan' : 'akun_dinonaktifkan',
+      objek: 'akun',
+      objek_id: id,
+      objek_label: user.email,
+      sebelum: { status: aktif ? 'nonaktif' : 'aktif' },
+      sesudah: { status: user.status },
+    });
     const message = user.status === 'aktif' ? 'Akun berhasil diaktifkan' : 'Akun berhasil dinonaktifkan';
     return ok(message, toUserJson(user));
   });

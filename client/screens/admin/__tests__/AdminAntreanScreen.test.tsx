@@ -101,7 +101,9 @@ test.each([
   await open();
   fireEvent.changeText(screen.getByPlaceholderText('YYYY-MM-DD'), tanggal);
   fireEvent.press(screen.getByRole('button', { name: 'Export' }));
-  expect(await screen.findByText(`File ${name} berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim`)).toBeTruthy();
+  expect(
+    await screen.findByText(`File ${name} berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim`),
+  ).toBeTruthy();
   const [[sentUrl, target, options]] = (File.downloadFileAsync as jest.Mock).mock.calls;
   expect({ sentUrl, file: target.uri, headers: options.headers }).toEqual({
     sentUrl: url,

@@ -165,7 +165,9 @@ test('exports the filtered trail with the bearer token', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Gagal masuk' }));
   await waitFor(() => expect(auditCalls().at(-1)).toEqual({ limit: '50', jenis: 'login_gagal' }));
   fireEvent.press(screen.getByRole('button', { name: 'Ekspor Excel' }));
-  expect(await screen.findByText('File audit.xlsx berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim')).toBeTruthy();
+  expect(
+    await screen.findByText('File audit.xlsx berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim'),
+  ).toBeTruthy();
   const [url, target, options] = (File.downloadFileAsync as jest.Mock).mock.calls[0];
   expect(url).toBe('http://tarvela.test/api/export/audit?jenis=login_gagal');
   expect(target.uri).toBe('file:///cache/audit.xlsx');

@@ -33,8 +33,7 @@ const users = [
 ];
 
 let seen: ReturnType<typeof trackRequests>;
-const posted = () =>
-  (Notifications.scheduleNotificationAsync as jest.Mock).mock.calls.map(([req]) => req.content);
+const posted = () => (Notifications.scheduleNotificationAsync as jest.Mock).mock.calls.map(([req]) => req.content);
 const loads = () => seen.filter((r) => r.method === 'GET' && r.path === '/users');
 
 async function open(list: unknown = users) {
@@ -98,31 +97,24 @@ test('counts the whole list per role under every filter; the filter narrows the 
 test.each([
   ['Budi', 4, 'Aktifkan Akun', 'Aktifkan akun Budi?', 'Budi kini aktif.'],
   ['Ani Admin', 1, 'Nonaktifkan Akun', 'Nonaktifkan akun Ani Admin?', 'Ani Admin kini nonaktif.'],
-])(
-  'toggling %s asks, sends no body, reloads and notifies',
-  async (name, id, button, question, body) => {
-    server.use(http.patch(`${API}/users/${id}/toggle-status`, () => ok()));
-    await open();
-    fireEvent.press(cardOf(name).getByRole('button', { name: button }));
-    expect(await screen.findByText(question)).toBeTruthy();
-    expect(screen.getByText('Ubah Status')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Ya' }));
-    await waitFor(() => expect(loads()).toHaveLength(2));
-    expect(seen.filter((r) => r.method === 'PATCH')).toEqual([
-      expect.objectContaining({ path: `/users/${id}/toggle-status`, body: undefined }),
-    ]);
-    await waitFor(() =>
-      expect(posted()).toContainEqual(
-        expect.objectContaining({ title: 'Status pengguna diperbarui', body }),
-      ),
-    );
-  },
-);
+])('toggling %s asks, sends no body, reloads and notifies', async (name, id, button, question, body) => {
+  server.use(http.patch(`${API}/users/${id}/toggle-status`, () => ok()));
+  await open();
+  fireEvent.press(cardOf(name).getByRole('button', { name: button }));
+  expect(await screen.findByText(question)).toBeTruthy();
+  expect(screen.getByText('Ubah Status')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Ya' }));
+  await waitFor(() => expect(loads()).toHaveLength(2));
+  expect(seen.filter((r) => r.method === 'PATCH')).toEqual([
+    expect.objectContaining({ path: `/users/${id}/toggle-status`, body: undefined }),
+  ]);
+  await waitFor(() =>
+    expect(posted()).toContainEqual(expect.objectContaining({ title: 'Status pengguna diperbarui', body })),
+  );
+});
 
 test('"Batal" sends nothing; a failed toggle says so and does not reload', async () => {
-  server.use(
-    http.patch(`${API}/users/4/toggle-status`, () => HttpResponse.json({}, { status: 500 })),
-  );
+  server.use(http.patch(`${API}/users/4/toggle-status`, () => HttpResponse.json({}, { status: 500 })));
   await open();
   fireEvent.press(cardOf('Budi').getByRole('button', { name: 'Aktifkan Akun' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Batal' }));

@@ -3,16 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { PerusahaanRoute } from '@/screens/shared/PerusahaanRoute';
 import { renderScreen, signIn } from '@/test/render';
-import {
-  API,
-  http,
-  HttpResponse,
-  ok,
-  refused,
-  server,
-  stopTracking,
-  trackRequests,
-} from './support';
+import { API, http, HttpResponse, ok, refused, server, stopTracking, trackRequests } from './support';
 
 const companies = [
   {
@@ -150,9 +141,7 @@ describe('administrator', () => {
     fireEvent.press(cardOf('PT Gas Prima').getByRole('button', { name: 'Edit' }));
     expect(await screen.findByText('Edit Perusahaan')).toBeTruthy();
     expect(screen.getByPlaceholderText('Volume dalam liter').props.value).toBe('0');
-    expect(screen.getByRole('button', { name: 'Aktif' }).props.accessibilityState.selected).toBe(
-      true,
-    );
+    expect(screen.getByRole('button', { name: 'Aktif' }).props.accessibilityState.selected).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Simpan Perubahan' }));
     await waitFor(() => expect(changes()).toHaveLength(1));
     expect(changes()[0]).toMatchObject({
@@ -199,9 +188,7 @@ describe('administrator', () => {
     await ask();
     fireEvent.press(screen.getAllByRole('button', { name: 'Hapus' }).at(-1)!);
     await waitFor(() => expect(loads()).toHaveLength(2));
-    expect(changes()).toEqual([
-      expect.objectContaining({ method: 'DELETE', path: '/perusahaan/2' }),
-    ]);
+    expect(changes()).toEqual([expect.objectContaining({ method: 'DELETE', path: '/perusahaan/2' })]);
 
     answer = () => refused('Masih dipakai antrean', 409);
     await ask();

@@ -1,15 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  Badge,
-  Card,
-  Colors,
-  Divider,
-  Spacing,
-  StatusBadge,
-  Typography,
-} from '@/ui';
+import { Badge, Card, Colors, Divider, Spacing, StatusBadge, Typography } from '@/ui';
 import type { Antrean } from '@/services/antrean';
 import { formatWaktu } from '@/utils/format';
 import { PersonRow } from './PersonRow';
@@ -35,10 +27,7 @@ function AdminAntreanCardBase({ item }: { item: Antrean }) {
         </View>
       </View>
       <Divider />
-      <PersonRow
-        name={k?.nama_supir || '-'}
-        detail={`${k?.nomor_polisi || '-'} - ${k?.perusahaan || '-'}`}
-      />
+      <PersonRow name={k?.nama_supir || '-'} detail={`${k?.nomor_polisi || '-'} - ${k?.perusahaan || '-'}`} />
     </Card>
   );
 }

@@ -35,13 +35,7 @@ function AdminPerusahaanCardBase({ item, onEdit, onDelete }: Props) {
       <PerusahaanDetails item={item} />
       <View style={styles.actions}>
         <View style={styles.half}>
-          <Button
-            title="Edit"
-            icon="edit"
-            variant="outline"
-            size="sm"
-            onPress={() => onEdit(item)}
-          />
+          <Button title="Edit" icon="edit" variant="outline" size="sm" onPress={() => onEdit(item)} />
         </View>
         <View style={styles.half}>
           <Button

@@ -22,11 +22,7 @@ function PengisianCardBase({ item }: { item: LaporanPengisian }) {
           <Text style={styles.tanggal}>{formatTanggal(item.tanggal)}</Text>
         </View>
         <View style={styles.badges}>
-          <Badge
-            label={`${formatM3(item.jumlah_gas_liter)} m³`}
-            color={Colors.primary}
-            icon="local-gas-station"
-          />
+          <Badge label={`${formatM3(item.jumlah_gas_liter)} m³`} color={Colors.primary} icon="local-gas-station" />
           {item.is_prioritas === true ? (
             <View style={styles.gap}>
               <Badge label="Prioritas" color={Colors.accent} icon="bolt" />

@@ -31,21 +31,9 @@ interface Props {
   onSave: () => void;
 }
 
-export function PerusahaanFormSheet({
-  visible,
-  editing,
-  form,
-  saving,
-  onChange,
-  onClose,
-  onSave,
-}: Props) {
+export function PerusahaanFormSheet({ visible, editing, form, saving, onChange, onClose, onSave }: Props) {
   return (
-    <BottomSheet
-      visible={visible}
-      onClose={onClose}
-      title={editing ? 'Edit Perusahaan' : 'Tambah Perusahaan'}
-    >
+    <BottomSheet visible={visible} onClose={onClose} title={editing ? 'Edit Perusahaan' : 'Tambah Perusahaan'}>
       <View style={styles.field}>
         <Input
           label="Nama Perusahaan"
@@ -122,12 +110,7 @@ export function PerusahaanFormSheet({
           <Button title="Batal" variant="outline" onPress={onClose} />
         </View>
         <View style={styles.half}>
-          <Button
-            title={editing ? 'Simpan Perubahan' : 'Simpan'}
-            icon="save"
-            onPress={onSave}
-            loading={saving}
-          />
+          <Button title={editing ? 'Simpan Perubahan' : 'Simpan'} icon="save" onPress={onSave} loading={saving} />
         </View>
       </View>
     </BottomSheet>

@@ -32,9 +32,7 @@ export function FotoViewer({ visible, foto, onClose }: FotoViewerProps) {
           style={[styles.close, { top: insets.top + 12 }]}
         />
         <View style={{ width, height: height * 0.7 }}>
-          {uri ? (
-            <Image source={{ uri }} style={styles.image} resizeMode="contain" testID="foto-viewer-image" />
-          ) : null}
+          {uri ? <Image source={{ uri }} style={styles.image} resizeMode="contain" testID="foto-viewer-image" /> : null}
         </View>
         {foto?.keterangan_foto ? <Text style={styles.caption}>{foto.keterangan_foto}</Text> : null}
       </View>

@@ -1,7 +1,19 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FotoLaporan, Laporan } from '@/services/laporan';
-import { Button, type ButtonVariant, Card, Colors, Divider, Icon, Radius, Spacing, StatusBadge, Typography, withAlpha } from '@/ui';
+import {
+  Button,
+  type ButtonVariant,
+  Card,
+  Colors,
+  Divider,
+  Icon,
+  Radius,
+  Spacing,
+  StatusBadge,
+  Typography,
+  withAlpha,
+} from '@/ui';
 import { formatTanggal } from '@/utils/format';
 
 import { klasifikasiListIcon, klasifikasiTitle, type GlyphName } from '../klasifikasi';

@@ -30,11 +30,7 @@ export function VerifikasiSheet({
   return (
     <BottomSheet visible={visible} onClose={onClose} title={accept ? 'Verifikasi Laporan' : 'Tolak Laporan'}>
       <View style={styles.summary}>
-        <Icon
-          name={accept ? 'check-circle' : 'cancel'}
-          size={20}
-          color={accept ? Colors.success : Colors.danger}
-        />
+        <Icon name={accept ? 'check-circle' : 'cancel'} size={20} color={accept ? Colors.success : Colors.danger} />
         <Text style={styles.summaryText} numberOfLines={2}>
           {`${laporan?.klasifikasi ?? ''} - ${laporan?.nama_pelapor ?? ''}`}
         </Text>
@@ -51,11 +47,7 @@ export function VerifikasiSheet({
           <Button title="Batal" variant="outline" onPress={onClose} />
         </View>
         <View style={styles.action}>
-          <Button
-            title={accept ? 'Verifikasi' : 'Tolak'}
-            variant={accept ? 'success' : 'danger'}
-            onPress={onConfirm}
-          />
+          <Button title={accept ? 'Verifikasi' : 'Tolak'} variant={accept ? 'success' : 'danger'} onPress={onConfirm} />
         </View>
       </View>
     </BottomSheet>

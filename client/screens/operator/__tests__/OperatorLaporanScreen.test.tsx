@@ -19,10 +19,43 @@ jest.mock('expo-notifications', () => ({
 }));
 
 const REPORTS = [
-  { id: 1, status: 'terkirim', klasifikasi: 'keselamatan', nama_pelapor: 'Rina', lokasi: 'Gerbang', deskripsi: 'Satu', tanggal_kejadian: '2026-03-01' },
-  { id: 2, status: 'diverifikasi', klasifikasi: 'kualitas', nama_pelapor: 'Budi', lokasi: 'Jalur', deskripsi: 'Dua', tanggal_kejadian: '2026-03-02', catatan_admin: 'Sudah dicek' },
-  { id: 3, status: 'pending', klasifikasi: 'lainnya', nama_pelapor: 'Sari', lokasi: 'Pos', deskripsi: 'Tiga', tanggal_kejadian: '2026-03-03' },
-  { id: 4, klasifikasi: '', nama_pelapor: 'Joko', lokasi: 'Parkir', deskripsi: 'Empat', tanggal_kejadian: '2026-03-04', catatan_admin: '' },
+  {
+    id: 1,
+    status: 'terkirim',
+    klasifikasi: 'keselamatan',
+    nama_pelapor: 'Rina',
+    lokasi: 'Gerbang',
+    deskripsi: 'Satu',
+    tanggal_kejadian: '2026-03-01',
+  },
+  {
+    id: 2,
+    status: 'diverifikasi',
+    klasifikasi: 'kualitas',
+    nama_pelapor: 'Budi',
+    lokasi: 'Jalur',
+    deskripsi: 'Dua',
+    tanggal_kejadian: '2026-03-02',
+    catatan_admin: 'Sudah dicek',
+  },
+  {
+    id: 3,
+    status: 'pending',
+    klasifikasi: 'lainnya',
+    nama_pelapor: 'Sari',
+    lokasi: 'Pos',
+    deskripsi: 'Tiga',
+    tanggal_kejadian: '2026-03-03',
+  },
+  {
+    id: 4,
+    klasifikasi: '',
+    nama_pelapor: 'Joko',
+    lokasi: 'Parkir',
+    deskripsi: 'Empat',
+    tanggal_kejadian: '2026-03-04',
+    catatan_admin: '',
+  },
 ];
 
 function serve(respond: () => Response) {

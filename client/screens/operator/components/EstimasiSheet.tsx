@@ -12,15 +12,7 @@ interface Props {
   onSubmit: () => void;
 }
 
-export function EstimasiSheet({
-  visible,
-  nama,
-  value,
-  sending,
-  onChange,
-  onClose,
-  onSubmit,
-}: Props) {
+export function EstimasiSheet({ visible, nama, value, sending, onChange, onClose, onSubmit }: Props) {
   return (
     <BottomSheet visible={visible} onClose={onClose} title="Estimasi Waktu Pengisian">
       <SheetIntro icon="schedule" color={Colors.info}>
@@ -36,13 +28,7 @@ export function EstimasiSheet({
         onChangeText={onChange}
       />
       <SheetHint>{value !== '' ? `Estimasi: ${value} menit` : 'Harus diisi'}</SheetHint>
-      <SheetActions
-        sending={sending}
-        submitTitle="Kirim"
-        submitIcon="send"
-        onClose={onClose}
-        onSubmit={onSubmit}
-      />
+      <SheetActions sending={sending} submitTitle="Kirim" submitIcon="send" onClose={onClose} onSubmit={onSubmit} />
     </BottomSheet>
   );
 }

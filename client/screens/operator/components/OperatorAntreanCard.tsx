@@ -14,13 +14,7 @@ interface Props {
   onConfirmBatal: (id: Antrean['id']) => void;
 }
 
-function renderActions({
-  item,
-  onUpdateStatus,
-  onShowEstimasi,
-  onShowSelesai,
-  onConfirmBatal,
-}: Props) {
+function renderActions({ item, onUpdateStatus, onShowEstimasi, onShowSelesai, onConfirmBatal }: Props) {
   // The offered step depends on the status alone; the service rules on validation.
   switch (item.status) {
     case 'menunggu':

@@ -12,27 +12,14 @@ interface Props {
 }
 
 /** "Batal" and the sheet's submit button side by side; both rest while the request runs. */
-export function SheetActions({
-  sending,
-  submitTitle,
-  submitIcon,
-  submitVariant,
-  onClose,
-  onSubmit,
-}: Props) {
+export function SheetActions({ sending, submitTitle, submitIcon, submitVariant, onClose, onSubmit }: Props) {
   return (
     <View style={styles.buttons}>
       <View style={styles.half}>
         <Button title="Batal" variant="outline" onPress={onClose} disabled={sending} />
       </View>
       <View style={styles.half}>
-        <Button
-          title={submitTitle}
-          icon={submitIcon}
-          variant={submitVariant}
-          onPress={onSubmit}
-          loading={sending}
-        />
+        <Button title={submitTitle} icon={submitIcon} variant={submitVariant} onPress={onSubmit} loading={sending} />
       </View>
     </View>
   );

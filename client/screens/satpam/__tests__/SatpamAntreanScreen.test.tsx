@@ -19,7 +19,12 @@ const entry = (id: number, status: string, extra: Record<string, unknown> = {}) 
   nomor_antrean: `ANT-00${id}`,
   status,
   waktu_daftar: '2026-05-01T08:05:09+07:00',
-  kendaraan: { nama_supir: `Supir ${id}`, nomor_polisi: `B ${id} XY`, jenis_kendaraan: 'Skid Tank', perusahaan: 'PT Gas' },
+  kendaraan: {
+    nama_supir: `Supir ${id}`,
+    nomor_polisi: `B ${id} XY`,
+    jenis_kendaraan: 'Skid Tank',
+    perusahaan: 'PT Gas',
+  },
   ...extra,
 });
 

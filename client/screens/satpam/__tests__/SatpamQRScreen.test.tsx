@@ -30,7 +30,10 @@ jest.mock('react-native-qrcode-svg', () => {
 
 const NOW = new Date('2026-05-01T08:00:00+07:00').getTime();
 const posted = () =>
-  (Notifications.scheduleNotificationAsync as jest.Mock).mock.calls.map(([req]) => [req.content.title, req.content.body]);
+  (Notifications.scheduleNotificationAsync as jest.Mock).mock.calls.map(([req]) => [
+    req.content.title,
+    req.content.body,
+  ]);
 
 // Valid from the moment the service answers; the half second absorbs the test's own waiting.
 const code = (secondsValid: number, token = 'GATE-7Q2X') => ({
@@ -114,7 +117,12 @@ test.each([
 });
 
 test('a failed status check changes nothing and the next check asks again', async () => {
-  const answers = [() => failure('Server sibuk', 500), () => networkError(), () => envelope(null, true), () => envelope(null, false)];
+  const answers = [
+    () => failure('Server sibuk', 500),
+    () => networkError(),
+    () => envelope(null, true),
+    () => envelope(null, false),
+  ];
   const { checks } = await openAndGenerate(300, (_hit, i) => answers[i]());
   await flush(5000);
   await flush(5000);

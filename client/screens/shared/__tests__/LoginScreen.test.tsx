@@ -31,8 +31,10 @@ function answerLogin(resolver: () => Response) {
   );
 }
 
-const signedIn = (user: Record<string, unknown>, token: unknown = 'tok-1') => () =>
-  HttpResponse.json({ status: true, message: 'Login berhasil', data: { token, user } });
+const signedIn =
+  (user: Record<string, unknown>, token: unknown = 'tok-1') =>
+  () =>
+    HttpResponse.json({ status: true, message: 'Login berhasil', data: { token, user } });
 
 async function openLogin() {
   const app = renderApp('/login', { routes: roleScreenStubs() });

@@ -20,11 +20,39 @@ jest.mock('expo-notifications', () => ({
 }));
 
 const REPORTS = [
-  { id: 1, status: 'terkirim', deskripsi: 'Satu', tanggal_kejadian: '2026-03-01', lokasi: 'Gerbang', klasifikasi: 'keselamatan' },
-  { id: 2, status: 'pending', deskripsi: 'Dua', tanggal_kejadian: '2026-03-02', lokasi: 'Jalur 1', klasifikasi: 'kualitas' },
-  { id: 3, status: 'diverifikasi', deskripsi: 'Tiga', tanggal_kejadian: '2026-03-03', lokasi: '', klasifikasi: 'lainnya' },
+  {
+    id: 1,
+    status: 'terkirim',
+    deskripsi: 'Satu',
+    tanggal_kejadian: '2026-03-01',
+    lokasi: 'Gerbang',
+    klasifikasi: 'keselamatan',
+  },
+  {
+    id: 2,
+    status: 'pending',
+    deskripsi: 'Dua',
+    tanggal_kejadian: '2026-03-02',
+    lokasi: 'Jalur 1',
+    klasifikasi: 'kualitas',
+  },
+  {
+    id: 3,
+    status: 'diverifikasi',
+    deskripsi: 'Tiga',
+    tanggal_kejadian: '2026-03-03',
+    lokasi: '',
+    klasifikasi: 'lainnya',
+  },
   { id: 4, status: 'ditolak', deskripsi: '', tanggal_kejadian: '2026-03-04', lokasi: 'Parkir', klasifikasi: '' },
-  { id: 5, status: 'draft', deskripsi: 'Lima', tanggal_kejadian: '2026-03-05', lokasi: 'Kantor', klasifikasi: 'prosedur' },
+  {
+    id: 5,
+    status: 'draft',
+    deskripsi: 'Lima',
+    tanggal_kejadian: '2026-03-05',
+    lokasi: 'Kantor',
+    klasifikasi: 'prosedur',
+  },
   { id: 6, deskripsi: 'Enam', created_at: '2026-02-28T10:00:00Z', lokasi: 'Pos', klasifikasi: 'lingkungan' },
 ];
 
@@ -65,7 +93,9 @@ it('shows each report with the driver badge table, its date and its place', asyn
   expect(screen.getByText('28 Februari 2026')).toBeTruthy();
   expect(screen.getByText('01 Maret 2026')).toBeTruthy();
   // A report without classification shows no label; the others show theirs.
-  expect(['Keselamatan', 'Kualitas', 'Lainnya', 'Prosedur', 'Lingkungan'].every((l) => screen.queryByText(l))).toBe(true);
+  expect(['Keselamatan', 'Kualitas', 'Lainnya', 'Prosedur', 'Lingkungan'].every((l) => screen.queryByText(l))).toBe(
+    true,
+  );
   expect(screen.getAllByText('-')).toHaveLength(2);
 });
 

@@ -23,7 +23,11 @@ export function CompanyField({ companies, text, chosenId, onChangeText, onChoose
   const hasValue = chosenId !== '' || text !== '';
   const blank = text.trim() === '';
   const needle = text.toLowerCase();
-  const passes = (c: PerusahaanPilihan) => blank || String(c.nama_perusahaan ?? '').toLowerCase().includes(needle);
+  const passes = (c: PerusahaanPilihan) =>
+    blank ||
+    String(c.nama_perusahaan ?? '')
+      .toLowerCase()
+      .includes(needle);
   const vip = companies.filter((c) => isFlagSet(c.is_prioritas) && passes(c));
   const others = companies.filter((c) => !isFlagSet(c.is_prioritas) && passes(c));
   const rows = [...vip, ...others].slice(0, MAX_ROWS);

@@ -162,7 +162,19 @@ const styles = StyleSheet.create({
   },
   empty: { borderColor: Colors.border, backgroundColor: Colors.surface },
   filled: { borderColor: Colors.primary, backgroundColor: Colors.primaryLight },
-  pickerBox: { borderWidth: 1, borderRadius: Radius.md, overflow: 'hidden', minHeight: Layout.inputHeight, justifyContent: 'center' },
-  picker: { color: Colors.textPrimary, backgroundColor: 'transparent', borderWidth: 0, minHeight: Layout.inputHeight, paddingHorizontal: Spacing.sm },
+  pickerBox: {
+    borderWidth: 1,
+    borderRadius: Radius.md,
+    overflow: 'hidden',
+    minHeight: Layout.inputHeight,
+    justifyContent: 'center',
+  },
+  picker: {
+    color: Colors.textPrimary,
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    minHeight: Layout.inputHeight,
+    paddingHorizontal: Spacing.sm,
+  },
   note: { ...Typography.caption, color: Colors.danger },
 });
