@@ -5,9 +5,8 @@
 //      fanned out to all of them (target: all within 1 s);
 //   3. the same fan-out across two processes on PostgreSQL (TARVELA_BENCH_DATABASE_URL or
 //      TARVELA_TEST_DATABASE_URL; skipped without one), connections on one, the change on the other.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import pg from 'pg';
 import WebSocket from 'ws';
+import { chromiumPath, freePort } from './bench-util.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PASSWORD = process.env.TARVELA_DEMO_PASSWORD || 'tarvela-demo';
@@ -27,24 +27,6 @@ const quantile = (xs, q) => {
 };
 const ms = (n) => `${n.toFixed(0)} ms`;
 const sleep = (n) => new Promise((r) => setTimeout(r, n));
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const r = spawnSync('which', ['chromium'], { encoding: 'utf8' });
-  if (r.status === 0) return r.stdout.trim();
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 /** The node process that serves, below the npm that started it. */
 function servingPid(npmPid) {

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Options, type Result } from 'autocannon';
+import { percentile, tsxArgs } from './util.js';
 
 // Each server runs in a child process of its own, so the load generator does not share its CPU.
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -16,21 +17,11 @@ interface Ready {
 
 function start(script: string): Promise<{ child: ChildProcess; ready: Ready }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        ...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE] : []),
-        '--conditions=tarvela-source',
-        '--import',
-        'tsx',
-        path.join(here, script),
-      ],
-      {
-        cwd: path.resolve(here, '..'),
-        stdio: ['ignore', 'pipe', 'inherit'],
-        env: { ...process.env, NODE_ENV: 'production' },
-      },
-    );
+    const child = spawn(process.execPath, tsxArgs(path.join(here, script)), {
+      cwd: path.resolve(here, '..'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
@@ -48,11 +39,6 @@ function run(opts: Options, onResponse?: (client: object, status: number, time: 
     );
     if (onResponse) inst.on('response', (client, status, _bytes, time) => onResponse(client, status, time));
   });
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
 interface Row {

@@ -11,7 +11,7 @@ import type {
 } from '../src/db/schema.js';
 import { hashPassword } from '../src/domain/password.js';
 import { formatNomorAntrean } from '../src/domain/queue-number.js';
-import { dayIn } from '../src/domain/time.js';
+import { addDays, dayIn, zoneOffsetMs } from '../src/domain/time.js';
 import { DEMO_ACCOUNTS, isEmpty, seedDemo } from '../src/db/seed.js';
 
 // A terminal's history for measuring: 150 entries a day (about 88 % finished with a filling
@@ -51,27 +51,10 @@ function random(seed: number) {
   };
 }
 
-function addDays(day: string, n: number): string {
-  const d = new Date(`${day}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + n);
-  return d.toISOString().slice(0, 10);
-}
-
 /** The UTC instant of local midnight of a day in a time zone (one DST-free guess is enough here). */
 function localMidnight(day: string, timeZone: string): number {
   const utc = Date.parse(`${day}T00:00:00Z`);
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-  }).formatToParts(new Date(utc));
-  const get = (t: string) => Number(parts.find((p) => p.type === t)!.value);
-  const asLocal = Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'));
-  return utc - (asLocal - utc);
+  return utc - zoneOffsetMs(timeZone, utc);
 }
 
 function pick<T>(rnd: () => number, xs: readonly T[]): T {

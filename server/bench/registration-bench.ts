@@ -10,6 +10,7 @@ import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { seedDemo } from '../src/db/seed.js';
+import { percentile, tsxArgs } from './util.js';
 
 // What a driver waits for at the gate (the code check, then the registration), under load:
 //   SQLite: one process, 100 connections: p50/p99 of one registration (the pair of requests).
@@ -50,22 +51,11 @@ async function child(): Promise<void> {
 
 function startChild(config: Config): Promise<{ proc: ChildProcess; port: number }> {
   return new Promise((resolve, reject) => {
-    const proc = spawn(
-      process.execPath,
-      [
-        ...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE] : []),
-        '--conditions=tarvela-source',
-        '--import',
-        'tsx',
-        fileURLToPath(import.meta.url),
-        '--child',
-      ],
-      {
-        cwd: path.resolve(here, '..'),
-        stdio: ['ignore', 'pipe', 'inherit'],
-        env: { ...process.env, NODE_ENV: 'production', BENCH_CONFIG: JSON.stringify(config) },
-      },
-    );
+    const proc = spawn(process.execPath, [...tsxArgs(fileURLToPath(import.meta.url)), '--child'], {
+      cwd: path.resolve(here, '..'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, NODE_ENV: 'production', BENCH_CONFIG: JSON.stringify(config) },
+    });
     let out = '';
     proc.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
@@ -140,11 +130,6 @@ function registerLoad(url: string, prefix: string, codes: number, connections: n
       }
     });
   });
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
 const baseConfig = (over: Partial<Config>): Config => ({

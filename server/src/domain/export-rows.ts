@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
 import { pengisianQuery } from '../db/views.js';
+import { zoneOffsetMs } from './time.js';
 
 // The rows of the three exports, read by keyset in batches: a batch is one short query, so a
 // year's export never holds the database or the event loop for long.
@@ -14,31 +15,12 @@ export type Range = [string, string] | null;
  * a row, so the zone's offset is looked up once per hour of time and the text built by hand.
  */
 export function localTimeFormatter(timeZone: string) {
-  const f = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  });
   const offsets = new Map<number, number>();
   const offsetAt = (ms: number) => {
     const hour = Math.floor(ms / 3_600_000);
     let off = offsets.get(hour);
     if (off === undefined) {
-      const p = Object.fromEntries(f.formatToParts(new Date(hour * 3_600_000)).map((x) => [x.type, x.value]));
-      const local = Date.UTC(
-        Number(p.year),
-        Number(p.month) - 1,
-        Number(p.day),
-        Number(p.hour),
-        Number(p.minute),
-        Number(p.second),
-      );
-      off = local - hour * 3_600_000;
+      off = zoneOffsetMs(timeZone, hour * 3_600_000);
       if (offsets.size > 100_000) offsets.clear();
       offsets.set(hour, off);
     }

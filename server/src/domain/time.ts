@@ -35,6 +35,41 @@ export function monthRange(tahun: number, bulan: number): [string, string] {
   return [`${tahun}-${pad(bulan)}-01`, `${next[0]}-${pad(next[1]!)}-01`];
 }
 
+/** The calendar day `n` days after (or before, when negative) a "YYYY-MM-DD" day. */
+export function addDays(day: string, n: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
+}
+
+const offsetFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** How far a time zone's clock is ahead of UTC at an instant, in milliseconds. */
+export function zoneOffsetMs(timeZone: string, atMs: number): number {
+  let f = offsetFormatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    offsetFormatters.set(timeZone, f);
+  }
+  const p = Object.fromEntries(f.formatToParts(new Date(atMs)).map((x) => [x.type, x.value]));
+  const local = Date.UTC(
+    Number(p.year),
+    Number(p.month) - 1,
+    Number(p.day),
+    Number(p.hour),
+    Number(p.minute),
+    Number(p.second),
+  );
+  return local - Math.floor(atMs / 1000) * 1000;
+}
+
 export function nowIso(): string {
   return new Date().toISOString();
 }

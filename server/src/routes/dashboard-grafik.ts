@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { grafikDashboard } from '../domain/dashboard-grafik.js';
-import { dayIn, isDate } from '../domain/time.js';
+import { addDays, dayIn, isDate } from '../domain/time.js';
 import { badRequest } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { schemaOf } from '../http/schema.js';
@@ -9,10 +9,6 @@ import { schemaOf } from '../http/schema.js';
 export const MAX_GRAFIK_HARI = 366;
 const DAY_MS = 86_400_000;
 const DEFAULT_HARI = 31;
-
-function shiftDays(day: string, n: number): string {
-  return new Date(Date.parse(`${day}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
-}
 
 const dashboardGrafikRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get('/dashboard/grafik', { schema: schemaOf('GET /dashboard/grafik') }, async (request) => {
@@ -23,8 +19,8 @@ const dashboardGrafikRoutes: FastifyPluginAsyncZod = async (app) => {
     let to = q.sampai_tanggal || '';
     let from = q.dari_tanggal || '';
     if ((from && !isDate(from)) || (to && !isDate(to))) throw badRequest('Format tanggal harus YYYY-MM-DD');
-    if (!to) to = from ? shiftDays(from, DEFAULT_HARI - 1) : today;
-    if (!from) from = shiftDays(to, -(DEFAULT_HARI - 1));
+    if (!to) to = from ? addDays(from, DEFAULT_HARI - 1) : today;
+    if (!from) from = addDays(to, -(DEFAULT_HARI - 1));
     if (from > to) throw badRequest('Tanggal awal tidak boleh setelah tanggal akhir');
     const hari = Math.round((Date.parse(to) - Date.parse(from)) / DAY_MS) + 1;
     if (hari > MAX_GRAFIK_HARI) throw badRequest(`Rentang grafik maksimal ${MAX_GRAFIK_HARI} hari`);
