@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { localTimeFormatter } from '../domain/export-rows.js';
 import { ok } from '../http/envelope.js';
 import { schemaOf } from '../http/schema.js';
-import { sendWorkbook } from '../http/workbook-stream.js';
+import { mapBatches, sendWorkbook } from '../http/workbook-stream.js';
 import { audit } from './record.js';
 import { auditBatches, auditFilter, auditPage, auditRows, toAuditJson } from './query.js';
 
@@ -45,25 +45,22 @@ const auditRoutes: FastifyPluginAsyncZod = async (app) => {
         { header: 'Sebelum', key: 'sebelum', width: 40 },
         { header: 'Sesudah', key: 'sesudah', width: 40 },
       ],
-      rows: async function* (signal) {
-        for await (const batch of auditBatches(app.db, filter, signal)) {
-          yield batch.map((row) => {
-            const r = toAuditJson(row);
-            return {
-              no: ++no,
-              waktu: time(r.waktu),
-              user: r.user_name ?? '',
-              email: r.user_email ?? '',
-              role: r.user_role ?? '',
-              ip: r.ip ?? '',
-              jenis: r.jenis_label,
-              objek: [r.objek, r.objek_label ?? r.objek_id].filter(Boolean).join(': '),
-              sebelum: describe(r.sebelum),
-              sesudah: describe(r.sesudah),
-            };
-          });
-        }
-      },
+      rows: (signal) =>
+        mapBatches(auditBatches(app.db, filter, signal), (row) => {
+          const r = toAuditJson(row);
+          return {
+            no: ++no,
+            waktu: time(r.waktu),
+            user: r.user_name ?? '',
+            email: r.user_email ?? '',
+            role: r.user_role ?? '',
+            ip: r.ip ?? '',
+            jenis: r.jenis_label,
+            objek: [r.objek, r.objek_label ?? r.objek_id].filter(Boolean).join(': '),
+            sebelum: describe(r.sebelum),
+            sesudah: describe(r.sesudah),
+          };
+        }),
     });
   });
 };

@@ -239,3 +239,8 @@ export async function sendWorkbook(
   void write();
   return reply.send(out);
 }
+
+/** Rows of a workbook from batches read elsewhere, one mapped batch at a time. */
+export async function* mapBatches<R>(batches: AsyncIterable<R[]>, map: (r: R) => Record<string, unknown>) {
+  for await (const batch of batches) yield batch.map(map);
+}

@@ -9,7 +9,7 @@ import { antreanRows, laporanRows, localTimeFormatter, pengisianRows } from '../
 import { isDate } from '../domain/time.js';
 import { badRequest } from '../http/errors.js';
 import { schemaOf } from '../http/schema.js';
-import { sendWorkbook } from '../http/workbook-stream.js';
+import { mapBatches, sendWorkbook } from '../http/workbook-stream.js';
 import { audit } from '../audit/record.js';
 
 /** An inclusive day range when both ends are given, otherwise null (everything). */
@@ -27,10 +27,6 @@ const STATUS_ANTREAN: Record<string, string> = ANTREAN_STATUS_LABEL;
 const STATUS_VALIDASI: Record<string, string> = VALIDASI_STATUS_LABEL;
 const STATUS_LAPORAN: Record<string, string> = LAPORAN_STATUS_LABEL;
 const KLASIFIKASI_NAMA: Record<string, string> = KLASIFIKASI_LABEL;
-
-async function* mapBatches<R>(batches: AsyncIterable<R[]>, map: (r: R) => Record<string, unknown>) {
-  for await (const batch of batches) yield batch.map(map);
-}
 
 function fileName(word: string, range: [string, string] | null): string {
   return range ? `${word}-${range[0]}-${range[1]}.xlsx` : `${word}-semua.xlsx`;
