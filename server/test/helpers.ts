@@ -76,6 +76,34 @@ export function checkAnswer(method: string, url: string, status: number, body: u
   }
 }
 
+/** Requests to an app in process, each JSON answer below 500 checked against the contract. */
+export function requester(app: FastifyInstance): Ctx['req'] {
+  return async (method, url, opts = {}) => {
+    const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    const raw = await app.inject({
+      method: method as 'GET',
+      url,
+      headers,
+      ...(opts.body === undefined
+        ? {}
+        : typeof opts.body === 'string' || Buffer.isBuffer(opts.body)
+          ? { payload: opts.body }
+          : { payload: opts.body as object }),
+    });
+    let body: Res['body'];
+    let isJson = true;
+    try {
+      body = raw.json();
+    } catch {
+      isJson = false;
+      body = { status: false, message: '', data: raw.body };
+    }
+    if (isJson && raw.statusCode < 500) checkAnswer(method, url, raw.statusCode, body);
+    return { status: raw.statusCode, body, raw };
+  };
+}
+
 /** A fresh database (SQLite in a temp folder, or its own PostgreSQL schema) with demo data. */
 export async function setup(overrides: Partial<Config> = {}, appOptions: AppOptions = {}): Promise<Ctx> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvela-test-'));
@@ -115,30 +143,7 @@ export async function setup(overrides: Partial<Config> = {}, appOptions: AppOpti
     throw err;
   }
 
-  const req: Ctx['req'] = async (method, url, opts = {}) => {
-    const headers: Record<string, string> = { ...(opts.headers ?? {}) };
-    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-    const raw = await app.inject({
-      method: method as 'GET',
-      url,
-      headers,
-      ...(opts.body === undefined
-        ? {}
-        : typeof opts.body === 'string' || Buffer.isBuffer(opts.body)
-          ? { payload: opts.body }
-          : { payload: opts.body as object }),
-    });
-    let body: Res['body'];
-    let isJson = true;
-    try {
-      body = raw.json();
-    } catch {
-      isJson = false;
-      body = { status: false, message: '', data: raw.body };
-    }
-    if (isJson && raw.statusCode < 500) checkAnswer(method, url, raw.statusCode, body);
-    return { status: raw.statusCode, body, raw };
-  };
+  const req = requester(app);
   const login = (email: string, password = PASSWORD) => req('POST', '/api/auth/login', { body: { email, password } });
 
   const token = {} as Record<Role, string>;
