@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Options, type Result } from 'autocannon';
-import { percentile, tsxArgs } from './util.js';
+import { benchRegistration, percentile, tsxArgs } from './util.js';
 
 // Each server runs in a child process of its own, so the load generator does not share its CPU.
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -109,15 +109,7 @@ async function main() {
             headers: json,
             setupRequest: (req, ctx) => ({
               ...req,
-              body: JSON.stringify({
-                kode_barcode: ctx.kode,
-                nama_supir: 'Supir Beban',
-                no_hp_supir: '081200000000',
-                nomor_polisi: 'B 9999 BEN',
-                jenis_kendaraan: 2,
-                kapasitas_tangki: '20',
-                perusahaan_id: null,
-              }),
+              body: JSON.stringify(benchRegistration(ctx.kode as string)),
             }),
           },
         ],

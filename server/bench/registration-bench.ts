@@ -10,7 +10,7 @@ import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { seedDemo } from '../src/db/seed.js';
-import { percentile, tsxArgs } from './util.js';
+import { benchRegistration, percentile, tsxArgs } from './util.js';
 
 // What a driver waits for at the gate (the code check, then the registration), under load:
 //   SQLite: one process, 100 connections: p50/p99 of one registration (the pair of requests).
@@ -105,15 +105,7 @@ function registerLoad(url: string, prefix: string, codes: number, connections: n
             setupRequest: (req, ctx) => ({
               ...req,
               headers: { ...req.headers, 'idempotency-key': `bench-${ctx.kode as string}-0000000` },
-              body: JSON.stringify({
-                kode_barcode: ctx.kode,
-                nama_supir: 'Supir Beban',
-                no_hp_supir: '081200000000',
-                nomor_polisi: 'B 9999 BEN',
-                jenis_kendaraan: 2,
-                kapasitas_tangki: '20',
-                perusahaan_id: null,
-              }),
+              body: JSON.stringify(benchRegistration(ctx.kode as string)),
             }),
           },
         ],
