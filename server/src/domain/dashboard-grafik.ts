@@ -1,9 +1,9 @@
-import type { HasilAntrean } from '@tarvela/contract/enums';
+import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/index.js';
 
 export interface GrafikHari {
   tanggal: string;
-  antrean: Record<HasilAntrean, number> & { total: number };
+  antrean: { selesai: number; batal: number; ditolak: number; proses: number; total: number };
   gas_liter: number;
   jumlah_pengisian: number;
   /** Registration to call, in minutes; null when nobody was called that day. */
@@ -37,119 +37,142 @@ export function daysBetween(from: string, to: string): string[] {
 const round1 = (n: number) => Math.round(n * 10) / 10;
 const mean = (sum: number, count: number) => (count > 0 ? round1(sum / count) : null);
 
-function hasil(status: string, validasi: string): HasilAntrean {
-  if (validasi === 'ditolak') return 'ditolak';
-  if (status === 'selesai' || status === 'batal') return status;
-  return 'proses';
+/** One day's sums, from which both the day's point and any span's summary are made. */
+interface DaySums {
+  antrean: GrafikHari['antrean'];
+  liter: number;
+  pengisian: number;
+  /** Waiting: entries called and the minutes they waited. */
+  dipanggil: number;
+  tunggu: number;
+  /** Filling: recorded filling minutes over the filling records. */
+  isi: number;
 }
 
-/**
- * The dashboard's series over an inclusive day range, one point per day (days without data
- * count zero). Waiting time is averaged over the entries that were called, filling time over
- * the filling records.
- */
-export async function grafikDashboard(db: Db, from: string, to: string): Promise<Grafik> {
+/** The day sums of an inclusive range, read from the two day rollups: one row per day and outcome. */
+async function daySums(db: Db, from: string, to: string): Promise<Map<string, DaySums>> {
   const [entries, fills] = await Promise.all([
     db
-      .selectFrom('antrean')
-      .select(['tanggal', 'status', 'status_validasi_satpam', 'waktu_daftar', 'waktu_dipanggil'])
-      .where('tanggal', '>=', from)
-      .where('tanggal', '<=', to)
-      .execute(),
-    db
-      .selectFrom('laporan_pengisian')
-      .select((eb) => [
-        'tanggal',
-        eb.fn.countAll<number>().as('n'),
-        eb.fn.sum<number>('jumlah_gas_liter').as('liter'),
-        eb.fn.sum<number>('durasi_menit').as('durasi'),
-        eb.fn.count<number>('durasi_menit').as('n_durasi'),
-      ])
+      .selectFrom('antrean_harian')
+      .select((eb) => {
+        const when = (cond: RawBuilder<unknown>) => sql<number>`SUM(CASE WHEN ${cond} THEN jumlah ELSE 0 END)`;
+        return [
+          'tanggal',
+          eb.fn.sum<number>('jumlah').as('total'),
+          when(sql`status_validasi = 'ditolak'`).as('ditolak'),
+          when(sql`status_validasi <> 'ditolak' AND status = 'selesai'`).as('selesai'),
+          when(sql`status_validasi <> 'ditolak' AND status = 'batal'`).as('batal'),
+          eb.fn.sum<number>('tunggu_jumlah').as('dipanggil'),
+          eb.fn.sum<number>('tunggu_ms').as('tunggu_ms'),
+        ];
+      })
       .where('tanggal', '>=', from)
       .where('tanggal', '<=', to)
       .groupBy('tanggal')
       .execute(),
+    db
+      .selectFrom('pengisian_harian')
+      .select(['tanggal', 'jumlah', 'total_liter', 'total_durasi_menit'])
+      .where('tanggal', '>=', from)
+      .where('tanggal', '<=', to)
+      .execute(),
   ]);
-
-  const days = new Map<
-    string,
-    GrafikHari & {
-      tunggu: number;
-      dipanggil: number;
-      isi: number;
-      diisi: number;
+  const days = new Map<string, DaySums>();
+  const day = (tanggal: string) => {
+    let d = days.get(tanggal);
+    if (!d) {
+      d = {
+        antrean: { selesai: 0, batal: 0, ditolak: 0, proses: 0, total: 0 },
+        liter: 0,
+        pengisian: 0,
+        dipanggil: 0,
+        tunggu: 0,
+        isi: 0,
+      };
+      days.set(tanggal, d);
     }
-  >();
-  for (const tanggal of daysBetween(from, to)) {
-    days.set(tanggal, {
-      tanggal,
-      antrean: { selesai: 0, batal: 0, ditolak: 0, proses: 0, total: 0 },
-      gas_liter: 0,
-      jumlah_pengisian: 0,
-      rata_tunggu_menit: null,
-      rata_isi_menit: null,
-      tunggu: 0,
-      dipanggil: 0,
-      isi: 0,
-      diisi: 0,
-    });
-  }
-
+    return d;
+  };
   for (const e of entries) {
-    const day = days.get(e.tanggal);
-    if (!day) continue;
-    day.antrean[hasil(e.status, e.status_validasi_satpam)] += 1;
-    day.antrean.total += 1;
-    if (e.waktu_dipanggil) {
-      const minutes = (Date.parse(e.waktu_dipanggil) - Date.parse(e.waktu_daftar)) / 60_000;
-      if (Number.isFinite(minutes) && minutes >= 0) {
-        day.tunggu += minutes;
-        day.dipanggil += 1;
-      }
-    }
+    const d = day(e.tanggal);
+    const [total, ditolak, selesai, batal] = [e.total, e.ditolak, e.selesai, e.batal].map(Number) as [
+      number,
+      number,
+      number,
+      number,
+    ];
+    d.antrean = { selesai, batal, ditolak, proses: total - selesai - batal - ditolak, total };
+    d.dipanggil = Number(e.dipanggil);
+    d.tunggu = Number(e.tunggu_ms) / 60_000;
   }
   for (const f of fills) {
-    const day = days.get(f.tanggal);
-    if (!day) continue;
-    day.jumlah_pengisian = Number(f.n);
-    day.gas_liter = Number(f.liter ?? 0);
-    day.isi = Number(f.durasi ?? 0);
-    day.diisi = Number(f.n_durasi ?? 0);
+    const d = day(f.tanggal);
+    d.pengisian = Number(f.jumlah);
+    d.liter = Number(f.total_liter);
+    d.isi = Number(f.total_durasi_menit);
   }
+  return days;
+}
 
-  let tunggu = 0;
+function summary(days: Iterable<DaySums>) {
+  let antrean = 0;
+  let liter = 0;
   let dipanggil = 0;
+  let tunggu = 0;
+  let pengisian = 0;
   let isi = 0;
-  let diisi = 0;
-  let totalAntrean = 0;
-  let totalLiter = 0;
-  const perHari: GrafikHari[] = [];
-  for (const d of days.values()) {
-    tunggu += d.tunggu;
+  for (const d of days) {
+    antrean += d.antrean.total;
+    liter += d.liter;
     dipanggil += d.dipanggil;
+    tunggu += d.tunggu;
+    pengisian += d.pengisian;
     isi += d.isi;
-    diisi += d.diisi;
-    totalAntrean += d.antrean.total;
-    totalLiter += d.gas_liter;
-    perHari.push({
-      tanggal: d.tanggal,
-      antrean: d.antrean,
-      gas_liter: d.gas_liter,
-      jumlah_pengisian: d.jumlah_pengisian,
-      rata_tunggu_menit: mean(d.tunggu, d.dipanggil),
-      rata_isi_menit: mean(d.isi, d.diisi),
-    });
   }
+  return {
+    total_antrean: antrean,
+    total_liter: liter,
+    rata_tunggu_menit: mean(tunggu, dipanggil),
+    rata_isi_menit: mean(isi, pengisian),
+  };
+}
 
+/**
+ * The dashboard's series over an inclusive day range, one point per day (days without data
+ * count zero), and the summary of the month `month` spans, made from the same day rows when
+ * the range holds that month. Waiting time is averaged over the entries that were called,
+ * filling time over the filling records.
+ */
+export async function grafikDashboard(
+  db: Db,
+  from: string,
+  to: string,
+  month: { from: string; to: string },
+): Promise<Grafik & { bulan_ini: Pick<Grafik['ringkasan'], 'rata_tunggu_menit' | 'rata_isi_menit'> }> {
+  const inside = month.from >= from && month.to <= to;
+  const [days, monthDays] = await Promise.all([
+    daySums(db, from, to),
+    inside ? null : daySums(db, month.from, month.to),
+  ]);
+  const perHari: GrafikHari[] = daysBetween(from, to).map((tanggal) => {
+    const d = days.get(tanggal);
+    return {
+      tanggal,
+      antrean: d ? d.antrean : { selesai: 0, batal: 0, ditolak: 0, proses: 0, total: 0 },
+      gas_liter: d?.liter ?? 0,
+      jumlah_pengisian: d?.pengisian ?? 0,
+      rata_tunggu_menit: d ? mean(d.tunggu, d.dipanggil) : null,
+      rata_isi_menit: d ? mean(d.isi, d.pengisian) : null,
+    };
+  });
+  const bulan = summary(
+    inside ? [...days].filter(([t]) => t >= month.from && t <= month.to).map(([, d]) => d) : monthDays!.values(),
+  );
   return {
     dari_tanggal: from,
     sampai_tanggal: to,
     per_hari: perHari,
-    ringkasan: {
-      total_antrean: totalAntrean,
-      total_liter: totalLiter,
-      rata_tunggu_menit: mean(tunggu, dipanggil),
-      rata_isi_menit: mean(isi, diisi),
-    },
+    ringkasan: summary(days.values()),
+    bulan_ini: { rata_tunggu_menit: bulan.rata_tunggu_menit, rata_isi_menit: bulan.rata_isi_menit },
   };
 }
