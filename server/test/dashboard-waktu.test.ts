@@ -358,19 +358,41 @@ describe('the day rollup of the entries', () => {
         .map((r) => `${r.tanggal} ${r.status} ${r.status_validasi} ${Number(r.jumlah)} ${Number(r.tunggu_jumlah)}`)
         .sort();
     expect(norm(kept)).toEqual(norm(fresh));
+
+    // The stamps as numbers follow every entry, and only the entries still there.
+    const entries = await db
+      .selectFrom('antrean')
+      .select(['id', 'tanggal', 'status', 'waktu_daftar', 'waktu_dipanggil'])
+      .orderBy('id')
+      .execute();
+    const stamps = await db
+      .selectFrom('antrean_waktu')
+      .select(['antrean_id', 'tanggal', 'status', 'daftar_ms', 'dipanggil_ms'])
+      .orderBy('antrean_id')
+      .execute();
+    const ms = (t: string | null) => (t === null ? null : Date.parse(t));
+    expect(
+      stamps.map((w) => [
+        w.antrean_id,
+        w.tanggal,
+        w.status,
+        Number(w.daftar_ms),
+        w.dipanggil_ms === null ? null : Number(w.dipanggil_ms),
+      ]),
+    ).toEqual(entries.map((e) => [e.id, e.tanggal, e.status, ms(e.waktu_daftar), ms(e.waktu_dipanggil)]));
   });
 });
 
 describe('zone offsets over a range', () => {
   it.each([
-    ['Asia/Jakarta', '2026-03-01', '2026-03-31', [{ untilIso: '', offsetMinutes: 420 }]],
+    ['Asia/Jakarta', '2026-03-01', '2026-03-31', [{ untilMs: null, offsetMinutes: 420 }]],
     [
       'Europe/Berlin',
       '2026-03-28',
       '2026-03-30',
       [
-        { untilIso: '2026-03-29T01:00:00.000Z', offsetMinutes: 60 },
-        { untilIso: '', offsetMinutes: 120 },
+        { untilMs: Date.parse('2026-03-29T01:00:00.000Z'), offsetMinutes: 60 },
+        { untilMs: null, offsetMinutes: 120 },
       ],
     ],
   ])('%s from %s to %s', (zone, from, to, segments) => {

@@ -14,32 +14,61 @@ declare module './schema.js' {
     tunggu_jumlah: number;
     tunggu_ms: number;
   }
+  /** Each entry's stamps as whole milliseconds since 1970, kept by triggers on antrean. */
+  interface AntreanWaktuTable {
+    antrean_id: number;
+    tanggal: string;
+    status: string;
+    perusahaan_id: number | null;
+    operator_id: number | null;
+    daftar_ms: number | null;
+    validasi_ms: number | null;
+    dipanggil_ms: number | null;
+    dilayani_ms: number | null;
+    selesai_ms: number | null;
+  }
   interface Database {
     antrean_harian: AntreanHarianTable;
+    antrean_waktu: AntreanWaktuTable;
   }
 }
 
 /**
- * Milliseconds from one stored instant (ISO text) to another, null when either is missing or
- * unreadable. Whole milliseconds on both engines, so sums and percentiles agree exactly.
+ * A stored instant (ISO text) as whole milliseconds since 1970, null when missing or unreadable.
+ * Whole milliseconds on both engines, so sums and percentiles agree exactly.
  */
-export function selisihMs(dialect: Dialect, from: RawBuilder<unknown>, to: RawBuilder<unknown>): RawBuilder<number> {
-  if (dialect === 'postgres') return sql<number>`tarvela_selisih_ms(${from}, ${to})`;
-  return sql<number>`CAST(round((julianday(${to}) - julianday(${from})) * 86400000) AS INTEGER)`;
+export function epochMs(dialect: Dialect, at: RawBuilder<unknown>): RawBuilder<number> {
+  if (dialect === 'postgres') return sql<number>`tarvela_epoch_ms(${at})`;
+  return sql<number>`CAST(round((julianday(${at}) - 2440587.5) * 86400000) AS INTEGER)`;
 }
+
+/** Milliseconds from one stored instant to another, null when either is missing. */
+export function selisihMs(dialect: Dialect, from: RawBuilder<unknown>, to: RawBuilder<unknown>): RawBuilder<number> {
+  return sql<number>`(${epochMs(dialect, to)} - ${epochMs(dialect, from)})`;
+}
+
+/** The stamps of an entry and the columns of antrean_waktu they are kept in. */
+const STAMPS = [
+  ['waktu_daftar', 'daftar_ms'],
+  ['waktu_validasi', 'validasi_ms'],
+  ['waktu_dipanggil', 'dipanggil_ms'],
+  ['waktu_dilayani', 'dilayani_ms'],
+  ['waktu_selesai', 'selesai_ms'],
+] as const;
+const KEPT = ['tanggal', 'status', 'perusahaan_id', 'operator_id'] as const;
 
 const col = (row: 'NEW' | 'OLD', name: string) => sql.raw(`${row}.${name}`);
 
 export function analyticsMigrations(dialect: Dialect): Record<string, Migration> {
   return {
-    '060_antrean_harian': {
+    '060_analitik': {
       async up(db: Kysely<unknown>) {
         if (dialect === 'postgres') {
           // A text that is not an instant gives null instead of failing the write that fired it.
-          await sql`CREATE FUNCTION tarvela_selisih_ms(a text, b text) RETURNS bigint
+          await sql`CREATE FUNCTION tarvela_epoch_ms(t text) RETURNS bigint
             LANGUAGE sql STABLE AS $$
-              SELECT CASE WHEN a ~ '^\\d{4}-\\d{2}-\\d{2}[T ]\\d{2}:\\d{2}' AND b ~ '^\\d{4}-\\d{2}-\\d{2}[T ]\\d{2}:\\d{2}'
-                THEN round(extract(epoch FROM (b::timestamptz - a::timestamptz)) * 1000)::bigint END
+              SELECT CASE WHEN t ~ '^\\d{4}-\\d{2}-\\d{2}[T ]\\d{2}:\\d{2}'
+                THEN round(extract(epoch FROM t::timestamptz) * 1000)::bigint END
             $$`.execute(db);
         }
         await db.schema
@@ -93,6 +122,48 @@ export function analyticsMigrations(dialect: Dialect): Record<string, Migration>
           SELECT tanggal, status, status_validasi_satpam, COUNT(*),
             SUM(CASE WHEN ${w} >= 0 THEN 1 ELSE 0 END), COALESCE(SUM(CASE WHEN ${w} >= 0 THEN ${w} END), 0)
           FROM antrean GROUP BY tanggal, status, status_validasi_satpam`.execute(db);
+
+        // The stamps as numbers, so that a year of stage times is integer arithmetic and a sort.
+        await db.schema
+          .createTable('antrean_waktu')
+          .addColumn('antrean_id', 'integer', (c) => c.primaryKey())
+          .addColumn('tanggal', 'text', (c) => c.notNull())
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addColumn('perusahaan_id', 'integer')
+          .addColumn('operator_id', 'integer')
+          .addColumn('daftar_ms', 'bigint')
+          .addColumn('validasi_ms', 'bigint')
+          .addColumn('dipanggil_ms', 'bigint')
+          .addColumn('dilayani_ms', 'bigint')
+          .addColumn('selesai_ms', 'bigint')
+          .execute();
+        await db.schema.createIndex('antrean_waktu_tanggal_idx').on('antrean_waktu').columns(['tanggal']).execute();
+        const columns = sql.raw(['antrean_id', ...KEPT, ...STAMPS.map(([, c]) => c)].join(', '));
+        const values = (row: 'NEW' | null) => {
+          const at = (name: string) => (row ? col(row, name) : sql.ref(name));
+          return sql.join([at('id'), ...KEPT.map(at), ...STAMPS.map(([stamp]) => epochMs(dialect, at(stamp)))]);
+        };
+        const upsert = sql`INSERT INTO antrean_waktu (${columns}) VALUES (${values('NEW')})
+          ON CONFLICT (antrean_id) DO UPDATE SET ${sql.join(
+            [...KEPT, ...STAMPS.map(([, c]) => c)].map((c) => sql`${sql.raw(c)} = excluded.${sql.raw(c)}`),
+          )}`;
+        const drop = sql`DELETE FROM antrean_waktu WHERE antrean_id = OLD.id`;
+        const watchedWaktu = sql.raw([...KEPT, ...STAMPS.map(([stamp]) => stamp)].join(', '));
+        if (dialect === 'postgres') {
+          await sql`CREATE FUNCTION antrean_waktu_sync() RETURNS trigger LANGUAGE plpgsql AS $$
+            BEGIN
+              IF TG_OP = 'DELETE' THEN ${drop}; ELSE ${upsert}; END IF;
+              RETURN NULL;
+            END $$`.execute(db);
+          await sql`CREATE TRIGGER antrean_waktu_sync AFTER INSERT OR DELETE OR UPDATE OF ${watchedWaktu} ON antrean
+            FOR EACH ROW EXECUTE FUNCTION antrean_waktu_sync()`.execute(db);
+        } else {
+          await sql`CREATE TRIGGER antrean_waktu_ins AFTER INSERT ON antrean BEGIN ${upsert}; END`.execute(db);
+          await sql`CREATE TRIGGER antrean_waktu_del AFTER DELETE ON antrean BEGIN ${drop}; END`.execute(db);
+          await sql`CREATE TRIGGER antrean_waktu_upd AFTER UPDATE OF ${watchedWaktu} ON antrean
+            BEGIN ${upsert}; END`.execute(db);
+        }
+        await sql`INSERT INTO antrean_waktu (${columns}) SELECT ${values(null)} FROM antrean`.execute(db);
       },
     },
   };

@@ -85,17 +85,17 @@ export function minutesBetween(fromIso: string, toIso: string): number {
 
 /**
  * The zone's offsets over a day range (with a day's margin either side), each with the instant
- * (ISO text) up to which it holds; the last holds on. One segment for a zone without changes.
+ * (ms since 1970) up to which it holds; the last holds on. One segment for a zone without changes.
  */
 export function zoneOffsetSegments(
   timeZone: string,
   from: string,
   to: string,
-): { untilIso: string; offsetMinutes: number }[] {
+): { untilMs: number | null; offsetMinutes: number }[] {
   const start = Date.parse(`${addDays(from, -1)}T00:00:00Z`);
   const end = Date.parse(`${addDays(to, 2)}T00:00:00Z`);
   const offset = (t: number) => Math.round(zoneOffsetMs(timeZone, t) / 60_000);
-  const segments: { untilIso: string; offsetMinutes: number }[] = [];
+  const segments: { untilMs: number | null; offsetMinutes: number }[] = [];
   let current = offset(start);
   for (let t = start; t < end; t += 86_400_000) {
     const next = offset(t + 86_400_000);
@@ -108,9 +108,9 @@ export function zoneOffsetSegments(
       if (offset(mid) === current) lo = mid;
       else hi = mid;
     }
-    segments.push({ untilIso: new Date(hi).toISOString(), offsetMinutes: current });
+    segments.push({ untilMs: hi, offsetMinutes: current });
     current = next;
   }
-  segments.push({ untilIso: '', offsetMinutes: current });
+  segments.push({ untilMs: null, offsetMinutes: current });
   return segments;
 }
