@@ -1,3 +1,4 @@
+import ExcelJS from 'exceljs';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Insertable } from 'kysely';
@@ -321,6 +322,38 @@ describe('time at every stage', () => {
   it('is for administrators only', async () => {
     expect((await ctx.as('operator')('GET', '/api/dashboard/waktu')).status).toBe(403);
     expect((await ctx.req('GET', '/api/dashboard/waktu')).status).toBe(401);
+  });
+});
+
+describe('the recap workbook', () => {
+  it('carries the analysis sheets of its range after the fillings', async () => {
+    const res = await ctx.app.inject({
+      method: 'GET',
+      url: `/api/export/pengisian?dari_tanggal=${D1}&sampai_tanggal=${D2}`,
+      headers: { authorization: `Bearer ${ctx.token.admin}` },
+    });
+    expect(res.statusCode).toBe(200);
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.load(res.rawPayload as unknown as ArrayBuffer);
+    expect(wb.worksheets.map((w) => w.name)).toEqual([
+      'Pengisian',
+      'Waktu per Tahap',
+      'Per Jam',
+      'Per Jalur',
+      'Per Operator',
+      'Per Perusahaan',
+    ]);
+    const rows = (name: string) => {
+      const out: unknown[][] = [];
+      wb.getWorksheet(name)!.eachRow((row) => out.push((row.values as unknown[]).slice(1)));
+      return out;
+    };
+    expect(rows('Waktu per Tahap')[1]).toEqual(['Validasi', 6, 5, 9]);
+    expect(rows('Per Jam')[7]).toEqual(['06.00', 2, 1]);
+    expect(rows('Per Jalur')).toHaveLength(1);
+    expect(rows('Per Operator')[1]).toEqual(['Operator Tarvela', 3, 20000, 20, 57, 3, 1, 33.3]);
+    // A figure without a value is an empty cell.
+    expect(rows('Per Perusahaan')[3]).toEqual(['Tanpa perusahaan', 1, 0, 0, undefined, 0, 0]);
   });
 });
 

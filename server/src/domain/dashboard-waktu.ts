@@ -3,7 +3,8 @@ import { TAHAP_WAKTU, TAHAP_WAKTU_LABEL, type TahapWaktu } from '@tarvela/contra
 import type { DashboardWaktu, KelompokWaktu, RencanaPerusahaan } from '@tarvela/contract/models';
 import type { Db, Dialect } from '../db/index.js';
 import { daysBetween } from './dashboard-grafik.js';
-import { zoneOffsetSegments } from './time.js';
+import { dayIn, zoneOffsetSegments } from './time.js';
+import type { SheetSpec } from '../http/workbook-stream.js';
 
 // Where the time of a range goes, computed by the database: one pass over the range's entries
 // per figure, never the rows themselves into the service. Percentiles interpolate linearly
@@ -214,4 +215,99 @@ export async function waktuDashboard(db: Db, dialect: Dialect, f: WaktuFilter): 
     per_perusahaan: perPerusahaan,
     rencana,
   };
+}
+
+const KELOMPOK_COLUMNS = [
+  { header: 'Nama', key: 'nama', width: 28 },
+  { header: 'Jumlah Antrean', key: 'antrean', width: 14 },
+  { header: 'Volume (liter)', key: 'liter', width: 14 },
+  { header: 'Volume (m³)', key: 'm3', width: 12 },
+  { header: 'Median Total (menit)', key: 'median', width: 18 },
+  { header: 'Dipanggil', key: 'dipanggil', width: 10 },
+  { header: 'Tidak Hadir', key: 'absen', width: 12 },
+  { header: 'Tidak Hadir (%)', key: 'persen', width: 14 },
+];
+
+const kelompokRows = (rows: KelompokWaktu[], tanpaNama: string) =>
+  rows.map((r) => ({
+    nama: r.nama ?? tanpaNama,
+    antrean: r.jumlah_antrean,
+    liter: r.volume_liter,
+    m3: r.volume_liter / 1000,
+    median: r.median_total_menit ?? '',
+    dipanggil: r.dipanggil,
+    absen: r.tidak_hadir,
+    persen: r.persen_tidak_hadir ?? '',
+  }));
+
+/**
+ * The recap workbook's analysis sheets over the export's range (the whole history without one),
+ * computed once when the first of them is written.
+ */
+export function analysisSheets(
+  db: Db,
+  dialect: Dialect,
+  range: [string, string] | null,
+  timezone: string,
+): SheetSpec[] {
+  let figures: Promise<DashboardWaktu> | null = null;
+  const load = () =>
+    (figures ??= (async () => {
+      let [from, to] = range ?? ['', dayIn(timezone)];
+      if (!range) {
+        const first = await db
+          .selectFrom('antrean_waktu')
+          .select((eb) => eb.fn.min('tanggal').as('t'))
+          .executeTakeFirst();
+        from = (first?.t as string | null) ?? to;
+        if (from > to) to = from;
+      }
+      return waktuDashboard(db, dialect, { from, to, timezone });
+    })());
+  const sheet = (
+    name: string,
+    columns: SheetSpec['columns'],
+    pick: (w: DashboardWaktu) => Record<string, unknown>[],
+  ) => ({
+    sheet: name,
+    columns,
+    rows: async function* () {
+      yield pick(await load());
+    },
+  });
+  return [
+    sheet(
+      'Waktu per Tahap',
+      [
+        { header: 'Tahap', key: 'tahap', width: 22 },
+        { header: 'Jumlah Antrean', key: 'jumlah', width: 14 },
+        { header: 'Median (menit)', key: 'median', width: 14 },
+        { header: 'Persentil 90 (menit)', key: 'p90', width: 18 },
+      ],
+      (w) =>
+        w.tahap.map((t) => ({
+          tahap: t.label,
+          jumlah: t.jumlah,
+          median: t.median_menit ?? '',
+          p90: t.p90_menit ?? '',
+        })),
+    ),
+    sheet(
+      'Per Jam',
+      [
+        { header: 'Jam', key: 'jam', width: 10 },
+        { header: 'Jumlah Kedatangan', key: 'jumlah', width: 18 },
+        { header: 'Rata-rata per Hari', key: 'rata', width: 18 },
+      ],
+      (w) =>
+        w.kedatangan_per_jam.map((h) => ({
+          jam: `${String(h.jam).padStart(2, '0')}.00`,
+          jumlah: h.jumlah,
+          rata: h.rata_per_hari,
+        })),
+    ),
+    sheet('Per Jalur', KELOMPOK_COLUMNS, (w) => kelompokRows(w.per_jalur, 'Tanpa jalur')),
+    sheet('Per Operator', KELOMPOK_COLUMNS, (w) => kelompokRows(w.per_operator, 'Tanpa nama')),
+    sheet('Per Perusahaan', KELOMPOK_COLUMNS, (w) => kelompokRows(w.per_perusahaan, 'Tanpa perusahaan')),
+  ];
 }
