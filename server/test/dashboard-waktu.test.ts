@@ -374,21 +374,26 @@ describe('the day rollup of the entries', () => {
       .selectFrom('antrean')
       .select((eb) => [
         'tanggal',
-        'status',
-        'status_validasi_satpam as status_validasi',
         eb.fn.countAll<number>().as('jumlah'),
+        sql<number>`SUM(CASE WHEN status = 'selesai' AND status_validasi_satpam <> 'ditolak' THEN 1 ELSE 0 END)`.as(
+          'selesai',
+        ),
+        sql<number>`SUM(CASE WHEN status_validasi_satpam = 'ditolak' THEN 1 ELSE 0 END)`.as('ditolak'),
         eb.fn.sum<number>(ctx.app.dialect === 'postgres' ? pgWait : wait).as('tunggu_jumlah'),
       ])
-      .groupBy(['tanggal', 'status', 'status_validasi_satpam'])
+      .groupBy('tanggal')
       .execute();
     const kept = await db
       .selectFrom('antrean_harian')
-      .select(['tanggal', 'status', 'status_validasi', 'jumlah', 'tunggu_jumlah'])
+      .select(['tanggal', 'jumlah', 'selesai', 'ditolak', 'tunggu_jumlah'])
       .where('jumlah', '>', 0)
       .execute();
     const norm = (rows: Record<string, unknown>[]) =>
       rows
-        .map((r) => `${r.tanggal} ${r.status} ${r.status_validasi} ${Number(r.jumlah)} ${Number(r.tunggu_jumlah)}`)
+        .map(
+          (r) =>
+            `${r.tanggal} ${Number(r.jumlah)} ${Number(r.selesai)} ${Number(r.ditolak)} ${Number(r.tunggu_jumlah)}`,
+        )
         .sort();
     expect(norm(kept)).toEqual(norm(fresh));
 

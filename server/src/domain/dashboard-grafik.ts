@@ -1,4 +1,3 @@
-import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/index.js';
 
 export interface GrafikHari {
@@ -45,71 +44,36 @@ interface DaySums {
   /** Waiting: entries called and the minutes they waited. */
   dipanggil: number;
   tunggu: number;
-  /** Filling: recorded filling minutes over the filling records. */
+  /** Filling: records with a duration and their minutes. */
+  diisi: number;
   isi: number;
 }
 
-/** The day sums of an inclusive range, read from the two day rollups: one row per day and outcome. */
+/** The day sums of an inclusive range: one row a day from the day rollup. */
 async function daySums(db: Db, from: string, to: string): Promise<Map<string, DaySums>> {
-  const [entries, fills] = await Promise.all([
-    db
-      .selectFrom('antrean_harian')
-      .select((eb) => {
-        const when = (cond: RawBuilder<unknown>) => sql<number>`SUM(CASE WHEN ${cond} THEN jumlah ELSE 0 END)`;
-        return [
-          'tanggal',
-          eb.fn.sum<number>('jumlah').as('total'),
-          when(sql`status_validasi = 'ditolak'`).as('ditolak'),
-          when(sql`status_validasi <> 'ditolak' AND status = 'selesai'`).as('selesai'),
-          when(sql`status_validasi <> 'ditolak' AND status = 'batal'`).as('batal'),
-          eb.fn.sum<number>('tunggu_jumlah').as('dipanggil'),
-          eb.fn.sum<number>('tunggu_ms').as('tunggu_ms'),
-        ];
-      })
-      .where('tanggal', '>=', from)
-      .where('tanggal', '<=', to)
-      .groupBy('tanggal')
-      .execute(),
-    db
-      .selectFrom('pengisian_harian')
-      .select(['tanggal', 'jumlah', 'total_liter', 'total_durasi_menit'])
-      .where('tanggal', '>=', from)
-      .where('tanggal', '<=', to)
-      .execute(),
-  ]);
+  const rows = await db
+    .selectFrom('antrean_harian')
+    .selectAll()
+    .where('tanggal', '>=', from)
+    .where('tanggal', '<=', to)
+    .execute();
   const days = new Map<string, DaySums>();
-  const day = (tanggal: string) => {
-    let d = days.get(tanggal);
-    if (!d) {
-      d = {
-        antrean: { selesai: 0, batal: 0, ditolak: 0, proses: 0, total: 0 },
-        liter: 0,
-        pengisian: 0,
-        dipanggil: 0,
-        tunggu: 0,
-        isi: 0,
-      };
-      days.set(tanggal, d);
-    }
-    return d;
-  };
-  for (const e of entries) {
-    const d = day(e.tanggal);
-    const [total, ditolak, selesai, batal] = [e.total, e.ditolak, e.selesai, e.batal].map(Number) as [
-      number,
-      number,
-      number,
-      number,
-    ];
-    d.antrean = { selesai, batal, ditolak, proses: total - selesai - batal - ditolak, total };
-    d.dipanggil = Number(e.dipanggil);
-    d.tunggu = Number(e.tunggu_ms) / 60_000;
-  }
-  for (const f of fills) {
-    const d = day(f.tanggal);
-    d.pengisian = Number(f.jumlah);
-    d.liter = Number(f.total_liter);
-    d.isi = Number(f.total_durasi_menit);
+  for (const r of rows) {
+    days.set(r.tanggal, {
+      antrean: {
+        selesai: Number(r.selesai),
+        batal: Number(r.batal),
+        ditolak: Number(r.ditolak),
+        proses: Number(r.proses),
+        total: Number(r.jumlah),
+      },
+      liter: Number(r.liter),
+      pengisian: Number(r.pengisian),
+      dipanggil: Number(r.tunggu_jumlah),
+      tunggu: Number(r.tunggu_ms) / 60_000,
+      diisi: Number(r.isi_jumlah),
+      isi: Number(r.isi_menit),
+    });
   }
   return days;
 }
@@ -119,21 +83,21 @@ function summary(days: Iterable<DaySums>) {
   let liter = 0;
   let dipanggil = 0;
   let tunggu = 0;
-  let pengisian = 0;
+  let diisi = 0;
   let isi = 0;
   for (const d of days) {
     antrean += d.antrean.total;
     liter += d.liter;
     dipanggil += d.dipanggil;
     tunggu += d.tunggu;
-    pengisian += d.pengisian;
+    diisi += d.diisi;
     isi += d.isi;
   }
   return {
     total_antrean: antrean,
     total_liter: liter,
     rata_tunggu_menit: mean(tunggu, dipanggil),
-    rata_isi_menit: mean(isi, pengisian),
+    rata_isi_menit: mean(isi, diisi),
   };
 }
 
@@ -162,7 +126,7 @@ export async function grafikDashboard(
       gas_liter: d?.liter ?? 0,
       jumlah_pengisian: d?.pengisian ?? 0,
       rata_tunggu_menit: d ? mean(d.tunggu, d.dipanggil) : null,
-      rata_isi_menit: d ? mean(d.isi, d.pengisian) : null,
+      rata_isi_menit: d ? mean(d.isi, d.diisi) : null,
     };
   });
   const bulan = summary(
