@@ -30,7 +30,9 @@ describe('time limits', () => {
   let port: number;
   beforeAll(async () => {
     ctx = await setup();
-    applyTimeouts(ctx.app.server, { idleMs: 600, headersMs: 2000, requestMs: 5000, keepAliveMs: 300 });
+    // The idle limit is well above the pauses of the slow body below and the sign-in's own work
+    // (password hashing waits its turn on a busy machine), and well below the whole-request limit.
+    applyTimeouts(ctx.app.server, { idleMs: 3000, headersMs: 5000, requestMs: 20_000, keepAliveMs: 300 });
     await ctx.app.listen({ port: 0, host: '127.0.0.1' });
     port = (ctx.app.server.address() as net.AddressInfo).port;
   });
@@ -39,8 +41,10 @@ describe('time limits', () => {
   it('drops a request whose announced body never arrives', async () => {
     const started = Date.now();
     const { closed } = rawRequest(port, `${loginHead(500)}{"email":`);
-    const { at } = await closed;
-    expect(at - started).toBeLessThan(4000);
+    const { answer, at } = await closed;
+    // Dropped by the idle limit: the whole-request limit would answer 408 first.
+    expect(answer).toBe('');
+    expect(at - started).toBeLessThan(20_000);
   });
 
   it('still answers a body that arrives slowly but steadily', async () => {

@@ -143,7 +143,7 @@ test('filters by kind and by person, and a press on a name filters by that perso
   fireEvent.press(screen.getByRole('button', { name: 'Semua aktivitas' }));
   expect(await screen.findByText('Objek: akun: ani-ubah')).toBeTruthy();
   expect(auditCalls().at(-1)).toEqual({ limit: '50' });
-}, 20_000);
+});
 
 test('an empty filter says so', async () => {
   await open([entry(1)]);
