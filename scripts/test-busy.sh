@@ -24,9 +24,11 @@ trap 'exit 130' INT TERM
 
 strip() { sed 's/\x1b\[[0-9;]*m//g' "$1"; }
 
-# One run of a suite into its own log; the log's last line is its exit status.
-client_run() { (cd client && npx jest --ci --silent) >"$1" 2>&1; echo "exit $?" >>"$1"; }
-server_run() { npm test -w server >"$1" 2>&1; echo "exit $?" >>"$1"; }
+# One run of a suite into its own log; the log's last line is its exit status. A run that hangs
+# (a worker that never answers) is stopped, workers included, and counts as failed.
+limit="timeout --kill-after=30s 20m"
+client_run() { (cd client && $limit npx jest --ci --silent) >"$1" 2>&1; echo "exit $?" >>"$1"; }
+server_run() { $limit npm test -w server >"$1" 2>&1; echo "exit $?" >>"$1"; }
 
 # A copy of the client suite, over and over until the rounds are done.
 load() {
@@ -88,4 +90,5 @@ if [ "$failed" -gt 0 ]; then
   exit 1
 fi
 echo "every run passed ($rounds round(s) and the copies' runs beside them)"
+trap - EXIT
 rm -rf "$logs"
