@@ -78,12 +78,20 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
 
   // Announcing reads the little it tells after the change has committed and the answer is on
   // its way; a failed read only costs the event, never the request.
+  // Announcements still being read when the service stops are finished before the bus and the
+  // pool close; none starts after.
+  const announcing = new Set<Promise<void>>();
+  let stopped = false;
   const later = (what: string, work: () => Promise<LiveEvent | null>) => {
-    setImmediate(() => {
-      work()
-        .then((event) => event && bus.publish(event))
-        .catch((err) => app.log.error({ err }, `live.${what} error`));
-    });
+    if (stopped) return;
+    const done: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(work)
+      .then((event) => {
+        if (event) bus.publish(event);
+      })
+      .catch((err) => app.log.error({ err }, `live.${what} error`))
+      .finally(() => announcing.delete(done));
+    announcing.add(done);
   };
 
   app.decorate('live', {
@@ -373,5 +381,10 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
     // Going away: clients reconnect to whichever process is still there.
     for (const c of conns) c.ws.close(1001, '');
   });
-  app.addHook('onClose', async () => bus.close());
+  // The database closes after this hook (hooks run last-added first).
+  app.addHook('onClose', async () => {
+    while (announcing.size) await Promise.all([...announcing]);
+    stopped = true;
+    await bus.close();
+  });
 }
