@@ -6,14 +6,16 @@ import { migrateToLatest } from './db/migrations.js';
 import { DEMO_ACCOUNTS, isEmpty, seedDemo } from './db/seed.js';
 import { applyTimeouts } from './http/timeouts.js';
 import { sweepStorage } from './domain/upload.js';
-import { lockDataDir, secondServiceMessage } from './ops/data-lock.js';
+import { lockDataDirWhenFree, secondServiceMessage } from './ops/data-lock.js';
 
 async function main() {
   const config = loadConfig();
   const production = config.nodeEnv === 'production';
   // One process per SQLite file: a second would miss the first's live events, and a restore
   // must not replace the file under it.
-  if (!config.databaseUrl) lockDataDir(config.dataDir, 'layanan', (h) => secondServiceMessage(config.dataDir, h));
+  if (!config.databaseUrl) {
+    await lockDataDirWhenFree(config.dataDir, 'layanan', (h) => secondServiceMessage(config.dataDir, h));
+  }
   const app = await buildApp(config, { logger: { level: production ? 'info' : 'warn' } });
   await migrateToLatest(app.db, app.dialect);
   const swept = await sweepStorage(app.db, app.storageDir);

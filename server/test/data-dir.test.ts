@@ -111,13 +111,18 @@ describe.skipIf(onPostgres)('the SQLite data dir belongs to one process', () => 
     await again.stop();
   }, 90_000);
 
-  it('takes over the lock of a service that was killed', async () => {
+  it('takes over the lock of a service that was killed, and waits for one that is stopping', async () => {
     const dataDir = path.join(tmp, 'mati');
     const killed = await start(sqliteEnv(dataDir));
     await killed.stop('SIGKILL');
     const next = await start(sqliteEnv(dataDir));
     expect((await call(next.url, 'GET', '/api/health')).status).toBe(200);
-    await next.stop();
+    // A restart: the new process waits for the old one to finish stopping.
+    const stopping = next.stop();
+    const third = await start(sqliteEnv(dataDir));
+    expect(await stopping).toBe(0);
+    expect((await call(third.url, 'GET', '/api/health')).status).toBe(200);
+    await third.stop();
   }, 60_000);
 
   it('refuses a manifest naming a path outside the archive, even with its right checksum', async () => {

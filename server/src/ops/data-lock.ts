@@ -106,6 +106,27 @@ export function lockDataDir(
   throw new DataDirBusy(busyMessage(holder ?? mine), holder ?? mine);
 }
 
+/**
+ * As lockDataDir, but a holder that is still stopping (a restart: the old process has up to 10 s
+ * to finish) is waited for before the start is refused.
+ */
+export async function lockDataDirWhenFree(
+  dataDir: string,
+  peran: LockHolder['peran'],
+  busyMessage: (holder: LockHolder) => string,
+  waitMs = 10_000,
+): Promise<DataDirLock> {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    try {
+      return lockDataDir(dataDir, peran, busyMessage);
+    } catch (err) {
+      if (!(err instanceof DataDirBusy) || Date.now() >= deadline) throw err;
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 /** How a second service on the same SQLite data dir is refused. */
 export function secondServiceMessage(dataDir: string, holder: LockHolder): string {
   const who = holder.peran === 'pemulihan' ? 'pemulihan cadangan' : 'layanan Tarvela lain';
