@@ -93,6 +93,8 @@ function openBoard(): Promise<WebSocket> {
   });
 }
 
+// A first round warms the service up, so both measured rounds meet the same compiled code.
+await measure();
 const idle = await measure();
 
 const boards: WebSocket[] = [];
