@@ -24,6 +24,9 @@ const project = (name: string) => ({
 
 export default defineConfig({
   test: {
+    // Half the cores: each worker holds its own service and, on PostgreSQL, its own connections,
+    // and the machine and the database server are shared with other suites.
+    maxWorkers: '50%',
     projects: [project('sqlite'), ...(pg ? [project('postgres')] : [])],
   },
 });
