@@ -11,7 +11,7 @@ export async function decodeQrPath(d: string, modules: number): Promise<string[]
   if (!reader) {
     // The decoder reads UTF-16 text, which the test environment's own TextDecoder lacks.
     globalThis.TextDecoder = TextDecoder as unknown as typeof globalThis.TextDecoder;
-    reader = require('zxing-wasm/reader') as Reader;
+    reader = await import('zxing-wasm/reader');
     // Its wasm from node_modules, not from its default download address.
     reader.prepareZXingModule({
       overrides: { wasmBinary: fs.readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')) },

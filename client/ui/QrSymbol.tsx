@@ -40,7 +40,7 @@ export interface QrSymbolProps {
 export function QrSymbol({ value, size, color, backgroundColor }: QrSymbolProps) {
   const { d, size: modules } = useMemo(() => qrPath(value), [value]);
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${modules} ${modules}`} shapeRendering="crispEdges">
+    <Svg width={size} height={size} viewBox={`0 0 ${modules} ${modules}`}>
       <Rect x={0} y={0} width={modules} height={modules} fill={backgroundColor} />
       <Path d={d} fill={color} />
     </Svg>
