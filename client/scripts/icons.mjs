@@ -6,13 +6,12 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-
 const require = createRequire(import.meta.url);
 const client = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { usedGlyphs, glyphMap, fontFile } = require('./glyph-names.cjs');
 const { parse } = require('opentype.js');
 
-function main() {
+async function main() {
   const font = parse(fs.readFileSync(fontFile).buffer);
   const size = 24;
   const baseline = (font.ascender / font.unitsPerEm) * size;
@@ -28,8 +27,11 @@ function main() {
     '};',
     '',
   ].join('\n');
-  fs.writeFileSync(path.join(client, 'ui', 'glyphs.ts'), out);
+  const file = path.join(client, 'ui', 'glyphs.ts');
+  // In the house format, so a run leaves no diff of its own.
+  const prettier = await import('prettier');
+  fs.writeFileSync(file, await prettier.format(out, { ...(await prettier.resolveConfig(file)), filepath: file }));
   console.log(`ui/glyphs.ts: ${lines.length} icons, ${out.length} characters`);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) await main();
