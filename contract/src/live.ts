@@ -40,7 +40,12 @@ export const liveEvent = z.discriminatedUnion('type', [
 export type LiveEventMessage = z.infer<typeof liveEvent>;
 
 /** One line of the display board: a number and a plate. */
-export const papanEntry = z.object({ nomor_antrean: z.string(), nomor_polisi: z.string() });
+export const papanEntry = z.object({
+  nomor_antrean: z.string(),
+  nomor_polisi: z.string(),
+  /** Registered on an earlier day and still open. */
+  dari_kemarin: z.boolean(),
+});
 export type PapanEntry = z.infer<typeof papanEntry>;
 
 export const papanSnapshot = z.object({

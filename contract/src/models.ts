@@ -108,6 +108,8 @@ export const antreanSchema = z
     waktu_dilayani: nullable(isoText),
     waktu_selesai: nullable(isoText),
     perusahaan_id: nullable(id),
+    /** Still open, registered on an earlier terminal day: it keeps its number and its place. */
+    dari_kemarin: z.boolean(),
     kendaraan: kendaraanSchema,
     laporan_pengisian: nullable(antreanPengisianSchema),
     created_at: isoText,

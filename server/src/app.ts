@@ -15,6 +15,7 @@ import {
 } from 'fastify-type-provider-zod';
 import type { Config } from './config.js';
 import { createDatabase, type DatabaseHandle, type Db, type Dialect } from './db/index.js';
+import { setTerminalZone } from './db/views.js';
 import { enforceAccess } from './http/auth.js';
 import { securityHeaders } from './http/security-headers.js';
 import { refuseNul } from './http/bad-input.js';
@@ -111,6 +112,7 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
 
   app.decorate('config', config);
+  setTerminalZone(config.timezone);
   app.decorate('db', handle.db);
   app.decorate('dialect', handle.dialect);
   app.decorate('sqlite', handle.sqlite);

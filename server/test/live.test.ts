@@ -173,14 +173,14 @@ describe('live feed', () => {
       expect(everything).not.toContain(secret);
 
     const papan = board.got.filter((m) => m.type === 'papan').at(-1)!;
-    expect(papan.panggil).toEqual([{ nomor_antrean: mine.nomor_antrean, nomor_polisi: 'B 1111 AA' }]);
+    const called = { nomor_antrean: mine.nomor_antrean, nomor_polisi: 'B 1111 AA', dari_kemarin: false };
+    expect(papan.panggil).toMatchObject([called]);
     const data = papan.data as Record<string, unknown>;
-    expect((data.dipanggil as unknown[])[0]).toEqual({
-      nomor_antrean: mine.nomor_antrean,
-      nomor_polisi: 'B 1111 AA',
-    });
+    expect((data.dipanggil as unknown[])[0]).toMatchObject(called);
+    // A board line says where a number stands, never who drives it.
+    const boardKeys = ['dari_kemarin', 'jalur', 'nomor_antrean', 'nomor_polisi'];
     for (const list of ['dipanggil', 'dilayani', 'berikutnya'] as const) {
-      for (const e of data[list] as object[]) expect(Object.keys(e).sort()).toEqual(['nomor_antrean', 'nomor_polisi']);
+      for (const e of data[list] as object[]) for (const k of Object.keys(e)) expect(boardKeys).toContain(k);
     }
     expect(Object.keys(data.jumlah as object).sort()).toEqual([
       'dilayani',

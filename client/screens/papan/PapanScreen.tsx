@@ -129,6 +129,7 @@ export function PapanScreen() {
               <Text style={[styles.callPlate, { fontSize: s(96) }]} numberOfLines={1}>
                 {current.nomor_polisi}
               </Text>
+              {current.dari_kemarin ? <Text style={[styles.callHint, { fontSize: s(26) }]}>Dari kemarin</Text> : null}
               <Text style={[styles.callHint, { fontSize: s(32) }]}>Silakan menuju area pengisian</Text>
             </View>
           ) : (
@@ -209,6 +210,7 @@ function PapanList({
           <Text style={[styles.listNumber, { fontSize: s(28) }]} numberOfLines={1}>
             {numbered ? `${i + 1}. ` : ''}
             {e.nomor_antrean}
+            {e.dari_kemarin ? <Text style={[styles.listMark, { fontSize: s(20) }]}> · Dari kemarin</Text> : null}
           </Text>
           <Text style={[styles.listPlate, { fontSize: s(28) }]} numberOfLines={1}>
             {e.nomor_polisi}
@@ -278,6 +280,7 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
   },
   listPlate: { color: Colors.accentLight, fontWeight: '700' },
+  listMark: { color: Colors.primaryLight, fontWeight: '400' },
   counts: { flexDirection: 'row' },
   count: { flex: 1, alignItems: 'center', backgroundColor: Colors.primary },
   countValue: { color: Colors.textWhite, fontWeight: '700' },

@@ -1,5 +1,6 @@
 import type { Db, Trx } from './index.js';
-import type { FotoLaporanRow, LaporanRow, UserRow } from './schema.js';
+import type { AntreanStatus, FotoLaporanRow, LaporanRow, UserRow } from './schema.js';
+import { dayIn } from '../domain/time.js';
 
 // Rows as the API returns them. Flags stored as 0/1 go out as booleans.
 
@@ -59,6 +60,25 @@ export const NO_FILLING = {
   op_name: null,
 } as const;
 
+/** Statuses of an entry that still needs the terminal: it stays in the queue until it ends. */
+export const OPEN_STATUSES = ['menunggu', 'dipanggil', 'dilayani'] as const satisfies readonly AntreanStatus[];
+const OPEN: ReadonlySet<string> = new Set(OPEN_STATUSES);
+
+// The terminal's zone, set once when the service starts: "today" decides which open entry is
+// one carried over from an earlier day.
+let terminalZone = 'Asia/Jakarta';
+export function setTerminalZone(zone: string): void {
+  terminalZone = zone;
+}
+export function terminalToday(): string {
+  return dayIn(terminalZone);
+}
+
+/** An open entry registered on an earlier terminal day (not rejected at the gate). */
+export function isCarriedOver(r: { tanggal: string; status: string; status_validasi_satpam: string }): boolean {
+  return OPEN.has(r.status) && r.status_validasi_satpam !== 'ditolak' && r.tanggal < terminalToday();
+}
+
 export interface AntreanJsonOptions {
   /** Leave out the driver's phone number: the look-up by queue number needs no sign-in. */
   publicView?: boolean;
@@ -102,6 +122,7 @@ export function toAntreanJson(r: AntreanJoinedRow, opts: AntreanJsonOptions = {}
     waktu_dilayani: r.waktu_dilayani,
     waktu_selesai: r.waktu_selesai,
     perusahaan_id: r.perusahaan_id,
+    dari_kemarin: isCarriedOver(r),
     kendaraan: {
       nama_supir: r.nama_supir,
       ...(opts.publicView ? {} : { no_hp_supir: r.no_hp_supir }),

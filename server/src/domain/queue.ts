@@ -311,15 +311,22 @@ export async function giveVerdict(db: Db, id: number, v: Verdict, validatorId: n
 
 // --- Calling
 
-/** The entry an operator should call next today: approved and waiting, priority first, then in order. */
-export async function nextEntry(db: Q, timezone: string): Promise<AntreanJson | null> {
-  const row = await antreanQuery(db)
-    .where('antrean.tanggal', '=', dayIn(timezone))
+/**
+ * The approved waiting entries in the order they are called: priority first, then registration
+ * time, whatever day they registered on (yesterday's truck goes before today's of equal priority).
+ */
+export function waitingInCallOrder(db: Q) {
+  return antreanQuery(db)
     .where('antrean.status', '=', 'menunggu')
     .where('antrean.status_validasi_satpam', '=', 'disetujui')
     .orderBy('antrean.is_prioritas', 'desc')
-    .orderBy('antrean.urutan')
-    .executeTakeFirst();
+    .orderBy('antrean.tanggal')
+    .orderBy('antrean.urutan');
+}
+
+/** The entry an operator should call next. */
+export async function nextEntry(db: Q): Promise<AntreanJson | null> {
+  const row = await waitingInCallOrder(db).executeTakeFirst();
   return row ? toAntreanJson(row) : null;
 }
 
@@ -336,7 +343,7 @@ export async function callNext(
 ): Promise<Result<AntreanJson, AntreanJson | null>> {
   const current = await loadRow(db, id);
   if (!current) return refuse('not_found', MSG_NOT_FOUND, null);
-  const alreadyCalled = async () => refuse('conflict', MSG_ALREADY_CALLED, await nextEntry(db, timezone));
+  const alreadyCalled = async () => refuse('conflict', MSG_ALREADY_CALLED, await nextEntry(db));
   if (current.waktu_dipanggil !== null || current.status !== 'menunggu') {
     if (current.waktu_dipanggil !== null) return alreadyCalled();
     return refuse('refused', `Status antrean tidak dapat diubah dari ${current.status} menjadi dipanggil`, null);

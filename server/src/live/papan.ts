@@ -1,11 +1,14 @@
 import { PAPAN_NEXT } from '@tarvela/contract';
 import type { Db } from '../db/index.js';
+import { dayListFilter } from '../domain/antrean-cache.js';
 import { dayIn, nowIso } from '../domain/time.js';
 
 /** One line of the public display board: a number and a plate, nothing about the person. */
 export interface PapanEntry {
   nomor_antrean: string;
   nomor_polisi: string;
+  /** Registered on an earlier day and still open. */
+  dari_kemarin: boolean;
 }
 
 export interface PapanSnapshot {
@@ -33,32 +36,32 @@ export async function papanSnapshot(
   const [active, next, counts] = await Promise.all([
     db
       .selectFrom('antrean')
-      .select(['id', 'nomor_antrean', 'nomor_polisi', 'status', 'waktu_dipanggil', 'waktu_dilayani'])
-      .where('tanggal', '=', tanggal)
+      .select(['id', 'nomor_antrean', 'nomor_polisi', 'tanggal', 'status', 'waktu_dipanggil', 'waktu_dilayani'])
+      // A call made before midnight stays on the board until it ends.
       .where('status', 'in', ['dipanggil', 'dilayani'])
       .execute(),
     db
       .selectFrom('antrean')
-      .select(['id', 'nomor_antrean', 'nomor_polisi'])
-      .where('tanggal', '=', tanggal)
+      .select(['id', 'nomor_antrean', 'nomor_polisi', 'tanggal'])
       .where('status', '=', 'menunggu')
       .where('status_validasi_satpam', '=', 'disetujui')
       // The call order of "call next".
       .orderBy('is_prioritas', 'desc')
+      .orderBy('tanggal')
       .orderBy('urutan')
       .limit(PAPAN_NEXT)
       .execute(),
     db
       .selectFrom('antrean')
       .select((eb) => ['status', 'status_validasi_satpam', eb.fn.countAll<number>().as('n')])
-      .where('tanggal', '=', tanggal)
+      .where(dayListFilter(tanggal, true))
       .groupBy(['status', 'status_validasi_satpam'])
       .execute(),
   ]);
 
   const ids = new Map<number, PapanEntry>();
-  const entry = (r: { id: number; nomor_antrean: string; nomor_polisi: string }): PapanEntry => {
-    const e = { nomor_antrean: r.nomor_antrean, nomor_polisi: r.nomor_polisi };
+  const entry = (r: { id: number; nomor_antrean: string; nomor_polisi: string; tanggal: string }): PapanEntry => {
+    const e = { nomor_antrean: r.nomor_antrean, nomor_polisi: r.nomor_polisi, dari_kemarin: r.tanggal < tanggal };
     ids.set(r.id, e);
     return e;
   };

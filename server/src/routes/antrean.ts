@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { antreanQuery, findAntrean, toAntreanJson } from '../db/views.js';
 import { changeStatus, finishFilling, nextEntry, setEstimate, setPriority } from '../domain/queue.js';
-import { dayStamp } from '../domain/antrean-cache.js';
+import { dayListFilter, dayStamp } from '../domain/antrean-cache.js';
 import { dayIn, isDate } from '../domain/time.js';
 import { requireUser } from '../http/auth.js';
 import { badRequest, notFound, unwrap } from '../http/errors.js';
@@ -13,17 +13,22 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/antrean', { schema: schemaOf('GET /antrean') }, async (request, reply) => {
     const raw = request.query.tanggal;
-    const tanggal = raw === undefined || raw.trim() === '' ? dayIn(tz()) : raw.trim();
+    const today = dayIn(tz());
+    const tanggal = raw === undefined || raw.trim() === '' ? today : raw.trim();
     if (!isDate(tanggal)) throw badRequest('Format tanggal harus YYYY-MM-DD');
+    // Today's working list carries what is still open from earlier days; a chosen day is that day alone.
+    const carried = tanggal === today && (raw === undefined || raw.trim() === '');
+    const key = carried ? `${tanggal}+` : tanggal;
 
     // The day list is read far more often than it changes; serve it from memory while the day's
     // stamp in the database (which every service process writes to) stays the same.
     const version = app.antreanCache.current();
-    const stamp = await dayStamp(app.db, tanggal);
-    let cached = app.antreanCache.get(tanggal, stamp);
+    const stamp = await dayStamp(app.db, tanggal, carried);
+    let cached = app.antreanCache.get(key, stamp);
     if (cached === null) {
       const rows = await antreanQuery(app.db)
-        .where('antrean.tanggal', '=', tanggal)
+        .where(dayListFilter(tanggal, carried))
+        .orderBy('antrean.tanggal')
         .orderBy('antrean.urutan')
         .execute();
       const body = Buffer.from(
@@ -34,7 +39,7 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
           ),
         ),
       );
-      cached = app.antreanCache.set(tanggal, stamp, version, body);
+      cached = app.antreanCache.set(key, stamp, version, body);
     }
     reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
     if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
@@ -44,7 +49,7 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.get('/antrean/panggil-berikutnya', { schema: schemaOf('GET /antrean/panggil-berikutnya') }, async () => {
-    const next = await nextEntry(app.db, tz());
+    const next = await nextEntry(app.db);
     if (!next) return no('Tidak ada antrean yang menunggu saat ini');
     return ok(`Antrean berikutnya: ${next.nomor_antrean}`, next);
   });

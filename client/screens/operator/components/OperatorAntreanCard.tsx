@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Colors, Divider, Icon, Spacing, StatusBadge, Typography } from '@/ui';
+import { Button, Card, Colors, Divider, EntryMarks, Icon, Spacing, StatusBadge, Typography } from '@/ui';
 import type { Antrean } from '@/services/antrean';
 import { formatWaktu } from '@/utils/format';
 import { InfoItem } from './InfoItem';
@@ -93,6 +93,7 @@ function OperatorAntreanCardBase(props: Props) {
             <Icon name="access-time" size={14} color={Colors.textLight} />
             <Text style={styles.time}>{formatWaktu(item.waktu_daftar)}</Text>
           </View>
+          <EntryMarks entry={item} />
         </View>
         <StatusBadge status={item.status} type="antrean" />
       </View>

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Antrean } from '@/services/antrean';
-import { Card, Colors, Icon, IconSize, Spacing, StatusBadge, Typography } from '@/ui';
+import { Card, Colors, Icon, IconSize, Spacing, StatusBadge, Typography, EntryMarks } from '@/ui';
 import { formatWaktu } from '@/utils/format';
 
 import { EntryCardTop } from './EntryCardTop';
@@ -26,6 +26,7 @@ export function AntreanCard({ entry, onPress }: AntreanCardProps) {
           nomor={entry.nomor_antrean}
           waktu={formatWaktu(entry.waktu_daftar)}
           badge={<StatusBadge status={entry.status ?? undefined} type="antrean" />}
+          marks={<EntryMarks entry={entry} />}
           highlight
         >
           <InfoItem icon="person" label="Supir" value={k.nama_supir} />
