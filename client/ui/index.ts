@@ -34,6 +34,7 @@ export { Badge } from './Badge';
 export type { BadgeProps } from './Badge';
 export { StatusBadge, statusInfo } from './StatusBadge';
 export { EntryMarks } from './EntryMarks';
+export { WhatsAppButton } from './WhatsAppButton';
 export type { EntryMarksProps } from './EntryMarks';
 export type { StatusBadgeProps, StatusType } from './StatusBadge';
 export { FormField } from './FormField';

@@ -35,6 +35,7 @@ import laporanPengisianRoutes from './routes/laporan-pengisian.js';
 import dashboardRoutes from './routes/dashboard.js';
 import dashboardGrafikRoutes from './routes/dashboard-grafik.js';
 import perusahaanRoutes from './routes/perusahaan.js';
+import jalurRoutes from './routes/jalur.js';
 import usersRoutes from './routes/users.js';
 import exportRoutes from './routes/export.js';
 import { setupLive, type LiveOptions } from './live/plugin.js';
@@ -239,6 +240,7 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
       await api.register(dashboardRoutes);
       await api.register(dashboardGrafikRoutes);
       await api.register(perusahaanRoutes);
+      await api.register(jalurRoutes);
       await api.register(usersRoutes);
       await api.register(exportRoutes);
       await api.register(auditRoutes);

@@ -31,6 +31,12 @@ export interface Config {
   metricsAllow: string[];
   /** Reverse proxies whose X-Forwarded-For names the caller; empty trusts none. */
   trustProxy: string[];
+  /** Seconds a called entry must wait before it may be called again. */
+  recallIntervalSeconds: number;
+  /** Calls an entry may get in all (the first call included) before it can only be marked absent. */
+  recallMax: number;
+  /** A driver is told their turn is near once this many trucks or fewer are ahead. */
+  headsUpAhead: number;
 }
 
 function isTimeZone(tz: string): boolean {
@@ -80,6 +86,9 @@ const schema = z.object({
   ),
   TARVELA_METRICS_ALLOW: z.preprocess(emptyToUndefined, z.string().default('127.0.0.1,::1')),
   TARVELA_TRUST_PROXY: z.string().default(''),
+  TARVELA_RECALL_INTERVAL_SECONDS: z.preprocess(emptyToUndefined, z.coerce.number().int().min(0).max(3600).default(60)),
+  TARVELA_RECALL_MAX: z.preprocess(emptyToUndefined, z.coerce.number().int().min(1).max(20).default(3)),
+  TARVELA_HEADS_UP_AHEAD: z.preprocess(emptyToUndefined, z.coerce.number().int().min(0).max(100).default(2)),
 });
 
 /** A comma-separated list of addresses and subnets; a bad entry stops the start with its name. */
@@ -121,5 +130,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databasePoolSize: e.TARVELA_DATABASE_POOL_SIZE,
     metricsAllow: addressList('TARVELA_METRICS_ALLOW', e.TARVELA_METRICS_ALLOW),
     trustProxy: addressList('TARVELA_TRUST_PROXY', e.TARVELA_TRUST_PROXY),
+    recallIntervalSeconds: e.TARVELA_RECALL_INTERVAL_SECONDS,
+    recallMax: e.TARVELA_RECALL_MAX,
+    headsUpAhead: e.TARVELA_HEADS_UP_AHEAD,
   };
 }

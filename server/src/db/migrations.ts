@@ -1,7 +1,7 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import type { Db, Dialect } from './index.js';
 import { HARDENING_MIGRATIONS } from './hardening.js';
-import { WORKING_DAY_MIGRATIONS } from './working-day.js';
+import { workingDayMigrations } from './working-day.js';
 import { createAuditLog } from '../audit/migration.js';
 import { withForeignKeyActionsOff } from './rebuild.js';
 
@@ -267,7 +267,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '030_audit_log': {
       up: (db: Kysely<unknown>) => createAuditLog(db, id),
     },
-    ...WORKING_DAY_MIGRATIONS,
+    ...workingDayMigrations(dialect),
   };
 }
 

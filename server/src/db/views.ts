@@ -29,8 +29,10 @@ export function antreanQuery(db: Q) {
     .selectFrom('antrean')
     .leftJoin('laporan_pengisian as lp', 'lp.antrean_id', 'antrean.id')
     .leftJoin('users as op', 'op.id', 'lp.operator_id')
+    .leftJoin('jalur', 'jalur.id', 'antrean.jalur_id')
     .selectAll('antrean')
     .select([
+      'jalur.nama as jalur_nama',
       'lp.id as lp_id',
       'lp.tanggal as lp_tanggal',
       'lp.jumlah_gas_liter as lp_jumlah_gas_liter',
@@ -48,6 +50,7 @@ export type AntreanJoinedRow = NonNullable<Awaited<ReturnType<ReturnType<typeof 
 
 /** The joined columns of an entry that has no filling record. */
 export const NO_FILLING = {
+  jalur_nama: null,
   lp_id: null,
   lp_tanggal: null,
   lp_jumlah_gas_liter: null,
@@ -123,6 +126,11 @@ export function toAntreanJson(r: AntreanJoinedRow, opts: AntreanJsonOptions = {}
     waktu_selesai: r.waktu_selesai,
     perusahaan_id: r.perusahaan_id,
     dari_kemarin: isCarriedOver(r),
+    jalur: r.jalur_id !== null && r.jalur_nama !== null ? { id: r.jalur_id, nama: r.jalur_nama } : null,
+    jumlah_panggilan: r.jumlah_panggilan,
+    waktu_panggil_terakhir: r.waktu_panggil_terakhir,
+    waktu_tidak_hadir: r.waktu_tidak_hadir,
+    waktu_kembali: r.waktu_kembali,
     kendaraan: {
       nama_supir: r.nama_supir,
       ...(opts.publicView ? {} : { no_hp_supir: r.no_hp_supir }),

@@ -39,7 +39,7 @@ const mean = (sum: number, count: number) => (count > 0 ? round1(sum / count) : 
 
 function hasil(status: string, validasi: string): HasilAntrean {
   if (validasi === 'ditolak') return 'ditolak';
-  if (status === 'selesai' || status === 'batal') return status;
+  if (status === 'selesai' || status === 'batal' || status === 'tidak_hadir') return status;
   return 'proses';
 }
 
@@ -83,7 +83,7 @@ export async function grafikDashboard(db: Db, from: string, to: string): Promise
   for (const tanggal of daysBetween(from, to)) {
     days.set(tanggal, {
       tanggal,
-      antrean: { selesai: 0, batal: 0, ditolak: 0, proses: 0, total: 0 },
+      antrean: { selesai: 0, batal: 0, tidak_hadir: 0, ditolak: 0, proses: 0, total: 0 },
       gas_liter: 0,
       jumlah_pengisian: 0,
       rata_tunggu_menit: null,

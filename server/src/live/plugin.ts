@@ -10,10 +10,12 @@ import {
   mayReceive,
   wireMessage,
   type AntreanEventData,
+  type AntreanEventType,
   type Listener,
   type LiveEvent,
 } from './events.js';
 import { papanSnapshot, type PapanEntry } from './papan.js';
+import { posisiFeed } from './posisi-feed.js';
 import { LIVE_CLOSE, LIVE_EVENT_TYPES, liveClientMessage, type LiveClientMessage } from '@tarvela/contract';
 import { schemaOf } from '../http/schema.js';
 import { setLiveConnections } from '../ops/metrics.js';
@@ -33,7 +35,9 @@ export interface LiveOptions {
 export interface Live {
   publish(event: LiveEvent): void;
   /** A queue entry changed (after its commit); the event carries its state as read now. */
-  antrean(type: 'antrean.created' | 'antrean.updated' | 'validasi.updated', id: number): void;
+  antrean(type: AntreanEventType, id: number): void;
+  /** A filling lane was added, renamed or switched on or off. */
+  jalur(id: number): void;
   laporan(type: 'laporan.created' | 'laporan.updated', id: number): void;
   /** A registration used up its gate code; the code's guard hears which number it became. */
   gateCodeUsed(antreanId: number): void;
@@ -63,6 +67,8 @@ interface Conn {
   listener: Listener | null;
   /** Driver subscriptions: entry id to its number. */
   entries: Map<number, string>;
+  /** The place last told per followed entry. */
+  posisi?: Map<number, string>;
   papan: boolean;
   /** The caller's address, for the look-up budget of following by number. */
   ip: string;
@@ -147,6 +153,7 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
           owner: row.satpam_id,
         };
       }),
+    jalur: (id) => bus.publish({ type: 'jalur.updated', data: { id } }),
     akun: (userId) => bus.publish({ type: 'akun.changed', data: { user_id: userId } }),
     connections: () => conns.size,
   } satisfies Live);
@@ -159,6 +166,12 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
     send(conn, JSON.stringify({ type: 'error', message }));
     conn.ws.close(code, '');
   }
+
+  const posisi = posisiFeed(
+    app,
+    () => conns,
+    (f, text) => send(f as Conn, text),
+  );
 
   // The dashboard's figures follow from every queue and report change; one nudge per burst.
   let dashboardTimer: NodeJS.Timeout | null = null;
@@ -233,8 +246,14 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
       // Another process changed the queue: this process's cached day list is stale.
       if (remote) app.antreanCache.invalidate();
       const data = event.data as AntreanEventData;
-      papanChanged(event.type === 'antrean.updated' && data.status === 'dipanggil' ? data.id : undefined);
+      // A call and a repeated call are both announced on the boards.
+      const called =
+        (event.type === 'antrean.updated' && data.status === 'dipanggil') || event.type === 'antrean.dipanggil-ulang';
+      papanChanged(called ? data.id : undefined);
+      posisi.changed();
     }
+    // The board shows each lane's state.
+    if (event.type === 'jalur.updated') papanChanged();
     if (event.type !== 'gate-code.used') dashboardChanged();
   });
 
@@ -300,6 +319,8 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
         data: antreanEvent('antrean.updated', row).data,
       }),
     );
+    conn.posisi?.delete(row.id);
+    await posisi.tell(conn);
   }
 
   async function handle(conn: Conn, msg: LiveClientMessage): Promise<void> {
@@ -389,6 +410,7 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
     clearInterval(heartbeat);
     if (dashboardTimer) clearTimeout(dashboardTimer);
     if (papanTimer) clearTimeout(papanTimer);
+    posisi.stop();
     // Going away: clients reconnect to whichever process is still there.
     for (const c of conns) c.ws.close(1001, '');
   });
