@@ -119,7 +119,9 @@ describe('a truck that does not come', () => {
     fireEvent.press(card('ANT-2').getByRole('button', { name: 'Tidak Hadir' }));
     expect(await screen.findByText('Tandai ANT-2 tidak hadir? Jalurnya kosong kembali.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Tidak' }));
-    await waitFor(() => expect(screen.queryByText('Tandai ANT-2 tidak hadir? Jalurnya kosong kembali.')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Tandai ANT-2 tidak hadir? Jalurnya kosong kembali.')).not.toBeOnTheScreen(),
+    );
     expect(posts()).toHaveLength(1);
     fireEvent.press(card('ANT-2').getByRole('button', { name: 'Tidak Hadir' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Ya, Tidak Hadir' }));
