@@ -138,9 +138,12 @@ function OperatorAntreanCardBase(props: Props) {
         <InfoItem icon="business" label="Perusahaan" value={k?.perusahaan} />
       </View>
       {actions ? <View style={styles.actions}>{actions}</View> : null}
-      <View style={styles.actions}>
-        <WhatsAppButton entry={item} />
-      </View>
+      {/* A finished or cancelled entry offers nothing, not even a message. */}
+      {item.status !== 'selesai' && item.status !== 'batal' ? (
+        <View style={styles.actions}>
+          <WhatsAppButton entry={item} />
+        </View>
+      ) : null}
     </Card>
   );
 }
