@@ -39,6 +39,14 @@ export interface Config {
   recallMax: number;
   /** A driver is told their turn is near once this many trucks or fewer are ahead. */
   headsUpAhead: number;
+  /** Live connections not signed in, per address (drivers behind one carrier address share it). */
+  liveMaxAnonPerAddress: number;
+  /** Live connections per signed-in account. */
+  liveMaxPerAccount: number;
+  /** Live connections in all; lowered at start when the process may not open that many files. */
+  liveMaxConnections: number;
+  /** Messages one live connection may send per minute. */
+  liveMessagesPerMinute: number;
 }
 
 function isTimeZone(tz: string): boolean {
@@ -100,6 +108,19 @@ const schema = z.object({
   TARVELA_RECALL_INTERVAL_SECONDS: z.preprocess(emptyToUndefined, z.coerce.number().int().min(0).max(3600).default(60)),
   TARVELA_RECALL_MAX: z.preprocess(emptyToUndefined, z.coerce.number().int().min(1).max(20).default(3)),
   TARVELA_HEADS_UP_AHEAD: z.preprocess(emptyToUndefined, z.coerce.number().int().min(0).max(100).default(2)),
+  TARVELA_LIVE_MAX_ANON_PER_ADDRESS: z.preprocess(
+    emptyToUndefined,
+    z.coerce.number().int().min(1).max(100_000).default(200),
+  ),
+  TARVELA_LIVE_MAX_PER_ACCOUNT: z.preprocess(emptyToUndefined, z.coerce.number().int().min(1).max(10_000).default(20)),
+  TARVELA_LIVE_MAX_CONNECTIONS: z.preprocess(
+    emptyToUndefined,
+    z.coerce.number().int().min(1).max(1_000_000).default(5000),
+  ),
+  TARVELA_LIVE_MESSAGES_PER_MINUTE: z.preprocess(
+    emptyToUndefined,
+    z.coerce.number().int().min(10).max(100_000).default(120),
+  ),
 });
 
 /** A comma-separated list of addresses and subnets; a bad entry stops the start with its name. */
@@ -145,5 +166,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     recallIntervalSeconds: e.TARVELA_RECALL_INTERVAL_SECONDS,
     recallMax: e.TARVELA_RECALL_MAX,
     headsUpAhead: e.TARVELA_HEADS_UP_AHEAD,
+    liveMaxAnonPerAddress: e.TARVELA_LIVE_MAX_ANON_PER_ADDRESS,
+    liveMaxPerAccount: e.TARVELA_LIVE_MAX_PER_ACCOUNT,
+    liveMaxConnections: e.TARVELA_LIVE_MAX_CONNECTIONS,
+    liveMessagesPerMinute: e.TARVELA_LIVE_MESSAGES_PER_MINUTE,
   };
 }
