@@ -12,6 +12,9 @@ module.exports = {
   transform: { ...expoPreset.transform, '\\.mjs$': babelTransform },
   // Real waits (answers, renders) run on a shared, often busy machine.
   testTimeout: 60_000,
+  // Half the cores: a worker holds some 300 MB, and a machine running several suites at once ran
+  // out of memory with one per core (the kernel killed a worker mid-file).
+  maxWorkers: '50%',
   setupFiles: ['<rootDir>/test/setup-env.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   // msw's node entry is hidden behind the "node" export condition, which the
