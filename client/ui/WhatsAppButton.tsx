@@ -15,7 +15,7 @@ export function WhatsAppButton({ entry }: WhatsAppButtonProps) {
   return (
     <Button
       title="WhatsApp"
-      icon="chat"
+      icon="phone"
       size="sm"
       variant="success"
       accessibilityLabel={`WhatsApp ke supir ${entry.nomor_antrean ?? ''}`.trim()}

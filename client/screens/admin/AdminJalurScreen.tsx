@@ -90,7 +90,7 @@ export function AdminJalurScreen() {
           <Badge
             label={item.aktif ? 'Aktif' : 'Nonaktif'}
             color={item.aktif ? Colors.success : Colors.textSecondary}
-            icon={item.aktif ? 'check-circle' : 'block'}
+            icon={item.aktif ? 'check-circle' : 'cancel'}
           />
         </View>
         <View style={styles.actions}>
@@ -107,7 +107,7 @@ export function AdminJalurScreen() {
           <View style={styles.flex}>
             <Button
               title={item.aktif ? 'Nonaktifkan' : 'Aktifkan'}
-              icon={item.aktif ? 'block' : 'check-circle'}
+              icon={item.aktif ? 'cancel' : 'check-circle'}
               size="sm"
               variant={item.aktif ? 'dangerSoft' : 'success'}
               onPress={() => void handleToggle(item)}

@@ -65,7 +65,7 @@ function renderActions(props: Props) {
           <View style={styles.half}>
             <Button
               title="Panggil Ulang"
-              icon="replay"
+              icon="campaign"
               size="sm"
               variant="secondary"
               onPress={() => props.onPanggilUlang(item)}
@@ -74,7 +74,7 @@ function renderActions(props: Props) {
           <View style={styles.half}>
             <Button
               title="Tidak Hadir"
-              icon="person-off"
+              icon="remove-circle-outline"
               size="sm"
               variant="dangerSoft"
               onPress={() => props.onTidakHadir(item)}

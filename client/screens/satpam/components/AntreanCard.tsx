@@ -50,7 +50,7 @@ export function AntreanCard({ entry, onPress, onKembalikan }: AntreanCardProps) 
         {onKembalikan && canKembalikan(entry) ? (
           <Button
             title="Kembalikan ke Antrean"
-            icon="undo"
+            icon="history"
             size="sm"
             variant="secondary"
             onPress={() => onKembalikan(entry)}

@@ -61,7 +61,11 @@ export function AntreanDetailSheet({ entry, visible, onClose, onKembalikan, retu
             <DetailRow label="Jumlah Panggilan" icon="campaign" value={`${entry.jumlah_panggilan} kali`} />
           ) : null}
           {entry.status === 'tidak_hadir' && isGiven(entry.waktu_tidak_hadir) && (
-            <DetailRow label="Tidak Hadir" icon="person-off" value={tanggalWaktuDetik(entry.waktu_tidak_hadir)} />
+            <DetailRow
+              label="Tidak Hadir"
+              icon="remove-circle-outline"
+              value={tanggalWaktuDetik(entry.waktu_tidak_hadir)}
+            />
           )}
 
           <SectionTitle title="Informasi Supir" style={styles.section} />
@@ -95,7 +99,7 @@ export function AntreanDetailSheet({ entry, visible, onClose, onKembalikan, retu
           {onKembalikan && canKembalikan(entry) ? (
             <Button
               title="Kembalikan ke Antrean"
-              icon="undo"
+              icon="history"
               loading={returning}
               onPress={() => onKembalikan(entry)}
               style={styles.close}

@@ -44,7 +44,7 @@ export const statusLooks: Record<StatusKey, Look> = {
   dilayani: { label: 'Sedang Dilayani', color: '#8b5cf6', bg: '#ede9fe', icon: 'local-gas-station' },
   selesai: { label: 'Pengisian Selesai', color: '#10b981', bg: '#d1fae5', icon: 'check-circle' },
   batal: { label: 'Dibatalkan', color: '#ef4444', bg: '#fee2e2', icon: 'cancel' },
-  tidak_hadir: { label: 'Tidak Hadir', color: '#be185d', bg: '#fce7f3', icon: 'person-off' },
+  tidak_hadir: { label: 'Tidak Hadir', color: '#be185d', bg: '#fce7f3', icon: 'remove-circle-outline' },
 };
 
 export const timelineLooks: Record<TimelineState, { color: string; bg: string; iconColor: string }> = {
