@@ -34,6 +34,8 @@ export const Colors = {
   statusDilayani: '#8b5cf6',
   statusSelesai: '#16a34a',
   statusBatal: '#ef4444',
+  // Its own hue: a truck that did not come is neither cancelled (red) nor still waiting (amber).
+  statusTidakHadir: '#be185d',
   validasiPending: '#f59e0b',
   validasiDisetujui: '#16a34a',
   validasiDitolak: '#ef4444',

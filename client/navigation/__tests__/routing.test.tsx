@@ -28,7 +28,10 @@ function tabLabels(): string[] {
 }
 
 const ROLES = {
-  admin: ['/admin/dashboard', ['Dashboard', 'Antrean', 'Laporan', 'Pengisian', 'Pengguna', 'Perusahaan', 'Audit']],
+  admin: [
+    '/admin/dashboard',
+    ['Dashboard', 'Antrean', 'Laporan', 'Pengisian', 'Pengguna', 'Perusahaan', 'Jalur Pengisian', 'Audit'],
+  ],
   operator: ['/operator/antrean', ['Antrean', 'Laporan', 'Perusahaan']],
   satpam: ['/satpam/qr', ['Barcode', 'Validasi', 'Monitor', 'Laporan']],
   supir: ['/supir/scan', ['Scan', 'Status', 'Laporan', 'Buat']],

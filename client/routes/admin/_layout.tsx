@@ -8,6 +8,7 @@ const ADMIN_TABS: readonly RoleTab[] = [
   { name: 'laporan-pengisian', title: 'Pengisian', shortTitle: 'Isi Gas', icon: 'bar-chart' },
   { name: 'users', title: 'Pengguna', shortTitle: 'Akun', icon: 'people' },
   { name: 'perusahaan', title: 'Perusahaan', shortTitle: 'Mitra', icon: 'business' },
+  { name: 'jalur', title: 'Jalur Pengisian', shortTitle: 'Jalur', icon: 'local-gas-station' },
   { name: 'audit', title: 'Audit', icon: 'history' },
 ];
 

@@ -2,7 +2,7 @@ import type { Db } from '../db/index.js';
 
 export interface GrafikHari {
   tanggal: string;
-  antrean: { selesai: number; batal: number; ditolak: number; proses: number; total: number };
+  antrean: { selesai: number; batal: number; tidak_hadir: number; ditolak: number; proses: number; total: number };
   gas_liter: number;
   jumlah_pengisian: number;
   /** Registration to call, in minutes; null when nobody was called that day. */
@@ -51,20 +51,30 @@ interface DaySums {
 
 /** The day sums of an inclusive range: one row a day from the day rollup. */
 async function daySums(db: Db, from: string, to: string): Promise<Map<string, DaySums>> {
-  const rows = await db
-    .selectFrom('antrean_harian')
-    .selectAll()
-    .where('tanggal', '>=', from)
-    .where('tanggal', '<=', to)
-    .execute();
+  const [rows, absent] = await Promise.all([
+    db.selectFrom('antrean_harian').selectAll().where('tanggal', '>=', from).where('tanggal', '<=', to).execute(),
+    // The rollup counts an absent truck among the open ones; they are told apart here, by status.
+    db
+      .selectFrom('antrean')
+      .select((eb) => ['tanggal', eb.fn.countAll<number>().as('n')])
+      .where('status', '=', 'tidak_hadir')
+      .where('status_validasi_satpam', '=', 'disetujui')
+      .where('tanggal', '>=', from)
+      .where('tanggal', '<=', to)
+      .groupBy('tanggal')
+      .execute(),
+  ]);
+  const absentOf = new Map(absent.map((a) => [a.tanggal, Number(a.n)]));
   const days = new Map<string, DaySums>();
   for (const r of rows) {
+    const tidakHadir = absentOf.get(r.tanggal) ?? 0;
     days.set(r.tanggal, {
       antrean: {
         selesai: Number(r.selesai),
         batal: Number(r.batal),
+        tidak_hadir: tidakHadir,
         ditolak: Number(r.ditolak),
-        proses: Number(r.proses),
+        proses: Math.max(0, Number(r.proses) - tidakHadir),
         total: Number(r.jumlah),
       },
       liter: Number(r.liter),
@@ -122,7 +132,7 @@ export async function grafikDashboard(
     const d = days.get(tanggal);
     return {
       tanggal,
-      antrean: d ? d.antrean : { selesai: 0, batal: 0, ditolak: 0, proses: 0, total: 0 },
+      antrean: d ? d.antrean : { selesai: 0, batal: 0, tidak_hadir: 0, ditolak: 0, proses: 0, total: 0 },
       gas_liter: d?.liter ?? 0,
       jumlah_pengisian: d?.pengisian ?? 0,
       rata_tunggu_menit: d ? mean(d.tunggu, d.dipanggil) : null,

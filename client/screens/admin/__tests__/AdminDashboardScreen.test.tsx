@@ -219,7 +219,7 @@ test.each([
 describe('charts', () => {
   const day = (tanggal: string, extra: Record<string, unknown> = {}) => ({
     tanggal,
-    antrean: { total: 0, selesai: 0, batal: 0, ditolak: 0, proses: 0 },
+    antrean: { total: 0, selesai: 0, batal: 0, tidak_hadir: 0, ditolak: 0, proses: 0 },
     gas_liter: 0,
     jumlah_pengisian: 0,
     rata_tunggu_menit: null,
@@ -231,7 +231,7 @@ describe('charts', () => {
     sampai_tanggal: '2026-05-02',
     per_hari: [
       day('2026-05-01', {
-        antrean: { total: 5, selesai: 3, batal: 1, ditolak: 1, proses: 0 },
+        antrean: { total: 6, selesai: 3, batal: 1, tidak_hadir: 1, ditolak: 1, proses: 0 },
         gas_liter: 32000,
         jumlah_pengisian: 2,
         rata_tunggu_menit: 12.5,
@@ -266,7 +266,9 @@ describe('charts', () => {
 
     // Each chart has its own targets; the first is the entries chart.
     fireEvent.press(screen.getAllByTestId('hari-2026-05-01')[0]);
-    expect(screen.getByText('1 Mei: Selesai 3, Belum selesai 0, Batal 1, Ditolak satpam 1')).toBeTruthy();
+    expect(
+      screen.getByText('1 Mei: Selesai 3, Belum selesai 0, Batal 1, Tidak Hadir 1, Ditolak satpam 1'),
+    ).toBeTruthy();
     fireEvent.press(screen.getAllByTestId('hari-2026-05-02')[2]);
     expect(screen.getByText('2 Mei: tunggu -, isi -')).toBeTruthy();
     // A second tap on the same day lets it go.

@@ -19,6 +19,7 @@ const OUTCOMES: { key: HasilAntrean; label: string; color: string }[] = [
   { key: 'selesai', label: 'Selesai', color: Colors.statusSelesai },
   { key: 'proses', label: 'Belum selesai', color: Colors.info },
   { key: 'batal', label: 'Batal', color: Colors.statusBatal },
+  { key: 'tidak_hadir', label: 'Tidak Hadir', color: Colors.statusTidakHadir },
   { key: 'ditolak', label: 'Ditolak satpam', color: Colors.accent },
 ];
 

@@ -1,18 +1,31 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Antrean } from '@/services/antrean';
-import { Card, Colors, Icon, IconSize, Spacing, StatusBadge, Typography } from '@/ui';
+import {
+  Button,
+  Card,
+  Colors,
+  Icon,
+  IconSize,
+  Spacing,
+  StatusBadge,
+  Typography,
+  EntryMarks,
+  WhatsAppButton,
+} from '@/ui';
 import { formatWaktu } from '@/utils/format';
 
+import { canKembalikan } from './AntreanDetailSheet';
 import { EntryCardTop } from './EntryCardTop';
 import { InfoItem } from './InfoItem';
 
 export interface AntreanCardProps {
   entry: Antrean;
   onPress: (entry: Antrean) => void;
+  onKembalikan?: (entry: Antrean) => void;
 }
 
-export function AntreanCard({ entry, onPress }: AntreanCardProps) {
+export function AntreanCard({ entry, onPress, onKembalikan }: AntreanCardProps) {
   const k = entry.kendaraan ?? {};
   return (
     <Pressable
@@ -26,6 +39,7 @@ export function AntreanCard({ entry, onPress }: AntreanCardProps) {
           nomor={entry.nomor_antrean}
           waktu={formatWaktu(entry.waktu_daftar)}
           badge={<StatusBadge status={entry.status ?? undefined} type="antrean" />}
+          marks={<EntryMarks entry={entry} />}
           highlight
         >
           <InfoItem icon="person" label="Supir" value={k.nama_supir} />
@@ -33,6 +47,20 @@ export function AntreanCard({ entry, onPress }: AntreanCardProps) {
           <InfoItem icon="local-shipping" label="Jenis" value={k.jenis_kendaraan} />
           <InfoItem icon="business" label="Perusahaan" value={k.perusahaan} />
         </EntryCardTop>
+        {onKembalikan && canKembalikan(entry) ? (
+          <Button
+            title="Kembalikan ke Antrean"
+            icon="history"
+            size="sm"
+            variant="secondary"
+            onPress={() => onKembalikan(entry)}
+            style={styles.action}
+            accessibilityLabel={`Kembalikan ${entry.nomor_antrean ?? ''} ke antrean`.trim()}
+          />
+        ) : null}
+        <View style={styles.action}>
+          <WhatsAppButton entry={entry} />
+        </View>
         <View style={styles.hintRow}>
           <Icon name="touch-app" size={IconSize.xs} color={Colors.textLight} />
           <Text style={styles.hint}>Tap untuk lihat detail</Text>
@@ -44,6 +72,7 @@ export function AntreanCard({ entry, onPress }: AntreanCardProps) {
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
+  action: { marginTop: Spacing.smd },
   hintRow: {
     flexDirection: 'row',
     alignItems: 'center',
