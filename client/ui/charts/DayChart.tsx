@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Line, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
+import { CHART_FONT } from '@/platform/chartFont';
+
 import { Colors } from '../theme';
 import { niceMax, shortDay } from './scale';
 
@@ -30,6 +32,7 @@ export interface DayChartProps {
 const AXIS = 40;
 const BOTTOM = 22;
 const TOP = 8;
+const AXIS_FONT = 12;
 
 /**
  * A chart over days: stacked bars or lines, with a value axis and the first, middle and last day
@@ -73,7 +76,14 @@ export function DayChart({
           {ticks.map((t) => (
             <G key={t}>
               <Line x1={AXIS} x2={width} y1={y(t)} y2={y(t)} stroke={Colors.borderLight} strokeWidth={1} />
-              <SvgText x={AXIS - 6} y={y(t) + 4} fontSize={10} fill={Colors.textSecondary} textAnchor="end">
+              <SvgText
+                x={AXIS - 6}
+                y={y(t) + 4}
+                fontSize={AXIS_FONT}
+                fontFamily={CHART_FONT}
+                fill={Colors.textSecondary}
+                textAnchor="end"
+              >
                 {format(t)}
               </SvgText>
             </G>
@@ -143,7 +153,8 @@ export function DayChart({
               key={`x${i}`}
               x={AXIS + (i + 0.5) * slot}
               y={height - 6}
-              fontSize={10}
+              fontSize={AXIS_FONT}
+              fontFamily={CHART_FONT}
               fill={Colors.textSecondary}
               textAnchor={i === 0 && n > 1 ? 'start' : i === n - 1 && n > 1 ? 'end' : 'middle'}
             >
