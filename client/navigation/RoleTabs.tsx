@@ -70,7 +70,9 @@ export function RoleTabs({ tabs }: { tabs: readonly RoleTab[] }) {
           name={tab.name}
           options={{
             title: tab.title,
-            ...(iconsOnly ? { tabBarShowLabel: false } : {}),
+            tabBarButtonTestID: `tab-${tab.name}`,
+            // Icons alone still carry the tab's name for screen readers and voice control.
+            ...(iconsOnly ? { tabBarShowLabel: false, tabBarAccessibilityLabel: tab.title } : {}),
             tabBarIcon: ({ color, size }) => (
               <Icon name={tab.icon} color={String(color)} size={size || DEFAULT_ICON_SIZE} />
             ),
