@@ -67,7 +67,7 @@ test('a new account with a generated password: sent once, shown once, copied, th
   expect(Clipboard.setStringAsync).toHaveBeenCalledWith(password);
 
   fireEvent.press(screen.getByRole('button', { name: 'Selesai' }));
-  await waitFor(() => expect(screen.queryByText(password)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(password)).not.toBeOnTheScreen());
   // The list asks again for the new account.
   await waitFor(() => expect(seen.filter((r) => r.method === 'GET' && r.path === '/users')).toHaveLength(2));
 });
@@ -148,7 +148,7 @@ test('"Reset Password" asks first, sends a new password and shows it once', asyn
   fireEvent.press(screen.getByRole('button', { name: 'Reset Password Citra' }));
   expect(await screen.findByText('Buat password baru untuk Citra? Semua sesi akun ini akan berakhir.')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
-  await waitFor(() => expect(screen.queryByText(/Buat password baru/)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(/Buat password baru/)).not.toBeOnTheScreen());
   expect(sent('POST')).toEqual([]);
 
   fireEvent.press(screen.getByRole('button', { name: 'Reset Password Citra' }));
