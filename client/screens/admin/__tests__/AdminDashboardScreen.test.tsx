@@ -274,6 +274,47 @@ describe('charts', () => {
     expect(screen.getByText(/^Total 7 antrean\./)).toBeTruthy();
   });
 
+  test('a chart is one keyboard stop: the arrow keys move over the bars and the bar is its value', async () => {
+    serveGrafik([() => ok(series)]);
+    await open();
+    await screen.findByText(/^Total 7 antrean\./);
+    const chart = screen.getByLabelText('Grafik antrean per hari');
+    const key = (name: string) => fireEvent(chart, 'keyDown', { key: name, preventDefault: () => {} });
+    expect(chart.props['aria-valuenow']).toBe(0);
+    key('ArrowRight');
+    const first = '1 Mei: Selesai 3, Belum selesai 0, Batal 1, Ditolak satpam 1';
+    expect(screen.getByText(first)).toBeTruthy();
+    expect(screen.getByLabelText('Grafik antrean per hari').props).toMatchObject({
+      'aria-valuenow': 1,
+      'aria-valuetext': first,
+    });
+    key('ArrowRight');
+    key('ArrowRight');
+    // The last bar holds: there is none past it.
+    expect(screen.getByText('2 Mei: Selesai 0, Belum selesai 2, Batal 0, Ditolak satpam 0')).toBeTruthy();
+    key('Home');
+    expect(screen.getByText(first)).toBeTruthy();
+    key('Escape');
+    expect(screen.getByText(/^Total 7 antrean\./)).toBeTruthy();
+    // Screen readers on a phone swipe up and down over the same bars.
+    fireEvent(chart, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(screen.getByText(first)).toBeTruthy();
+  });
+
+  test('a range of more than two months is drawn by week', async () => {
+    const days = Array.from({ length: 70 }, (_, i) =>
+      day(new Date(Date.UTC(2026, 0, 5 + i)).toISOString().slice(0, 10), {
+        antrean: { total: 1, selesai: 1, batal: 0, ditolak: 0, proses: 0 },
+      }),
+    );
+    serveGrafik([() => ok({ ...series, per_hari: days })]);
+    await open();
+    expect(await screen.findByText('Antrean per Minggu')).toBeTruthy();
+    expect(screen.getByText('Rata-rata per minggu, dalam menit')).toBeTruthy();
+    fireEvent(screen.getByLabelText('Grafik antrean per minggu'), 'keyDown', { key: 'End', preventDefault: () => {} });
+    expect(screen.getByText('9 Mar - 15 Mar: Selesai 7, Belum selesai 0, Batal 0, Ditolak satpam 0')).toBeTruthy();
+  });
+
   test('a range without entries says so in Indonesian', async () => {
     serveGrafik([
       () =>
