@@ -60,7 +60,8 @@ export const Typography: Record<
   h4: { fontSize: 15, fontWeight: '600', lineHeight: 21, letterSpacing: 0 },
   body: { fontSize: 14, fontWeight: '400', lineHeight: 21, letterSpacing: 0 },
   bodySmall: { fontSize: 13, fontWeight: '400', lineHeight: 19, letterSpacing: 0 },
-  caption: { fontSize: 11, fontWeight: '400', lineHeight: 16, letterSpacing: 0 },
+  // 12 at the least: smaller text is not read on a phone at arm's length.
+  caption: { fontSize: 12, fontWeight: '400', lineHeight: 16, letterSpacing: 0 },
   label: { fontSize: 13, fontWeight: '600', lineHeight: 18, letterSpacing: 0 },
   button: { fontSize: 14, fontWeight: '600', lineHeight: 18, letterSpacing: 0 },
 };

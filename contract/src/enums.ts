@@ -196,7 +196,7 @@ export const AUDIT_JENIS_LABEL: Record<AuditJenis, string> = {
   laporan_diverifikasi: 'Laporan diverifikasi',
   laporan_ditolak: 'Laporan ditolak',
   laporan_dihapus: 'Laporan dihapus',
-  ekspor: 'Ekspor data',
+  ekspor: 'Export data',
   validasi_disetujui: 'Registrasi disetujui',
   validasi_ditolak: 'Registrasi ditolak',
   jalur_dibuat: 'Jalur ditambahkan',

@@ -21,9 +21,8 @@ afterEach(() => {
 
 function tabLabels(): string[] {
   return screen
-    .getAllByRole('button')
+    .getAllByTestId(/^tab-/)
     .map((button) => String(button.props.accessibilityLabel ?? ''))
-    .filter((label) => /, tab, \d+ of \d+$/.test(label))
     .map((label) => label.replace(/, tab, .*$/, ''));
 }
 
