@@ -51,30 +51,21 @@ interface DaySums {
 
 /** The day sums of an inclusive range: one row a day from the day rollup. */
 async function daySums(db: Db, from: string, to: string): Promise<Map<string, DaySums>> {
-  const [rows, absent] = await Promise.all([
-    db.selectFrom('antrean_harian').selectAll().where('tanggal', '>=', from).where('tanggal', '<=', to).execute(),
-    // The rollup counts an absent truck among the open ones; they are told apart here, by status.
-    db
-      .selectFrom('antrean')
-      .select((eb) => ['tanggal', eb.fn.countAll<number>().as('n')])
-      .where('status', '=', 'tidak_hadir')
-      .where('status_validasi_satpam', '=', 'disetujui')
-      .where('tanggal', '>=', from)
-      .where('tanggal', '<=', to)
-      .groupBy('tanggal')
-      .execute(),
-  ]);
-  const absentOf = new Map(absent.map((a) => [a.tanggal, Number(a.n)]));
+  const rows = await db
+    .selectFrom('antrean_harian')
+    .selectAll()
+    .where('tanggal', '>=', from)
+    .where('tanggal', '<=', to)
+    .execute();
   const days = new Map<string, DaySums>();
   for (const r of rows) {
-    const tidakHadir = absentOf.get(r.tanggal) ?? 0;
     days.set(r.tanggal, {
       antrean: {
         selesai: Number(r.selesai),
         batal: Number(r.batal),
-        tidak_hadir: tidakHadir,
+        tidak_hadir: Number(r.tidak_hadir),
         ditolak: Number(r.ditolak),
-        proses: Math.max(0, Number(r.proses) - tidakHadir),
+        proses: Number(r.proses),
         total: Number(r.jumlah),
       },
       liter: Number(r.liter),
