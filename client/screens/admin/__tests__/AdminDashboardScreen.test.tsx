@@ -237,7 +237,7 @@ describe('charts', () => {
         rata_tunggu_menit: 12.5,
         rata_isi_menit: 30,
       }),
-      day('2026-05-02', { antrean: { total: 2, selesai: 0, batal: 0, ditolak: 0, proses: 2 } }),
+      day('2026-05-02', { antrean: { total: 2, selesai: 0, batal: 0, tidak_hadir: 0, ditolak: 0, proses: 2 } }),
     ],
     ringkasan: { total_antrean: 7, total_liter: 32000, rata_tunggu_menit: 12.5, rata_isi_menit: 30 },
     bulan_ini: { rata_tunggu_menit: 14, rata_isi_menit: 28.5 },
@@ -284,7 +284,7 @@ describe('charts', () => {
     const key = (name: string) => fireEvent(chart, 'keyDown', { key: name, preventDefault: () => {} });
     expect(chart.props['aria-valuenow']).toBe(0);
     key('ArrowRight');
-    const first = '1 Mei: Selesai 3, Belum selesai 0, Batal 1, Ditolak satpam 1';
+    const first = '1 Mei: Selesai 3, Belum selesai 0, Batal 1, Tidak Hadir 1, Ditolak satpam 1';
     expect(screen.getByText(first)).toBeTruthy();
     expect(screen.getByLabelText('Grafik antrean per hari').props).toMatchObject({
       'aria-valuenow': 1,
@@ -293,7 +293,9 @@ describe('charts', () => {
     key('ArrowRight');
     key('ArrowRight');
     // The last bar holds: there is none past it.
-    expect(screen.getByText('2 Mei: Selesai 0, Belum selesai 2, Batal 0, Ditolak satpam 0')).toBeTruthy();
+    expect(
+      screen.getByText('2 Mei: Selesai 0, Belum selesai 2, Batal 0, Tidak Hadir 0, Ditolak satpam 0'),
+    ).toBeTruthy();
     key('Home');
     expect(screen.getByText(first)).toBeTruthy();
     key('Escape');
@@ -306,7 +308,7 @@ describe('charts', () => {
   test('a range of more than two months is drawn by week', async () => {
     const days = Array.from({ length: 70 }, (_, i) =>
       day(new Date(Date.UTC(2026, 0, 5 + i)).toISOString().slice(0, 10), {
-        antrean: { total: 1, selesai: 1, batal: 0, ditolak: 0, proses: 0 },
+        antrean: { total: 1, selesai: 1, batal: 0, tidak_hadir: 0, ditolak: 0, proses: 0 },
       }),
     );
     serveGrafik([() => ok({ ...series, per_hari: days })]);
@@ -314,7 +316,9 @@ describe('charts', () => {
     expect(await screen.findByText('Antrean per Minggu')).toBeTruthy();
     expect(screen.getByText('Rata-rata per minggu, dalam menit')).toBeTruthy();
     fireEvent(screen.getByLabelText('Grafik antrean per minggu'), 'keyDown', { key: 'End', preventDefault: () => {} });
-    expect(screen.getByText('9 Mar - 15 Mar: Selesai 7, Belum selesai 0, Batal 0, Ditolak satpam 0')).toBeTruthy();
+    expect(
+      screen.getByText('9 Mar - 15 Mar: Selesai 7, Belum selesai 0, Batal 0, Tidak Hadir 0, Ditolak satpam 0'),
+    ).toBeTruthy();
   });
 
   test('a range without entries says so in Indonesian', async () => {
