@@ -27,14 +27,16 @@ export interface AntreanCardProps {
 
 export function AntreanCard({ entry, onPress, onKembalikan }: AntreanCardProps) {
   const k = entry.kendaraan ?? {};
+  // The card's actions stand beside the pressable detail area, never inside it: a button inside a
+  // button is lost to screen readers.
   return (
-    <Pressable
-      onPress={() => onPress(entry)}
-      accessibilityRole="button"
-      accessibilityLabel={`Detail antrean ${entry.nomor_antrean ?? ''}`.trim()}
-      style={({ pressed }) => pressed && styles.pressed}
-    >
-      <Card>
+    <Card>
+      <Pressable
+        onPress={() => onPress(entry)}
+        accessibilityRole="button"
+        accessibilityLabel={`Detail antrean ${entry.nomor_antrean ?? ''}`.trim()}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
         <EntryCardTop
           nomor={entry.nomor_antrean}
           waktu={formatWaktu(entry.waktu_daftar)}
@@ -47,26 +49,26 @@ export function AntreanCard({ entry, onPress, onKembalikan }: AntreanCardProps) 
           <InfoItem icon="local-shipping" label="Jenis" value={k.jenis_kendaraan} />
           <InfoItem icon="business" label="Perusahaan" value={k.perusahaan} />
         </EntryCardTop>
-        {onKembalikan && canKembalikan(entry) ? (
-          <Button
-            title="Kembalikan ke Antrean"
-            icon="history"
-            size="sm"
-            variant="secondary"
-            onPress={() => onKembalikan(entry)}
-            style={styles.action}
-            accessibilityLabel={`Kembalikan ${entry.nomor_antrean ?? ''} ke antrean`.trim()}
-          />
-        ) : null}
-        <View style={styles.action}>
-          <WhatsAppButton entry={entry} />
-        </View>
         <View style={styles.hintRow}>
           <Icon name="touch-app" size={IconSize.xs} color={Colors.textLight} />
           <Text style={styles.hint}>Tap untuk lihat detail</Text>
         </View>
-      </Card>
-    </Pressable>
+      </Pressable>
+      {onKembalikan && canKembalikan(entry) ? (
+        <Button
+          title="Kembalikan ke Antrean"
+          icon="history"
+          size="sm"
+          variant="secondary"
+          onPress={() => onKembalikan(entry)}
+          style={styles.action}
+          accessibilityLabel={`Kembalikan ${entry.nomor_antrean ?? ''} ke antrean`.trim()}
+        />
+      ) : null}
+      <View style={styles.action}>
+        <WhatsAppButton entry={entry} />
+      </View>
+    </Card>
   );
 }
 
