@@ -8,10 +8,9 @@ import {
   updateStatusAntrean,
   type Antrean,
   type Id,
-  type SelesaiPengisianBody,
   type StatusAntrean,
 } from '@/services/antrean';
-import { accepted, isAccepted, listOf, notRefused, payloadOf } from '@/services/envelope';
+import type { SelesaiBody } from '@tarvela/contract';
 import { getAntreanPending, validasiSatpam, type ValidasiSatpamBody } from '@/services/supir';
 import { dashboardKeys } from './dashboard';
 import { pengisianKeys } from './pengisian';
@@ -28,7 +27,7 @@ export const antreanKeys = {
 export function useAntreanList(tanggal?: string) {
   return useQuery({
     queryKey: antreanKeys.list(tanggal),
-    queryFn: async () => listOf(await getAntrean(tanggal)),
+    queryFn: () => getAntrean(tanggal),
     // The list of the date before stays while another date loads.
     placeholderData: keepPreviousData,
   });
@@ -38,7 +37,7 @@ export function useAntreanList(tanggal?: string) {
 export function useAntreanPending() {
   return useQuery({
     queryKey: antreanKeys.pending(),
-    queryFn: async () => listOf(await getAntreanPending()),
+    queryFn: () => getAntreanPending(),
   });
 }
 
@@ -55,25 +54,22 @@ export function useInvalidateAntrean() {
 /** The entry the service names as next, asked when the operator presses; null when none waits. */
 export function usePanggilBerikutnya() {
   return useAction<Antrean | null, void>({
-    mutationFn: async () => {
-      const res = await panggilBerikutnya();
-      return isAccepted(res) ? (payloadOf(res) ?? null) : null;
-    },
+    mutationFn: () => panggilBerikutnya(),
   });
 }
 
 export function useUpdateStatusAntrean() {
   const invalidate = useInvalidateAntrean();
-  return useAction<Antrean | undefined, { id: Id; status: StatusAntrean; keterangan?: string }>({
-    mutationFn: ({ id, status, keterangan }) => notRefused(updateStatusAntrean(id, status, keterangan)),
+  return useAction<Antrean, { id: Id; status: StatusAntrean; keterangan?: string }>({
+    mutationFn: ({ id, status, keterangan }) => updateStatusAntrean(id, status, keterangan),
     onSuccess: () => void invalidate(),
   });
 }
 
 export function useSetEstimasiOperator() {
   const invalidate = useInvalidateAntrean();
-  return useAction<Antrean | undefined, { id: Id; menit: number }>({
-    mutationFn: ({ id, menit }) => accepted(setEstimasiPengisianOperator(id, menit)),
+  return useAction<Antrean, { id: Id; menit: number }>({
+    mutationFn: ({ id, menit }) => setEstimasiPengisianOperator(id, menit),
     onSuccess: () => void invalidate(),
   });
 }
@@ -81,8 +77,8 @@ export function useSetEstimasiOperator() {
 export function useSelesaikanPengisian() {
   const queryClient = useQueryClient();
   const invalidate = useInvalidateAntrean();
-  return useAction<unknown, { id: Id; body: SelesaiPengisianBody }>({
-    mutationFn: ({ id, body }) => accepted(selesaikanPengisian(id, body)),
+  return useAction<Antrean, { id: Id; body: SelesaiBody }>({
+    mutationFn: ({ id, body }) => selesaikanPengisian(id, body),
     onSuccess: () => {
       void invalidate();
       void queryClient.invalidateQueries({ queryKey: pengisianKeys.all });
@@ -93,8 +89,8 @@ export function useSelesaikanPengisian() {
 /** Security's verdict on a registration; a refusal fails with the service's message. */
 export function useValidasiSatpam() {
   const invalidate = useInvalidateAntrean();
-  return useAction<Antrean | undefined, { id: Id; body: ValidasiSatpamBody }>({
-    mutationFn: ({ id, body }) => accepted(validasiSatpam(id, body)),
+  return useAction<Antrean, { id: Id; body: ValidasiSatpamBody }>({
+    mutationFn: ({ id, body }) => validasiSatpam(id, body),
     onSuccess: () => void invalidate(),
   });
 }

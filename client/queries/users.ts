@@ -1,6 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { listOf, notRefused } from '@/services/envelope';
 import { getUsers, toggleStatus, type UserAccount } from '@/services/users';
 
 import { dashboardKeys } from './dashboard';
@@ -14,15 +13,15 @@ export const userKeys = {
 export function useUsersQuery() {
   return useQuery({
     queryKey: userKeys.list(),
-    queryFn: async () => listOf(await getUsers()),
+    queryFn: () => getUsers(),
   });
 }
 
 /** Switches an account on or off; the list and the dashboard's account figures ask again. */
 export function useToggleStatusUser() {
   const queryClient = useQueryClient();
-  return useAction<UserAccount | undefined, UserAccount['id']>({
-    mutationFn: (id) => notRefused(toggleStatus(id)),
+  return useAction<UserAccount, UserAccount['id']>({
+    mutationFn: (id) => toggleStatus(id),
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: userKeys.all });
       void queryClient.invalidateQueries({ queryKey: dashboardKeys.all });

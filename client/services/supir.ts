@@ -1,21 +1,12 @@
-import { IDEMPOTENCY_HEADER } from '@tarvela/contract/enums';
+import { IDEMPOTENCY_HEADER, KODE_AKSES_HEADER } from '@tarvela/contract/enums';
 
-import type {
-  DaftarAntreanBody,
-  JenisKendaraan,
-  PerusahaanPilihan,
-  Pendaftaran,
-  SesiBarcode,
-  StatusAntrean,
-  StatusBarcode,
-  ValidasiBarcodeAnswer,
-  ValidasiBody,
-} from '@tarvela/contract';
+import type { DaftarAntreanBody, StatusAntrean, ValidasiBody } from '@tarvela/contract';
 
-import api, { isConnectionError, type ApiEnvelope } from './config';
-import { segment, setEstimasiPengisianOperator as setEstimasiOperator, type Antrean, type Id } from './antrean';
+import { answer, call } from './call';
+import { isConnectionError } from './config';
+import type { Antrean, Id } from './antrean';
 
-export type { JenisKendaraan, PerusahaanPilihan, SesiBarcode };
+export type { JenisKendaraan, PerusahaanPilihan, SesiBarcode } from '@tarvela/contract';
 
 /** The registration body: exactly one of `perusahaan_id` and `perusahaan` is present. */
 export type DaftarAntreanRequest = DaftarAntreanBody & {
@@ -34,7 +25,7 @@ export type ValidasiSatpamBody = ValidasiBody &
   );
 
 export function validasiBarcode(kode_barcode: string) {
-  return api.post<ApiEnvelope<ValidasiBarcodeAnswer>>('/supir/validasi-barcode', { kode_barcode });
+  return call('POST /supir/validasi-barcode', { body: { kode_barcode } });
 }
 
 /** A new registration key: random, made once for a filled form and sent with every try of it. */
@@ -59,7 +50,8 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function daftarAntrean(request: DaftarAntreanRequest, idempotencyKey: string) {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await api.post<ApiEnvelope<Pendaftaran>>('/supir/daftar-antrean', request, {
+      return await call('POST /supir/daftar-antrean', {
+        body: request,
         headers: { [IDEMPOTENCY_HEADER]: idempotencyKey },
       });
     } catch (error) {
@@ -73,40 +65,36 @@ export async function daftarAntrean(request: DaftarAntreanRequest, idempotencyKe
 /** The driver's look-up; older services sent the filling record as `laporanPengisian`, still read. */
 export type StatusAntreanEntry = StatusAntrean & { laporanPengisian?: Antrean['laporan_pengisian'] };
 
-export function statusAntrean(nomor: string, kodeAkses?: string | null) {
-  // A typed number: one path segment, whatever it holds. The receipt unlocks the full entry.
-  return api.get<ApiEnvelope<StatusAntreanEntry>>(
-    `/supir/status-antrean/${segment(nomor)}`,
-    kodeAkses ? { headers: { 'X-Kode-Akses': kodeAkses } } : undefined,
-  );
+export async function statusAntrean(nomor: string, kodeAkses?: string | null): Promise<StatusAntreanEntry> {
+  // The receipt unlocks the full entry; without it name and plate come masked.
+  return call('GET /supir/status-antrean/:nomor', {
+    params: { nomor },
+    headers: kodeAkses ? { [KODE_AKSES_HEADER]: kodeAkses } : undefined,
+  });
 }
 
 export function daftarPerusahaan() {
-  return api.get<ApiEnvelope<PerusahaanPilihan[]>>('/supir/daftar-perusahaan');
+  return call('GET /supir/daftar-perusahaan');
 }
 
 export function jenisKendaraan() {
-  return api.get<ApiEnvelope<JenisKendaraan[]>>('/supir/jenis-kendaraan');
+  return call('GET /supir/jenis-kendaraan');
 }
 
 export function generateBarcode() {
-  return api.post<ApiEnvelope<SesiBarcode>>('/sesi/generate-barcode');
+  return call('POST /sesi/generate-barcode');
 }
 
-export function statusBarcode() {
-  return api.get<ApiEnvelope<StatusBarcode | null>>('/sesi/status-barcode');
+/** Whether the latest gate code still waits for a driver (the answer says no once it was used or ended). */
+export async function statusBarcode() {
+  return (await answer('GET /sesi/status-barcode')).status === true;
 }
 
 /** Registrations waiting for the security's verdict. */
 export function getAntreanPending() {
-  return api.get<ApiEnvelope<Antrean[]>>('/satpam/antrean-pending');
+  return call('GET /satpam/antrean-pending');
 }
 
 export function validasiSatpam(id: Id, body: ValidasiSatpamBody) {
-  return api.post<ApiEnvelope<Antrean>>(`/satpam/validasi/${segment(id)}`, body);
-}
-
-/** The same request as the queue service's operation of this name. */
-export function setEstimasiPengisianOperator(id: Id, menit: number) {
-  return setEstimasiOperator(id, menit);
+  return call('POST /satpam/validasi/:id', { params: { id }, body });
 }

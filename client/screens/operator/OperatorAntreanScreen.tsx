@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Antrean } from '@/services/antrean';
-import { errorMessage, httpStatus, isHttpError, type ApiEnvelope } from '@/services/config';
+import { errorMessage, failedData, httpStatus } from '@/services/config';
 import { useLogout } from '@/navigation/useLogout';
 import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
 import {
@@ -121,7 +121,7 @@ export function OperatorAntreanScreen() {
           // Another operator called it first: say so and offer the entry that is next now.
           void invalidate();
           const message = errorMessage(error, RACE_MESSAGE);
-          const next = isHttpError<ApiEnvelope<Antrean | null>>(error) ? error.response?.data?.data : null;
+          const next = failedData(error) as Antrean | null | undefined;
           if (next && next.id != null) {
             offerPanggil('Info', `${message}\n\n`, next, (nextId) => void callAgain.current(nextId, 'dipanggil'));
           } else {

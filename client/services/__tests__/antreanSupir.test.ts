@@ -152,14 +152,6 @@ test.each<[string, () => Promise<unknown>, string, string, string, unknown]>([
     '',
     { status_validasi: 'disetujui', estimasi_validasi_satpam: null },
   ],
-  [
-    'supir setEstimasiPengisianOperator',
-    () => supir.setEstimasiPengisianOperator(7, 45),
-    'POST',
-    '/antrean/7/estimasi-pengisian-operator',
-    '',
-    { estimasi_pengisian_operator: 45 },
-  ],
 ])('%s', async (_name, call, method, rawPath, search, body) => {
   const seen = record();
   await call();
@@ -190,7 +182,8 @@ test('a refusal with an error status reaches the caller with the service message
     ),
   );
   await expect(supir.validasiBarcode('X')).rejects.toMatchObject({
-    response: { status: 409, data: { message: 'Kode sudah dipakai' } },
+    status: 409,
+    body: { message: 'Kode sudah dipakai' },
   });
 });
 
@@ -217,7 +210,7 @@ describe('a registration that gets no answer', () => {
     const pending = supir.daftarAntrean(registration, KEY);
     await jest.advanceTimersByTimeAsync(4000);
     const res = await pending;
-    expect(res.data.data.nomor_antrean).toBe('ANT-20260501-007');
+    expect(res.nomor_antrean).toBe('ANT-20260501-007');
     expect(keys).toEqual([KEY, KEY, KEY]);
   });
 
@@ -233,7 +226,7 @@ describe('a registration that gets no answer', () => {
     const keys = keysSeen([
       () => HttpResponse.json({ status: false, message: 'Kode barcode sudah kadaluarsa', data: null }, { status: 409 }),
     ]);
-    await expect(supir.daftarAntrean(registration, KEY)).rejects.toMatchObject({ response: { status: 409 } });
+    await expect(supir.daftarAntrean(registration, KEY)).rejects.toMatchObject({ status: 409 });
     expect(keys).toHaveLength(1);
   });
 

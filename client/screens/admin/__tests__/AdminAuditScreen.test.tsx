@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 
 import { AdminAuditScreen, changeLines } from '@/screens/admin/AdminAuditScreen';
 import { renderScreen, signIn } from '@/test/render';
@@ -131,11 +131,11 @@ test('filters by kind and by person, and a press on a name filters by that perso
     entry(1, { jenis: 'login', jenis_label: 'Masuk', objek_label: 'ani-masuk' }),
   ]);
   fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
-  await waitFor(() => expect(screen.queryByText('Objek: akun: ani-ubah')).toBeNull());
+  await waitForElementToBeRemoved(() => screen.queryByText('Objek: akun: ani-ubah'));
   expect(auditCalls().at(-1)).toEqual({ limit: '50', jenis: 'login' });
 
   fireEvent.press(screen.getByRole('button', { name: 'Saring menurut Oki' }));
-  await waitFor(() => expect(screen.queryByText('Objek: akun: ani-masuk')).toBeNull());
+  await waitForElementToBeRemoved(() => screen.queryByText('Objek: akun: ani-masuk'));
   expect(screen.getByText('Objek: akun: oki-masuk')).toBeTruthy();
   expect(auditCalls().at(-1)).toEqual({ limit: '50', jenis: 'login', user_id: '2' });
 
