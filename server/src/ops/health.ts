@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { sql } from 'kysely';
 import { serverRoot } from '../config.js';
-import { schemaOf } from '../http/schema.js';
+import { route } from '../http/schema.js';
 
 const ROUND_TRIP_TIMEOUT_MS = 2000;
 
@@ -25,7 +25,7 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 
 /** `GET /api/health`: 200 when the service and its database answer, 503 naming the part that does not. */
 const healthRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.get('/health', { schema: schemaOf('GET /health') }, async (request, reply) => {
+  route(app, 'GET /health', async (request, reply) => {
     const started = performance.now();
     let database: {
       status: 'ok' | 'gagal';

@@ -3,7 +3,7 @@ import { grafikDashboard } from '../domain/dashboard-grafik.js';
 import { addDays, dayIn, isDate } from '../domain/time.js';
 import { badRequest } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { schemaOf } from '../http/schema.js';
+import { route } from '../http/schema.js';
 
 /** A year and a day: a chart with more points than that is unreadable anyway. */
 export const MAX_GRAFIK_HARI = 366;
@@ -11,7 +11,7 @@ const DAY_MS = 86_400_000;
 const DEFAULT_HARI = 31;
 
 const dashboardGrafikRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.get('/dashboard/grafik', { schema: schemaOf('GET /dashboard/grafik') }, async (request) => {
+  route(app, 'GET /dashboard/grafik', async (request) => {
     const q = request.query;
     const today = dayIn(app.config.timezone);
     const monthStart = `${today.slice(0, 7)}-01`;
