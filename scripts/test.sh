@@ -23,6 +23,9 @@ step "Lint"
 (cd server && npx eslint .)
 npx prettier --check . --log-level warn
 
+step "Script tests"
+node --test scripts/
+
 step "Client tests"
 (cd client && npx jest --ci --silent) 2>&1 | tee "$logs/client.log"
 

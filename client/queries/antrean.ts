@@ -11,7 +11,7 @@ import {
   type StatusAntrean,
 } from '@/services/antrean';
 import type { SelesaiBody } from '@tarvela/contract';
-import { getAntreanPending, validasiSatpam, type ValidasiSatpamBody } from '@/services/supir';
+import { getAntreanPending, validasiSatpam, type Keputusan } from '@/services/supir';
 import { dashboardKeys } from './dashboard';
 import { pengisianKeys } from './pengisian';
 import { useAction } from './useAction';
@@ -89,8 +89,8 @@ export function useSelesaikanPengisian() {
 /** Security's verdict on a registration; a refusal fails with the service's message. */
 export function useValidasiSatpam() {
   const invalidate = useInvalidateAntrean();
-  return useAction<Antrean, { id: Id; body: ValidasiSatpamBody }>({
-    mutationFn: ({ id, body }) => validasiSatpam(id, body),
+  return useAction<Antrean, { id: Id; keputusan: Keputusan }>({
+    mutationFn: ({ id, keputusan }) => validasiSatpam(id, keputusan),
     onSuccess: () => void invalidate(),
   });
 }

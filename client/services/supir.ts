@@ -1,10 +1,13 @@
 import { IDEMPOTENCY_HEADER, KODE_AKSES_HEADER } from '@tarvela/contract/enums';
 
-import type { DaftarAntreanBody, StatusAntrean, ValidasiBody } from '@tarvela/contract';
+import type { DaftarAntreanBody, ValidasiBody } from '@tarvela/contract';
 
 import { answer, call } from './call';
 import { isConnectionError } from './config';
-import type { Antrean, Id } from './antrean';
+import type { Id } from './antrean';
+import { toDriverEntry, type DriverEntry } from './normalise';
+
+export type { DriverEntry };
 
 export type { JenisKendaraan, PerusahaanPilihan, SesiBarcode } from '@tarvela/contract';
 
@@ -18,11 +21,14 @@ export type DaftarAntreanRequest = DaftarAntreanBody & {
   kapasitas_tangki: string;
 } & ({ perusahaan_id: number | string | null; perusahaan?: never } | { perusahaan: string; perusahaan_id?: never });
 
-export type ValidasiSatpamBody = ValidasiBody &
-  (
-    | { status_validasi: 'disetujui'; estimasi_validasi_satpam: number | null }
-    | { status_validasi: 'ditolak'; alasan_penolakan: string }
-  );
+/** Security's verdict on a registration: approved with an optional estimate, or rejected with a reason. */
+export type Keputusan = { setuju: true; estimasi: number | null } | { setuju: false; alasan: string };
+
+function verdictBody(keputusan: Keputusan): ValidasiBody {
+  return keputusan.setuju
+    ? { status_validasi: 'disetujui', estimasi_validasi_satpam: keputusan.estimasi }
+    : { status_validasi: 'ditolak', alasan_penolakan: keputusan.alasan };
+}
 
 export function validasiBarcode(kode_barcode: string) {
   return call('POST /supir/validasi-barcode', { body: { kode_barcode } });
@@ -62,15 +68,14 @@ export async function daftarAntrean(request: DaftarAntreanRequest, idempotencyKe
   }
 }
 
-/** The driver's look-up; older services sent the filling record as `laporanPengisian`, still read. */
-export type StatusAntreanEntry = StatusAntrean & { laporanPengisian?: Antrean['laporan_pengisian'] };
-
-export async function statusAntrean(nomor: string, kodeAkses?: string | null): Promise<StatusAntreanEntry> {
+/** The driver's look-up of one number, as the screens read it. */
+export async function statusAntrean(nomor: string, kodeAkses?: string | null): Promise<DriverEntry> {
   // The receipt unlocks the full entry; without it name and plate come masked.
-  return call('GET /supir/status-antrean/:nomor', {
+  const answer = await call('GET /supir/status-antrean/:nomor', {
     params: { nomor },
     headers: kodeAkses ? { [KODE_AKSES_HEADER]: kodeAkses } : undefined,
   });
+  return toDriverEntry(answer);
 }
 
 export function daftarPerusahaan() {
@@ -95,6 +100,6 @@ export function getAntreanPending() {
   return call('GET /satpam/antrean-pending');
 }
 
-export function validasiSatpam(id: Id, body: ValidasiSatpamBody) {
-  return call('POST /satpam/validasi/:id', { params: { id }, body });
+export function validasiSatpam(id: Id, keputusan: Keputusan) {
+  return call('POST /satpam/validasi/:id', { params: { id }, body: verdictBody(keputusan) });
 }

@@ -21,6 +21,7 @@ import { OperatorAntreanCard } from './components/OperatorAntreanCard';
 import { StatusSummary } from './components/StatusSummary';
 import { EstimasiSheet } from './components/EstimasiSheet';
 import { SelesaiSheet } from './components/SelesaiSheet';
+import { ESTIMASI_MAX_MENIT, estimasiMessage } from '@tarvela/contract/enums';
 
 type Step = 'dipanggil' | 'dilayani' | 'batal';
 
@@ -177,8 +178,8 @@ export function OperatorAntreanScreen() {
 
   const handleKonfirmasiEstimasi = async () => {
     const minutes = parseEstimasi(estimasiText);
-    if (minutes === null || minutes < 1 || minutes > 480) {
-      Alert.alert('Validasi', 'Estimasi harus antara 1 - 480 menit');
+    if (minutes === null || minutes < 1 || minutes > ESTIMASI_MAX_MENIT) {
+      Alert.alert('Validasi', estimasiMessage(ESTIMASI_MAX_MENIT));
       return;
     }
     if (estimasiId == null) return;

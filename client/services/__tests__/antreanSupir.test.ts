@@ -37,7 +37,8 @@ function record(): Seen[] {
         body: await request.text(),
         auth: request.headers.get('authorization'),
       });
-      return HttpResponse.json({ status: true, message: 'ok', data: null });
+      // An empty record: enough for every call here, the driver's look-up included.
+      return HttpResponse.json({ status: true, message: 'ok', data: {} });
     }),
   );
   return seen;
@@ -146,7 +147,7 @@ test.each<[string, () => Promise<unknown>, string, string, string, unknown]>([
   ['statusBarcode', () => supir.statusBarcode(), 'GET', '/sesi/status-barcode', '', undefined],
   [
     'validasiSatpam approve',
-    () => supir.validasiSatpam(9, { status_validasi: 'disetujui', estimasi_validasi_satpam: null }),
+    () => supir.validasiSatpam(9, { setuju: true, estimasi: null }),
     'POST',
     '/satpam/validasi/9',
     '',

@@ -15,7 +15,7 @@ import { route } from '../http/schema.js';
 import { bodyObject, parse } from '../http/validate.js';
 import { audit } from '../audit/record.js';
 
-export const MAX_FOTO = 5;
+import { MAX_FOTO_LAPORAN as MAX_FOTO } from '@tarvela/contract/enums';
 export { MAX_FOTO_BYTES } from '../domain/upload.js';
 const MSG_NOT_FOUND = 'Laporan tidak ditemukan';
 

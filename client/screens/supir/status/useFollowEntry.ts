@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useLiveEntry } from '@/queries/LiveProvider';
-import type { Antrean } from '@/services/antrean';
+import type { DriverEntry } from '@/services/supir';
 import { sendSystemNotification } from '@/utils/notifications';
 
 export interface EntryNotice {
@@ -9,16 +9,16 @@ export interface EntryNotice {
   body: string;
 }
 
-function estimate(e: Antrean): number | null {
+function estimate(e: DriverEntry): number | null {
   return e.estimasi_pengisian_operator ?? e.estimasi_menit ?? e.estimasi_validasi_satpam ?? null;
 }
 
 /** What the driver is told when their entry moves on, from the entry before and after. */
-export function entryNotices(before: Antrean, after: Antrean): EntryNotice[] {
+export function entryNotices(before: DriverEntry, after: DriverEntry): EntryNotice[] {
   const nomor = after.nomor_antrean ?? '';
   const notices: EntryNotice[] = [];
-  const verdict = after.status_validasi_satpam ?? after.status_validasi;
-  if (verdict !== (before.status_validasi_satpam ?? before.status_validasi)) {
+  const verdict = after.validasi;
+  if (verdict !== before.validasi) {
     if (verdict === 'disetujui') {
       notices.push({
         title: 'Pendaftaran Disetujui',
@@ -70,7 +70,7 @@ function vibrate(): void {
  * receipt when the device has one), and the driver gets a system notification for a verdict, an
  * estimate, the call and the end of filling, whatever brought the new answer.
  */
-export function useFollowEntry(entry: Antrean | null, kode: string | null | undefined): void {
+export function useFollowEntry(entry: DriverEntry | null, kode: string | null | undefined): void {
   useLiveEntry(entry?.nomor_antrean, kode, () => undefined);
 
   const shown = useRef(entry);
