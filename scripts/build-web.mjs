@@ -27,11 +27,11 @@ function newest(target) {
   return latest;
 }
 
-/** The build-time settings of the web client: every `EXPO_PUBLIC_*` value, by name. */
+/** The build-time settings of the web client: every `EXPO_PUBLIC_*` value, by name (empty is unset). */
 export function publicSettings(env = process.env) {
   return Object.fromEntries(
     Object.keys(env)
-      .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+      .filter((name) => name.startsWith('EXPO_PUBLIC_') && env[name] !== undefined && env[name] !== '')
       .sort()
       .map((name) => [name, env[name]]),
   );

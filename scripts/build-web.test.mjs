@@ -98,7 +98,7 @@ test('a build without its stamp (stopped half-way, or made before stamps) is sta
 });
 
 test('the stamp holds the EXPO_PUBLIC_* values only, in name order', () => {
-  assert.deepEqual(publicSettings({ PATH: '/bin', EXPO_PUBLIC_B: '2', EXPO_PUBLIC_A: '1' }), {
+  assert.deepEqual(publicSettings({ PATH: '/bin', EXPO_PUBLIC_B: '2', EXPO_PUBLIC_A: '1', EXPO_PUBLIC_C: '' }), {
     EXPO_PUBLIC_A: '1',
     EXPO_PUBLIC_B: '2',
   });

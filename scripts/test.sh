@@ -20,7 +20,7 @@ npx tsc --noEmit -p e2e
 
 step "Lint"
 (cd client && npx eslint . --max-warnings=0)
-(cd server && npx eslint .)
+(cd server && npx eslint . --max-warnings=0)
 npx prettier --check . --log-level warn
 
 step "Script tests"
