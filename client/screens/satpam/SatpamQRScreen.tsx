@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { shareText } from '@/platform/share';
+import { QrSymbol } from '@/ui/QrSymbol';
 import { isBarcodeAktif, useGenerateBarcode } from '@/queries/barcode';
 import { SKIPPED } from '@/queries/useAction';
 import type { SesiBarcode } from '@/services/supir';
@@ -236,7 +236,7 @@ export function SatpamQRScreen() {
                 accessibilityRole="image"
                 accessibilityLabel="QR Code barcode aktif"
               >
-                <QRCode value={qrData.qr_token} size={200} color={Colors.primary} backgroundColor={Colors.white} />
+                <QrSymbol value={qrData.qr_token} size={200} color={Colors.primary} backgroundColor={Colors.white} />
               </View>
               {secondsLeft !== null && (
                 <View style={[styles.badge, { backgroundColor: withAlpha(badgeColor, 0.12) }]}>

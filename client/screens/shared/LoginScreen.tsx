@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useWindowWidth } from '@/platform/hydration';
 import { httpStatus, isApiError, serviceMessage } from '@/services/config';
 import { isRefused } from '@/services/envelope';
 import { useAuth } from '@/session/AuthProvider';
@@ -24,7 +25,7 @@ export function loginErrorMessage(error: unknown): string {
 export function LoginScreen() {
   const { login } = useAuth();
   const router = useRouter();
-  const { width } = useWindowDimensions();
+  const width = useWindowWidth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
