@@ -32,8 +32,22 @@ export function getDetailAntrean(id: Id) {
   return call('GET /antrean/:id', { params: { id } });
 }
 
-export function updateStatusAntrean(id: Id, status: StatusAntrean, keterangan?: string) {
-  return call('PUT /antrean/:id/status', { params: { id }, body: { status, keterangan } });
+export function updateStatusAntrean(id: Id, status: StatusAntrean, keterangan?: string, jalurId?: Id | null) {
+  // A call names the operator's lane, when the terminal has lanes.
+  const jalur = jalurId !== undefined && jalurId !== null ? { jalur_id: jalurId } : {};
+  return call('PUT /antrean/:id/status', { params: { id }, body: { status, keterangan, ...jalur } });
+}
+
+export function panggilUlang(id: Id) {
+  return call('POST /antrean/:id/panggil-ulang', { params: { id } });
+}
+
+export function tandaiTidakHadir(id: Id) {
+  return call('POST /antrean/:id/tidak-hadir', { params: { id }, body: {} });
+}
+
+export function kembalikanKeAntrean(id: Id) {
+  return call('POST /antrean/:id/kembalikan', { params: { id } });
 }
 
 /** The entry the service names as next; null when none waits. */

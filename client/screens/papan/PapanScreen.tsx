@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import type { PapanEntry, PapanMessage, PapanSnapshot } from '@/queries/live';
 import { useLivePapan } from '@/queries/LiveProvider';
 import { Colors, Icon, Logo, Spacing } from '@/ui';
-import { announcement } from './announce';
+import { announcement, menuju } from './announce';
 import { speech } from './speech';
 
 const COUNTS: { key: keyof PapanSnapshot['jumlah']; label: string }[] = [
@@ -40,7 +40,7 @@ function useAnnouncer(enabled: boolean) {
       while (queue.current.length > 0) {
         const call = queue.current.shift()!;
         if (!enabledRef.current) continue;
-        const text = announcement(call.nomor_antrean, call.nomor_polisi);
+        const text = announcement(call.nomor_antrean, call.nomor_polisi, call.jalur);
         await speech.chime();
         await speech.say(text);
         await speech.say(text);
@@ -129,7 +129,8 @@ export function PapanScreen() {
               <Text style={[styles.callPlate, { fontSize: s(96) }]} numberOfLines={1}>
                 {current.nomor_polisi}
               </Text>
-              <Text style={[styles.callHint, { fontSize: s(32) }]}>Silakan menuju area pengisian</Text>
+              {current.dari_kemarin ? <Text style={[styles.callHint, { fontSize: s(26) }]}>Dari kemarin</Text> : null}
+              <Text style={[styles.callHint, { fontSize: s(32) }]}>{`Silakan menuju ${menuju(current.jalur)}`}</Text>
             </View>
           ) : (
             <Text style={[styles.callEmpty, { fontSize: s(40) }]}>
@@ -138,12 +139,16 @@ export function PapanScreen() {
           )}
           {alsoCalled.length > 0 ? (
             <Text style={[styles.alsoCalled, { fontSize: s(26) }]}>
-              Juga dipanggil: {alsoCalled.map((e) => `${e.nomor_antrean} (${e.nomor_polisi})`).join(', ')}
+              Juga dipanggil:{' '}
+              {alsoCalled
+                .map((e) => `${e.nomor_antrean} (${e.nomor_polisi}${e.jalur ? `, ${e.jalur}` : ''})`)
+                .join(', ')}
             </Text>
           ) : null}
         </View>
 
         <View style={[landscape ? styles.flex2 : null, { gap: s(24) }]}>
+          {snapshot?.jalur?.length ? <PapanLanes lanes={snapshot.jalur} s={s} /> : null}
           <PapanList title="Sedang Diisi" entries={snapshot?.dilayani ?? []} empty="Tidak ada kendaraan" s={s} />
           <PapanList
             title="Antrean Berikutnya"
@@ -187,6 +192,25 @@ export function PapanScreen() {
   );
 }
 
+/** Each active lane: free, or which number is called to it or filling there. */
+function PapanLanes({ lanes, s }: { lanes: PapanSnapshot['jalur']; s: (n: number) => number }) {
+  return (
+    <View style={[styles.list, { padding: s(24), borderRadius: s(24) }]}>
+      <Text style={[styles.listTitle, { fontSize: s(30), marginBottom: s(12) }]}>Jalur Pengisian</Text>
+      {lanes.map((l) => (
+        <View key={l.nama} style={[styles.listRow, { paddingVertical: s(6) }]}>
+          <Text style={[styles.listNumber, { fontSize: s(28) }]} numberOfLines={1}>
+            {l.nama}
+          </Text>
+          <Text style={[styles.listPlate, { fontSize: s(26) }]} numberOfLines={1}>
+            {l.dilayani ? `Diisi ${l.dilayani}` : l.dipanggil ? `Dipanggil ${l.dipanggil}` : 'Kosong'}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 function PapanList({
   title,
   entries,
@@ -209,8 +233,10 @@ function PapanList({
           <Text style={[styles.listNumber, { fontSize: s(28) }]} numberOfLines={1}>
             {numbered ? `${i + 1}. ` : ''}
             {e.nomor_antrean}
+            {e.dari_kemarin ? <Text style={[styles.listMark, { fontSize: s(20) }]}> · Dari kemarin</Text> : null}
           </Text>
           <Text style={[styles.listPlate, { fontSize: s(28) }]} numberOfLines={1}>
+            {e.jalur ? `${e.jalur} · ` : ''}
             {e.nomor_polisi}
           </Text>
         </View>
@@ -278,6 +304,7 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
   },
   listPlate: { color: Colors.accentLight, fontWeight: '700' },
+  listMark: { color: Colors.primaryLight, fontWeight: '400' },
   counts: { flexDirection: 'row' },
   count: { flex: 1, alignItems: 'center', backgroundColor: Colors.primary },
   countValue: { color: Colors.textWhite, fontWeight: '700' },

@@ -35,9 +35,14 @@ function join(head: string, rest: number): string {
  * What the board says for a call: the number's letters one by one, its sequence in words (the
  * date in the middle is the same all day and is left out), then the plate.
  */
-export function announcement(nomor: string, plat: string): string {
+export function announcement(nomor: string, plat: string, jalur?: string | null): string {
   const trimmed = nomor.trim();
   const m = /^([A-Z]+)-\d{8}-(\d+)$/i.exec(trimmed);
   const spoken = m ? `${m[1]!.toUpperCase().split('').join(' ')}, ${terbilang(Number(m[2]))}` : trimmed;
-  return `Nomor antrean ${spoken}, kendaraan ${plat.trim()}, silakan menuju area pengisian`;
+  return `Nomor antrean ${spoken}, kendaraan ${plat.trim()}, silakan menuju ${menuju(jalur)}`;
+}
+
+/** Where a called truck goes: its lane, or the filling area when the terminal has no lanes. */
+export function menuju(jalur?: string | null): string {
+  return jalur?.trim() ? jalur.trim() : 'area pengisian';
 }

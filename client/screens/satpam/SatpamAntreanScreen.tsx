@@ -4,9 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
 import { useLogout } from '@/navigation/useLogout';
-import { useAntreanList } from '@/queries/antrean';
+import { useAntreanList, useEntryAction } from '@/queries/antrean';
+import { SKIPPED } from '@/queries/useAction';
+import { errorMessage } from '@/services/config';
 import type { Antrean } from '@/services/antrean';
 import {
+  Alert,
   Colors,
   EmptyState,
   Header,
@@ -62,6 +65,17 @@ export function SatpamAntreanScreen() {
 
   const handleLogout = useLogout();
 
+  const kembalikan = useEntryAction();
+  const handleKembalikan = async (entry: Antrean) => {
+    try {
+      if ((await kembalikan.run({ id: entry.id, action: 'kembalikan' })) === SKIPPED) return;
+      handleCloseDetail();
+      Alert.alert('Berhasil', `Antrean ${entry.nomor_antrean || '-'} dikembalikan ke antrean`);
+    } catch (error) {
+      Alert.alert('Gagal', errorMessage(error, 'Gagal mengembalikan antrean'));
+    }
+  };
+
   return (
     <View style={styles.screen}>
       <Header
@@ -96,7 +110,9 @@ export function SatpamAntreanScreen() {
           </View>
           <EntryList
             data={list}
-            renderEntry={(entry) => <AntreanCard entry={entry} onPress={handleShowDetail} />}
+            renderEntry={(entry) => (
+              <AntreanCard entry={entry} onPress={handleShowDetail} onKembalikan={handleKembalikan} />
+            )}
             refreshing={refreshing}
             onRefresh={onRefresh}
             empty={
@@ -109,7 +125,13 @@ export function SatpamAntreanScreen() {
           />
         </>
       )}
-      <AntreanDetailSheet entry={selected} visible={detailOpen} onClose={handleCloseDetail} />
+      <AntreanDetailSheet
+        entry={selected}
+        visible={detailOpen}
+        onClose={handleCloseDetail}
+        onKembalikan={handleKembalikan}
+        returning={kembalikan.isPending}
+      />
     </View>
   );
 }

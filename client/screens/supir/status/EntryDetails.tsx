@@ -21,6 +21,7 @@ import { DataRow } from '../scan/DataRow';
 
 import { getTimelineSteps, statusLookOf, validasiLooks, validasiOf, type Look } from './looks';
 import { Timeline } from './Timeline';
+import { PosisiCard, statusNote } from './PosisiCard';
 
 export interface EntryDetailsProps {
   entry: DriverEntry;
@@ -80,7 +81,10 @@ export function EntryDetails({ entry, loading, onRefresh }: EntryDetailsProps) {
         </View>
       )}
 
-      {approved && <LookCard look={statusLookOf(entry.status)} caption="Status Antrean" />}
+      {approved && (
+        <LookCard look={statusLookOf(entry.status)} caption="Status Antrean" description={statusNote(entry)} />
+      )}
+      {approved && <PosisiCard entry={entry} />}
 
       {estSatpam !== null && (
         <EstimateCard
