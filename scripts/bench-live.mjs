@@ -354,6 +354,14 @@ async function mixedLoadProfile(sockets) {
     // The service wrote its profile as it exited.
     const file = fs.readdirSync(dir).find((f) => f.endsWith('.cpuprofile'));
     if (!file) throw new Error('no CPU profile written');
+    // BENCH_LIVE_KEEP_PROFILE=<dir> keeps it for a closer look (e.g. in Chrome's DevTools).
+    if (process.env.BENCH_LIVE_KEEP_PROFILE) {
+      fs.mkdirSync(process.env.BENCH_LIVE_KEEP_PROFILE, { recursive: true });
+      fs.copyFileSync(
+        path.join(dir, file),
+        path.join(process.env.BENCH_LIVE_KEEP_PROFILE, `mixed-${sockets}.cpuprofile`),
+      );
+    }
     return { load, share: writeShare(JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'))) };
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
