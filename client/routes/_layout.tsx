@@ -78,8 +78,16 @@ export function RootLayoutNav() {
   );
 }
 
+/** Screens nobody signs in to and nobody holds: a wall board never asks for notifications. */
+function asksForNotifications(pathname: string): boolean {
+  return !pathname.startsWith('/papan');
+}
+
 export default function RootLayout() {
+  const pathname = usePathname();
+  const firstPath = useRef(pathname);
   useEffect(() => {
+    if (!asksForNotifications(firstPath.current)) return;
     // Once the first screen is up: the permission check and prompt must not hold back the start.
     const timer = setTimeout(() => void setupNotifications(), NOTIFICATION_SETUP_DELAY_MS);
     return () => clearTimeout(timer);

@@ -33,6 +33,8 @@ export type { SectionTitleProps } from './SectionTitle';
 export { Badge } from './Badge';
 export type { BadgeProps } from './Badge';
 export { StatusBadge, statusInfo } from './StatusBadge';
+export { EntryMarks } from './EntryMarks';
+export type { EntryMarksProps } from './EntryMarks';
 export type { StatusBadgeProps, StatusType } from './StatusBadge';
 export { FormField } from './FormField';
 export type { FormFieldProps } from './FormField';

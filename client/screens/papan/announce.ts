@@ -1,3 +1,5 @@
+import { urutanAntrean } from '@tarvela/contract/nomor';
+
 const SATUAN = [
   'nol',
   'satu',
@@ -32,12 +34,12 @@ function join(head: string, rest: number): string {
 }
 
 /**
- * What the board says for a call: the number's letters one by one, its sequence in words (the
- * date in the middle is the same all day and is left out), then the plate.
+ * What the board says for a call: the day's sequence as a number (the prefix and the date are the
+ * same all day and mean nothing aloud), then the plate as it is written.
  */
 export function announcement(nomor: string, plat: string): string {
-  const trimmed = nomor.trim();
-  const m = /^([A-Z]+)-\d{8}-(\d+)$/i.exec(trimmed);
-  const spoken = m ? `${m[1]!.toUpperCase().split('').join(' ')}, ${terbilang(Number(m[2]))}` : trimmed;
-  return `Nomor antrean ${spoken}, kendaraan ${plat.trim()}, silakan menuju area pengisian`;
+  const urutan = urutanAntrean(nomor);
+  const spoken = urutan !== null ? terbilang(Number(urutan)) : nomor.trim();
+  const plate = plat.trim().replace(/\s+/g, ' ');
+  return `Nomor antrean ${spoken}. Kendaraan ${plate}. Silakan menuju area pengisian.`;
 }

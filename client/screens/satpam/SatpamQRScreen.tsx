@@ -1,3 +1,4 @@
+import { offlineOr } from '@/services/config';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -158,7 +159,7 @@ export function SatpamQRScreen() {
       startTimers(code);
     } catch (error) {
       console.log('handleGenerate error:', (error as Error)?.message ?? error);
-      Alert.alert('Gagal', 'Gagal generate barcode. Coba lagi.');
+      Alert.alert('Gagal', offlineOr(error, 'Gagal generate barcode. Coba lagi.'));
       // The code still on show keeps counting down and being checked.
       if (codeRef.current) startTimers(codeRef.current);
     }

@@ -311,6 +311,30 @@ export async function giveVerdict(db: Db, id: number, v: Verdict, validatorId: n
 
 // --- Calling
 
+type OrderedRow = Pick<AntreanRow, 'status' | 'status_validasi_satpam' | 'is_prioritas' | 'urutan'>;
+
+/** Where an entry stands in the day's work: at the pump or called, then callable, then unvalidated, then done. */
+function workGroup(r: OrderedRow): number {
+  if (r.status === 'dipanggil' || r.status === 'dilayani') return 0;
+  if (r.status === 'menunggu' && r.status_validasi_satpam === 'disetujui') return 1;
+  if (r.status === 'menunggu' && r.status_validasi_satpam !== 'ditolak') return 2;
+  return 3;
+}
+
+/**
+ * The day's list in the order work takes it: called and filling first, then the callable ones in
+ * the order "call next" takes them (priority first, then by number), then those still waiting
+ * for security, then the ended and the rejected ones.
+ */
+export function byWorkOrder(a: OrderedRow, b: OrderedRow): number {
+  const ga = workGroup(a);
+  const gb = workGroup(b);
+  if (ga !== gb) return ga - gb;
+  if (ga === 1 && Number(a.is_prioritas) !== Number(b.is_prioritas))
+    return Number(b.is_prioritas) - Number(a.is_prioritas);
+  return a.urutan - b.urutan;
+}
+
 /** The entry an operator should call next today: approved and waiting, priority first, then in order. */
 export async function nextEntry(db: Q, timezone: string): Promise<AntreanJson | null> {
   const row = await antreanQuery(db)

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { antreanQuery, findAntrean, toAntreanJson } from '../db/views.js';
-import { changeStatus, finishFilling, nextEntry, setEstimate, setPriority } from '../domain/queue.js';
+import { byWorkOrder, changeStatus, finishFilling, nextEntry, setEstimate, setPriority } from '../domain/queue.js';
 import { dayStamp } from '../domain/antrean-cache.js';
 import { dayIn, isDate } from '../domain/time.js';
 import { requireUser } from '../http/auth.js';
@@ -30,7 +30,7 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
         JSON.stringify(
           ok(
             `Antrean tanggal ${tanggal}`,
-            rows.map((r) => toAntreanJson(r)),
+            rows.sort(byWorkOrder).map((r) => toAntreanJson(r)),
           ),
         ),
       );

@@ -1,13 +1,15 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Colors, Divider, Icon, Spacing, StatusBadge, Typography } from '@/ui';
+import { Button, Card, Colors, Divider, EntryMarks, Icon, Spacing, StatusBadge, Typography } from '@/ui';
 import type { Antrean } from '@/services/antrean';
 import { formatWaktu } from '@/utils/format';
 import { InfoItem } from './InfoItem';
 
 interface Props {
   item: Antrean;
+  /** The entry the next call takes. */
+  berikutnya?: boolean;
   onUpdateStatus: (id: Antrean['id'], status: 'dipanggil' | 'dilayani' | 'batal') => void;
   onShowEstimasi: (id: Antrean['id'], nama?: string | null) => void;
   onShowSelesai: (item: Antrean) => void;
@@ -94,7 +96,14 @@ function OperatorAntreanCardBase(props: Props) {
             <Text style={styles.time}>{formatWaktu(item.waktu_daftar)}</Text>
           </View>
         </View>
-        <StatusBadge status={item.status} type="antrean" />
+        <View style={styles.badges}>
+          <StatusBadge status={item.status} type="antrean" />
+          <EntryMarks
+            prioritas={item.is_prioritas === true || Number(item.is_prioritas) > 0}
+            berikutnya={props.berikutnya}
+            validasi={item.status_validasi ?? item.status_validasi_satpam}
+          />
+        </View>
       </View>
       <Divider />
       <View style={styles.grid}>
@@ -119,11 +128,13 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.smd,
   },
   topLeft: { flex: 1, marginRight: Spacing.sm },
+  badges: { alignItems: 'flex-end', gap: Spacing.xs, flexShrink: 1, maxWidth: '60%' },
   nomor: { ...Typography.h3, color: Colors.primary },
   timeRow: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.xxs },
   time: { ...Typography.caption, color: Colors.textSecondary, marginLeft: Spacing.xs },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: Spacing.sm },
   actions: { marginTop: Spacing.sm },
-  row: { flexDirection: 'row', marginHorizontal: -Spacing.xs },
-  half: { flex: 1, paddingHorizontal: Spacing.xs },
+  // Apart enough that a gloved thumb on "Selesai" does not reach "Batalkan".
+  row: { flexDirection: 'row', marginHorizontal: -Spacing.sm },
+  half: { flex: 1, paddingHorizontal: Spacing.sm },
 });
