@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, DESKTOP_CONTENT_WIDTH, Icon, useWide } from '@/ui';
+import { Colors, DESKTOP_CONTENT_WIDTH, Icon, readableOn, useWide } from '@/ui';
 import { SideNav } from './SideNav';
 import { getTabBarOptions } from './tabBarOptions';
 
@@ -38,7 +38,14 @@ function ContentColumn({ children }: { children: ReactNode }) {
  * A role's tab bar: at the bottom on phones, sized to the bottom safe-area inset; on a desktop
  * window a side navigation at the left with the screens in a centred column.
  */
-export function RoleTabs({ tabs }: { tabs: readonly RoleTab[] }) {
+export function RoleTabs({
+  tabs,
+  badges = {},
+}: {
+  tabs: readonly RoleTab[];
+  /** A count beside a tab's icon (work waiting there); none or 0 shows nothing. */
+  badges?: Partial<Record<string, number>>;
+}) {
   const insets = useSafeAreaInsets();
   const wide = useWide();
   const { width } = useWindowDimensions();
@@ -46,7 +53,7 @@ export function RoleTabs({ tabs }: { tabs: readonly RoleTab[] }) {
   return (
     <Tabs
       screenOptions={getTabBarOptions(insets, wide ? { tabBarPosition: 'left' } : undefined)}
-      tabBar={wide ? (props) => <SideNav {...props} tabs={tabs} /> : undefined}
+      tabBar={wide ? (props) => <SideNav {...props} tabs={tabs} badges={badges} /> : undefined}
       screenLayout={wide ? ({ children }) => <ContentColumn>{children}</ContentColumn> : undefined}
     >
       {tabs.map((tab) => (
@@ -56,6 +63,10 @@ export function RoleTabs({ tabs }: { tabs: readonly RoleTab[] }) {
           options={{
             title: tab.title,
             ...(short && tab.shortTitle ? { tabBarLabel: tab.shortTitle, tabBarAccessibilityLabel: tab.title } : {}),
+            // The count is drawn on the icon; the tab keeps its name for screen readers and links.
+            ...(badges[tab.name]
+              ? { tabBarBadge: badges[tab.name], tabBarBadgeStyle: styles.badge, tabBarAccessibilityLabel: tab.title }
+              : {}),
             tabBarIcon: ({ color, size }) => (
               <Icon name={tab.icon} color={String(color)} size={size || DEFAULT_ICON_SIZE} />
             ),
@@ -69,6 +80,7 @@ export function RoleTabs({ tabs }: { tabs: readonly RoleTab[] }) {
 export default RoleTabs;
 
 const styles = StyleSheet.create({
+  badge: { backgroundColor: readableOn(Colors.danger, Colors.textWhite), color: Colors.textWhite },
   page: { flex: 1, backgroundColor: Colors.background, alignItems: 'center' },
   column: {
     flex: 1,

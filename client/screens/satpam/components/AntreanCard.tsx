@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Antrean } from '@/services/antrean';
-import { Card, Colors, Icon, IconSize, Spacing, StatusBadge, Typography } from '@/ui';
+import { Card, Colors, EntryMarks, Icon, IconSize, Spacing, StatusBadge, Typography } from '@/ui';
 import { formatWaktu } from '@/utils/format';
 
 import { EntryCardTop } from './EntryCardTop';
@@ -25,7 +25,15 @@ export function AntreanCard({ entry, onPress }: AntreanCardProps) {
         <EntryCardTop
           nomor={entry.nomor_antrean}
           waktu={formatWaktu(entry.waktu_daftar)}
-          badge={<StatusBadge status={entry.status ?? undefined} type="antrean" />}
+          badge={
+            <View style={styles.badges}>
+              <StatusBadge status={entry.status ?? undefined} type="antrean" />
+              <EntryMarks
+                prioritas={entry.is_prioritas === true || Number(entry.is_prioritas) > 0}
+                validasi={entry.status_validasi ?? entry.status_validasi_satpam}
+              />
+            </View>
+          }
           highlight
         >
           <InfoItem icon="person" label="Supir" value={k.nama_supir} />
@@ -44,6 +52,7 @@ export function AntreanCard({ entry, onPress }: AntreanCardProps) {
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
+  badges: { alignItems: 'flex-end', gap: Spacing.xs, flexShrink: 1, maxWidth: '60%' },
   hintRow: {
     flexDirection: 'row',
     alignItems: 'center',
