@@ -22,5 +22,16 @@ module.exports = defineConfig([
         afterEach: 'readonly',
       },
     },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          // A failing toBeNull prints the element's whole React fiber graph: seconds on every retry.
+          selector:
+            "CallExpression[callee.name='waitFor'] CallExpression[callee.property.name=/^(toBeNull|toBeFalsy|toBeUndefined)$/][callee.object.arguments.0.callee.property.name=/^query/]",
+          message: 'Inside waitFor, check that an element is gone with .not.toBeOnTheScreen().',
+        },
+      ],
+    },
   },
 ]);

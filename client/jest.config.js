@@ -10,6 +10,8 @@ module.exports = {
   preset: 'jest-expo',
   // Some of msw's dependencies ship only as ES modules (.mjs).
   transform: { ...expoPreset.transform, '\\.mjs$': babelTransform },
+  // Real waits (answers, renders) run on a shared, often busy machine.
+  testTimeout: 60_000,
   setupFiles: ['<rootDir>/test/setup-env.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   // msw's node entry is hidden behind the "node" export condition, which the

@@ -9,7 +9,11 @@ export default defineConfig({
   globalSetup: './global-setup.ts',
   fullyParallel: false,
   workers: 3,
-  retries: process.env.CI ? 1 : 0,
+  // A failed test runs once more so the output tells a flaky test from a broken one; the list
+  // reporter marks the second try "retry #1" and counts it as flaky, and a flaky test still fails
+  // the run.
+  retries: 1,
+  failOnFlakyTests: true,
   timeout: 90_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],

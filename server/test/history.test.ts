@@ -220,8 +220,7 @@ describe('streamed exports', () => {
     const a = await slots.acquire();
     const b = await slots.acquire();
     const waiting = ctx.app.inject({ method: 'GET', url: '/api/export/laporan', headers });
-    for (let i = 0; i < 200 && slots.queued === 0; i++) await new Promise((r) => setTimeout(r, 10));
-    expect(slots.queued).toBe(1);
+    await vi.waitFor(() => expect(slots.queued).toBe(1), { timeout: 20_000, interval: 10 });
     slots.release(a);
     expect((await waiting).statusCode).toBe(200);
     slots.release(b);
@@ -300,8 +299,7 @@ describe('an export nobody reads to the end', () => {
   }
 
   async function until(check: () => boolean) {
-    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-    expect(check()).toBe(true);
+    await vi.waitFor(() => expect(check()).toBe(true), { timeout: 20_000, interval: 10 });
   }
 
   it('stops when the client goes away', async () => {

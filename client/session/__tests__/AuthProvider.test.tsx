@@ -30,7 +30,7 @@ async function mount() {
     </AuthProvider>,
   );
   expect(screen.getByText('memulihkan')).toBeOnTheScreen();
-  await waitFor(() => expect(screen.queryByText('memulihkan')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('memulihkan')).not.toBeOnTheScreen());
 }
 
 let log: jest.SpyInstance;

@@ -56,7 +56,7 @@ async function open(all = [entry(1)]) {
   signIn({ id: 1, name: 'Ani Admin', role: 'admin' }, 'tok-admin');
   renderScreen(<AdminAuditScreen />);
   await screen.findByText('Catatan aktivitas, terbaru di atas');
-  await waitFor(() => expect(screen.queryByText('Memuat...')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Memuat...')).not.toBeOnTheScreen());
 }
 
 beforeEach(() => {
@@ -131,11 +131,11 @@ test('filters by kind and by person, and a press on a name filters by that perso
     entry(1, { jenis: 'login', jenis_label: 'Masuk', objek_label: 'ani-masuk' }),
   ]);
   fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
-  await waitFor(() => expect(screen.queryByText('Objek: akun: ani-ubah')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Objek: akun: ani-ubah')).not.toBeOnTheScreen());
   expect(auditCalls().at(-1)).toEqual({ limit: '50', jenis: 'login' });
 
   fireEvent.press(screen.getByRole('button', { name: 'Saring menurut Oki' }));
-  await waitFor(() => expect(screen.queryByText('Objek: akun: ani-masuk')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Objek: akun: ani-masuk')).not.toBeOnTheScreen());
   expect(screen.getByText('Objek: akun: oki-masuk')).toBeTruthy();
   expect(auditCalls().at(-1)).toEqual({ limit: '50', jenis: 'login', user_id: '2' });
 
@@ -143,7 +143,7 @@ test('filters by kind and by person, and a press on a name filters by that perso
   fireEvent.press(screen.getByRole('button', { name: 'Semua aktivitas' }));
   expect(await screen.findByText('Objek: akun: ani-ubah')).toBeTruthy();
   expect(auditCalls().at(-1)).toEqual({ limit: '50' });
-}, 20_000);
+});
 
 test('an empty filter says so', async () => {
   await open([entry(1)]);

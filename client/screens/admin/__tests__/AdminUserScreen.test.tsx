@@ -118,7 +118,7 @@ test('"Batal" sends nothing; a failed toggle says so and does not reload', async
   await open();
   fireEvent.press(cardOf('Budi').getByRole('button', { name: 'Aktifkan Akun' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Batal' }));
-  await waitFor(() => expect(screen.queryByText('Aktifkan akun Budi?')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Aktifkan akun Budi?')).not.toBeOnTheScreen());
   expect(seen.some((r) => r.method === 'PATCH')).toBe(false);
 
   fireEvent.press(cardOf('Budi').getByRole('button', { name: 'Aktifkan Akun' }));

@@ -123,7 +123,7 @@ describe('administrator', () => {
         body: { ...expected, is_prioritas: true, status: 'aktif' },
       }),
     ]);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Simpan' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Simpan' })).not.toBeOnTheScreen());
   });
 
   it('a blank name is refused before any request', async () => {
@@ -182,7 +182,7 @@ describe('administrator', () => {
 
     await ask();
     fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
-    await waitFor(() => expect(screen.queryByText('Hapus perusahaan ini?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Hapus perusahaan ini?')).not.toBeOnTheScreen());
     expect(changes()).toEqual([]);
 
     await ask();

@@ -1,10 +1,6 @@
-import { configure } from '@testing-library/react-native';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 
 import { server, API } from '@/test/server';
-
-// The machine is shared and busy: give answers and dialogs room to arrive before a query gives up.
-configure({ asyncUtilTimeout: 5000 });
 
 export interface SeenRequest {
   method: string;

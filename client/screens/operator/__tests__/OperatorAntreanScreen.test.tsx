@@ -169,7 +169,7 @@ describe('status changes', () => {
     fireEvent.press(card('ANT-3').getByRole('button', { name: 'Batalkan' }));
     expect(await screen.findByText('Batalkan antrean ini?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Tidak' }));
-    await waitFor(() => expect(screen.queryByText('Batalkan antrean ini?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Batalkan antrean ini?')).not.toBeOnTheScreen());
 
     fireEvent.press(card('ANT-3').getByRole('button', { name: 'Batalkan' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Ya, Batalkan' }));
@@ -221,7 +221,7 @@ describe('call next', () => {
     press();
     expect(await screen.findByText('Memanggil nomor ANT-7 atas nama -.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
-    await waitFor(() => expect(screen.queryByText('Memanggil nomor ANT-7 atas nama -.')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Memanggil nomor ANT-7 atas nama -.')).not.toBeOnTheScreen());
     expect(seen.some((r) => r.method === 'PUT')).toBe(false);
 
     press();
@@ -331,7 +331,7 @@ describe('the estimate sheet', () => {
       }),
     ]);
     await waitFor(() => expect(gets()).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByText('Estimasi Waktu Pengisian')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Estimasi Waktu Pengisian')).not.toBeOnTheScreen());
   });
 
   it.each(['0', '481', '', 'abc'])('refuses "%s" before any request', async (typed) => {
@@ -417,7 +417,7 @@ describe('the finish sheet', () => {
     const field = await openSheet();
     fireEvent.changeText(field, '12');
     fireEvent.press(screen.getByLabelText('Tutup'));
-    await waitFor(() => expect(screen.queryByText('Selesaikan Pengisian')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Selesaikan Pengisian')).not.toBeOnTheScreen());
     fireEvent.press(card('ANT-3').getByRole('button', { name: 'Selesai' }));
     await screen.findByText('Selesaikan Pengisian');
     expect(screen.getByPlaceholderText('Contoh: 5000').props.value).toBe('');

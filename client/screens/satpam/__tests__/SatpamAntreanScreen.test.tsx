@@ -85,7 +85,7 @@ test('a served entry shows its times, its duration and the verdict capitalised; 
   expect(screen.getByText('25 menit')).toBeTruthy();
   expect(screen.getByText('Ditolak')).toBeTruthy();
   fireEvent.press(screen.getByText('Tutup'));
-  await waitFor(() => expect(screen.queryByText('Detail Antrean')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Detail Antrean')).not.toBeOnTheScreen());
 });
 
 test('a failed pull-to-refresh keeps the list it had', async () => {

@@ -74,7 +74,7 @@ describe('approve', () => {
       }),
     ]);
     expect(await screen.findByText('Antrean telah disetujui')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Estimasi Waktu Validasi')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Estimasi Waktu Validasi')).not.toBeOnTheScreen());
   });
 
   test.each(['0', '121', 'abc', '-5'])('estimate "%s" is refused and nothing is sent', async (typed) => {
