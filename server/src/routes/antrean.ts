@@ -30,7 +30,8 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
         JSON.stringify(
           ok(
             `Antrean tanggal ${tanggal}`,
-            rows.sort(byWorkOrder).map((r) => toAntreanJson(r)),
+            // Today in the order work takes it; a day gone by reads as it was numbered.
+            (tanggal === dayIn(tz()) ? rows.sort(byWorkOrder) : rows).map((r) => toAntreanJson(r)),
           ),
         ),
       );

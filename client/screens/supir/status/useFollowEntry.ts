@@ -1,5 +1,8 @@
 import { useEffect, useRef } from 'react';
 
+import { useKeepAwake } from '@/hooks/useKeepAwake';
+import { speech } from '@/screens/papan/speech';
+
 import { useLiveEntry } from '@/queries/LiveProvider';
 import type { Antrean } from '@/services/antrean';
 import { sendSystemNotification } from '@/utils/notifications';
@@ -72,6 +75,8 @@ function vibrate(): void {
  */
 export function useFollowEntry(entry: Antrean | null, kode: string | null | undefined): void {
   useLiveEntry(entry?.nomor_antrean, kode, () => undefined);
+  // While called the phone stays lit, so "Giliran Anda!" is there at a glance.
+  useKeepAwake(entry?.status === 'dipanggil', 'giliran');
 
   const shown = useRef(entry);
   useEffect(() => {
@@ -80,6 +85,13 @@ export function useFollowEntry(entry: Antrean | null, kode: string | null | unde
     if (!before || !entry || before === entry || before.nomor_antrean !== entry.nomor_antrean) return;
     const notices = entryNotices(before, entry);
     if (notices.length > 0) vibrate();
+    // The call is heard too, in a cab with the phone on the seat.
+    if (entry.status === 'dipanggil' && before.status !== 'dipanggil') {
+      void speech
+        .resume()
+        .then((ok) => (ok ? speech.chime() : undefined))
+        .catch(() => undefined);
+    }
     for (const n of notices) {
       void sendSystemNotification({ title: n.title, body: n.body, data: { nomor: entry.nomor_antrean } });
     }
