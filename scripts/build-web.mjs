@@ -20,6 +20,7 @@ const sources = [
   'hooks',
   'navigation',
   'assets',
+  'public',
   'scripts',
   '../contract/src',
 ];

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 
 import { redirectTarget } from '@/navigation/startRoute';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { installWebStyles } from '@/platform/webStyles';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,6 +21,8 @@ void import('./login');
 
 // Visible keyboard focus on the web.
 installWebStyles();
+// A reload while the service is down shows our own page.
+registerServiceWorker();
 
 export function RootLayoutNav() {
   const { user, loading } = useAuth();
