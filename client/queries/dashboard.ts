@@ -1,7 +1,7 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
 import { getDashboard } from '@/services/dashboard';
-import { getDashboardGrafik } from '@/services/dashboardGrafik';
+import { getDashboardGrafik, getDashboardWaktu } from '@/services/dashboardGrafik';
 import { payloadOf } from '@/services/envelope';
 
 export const dashboardKeys = {
@@ -24,6 +24,16 @@ export function useDashboardGrafik(dari: string, sampai: string, enabled: boolea
     queryFn: async () => payloadOf(await getDashboardGrafik(dari, sampai)) ?? null,
     enabled,
     // The charts of the range before stay while the new range loads.
+    placeholderData: keepPreviousData,
+  });
+}
+
+/** Where the range's time went, and how lanes, operators and companies compare. */
+export function useDashboardWaktu(dari: string, sampai: string, enabled: boolean) {
+  return useQuery({
+    queryKey: [...dashboardKeys.all, 'waktu', dari, sampai] as const,
+    queryFn: async () => payloadOf(await getDashboardWaktu(dari, sampai)) ?? null,
+    enabled,
     placeholderData: keepPreviousData,
   });
 }

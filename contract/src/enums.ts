@@ -38,6 +38,17 @@ export const HASIL_ANTREAN_LABEL: Record<HasilAntrean, string> = {
   proses: 'Belum selesai',
 };
 
+/** The stages of an entry's stay at the terminal, each between two of its stamps. */
+export const TAHAP_WAKTU = ['validasi', 'menunggu_panggilan', 'menuju_jalur', 'pengisian', 'total'] as const;
+export type TahapWaktu = (typeof TAHAP_WAKTU)[number];
+export const TAHAP_WAKTU_LABEL: Record<TahapWaktu, string> = {
+  validasi: 'Validasi',
+  menunggu_panggilan: 'Menunggu Panggilan',
+  menuju_jalur: 'Menuju Jalur',
+  pengisian: 'Pengisian',
+  total: 'Total di Terminal',
+};
+
 export const VALIDASI_STATUSES = ['menunggu', 'disetujui', 'ditolak'] as const;
 export type ValidasiStatus = (typeof VALIDASI_STATUSES)[number];
 export const VALIDASI_STATUS_LABEL: Record<ValidasiStatus, string> = {

@@ -7,6 +7,7 @@ import {
   KLASIFIKASI,
   LAPORAN_STATUSES,
   ROLES,
+  TAHAP_WAKTU,
   VALIDASI_STATUSES,
 } from '@tarvela/contract/enums';
 import { dateText, isoText } from '@tarvela/contract/base';
@@ -385,6 +386,65 @@ export const dashboardGrafikSchema = z
   })
   .meta({ id: 'DashboardGrafik' });
 export type DashboardGrafik = z.infer<typeof dashboardGrafikSchema>;
+
+const menit = nullable(z.number()).meta({ description: 'Menit; null bila tidak ada data' });
+
+export const waktuTahapSchema = z.object({
+  tahap: z.enum(TAHAP_WAKTU),
+  label: z.string(),
+  /** Entries that passed the stage (both its stamps present). */
+  jumlah: z.number(),
+  median_menit: menit,
+  p90_menit: menit,
+});
+export type WaktuTahap = z.infer<typeof waktuTahapSchema>;
+
+/** One lane, operator or company over the range. */
+export const kelompokWaktuSchema = z.object({
+  /** null: entries without a company. */
+  id: nullable(id),
+  nama: nullable(z.string()),
+  jumlah_antrean: z.number(),
+  volume_liter: z.number(),
+  median_total_menit: menit,
+  /** Entries that were called, and of those the ones that never came. */
+  dipanggil: z.number(),
+  tidak_hadir: z.number(),
+  persen_tidak_hadir: nullable(z.number()),
+});
+export type KelompokWaktu = z.infer<typeof kelompokWaktuSchema>;
+
+export const rencanaPerusahaanSchema = z.object({
+  perusahaan_id: id,
+  nama_perusahaan: z.string(),
+  rencana_harian_liter: nullable(z.number()),
+  /** The daily plan times the days of the range. */
+  rencana_liter: nullable(z.number()),
+  realisasi_liter: z.number(),
+  persen: nullable(z.number()),
+  /** Days whose filled volume reached the daily plan. */
+  hari_tercapai: nullable(z.number()),
+  /** Litres filled per day of the range, from its first day on, by the day of the filling. */
+  per_hari_liter: z.array(z.number()),
+});
+export type RencanaPerusahaan = z.infer<typeof rencanaPerusahaanSchema>;
+
+export const dashboardWaktuSchema = z
+  .object({
+    dari_tanggal: dateText,
+    sampai_tanggal: dateText,
+    jumlah_hari: z.number(),
+    tahap: z.array(waktuTahapSchema),
+    /** Hours 0 to 23 of the terminal's clock: registrations, and their daily average over the range. */
+    kedatangan_per_jam: z.array(z.object({ jam: z.number(), jumlah: z.number(), rata_per_hari: z.number() })),
+    per_jalur: z.array(kelompokWaktuSchema),
+    /** By who finished the filling (who called, for an entry not filled). */
+    per_operator: z.array(kelompokWaktuSchema),
+    per_perusahaan: z.array(kelompokWaktuSchema),
+    rencana: z.array(rencanaPerusahaanSchema),
+  })
+  .meta({ id: 'DashboardWaktu' });
+export type DashboardWaktu = z.infer<typeof dashboardWaktuSchema>;
 
 /** Changed fields of a recorded action, by field name; secrets are never among them. */
 const auditFields = nullable(z.record(z.string(), z.unknown()));

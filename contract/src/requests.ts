@@ -274,6 +274,12 @@ export const rangeQuery = z.object({
 });
 export type RangeQuery = z.input<typeof rangeQuery>;
 
+export const waktuQuery = rangeQuery.extend({
+  jalur_id: idValue.optional(),
+  perusahaan_id: idValue.optional(),
+});
+export type WaktuQuery = z.input<typeof waktuQuery>;
+
 // --- Companies
 
 const liter = z

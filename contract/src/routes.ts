@@ -252,6 +252,13 @@ export const ROUTES = {
     querystring: r.rangeQuery,
     response: answer(200, m.dashboardGrafikSchema),
   }),
+  'GET /dashboard/waktu': route({
+    summary:
+      'Waktu per tahap (median, persentil 90), kedatangan per jam, per jalur/operator/perusahaan, rencana vs realisasi',
+    tags: ['dashboard'],
+    querystring: r.waktuQuery,
+    response: answer(200, m.dashboardWaktuSchema),
+  }),
 
   'GET /perusahaan': route({
     summary: 'Daftar perusahaan',

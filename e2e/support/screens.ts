@@ -12,12 +12,12 @@ export interface RoleScreen {
 }
 
 export const ROLE_SCREENS: readonly RoleScreen[] = [
-  // Ready once the charts are drawn (or say there is nothing to draw).
+  // Ready once the charts are drawn (or say there is nothing to draw) and the analysis below them.
   {
     role: 'admin',
     path: '/admin/dashboard',
     heading: 'Dashboard',
-    ready: /^(Antrean per Hari|Belum ada data pada rentang ini)$/,
+    ready: 'Rencana vs Realisasi',
   },
   { role: 'admin', path: '/admin/antrean', heading: 'Monitor Antrean' },
   { role: 'admin', path: '/admin/laporan', heading: 'Verifikasi Laporan', ready: 'Filter Laporan' },

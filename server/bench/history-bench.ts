@@ -5,12 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import { addDays, dayIn } from '../src/domain/time.js';
 
 // Growth with history: every list, dashboard and export endpoint on a database holding 30 days
 // (1x) and 365 days (12x) of a terminal's life, on SQLite and PostgreSQL. Figures are from one
 // run on a shared machine: read the 12x/1x ratios, not the milliseconds.
 //   BENCH_HISTORY_DB=sqlite|postgres|both (both), BENCH_HISTORY_SECONDS (3), BENCH_HISTORY_ROUNDS (3),
-//   BENCH_HISTORY_ONLY=export, BENCH_PG_ADMIN_URL (postgres://tarvela:tarvela@127.0.0.1:5432/postgres)
+//   BENCH_HISTORY_ONLY=export|dashboard, BENCH_PG_ADMIN_URL (postgres://tarvela:tarvela@127.0.0.1:5432/postgres)
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.resolve(here, '..');
@@ -25,6 +26,8 @@ const SCALES = [
 const PASSWORD = 'riwayat-bench';
 // BENCH_HISTORY_ONLY=export: only the export cases, at 12x.
 const ONLY_EXPORTS = process.env.BENCH_HISTORY_ONLY === 'export';
+// BENCH_HISTORY_ONLY=dashboard: only the dashboard cases, no exports.
+const ONLY_DASHBOARD = process.env.BENCH_HISTORY_ONLY === 'dashboard';
 
 type DbKind = 'sqlite' | 'postgres';
 
@@ -192,7 +195,8 @@ async function makeTarget(kind: DbKind, days: number): Promise<Target> {
       drop: async () => fs.rmSync(dir, { recursive: true, force: true }),
     };
   }
-  const name = `tarvela_bench_h${days}`;
+  // One database per run: benchmarks of other clones may run on the same server.
+  const name = `tarvela_bench_h${days}_${process.pid}`;
   const admin = async (q: string) => {
     const c = new pg.Client({ connectionString: PG_ADMIN });
     await c.connect();
@@ -260,6 +264,19 @@ const LISTS = [
   { name: 'GET /antrean?tanggal=hari ini', url: '/api/antrean' },
 ];
 
+// The charts over the terminal's own calendar: a month and a year ending today.
+const TODAY = dayIn(process.env.TARVELA_TIMEZONE || 'Asia/Jakarta');
+const range = (days: number) => `dari_tanggal=${addDays(TODAY, -(days - 1))}&sampai_tanggal=${TODAY}`;
+LISTS.push(
+  { name: 'GET /dashboard/grafik (sebulan)', url: `/api/dashboard/grafik?${range(30)}` },
+  { name: 'GET /dashboard/grafik (setahun)', url: `/api/dashboard/grafik?${range(365)}` },
+);
+const YEAR_CHART = LISTS[LISTS.length - 1]!.url;
+LISTS.push(
+  { name: 'GET /dashboard/waktu (sebulan)', url: `/api/dashboard/waktu?${range(30)}` },
+  { name: 'GET /dashboard/waktu (setahun)', url: `/api/dashboard/waktu?${range(365)}` },
+);
+
 const EXPORTS = ['antrean', 'pengisian', 'laporan'];
 
 const median = (xs: number[]) => {
@@ -303,7 +320,8 @@ async function measure(kind: DbKind, rows: Row[]) {
     // A first pass, not measured: a fresh process's first requests grow its heap and compile its code.
     for (const svc of services)
       for (const l of LISTS) for (let i = 0; i < 20; i++) await get(svc.port, l.url, svc.token);
-    for (const l of ONLY_EXPORTS ? [] : LISTS) {
+    const cases = ONLY_EXPORTS ? [] : ONLY_DASHBOARD ? LISTS.filter((l) => l.url.startsWith('/api/dashboard')) : LISTS;
+    for (const l of cases) {
       const runs = scales.map(() => [] as { result: LoadResult; mb: number }[]);
       for (let round = 0; round < ROUNDS; round++) {
         for (const [i, svc] of services.entries()) {
@@ -328,7 +346,8 @@ async function measure(kind: DbKind, rows: Row[]) {
     }
     for (const [i, scale] of scales.entries()) {
       const svc = services[i]!;
-      for (const word of EXPORTS) {
+      if (!ONLY_EXPORTS) rows.push(await lastingGrowth(kind, scale.label, svc));
+      for (const word of ONLY_DASHBOARD ? [] : EXPORTS) {
         const { result, before, peak } = await watchRss(svc.pid, () => get(svc.port, `/api/export/${word}`, svc.token));
         rows.push({
           kind,
@@ -341,15 +360,36 @@ async function measure(kind: DbKind, rows: Row[]) {
           note: result.status === 200 ? undefined : `status ${result.status}`,
         });
       }
-      if (scale.days >= 365) await duringExport(kind, scale.label, svc, rows);
+      if (scale.days >= 365 && !ONLY_DASHBOARD) await duringExport(kind, scale.label, svc, rows);
     }
     while (services.length) await stopService(services.pop()!);
     const year = scales.findIndex((s) => s.days >= 365);
-    if (year >= 0) await sigterm(kind, scales[year]!.label, targets[year]!.env, rows);
+    if (year >= 0 && !ONLY_DASHBOARD) await sigterm(kind, scales[year]!.label, targets[year]!.env, rows);
   } finally {
     for (const svc of services) await stopService(svc);
     for (const t of targets) await t.drop();
   }
+}
+
+/** Resident memory before and a while after five year charts in a row: what a chart leaves behind. */
+async function lastingGrowth(kind: DbKind, scale: string, svc: Service): Promise<Row> {
+  const rss = () =>
+    Number(/VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${svc.pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+  const before = rss();
+  let ms = 0;
+  for (let i = 0; i < 5; i++) ms += (await get(svc.port, YEAR_CHART, svc.token)).ms;
+  await new Promise((r) => setTimeout(r, 2000));
+  const after = rss();
+  return {
+    kind,
+    scale,
+    name: 'RSS setelah 5 grafik setahun',
+    p50: ms / 5,
+    p99: NaN,
+    bytes: NaN,
+    peakMb: after - before,
+    note: `${before.toFixed(0)} -> ${after.toFixed(0)} MB`,
+  };
 }
 
 /**

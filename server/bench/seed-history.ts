@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { createDatabase } from '../src/db/index.js';
 import { loadConfig } from '../src/config.js';
 import { migrateToLatest } from '../src/db/migrations.js';
-import { seedHistory } from './history.js';
+import { seedHistory } from '../src/db/history-seed.js';
 
 // `npm run seed:history -w server -- --days N [--until YYYY-MM-DD]`: history for measuring,
 // into TARVELA_DATA_DIR (SQLite) or TARVELA_DATABASE_URL (PostgreSQL).

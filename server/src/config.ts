@@ -18,6 +18,8 @@ export interface Config {
   timezone: string;
   gateCodeTtlSeconds: number;
   demoPassword: string;
+  /** Days of history the demo starts with, ending yesterday; 0 for none. */
+  demoHistoryDays: number;
   corsOrigins: string[];
   webDir: string;
   nodeEnv: string;
@@ -64,6 +66,15 @@ const schema = z.object({
     z.coerce.number().int().min(10).max(86400).default(300),
   ),
   TARVELA_DEMO_PASSWORD: z.preprocess(emptyToUndefined, z.string().min(8).default('tarvela-demo')),
+  TARVELA_DEMO_HISTORY_DAYS: z.preprocess(
+    emptyToUndefined,
+    z.coerce
+      .number({ message: 'TARVELA_DEMO_HISTORY_DAYS harus bilangan bulat 0 - 366' })
+      .int('TARVELA_DEMO_HISTORY_DAYS harus bilangan bulat 0 - 366')
+      .min(0, 'TARVELA_DEMO_HISTORY_DAYS harus bilangan bulat 0 - 366')
+      .max(366, 'TARVELA_DEMO_HISTORY_DAYS harus bilangan bulat 0 - 366')
+      .default(30),
+  ),
   // The Expo dev server's origins; an empty value allows no cross-origin caller.
   TARVELA_CORS_ORIGINS: z.string().default('http://localhost:8081,http://127.0.0.1:8081'),
   TARVELA_WEB_DIR: z.preprocess(emptyToUndefined, z.string().optional()),
@@ -111,6 +122,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timezone: e.TARVELA_TIMEZONE,
     gateCodeTtlSeconds: e.TARVELA_GATE_CODE_TTL_SECONDS,
     demoPassword: e.TARVELA_DEMO_PASSWORD,
+    demoHistoryDays: e.TARVELA_DEMO_HISTORY_DAYS,
     corsOrigins: e.TARVELA_CORS_ORIGINS.split(',')
       .map((s) => s.trim())
       .filter(Boolean),

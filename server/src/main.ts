@@ -3,7 +3,8 @@ import path from 'node:path';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { migrateToLatest } from './db/migrations.js';
-import { DEMO_ACCOUNTS, isEmpty, seedDemo } from './db/seed.js';
+import { DEMO_ACCOUNTS, isEmpty } from './db/seed.js';
+import { seedDemoOnFirstStart } from './db/history-seed.js';
 import { applyTimeouts } from './http/timeouts.js';
 
 async function main() {
@@ -12,11 +13,9 @@ async function main() {
   const app = await buildApp(config, { logger: { level: production ? 'info' : 'warn' } });
   await migrateToLatest(app.db, app.dialect);
 
-  let seeded = false;
-  if (!production && (await isEmpty(app.db))) {
-    await seedDemo(app.db, config.demoPassword);
-    seeded = true;
-  }
+  const { seeded, history } = await seedDemoOnFirstStart(app.db, app.dialect, config, (days) =>
+    console.log(`Menyiapkan riwayat demo ${days} hari...`),
+  );
 
   applyTimeouts(app.server);
   await app.listen({ port: config.port, host: config.host });
@@ -30,6 +29,8 @@ async function main() {
   }
   console.log(`Database: ${app.dialect === 'postgres' ? 'PostgreSQL' : `SQLite di ${config.dataDir}`}`);
   if (seeded) console.log('Data demo dimasukkan ke database yang masih kosong.');
+  if (history > 0)
+    console.log(`Riwayat demo: ${history} antrean selama ${config.demoHistoryDays} hari sampai kemarin.`);
   if (!production) {
     console.log(`Akun demo (password dari TARVELA_DEMO_PASSWORD, bawaan "tarvela-demo"):`);
     for (const a of DEMO_ACCOUNTS) console.log(`  ${a.role.padEnd(8)} ${a.email}`);

@@ -23,6 +23,7 @@ import {
   type ButtonVariant,
 } from '@/ui';
 import { angka } from '@/ui/charts/scale';
+import { DashboardAnalisis } from './analisis/DashboardAnalisis';
 import { DashboardCharts } from './components/DashboardCharts';
 import { KlasifikasiCard } from './components/KlasifikasiCard';
 import { StatSection } from './components/StatSection';
@@ -75,7 +76,13 @@ function useGrafik(dari: string, sampai: string) {
   const { refetch } = query;
   const retry = useCallback(() => void refetch(), [refetch]);
 
-  return { grafik: query.data ?? null, loading: query.isFetching, error: rangeError ?? error, retry };
+  return {
+    grafik: query.data ?? null,
+    loading: query.isFetching,
+    error: rangeError ?? error,
+    retry,
+    range: rangeError ? null : range,
+  };
 }
 
 export function AdminDashboardScreen() {
@@ -157,6 +164,7 @@ export function AdminDashboardScreen() {
             onRetry={charts.retry}
           />
         </View>
+        <DashboardAnalisis range={charts.range} />
 
         <StatSection
           title="Antrean Hari Ini"

@@ -1,6 +1,7 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import type { Db, Dialect } from './index.js';
 import { HARDENING_MIGRATIONS } from './hardening.js';
+import { analyticsMigrations } from './analytics.js';
 import { createAuditLog } from '../audit/migration.js';
 import { withForeignKeyActionsOff } from './rebuild.js';
 
@@ -263,6 +264,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
     ...HARDENING_MIGRATIONS,
+    ...analyticsMigrations(dialect),
     '030_audit_log': {
       up: (db: Kysely<unknown>) => createAuditLog(db, id),
     },

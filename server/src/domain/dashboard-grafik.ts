@@ -1,9 +1,8 @@
-import type { HasilAntrean } from '@tarvela/contract/enums';
 import type { Db } from '../db/index.js';
 
 export interface GrafikHari {
   tanggal: string;
-  antrean: Record<HasilAntrean, number> & { total: number };
+  antrean: { selesai: number; batal: number; ditolak: number; proses: number; total: number };
   gas_liter: number;
   jumlah_pengisian: number;
   /** Registration to call, in minutes; null when nobody was called that day. */
@@ -37,119 +36,107 @@ export function daysBetween(from: string, to: string): string[] {
 const round1 = (n: number) => Math.round(n * 10) / 10;
 const mean = (sum: number, count: number) => (count > 0 ? round1(sum / count) : null);
 
-function hasil(status: string, validasi: string): HasilAntrean {
-  if (validasi === 'ditolak') return 'ditolak';
-  if (status === 'selesai' || status === 'batal') return status;
-  return 'proses';
+/** One day's sums, from which both the day's point and any span's summary are made. */
+interface DaySums {
+  antrean: GrafikHari['antrean'];
+  liter: number;
+  pengisian: number;
+  /** Waiting: entries called and the minutes they waited. */
+  dipanggil: number;
+  tunggu: number;
+  /** Filling: records with a duration and their minutes. */
+  diisi: number;
+  isi: number;
+}
+
+/** The day sums of an inclusive range: one row a day from the day rollup. */
+async function daySums(db: Db, from: string, to: string): Promise<Map<string, DaySums>> {
+  const rows = await db
+    .selectFrom('antrean_harian')
+    .selectAll()
+    .where('tanggal', '>=', from)
+    .where('tanggal', '<=', to)
+    .execute();
+  const days = new Map<string, DaySums>();
+  for (const r of rows) {
+    days.set(r.tanggal, {
+      antrean: {
+        selesai: Number(r.selesai),
+        batal: Number(r.batal),
+        ditolak: Number(r.ditolak),
+        proses: Number(r.proses),
+        total: Number(r.jumlah),
+      },
+      liter: Number(r.liter),
+      pengisian: Number(r.pengisian),
+      dipanggil: Number(r.tunggu_jumlah),
+      tunggu: Number(r.tunggu_ms) / 60_000,
+      diisi: Number(r.isi_jumlah),
+      isi: Number(r.isi_menit),
+    });
+  }
+  return days;
+}
+
+function summary(days: Iterable<DaySums>) {
+  let antrean = 0;
+  let liter = 0;
+  let dipanggil = 0;
+  let tunggu = 0;
+  let diisi = 0;
+  let isi = 0;
+  for (const d of days) {
+    antrean += d.antrean.total;
+    liter += d.liter;
+    dipanggil += d.dipanggil;
+    tunggu += d.tunggu;
+    diisi += d.diisi;
+    isi += d.isi;
+  }
+  return {
+    total_antrean: antrean,
+    total_liter: liter,
+    rata_tunggu_menit: mean(tunggu, dipanggil),
+    rata_isi_menit: mean(isi, diisi),
+  };
 }
 
 /**
  * The dashboard's series over an inclusive day range, one point per day (days without data
- * count zero). Waiting time is averaged over the entries that were called, filling time over
- * the filling records.
+ * count zero), and the summary of the month `month` spans, made from the same day rows when
+ * the range holds that month. Waiting time is averaged over the entries that were called,
+ * filling time over the filling records.
  */
-export async function grafikDashboard(db: Db, from: string, to: string): Promise<Grafik> {
-  const [entries, fills] = await Promise.all([
-    db
-      .selectFrom('antrean')
-      .select(['tanggal', 'status', 'status_validasi_satpam', 'waktu_daftar', 'waktu_dipanggil'])
-      .where('tanggal', '>=', from)
-      .where('tanggal', '<=', to)
-      .execute(),
-    db
-      .selectFrom('laporan_pengisian')
-      .select((eb) => [
-        'tanggal',
-        eb.fn.countAll<number>().as('n'),
-        eb.fn.sum<number>('jumlah_gas_liter').as('liter'),
-        eb.fn.sum<number>('durasi_menit').as('durasi'),
-        eb.fn.count<number>('durasi_menit').as('n_durasi'),
-      ])
-      .where('tanggal', '>=', from)
-      .where('tanggal', '<=', to)
-      .groupBy('tanggal')
-      .execute(),
+export async function grafikDashboard(
+  db: Db,
+  from: string,
+  to: string,
+  month: { from: string; to: string },
+): Promise<Grafik & { bulan_ini: Pick<Grafik['ringkasan'], 'rata_tunggu_menit' | 'rata_isi_menit'> }> {
+  const inside = month.from >= from && month.to <= to;
+  const [days, monthDays] = await Promise.all([
+    daySums(db, from, to),
+    inside ? null : daySums(db, month.from, month.to),
   ]);
-
-  const days = new Map<
-    string,
-    GrafikHari & {
-      tunggu: number;
-      dipanggil: number;
-      isi: number;
-      diisi: number;
-    }
-  >();
-  for (const tanggal of daysBetween(from, to)) {
-    days.set(tanggal, {
+  const perHari: GrafikHari[] = daysBetween(from, to).map((tanggal) => {
+    const d = days.get(tanggal);
+    return {
       tanggal,
-      antrean: { selesai: 0, batal: 0, ditolak: 0, proses: 0, total: 0 },
-      gas_liter: 0,
-      jumlah_pengisian: 0,
-      rata_tunggu_menit: null,
-      rata_isi_menit: null,
-      tunggu: 0,
-      dipanggil: 0,
-      isi: 0,
-      diisi: 0,
-    });
-  }
-
-  for (const e of entries) {
-    const day = days.get(e.tanggal);
-    if (!day) continue;
-    day.antrean[hasil(e.status, e.status_validasi_satpam)] += 1;
-    day.antrean.total += 1;
-    if (e.waktu_dipanggil) {
-      const minutes = (Date.parse(e.waktu_dipanggil) - Date.parse(e.waktu_daftar)) / 60_000;
-      if (Number.isFinite(minutes) && minutes >= 0) {
-        day.tunggu += minutes;
-        day.dipanggil += 1;
-      }
-    }
-  }
-  for (const f of fills) {
-    const day = days.get(f.tanggal);
-    if (!day) continue;
-    day.jumlah_pengisian = Number(f.n);
-    day.gas_liter = Number(f.liter ?? 0);
-    day.isi = Number(f.durasi ?? 0);
-    day.diisi = Number(f.n_durasi ?? 0);
-  }
-
-  let tunggu = 0;
-  let dipanggil = 0;
-  let isi = 0;
-  let diisi = 0;
-  let totalAntrean = 0;
-  let totalLiter = 0;
-  const perHari: GrafikHari[] = [];
-  for (const d of days.values()) {
-    tunggu += d.tunggu;
-    dipanggil += d.dipanggil;
-    isi += d.isi;
-    diisi += d.diisi;
-    totalAntrean += d.antrean.total;
-    totalLiter += d.gas_liter;
-    perHari.push({
-      tanggal: d.tanggal,
-      antrean: d.antrean,
-      gas_liter: d.gas_liter,
-      jumlah_pengisian: d.jumlah_pengisian,
-      rata_tunggu_menit: mean(d.tunggu, d.dipanggil),
-      rata_isi_menit: mean(d.isi, d.diisi),
-    });
-  }
-
+      antrean: d ? d.antrean : { selesai: 0, batal: 0, ditolak: 0, proses: 0, total: 0 },
+      gas_liter: d?.liter ?? 0,
+      jumlah_pengisian: d?.pengisian ?? 0,
+      rata_tunggu_menit: d ? mean(d.tunggu, d.dipanggil) : null,
+      rata_isi_menit: d ? mean(d.isi, d.diisi) : null,
+    };
+  });
+  const bulan = summary(
+    inside ? [...days].filter(([t]) => t >= month.from && t <= month.to).map(([, d]) => d) : monthDays!.values(),
+  );
   return {
     dari_tanggal: from,
     sampai_tanggal: to,
     per_hari: perHari,
-    ringkasan: {
-      total_antrean: totalAntrean,
-      total_liter: totalLiter,
-      rata_tunggu_menit: mean(tunggu, dipanggil),
-      rata_isi_menit: mean(isi, diisi),
-    },
+    ringkasan: summary(days.values()),
+    bulan_ini: { rata_tunggu_menit: bulan.rata_tunggu_menit, rata_isi_menit: bulan.rata_isi_menit },
   };
 }

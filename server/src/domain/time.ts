@@ -82,3 +82,35 @@ export function addMinutes(iso: string, minutes: number): string {
 export function minutesBetween(fromIso: string, toIso: string): number {
   return Math.max(0, Math.round((Date.parse(toIso) - Date.parse(fromIso)) / 60_000));
 }
+
+/**
+ * The zone's offsets over a day range (with a day's margin either side), each with the instant
+ * (ms since 1970) up to which it holds; the last holds on. One segment for a zone without changes.
+ */
+export function zoneOffsetSegments(
+  timeZone: string,
+  from: string,
+  to: string,
+): { untilMs: number | null; offsetMinutes: number }[] {
+  const start = Date.parse(`${addDays(from, -1)}T00:00:00Z`);
+  const end = Date.parse(`${addDays(to, 2)}T00:00:00Z`);
+  const offset = (t: number) => Math.round(zoneOffsetMs(timeZone, t) / 60_000);
+  const segments: { untilMs: number | null; offsetMinutes: number }[] = [];
+  let current = offset(start);
+  for (let t = start; t < end; t += 86_400_000) {
+    const next = offset(t + 86_400_000);
+    if (next === current) continue;
+    // The change lies within this day: narrow it to the minute.
+    let lo = t;
+    let hi = t + 86_400_000;
+    while (hi - lo > 60_000) {
+      const mid = lo + Math.floor((hi - lo) / 120_000) * 60_000;
+      if (offset(mid) === current) lo = mid;
+      else hi = mid;
+    }
+    segments.push({ untilMs: hi, offsetMinutes: current });
+    current = next;
+  }
+  segments.push({ untilMs: null, offsetMinutes: current });
+  return segments;
+}

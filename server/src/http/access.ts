@@ -62,6 +62,7 @@ export const ACCESS: Record<string, Access> = {
   'GET /dashboard': ADMIN,
   'GET /dashboard/rekap': ADMIN,
   'GET /dashboard/grafik': ADMIN,
+  'GET /dashboard/waktu': ADMIN,
 
   'GET /perusahaan': STAFF,
   'GET /perusahaan/:id': STAFF,

@@ -17,12 +17,17 @@ export interface Column {
   width: number;
 }
 
-export interface WorkbookSpec {
-  fileName: string;
+export interface SheetSpec {
   sheet: string;
   columns: Column[];
   /** Row batches in sheet order; the signal stops the reading when the export is abandoned. */
   rows: (signal: AbortSignal) => AsyncIterable<Record<string, unknown>[]>;
+}
+
+export interface WorkbookSpec extends SheetSpec {
+  fileName: string;
+  /** Sheets after the first, written one after the other in the same stream. */
+  more?: SheetSpec[];
   /** Called once the export has its slot, before the first row is read (an export turned away never starts). */
   onStart?: () => void;
 }
@@ -198,9 +203,12 @@ export async function sendWorkbook(
   (wb as unknown as { zip: NodeJS.EventEmitter }).zip.on('error', () => undefined);
   wb.creator = 'Tarvela';
   wb.created = new Date();
-  const ws = wb.addWorksheet(spec.sheet, { views: [{ state: 'frozen', ySplit: 1 }] });
-  ws.columns = spec.columns;
-  ws.getRow(1).commit();
+  const sheet = (spec: SheetSpec) => {
+    const ws = wb.addWorksheet(spec.sheet, { views: [{ state: 'frozen', ySplit: 1 }] });
+    ws.columns = spec.columns;
+    ws.getRow(1).commit();
+    return ws;
+  };
 
   // A client that goes away stops its export; so does a closing service.
   reply.raw.once('close', () => {
@@ -211,17 +219,25 @@ export async function sendWorkbook(
 
   const write = async () => {
     try {
-      for (let next = first; !next.done; next = await batches.next()) {
-        if (signal.aborted) return;
-        // A slice of rows takes a few milliseconds to write; then the loop serves others.
-        for (let i = 0; i < next.value.length && !signal.aborted; i += ROWS_PER_TURN) {
-          for (const row of next.value.slice(i, i + ROWS_PER_TURN)) ws.addRow(row).commit();
-          await backpressure(ws, out, signal);
-          await yieldToLoop();
+      const sheets = [spec, ...(spec.more ?? [])];
+      for (const [n, current] of sheets.entries()) {
+        if (n > 0) {
+          batches = current.rows(signal)[Symbol.asyncIterator]();
+          first = await batches.next();
         }
+        const ws = sheet(current);
+        for (let next = first; !next.done; next = await batches.next()) {
+          if (signal.aborted) return;
+          // A slice of rows takes a few milliseconds to write; then the loop serves others.
+          for (let i = 0; i < next.value.length && !signal.aborted; i += ROWS_PER_TURN) {
+            for (const row of next.value.slice(i, i + ROWS_PER_TURN)) ws.addRow(row).commit();
+            await backpressure(ws, out, signal);
+            await yieldToLoop();
+          }
+        }
+        if (signal.aborted) return;
+        ws.commit();
       }
-      if (signal.aborted) return;
-      ws.commit();
       await wb.commit();
     } catch (err) {
       if (!signal.aborted) request.log.error({ err }, 'export failed');

@@ -10,6 +10,7 @@ import { isDate } from '../domain/time.js';
 import { badRequest } from '../http/errors.js';
 import { schemaOf } from '../http/schema.js';
 import { mapBatches, sendWorkbook } from '../http/workbook-stream.js';
+import { analysisSheets } from '../domain/dashboard-waktu.js';
 import { audit } from '../audit/record.js';
 
 /** An inclusive day range when both ends are given, otherwise null (everything). */
@@ -148,6 +149,7 @@ const exportRoutes: FastifyPluginAsyncZod = async (app) => {
           sesudah: { dari_tanggal: range?.[0] ?? null, sampai_tanggal: range?.[1] ?? null },
         }),
       fileName: fileName('rekap-pengisian', range),
+      more: analysisSheets(app.db, app.dialect, range, app.config.timezone),
       sheet: 'Pengisian',
       columns: [
         { header: 'No', key: 'no', width: 6 },

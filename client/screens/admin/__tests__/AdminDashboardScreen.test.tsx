@@ -39,7 +39,11 @@ const full = {
 const NOW = Date.parse('2026-05-01T20:00:00Z');
 
 async function open(data: unknown = full, user: Record<string, unknown> = { name: 'Ani', role: 'admin' }) {
-  server.use(http.get(`${API}/dashboard`, () => ok(data)));
+  // The analysis below the charts has its own tests; here it only needs an answer.
+  server.use(
+    http.get(`${API}/dashboard`, () => ok(data)),
+    http.get(`${API}/dashboard/waktu`, () => ok(null)),
+  );
   signIn(user, 'tok-admin');
   renderScreen(<AdminDashboardScreen />);
   await screen.findByText('Rentang Data');

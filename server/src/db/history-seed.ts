@@ -1,4 +1,5 @@
-import type { Db, Dialect } from '../src/db/index.js';
+import type { Config } from '../config.js';
+import type { Db, Dialect } from './index.js';
 import type { Insertable } from 'kysely';
 import type {
   AntreanStatus,
@@ -8,15 +9,16 @@ import type {
   LaporanStatus,
   Role,
   ValidasiStatus,
-} from '../src/db/schema.js';
-import { hashPassword } from '../src/domain/password.js';
-import { formatNomorAntrean } from '../src/domain/queue-number.js';
-import { addDays, dayIn, zoneOffsetMs } from '../src/domain/time.js';
-import { DEMO_ACCOUNTS, isEmpty, seedDemo } from '../src/db/seed.js';
+} from './schema.js';
+import { hashPassword } from '../domain/password.js';
+import { formatNomorAntrean } from '../domain/queue-number.js';
+import { addDays, dayIn, zoneOffsetMs } from '../domain/time.js';
+import { DEMO_ACCOUNTS, isEmpty, seedDemo } from './seed.js';
 
-// A terminal's history for measuring: 150 entries a day (about 88 % finished with a filling
-// record), 20 companies, 50 accounts and 2000 incident reports a year. Deterministic: the same
-// days and the same seed give the same rows.
+// A terminal's history: for measuring, 150 entries a day (about 88 % finished with a filling
+// record), 20 companies, 50 accounts and 2000 incident reports a year; for the demo, fewer
+// entries over the demo's own companies and a few more operators, without reports (their
+// photos would be missing). Deterministic: the same days and the same seed give the same rows.
 
 export const ENTRIES_PER_DAY = 150;
 export const REPORTS_PER_YEAR = 2000;
@@ -31,7 +33,16 @@ export interface HistoryOptions {
   timezone: string;
   password: string;
   seed?: number;
+  /** 'demo': the demo's companies and accounts plus two operators, no reports. */
+  people?: 'measure' | 'demo';
+  entriesPerDay?: number;
 }
+
+/** Operators the demo adds so that the operators have someone to be compared with. */
+export const DEMO_HISTORY_OPERATORS = [
+  { email: 'operator.pagi@tarvela.test', name: 'Operator Shift Pagi' },
+  { email: 'operator.malam@tarvela.test', name: 'Operator Shift Malam' },
+];
 
 export interface HistoryCounts {
   antrean: number;
@@ -68,13 +79,33 @@ async function inBatches<T>(rows: T[], size: number, insert: (batch: T[]) => Pro
 }
 
 /** Accounts and companies up to the mix; the demo ones count. Returns ids by role and the companies. */
-async function seedPeople(db: Db, password: string) {
+async function seedPeople(db: Db, password: string, demo: boolean) {
   if (await isEmpty(db)) await seedDemo(db, password);
   const now = new Date().toISOString();
+  if (demo) {
+    const hashes = await Promise.all(DEMO_HISTORY_OPERATORS.map(() => hashPassword(password)));
+    await db
+      .insertInto('users')
+      .values(
+        DEMO_HISTORY_OPERATORS.map((o, i) => ({
+          name: o.name,
+          email: o.email,
+          email_normal: o.email,
+          password_hash: hashes[i]!,
+          role: 'operator' as const,
+          status: 'aktif' as const,
+          no_hp: null,
+          created_at: now,
+          updated_at: now,
+        })),
+      )
+      .onConflict((oc) => oc.column('email_normal').doNothing())
+      .execute();
+  }
   const users = await db.selectFrom('users').select(['id', 'role', 'name']).execute();
   const mix: Role[] = ['admin', 'admin', 'operator', 'operator', 'operator', 'operator', 'operator', 'operator'];
   mix.push('satpam', 'satpam', 'satpam', 'satpam', 'satpam');
-  if (users.length < USERS) {
+  if (!demo && users.length < USERS) {
     // One hash for every extra account: a measuring database, not a real one.
     const hash = await hashPassword(password);
     const extra = Array.from({ length: USERS - users.length }, (_, i) => {
@@ -94,7 +125,7 @@ async function seedPeople(db: Db, password: string) {
     await db.insertInto('users').values(extra).execute();
   }
   const companies = await db.selectFrom('perusahaan').select(['id', 'nama_perusahaan', 'is_prioritas']).execute();
-  if (companies.length < COMPANIES) {
+  if (!demo && companies.length < COMPANIES) {
     await db
       .insertInto('perusahaan')
       .values(
@@ -144,7 +175,9 @@ export async function seedHistory(db: Db, _dialect: Dialect, opts: HistoryOption
   const existing = await db.selectFrom('antrean').select('id').limit(1).executeTakeFirst();
   if (existing) throw new Error('Database sudah berisi antrean; pakai database kosong untuk riwayat uji.');
   const rnd = random(opts.seed ?? 20260101);
-  const people = await seedPeople(db, opts.password);
+  const demo = opts.people === 'demo';
+  const perDay = opts.entriesPerDay ?? ENTRIES_PER_DAY;
+  const people = await seedPeople(db, opts.password, demo);
   const until = opts.until ?? dayIn(opts.timezone);
   const first = addDays(until, -(opts.days - 1));
   const counts: HistoryCounts = { antrean: 0, pengisian: 0, laporan: 0 };
@@ -164,11 +197,11 @@ export async function seedHistory(db: Db, _dialect: Dialect, opts: HistoryOption
       operator: { id: number; name: string };
       done: number;
     }[] = [];
-    for (let i = 1; i <= ENTRIES_PER_DAY; i++) {
+    for (let i = 1; i <= perDay; i++) {
       const [status, validasi] = outcome(rnd, isToday);
       const company = rnd() < 0.9 ? pick(rnd, people.companies) : null;
       const jenis = pick(rnd, people.jenis);
-      const daftar = midnight + (6 * 60 + (i * 14 * 60) / ENTRIES_PER_DAY + rnd() * 4) * 60_000;
+      const daftar = midnight + (6 * 60 + (i * 14 * 60) / perDay + rnd() * 4) * 60_000;
       const validated = validasi === 'menunggu' ? null : daftar + (2 + rnd() * 8) * 60_000;
       const called = status === 'menunggu' || validasi === 'ditolak' ? null : validated! + (5 + rnd() * 40) * 60_000;
       const served = status === 'dilayani' || status === 'selesai' ? called! + (1 + rnd() * 5) * 60_000 : null;
@@ -227,7 +260,7 @@ export async function seedHistory(db: Db, _dialect: Dialect, opts: HistoryOption
         const rows = await trx.insertInto('antrean').values(batch).returning(['id', 'urutan']).execute();
         for (const r of rows) ids.set(r.urutan, r.id);
       });
-      await trx.insertInto('antrean_counter').values({ tanggal: day, last_number: ENTRIES_PER_DAY }).execute();
+      await trx.insertInto('antrean_counter').values({ tanggal: day, last_number: perDay }).execute();
       await inBatches(fills, 400, async (batch) => {
         await trx
           .insertInto('laporan_pengisian')
@@ -252,7 +285,7 @@ export async function seedHistory(db: Db, _dialect: Dialect, opts: HistoryOption
   }
 
   // Reports spread evenly over the days; the last ones still wait for verification.
-  const total = Math.round((REPORTS_PER_YEAR * opts.days) / 365);
+  const total = demo ? 0 : Math.round((REPORTS_PER_YEAR * opts.days) / 365);
   const reports: Insertable<LaporanTable>[] = [];
   for (let i = 0; i < total; i++) {
     const day = addDays(first, Math.floor((i * opts.days) / total));
@@ -299,4 +332,32 @@ export async function seedHistory(db: Db, _dialect: Dialect, opts: HistoryOption
   });
   counts.laporan = reports.length;
   return counts;
+}
+
+/** A small terminal's day: enough for every chart, quick to write at the first start. */
+const DEMO_ENTRIES_PER_DAY = 40;
+
+/**
+ * The demo on an empty database outside production: its accounts and companies, and history
+ * up to yesterday so that today's queue starts empty while the charts have something to show.
+ */
+export async function seedDemoOnFirstStart(
+  db: Db,
+  dialect: Dialect,
+  config: Pick<Config, 'nodeEnv' | 'demoPassword' | 'demoHistoryDays' | 'timezone'>,
+  onHistory: (days: number) => void = () => {},
+): Promise<{ seeded: boolean; history: number }> {
+  if (config.nodeEnv === 'production' || !(await isEmpty(db))) return { seeded: false, history: 0 };
+  await seedDemo(db, config.demoPassword);
+  if (config.demoHistoryDays <= 0) return { seeded: true, history: 0 };
+  onHistory(config.demoHistoryDays);
+  const counts = await seedHistory(db, dialect, {
+    days: config.demoHistoryDays,
+    until: addDays(dayIn(config.timezone), -1),
+    timezone: config.timezone,
+    password: config.demoPassword,
+    people: 'demo',
+    entriesPerDay: DEMO_ENTRIES_PER_DAY,
+  });
+  return { seeded: true, history: counts.antrean };
 }
