@@ -1,11 +1,25 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { isHttpError } from '@/services/config';
 import { useAuth } from '@/session/AuthProvider';
 import { homeRoute } from '@/session/roles';
-import { Alert, Button, Card, Colors, Divider, Icon, Input, Logo, Radius, Spacing, Typography, withAlpha } from '@/ui';
+import {
+  Alert,
+  Button,
+  Card,
+  Colors,
+  Divider,
+  Icon,
+  IconSize,
+  Input,
+  Logo,
+  Radius,
+  Spacing,
+  Typography,
+  withAlpha,
+} from '@/ui';
 import { sendSystemNotification } from '@/utils/notifications';
 
 const NARROW_WIDTH = 380;
@@ -23,6 +37,8 @@ export function loginErrorMessage(error: unknown): string {
 export function LoginScreen() {
   const { login } = useAuth();
   const router = useRouter();
+  // Sent here from the driver's reports without an account.
+  const { perlu } = useLocalSearchParams<{ perlu?: string }>();
   const { width } = useWindowDimensions();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -83,6 +99,12 @@ export function LoginScreen() {
           Masuk ke Akun
         </Text>
         <Text style={styles.subtitle}>Masukkan kredensial Anda untuk melanjutkan</Text>
+        {perlu === 'laporan' ? (
+          <View style={styles.reason} accessibilityRole="alert">
+            <Icon name="info" size={IconSize.md} color={Colors.info} />
+            <Text style={styles.reasonText}>Masuk untuk membuat laporan</Text>
+          </View>
+        ) : null}
 
         <Input
           label="Email"
@@ -187,6 +209,16 @@ const styles = StyleSheet.create({
   tagline: { ...Typography.caption, color: Colors.textSecondary, marginTop: Spacing.xxs },
   card: { width: '100%', maxWidth: 420 },
   title: { ...Typography.h3, color: Colors.textPrimary },
+  reason: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    padding: Spacing.smd,
+    marginBottom: Spacing.md,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.infoSoft,
+  },
+  reasonText: { ...Typography.label, color: Colors.textPrimary, flex: 1 },
   subtitle: {
     ...Typography.bodySmall,
     color: Colors.textSecondary,
