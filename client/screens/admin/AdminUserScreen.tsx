@@ -22,6 +22,7 @@ import {
 import { ROLE_KEYS, roleTable } from './components/roles';
 import { RoleCounters } from './components/RoleCounters';
 import { UserCard } from './components/UserCard';
+import { offlineOr } from '@/services/config';
 
 /** The account's role: `role` when set, else the first of `roles`, else "". */
 export function roleKeyOf(user: Pick<UserAccount, 'role' | 'roles'>): string {
@@ -80,7 +81,7 @@ export function AdminUserScreen() {
               });
             } catch (error) {
               console.log('handleToggle error:', error instanceof Error ? error.message : error);
-              Alert.alert('Gagal', 'Gagal mengubah status');
+              Alert.alert('Gagal', offlineOr(error, 'Gagal mengubah status'));
             }
           },
         },
