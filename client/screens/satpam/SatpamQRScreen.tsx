@@ -227,7 +227,6 @@ export function SatpamQRScreen() {
           <Switch
             value={auto}
             onValueChange={toggleAuto}
-            accessibilityRole="switch"
             accessibilityLabel="Buat kode baru otomatis"
             trackColor={{ true: Colors.primary, false: Colors.border }}
             thumbColor={Colors.white}
