@@ -121,11 +121,19 @@ export const LIVE_EVENT_TYPES = [
 ] as const;
 export type LiveEventType = (typeof LIVE_EVENT_TYPES)[number];
 
-/** Close codes of the live feed: sign in again, a message not to repeat, nothing sent in time. */
+/**
+ * Close codes of the live feed: sign in again, a message not to repeat, nothing followed in time,
+ * too many messages, and the three connection limits (per address without an account, per
+ * account, the whole service); a client meeting a limit tries again later.
+ */
 export const LIVE_CLOSE = {
   badMessage: 4400,
   unauthenticated: 4401,
   silent: 4408,
+  tooManyMessages: 4429,
+  addressFull: 4430,
+  accountFull: 4431,
+  serviceFull: 4503,
 } as const;
 
 /** How many entries of the day the display board lists as next. */

@@ -477,14 +477,15 @@ export const auditPageSchema = z.object({
 });
 export type AuditPage = z.infer<typeof auditPageSchema>;
 
+// Anyone sees up or down; the version, uptime and database kind only the operations addresses.
 export const healthSchema = z
   .object({
-    version: z.string(),
-    uptime_detik: z.number(),
+    version: z.string().optional(),
+    uptime_detik: z.number().optional(),
     database: z.object({
       status: z.enum(['ok', 'gagal']),
-      dialect: z.enum(['sqlite', 'postgres']),
-      latency_ms: z.number(),
+      dialect: z.enum(['sqlite', 'postgres']).optional(),
+      latency_ms: z.number().optional(),
     }),
     /** The parts that failed; only when something did. */
     gagal: z.array(z.string()).optional(),

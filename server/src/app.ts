@@ -18,6 +18,7 @@ import { createDatabase, type DatabaseHandle, type Db, type Dialect } from './db
 import { enforceAccess } from './http/auth.js';
 import { securityHeaders } from './http/security-headers.js';
 import { refuseNul } from './http/bad-input.js';
+import { noStoreForCredentials } from './http/no-store.js';
 import { HttpError } from './http/errors.js';
 import webRoutes from './http/web.js';
 import { registerExportSlots } from './http/workbook-stream.js';
@@ -179,6 +180,7 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
   enforceAccess(app);
   await securityHeaders(app);
   refuseNul(app);
+  noStoreForCredentials(app);
   await metricsPlugin(app);
 
   await app.register(multipart, {

@@ -33,6 +33,14 @@ export interface Config {
   metricsAllow: string[];
   /** Reverse proxies whose X-Forwarded-For names the caller; empty trusts none. */
   trustProxy: string[];
+  /** Live connections not signed in, per address (drivers behind one carrier address share it). */
+  liveMaxAnonPerAddress: number;
+  /** Live connections per signed-in account. */
+  liveMaxPerAccount: number;
+  /** Live connections in all; lowered at start when the process may not open that many files. */
+  liveMaxConnections: number;
+  /** Messages one live connection may send per minute. */
+  liveMessagesPerMinute: number;
 }
 
 function isTimeZone(tz: string): boolean {
@@ -91,6 +99,19 @@ const schema = z.object({
   ),
   TARVELA_METRICS_ALLOW: z.preprocess(emptyToUndefined, z.string().default('127.0.0.1,::1')),
   TARVELA_TRUST_PROXY: z.string().default(''),
+  TARVELA_LIVE_MAX_ANON_PER_ADDRESS: z.preprocess(
+    emptyToUndefined,
+    z.coerce.number().int().min(1).max(100_000).default(200),
+  ),
+  TARVELA_LIVE_MAX_PER_ACCOUNT: z.preprocess(emptyToUndefined, z.coerce.number().int().min(1).max(10_000).default(20)),
+  TARVELA_LIVE_MAX_CONNECTIONS: z.preprocess(
+    emptyToUndefined,
+    z.coerce.number().int().min(1).max(1_000_000).default(5000),
+  ),
+  TARVELA_LIVE_MESSAGES_PER_MINUTE: z.preprocess(
+    emptyToUndefined,
+    z.coerce.number().int().min(10).max(100_000).default(120),
+  ),
 });
 
 /** A comma-separated list of addresses and subnets; a bad entry stops the start with its name. */
@@ -133,5 +154,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databasePoolSize: e.TARVELA_DATABASE_POOL_SIZE,
     metricsAllow: addressList('TARVELA_METRICS_ALLOW', e.TARVELA_METRICS_ALLOW),
     trustProxy: addressList('TARVELA_TRUST_PROXY', e.TARVELA_TRUST_PROXY),
+    liveMaxAnonPerAddress: e.TARVELA_LIVE_MAX_ANON_PER_ADDRESS,
+    liveMaxPerAccount: e.TARVELA_LIVE_MAX_PER_ACCOUNT,
+    liveMaxConnections: e.TARVELA_LIVE_MAX_CONNECTIONS,
+    liveMessagesPerMinute: e.TARVELA_LIVE_MESSAGES_PER_MINUTE,
   };
 }

@@ -6,12 +6,26 @@ import { migrateToLatest } from './db/migrations.js';
 import { DEMO_ACCOUNTS, isEmpty } from './db/seed.js';
 import { seedDemoOnFirstStart } from './db/history-seed.js';
 import { applyTimeouts } from './http/timeouts.js';
+import { sweepStorage } from './domain/upload.js';
+import { lockDataDirWhenFree, secondServiceMessage } from './ops/data-lock.js';
 
 async function main() {
   const config = loadConfig();
   const production = config.nodeEnv === 'production';
+  // One process per SQLite file: a second would miss the first's live events, and a restore
+  // must not replace the file under it.
+  if (!config.databaseUrl) {
+    await lockDataDirWhenFree(config.dataDir, 'layanan', (h) => secondServiceMessage(config.dataDir, h));
+  }
   const app = await buildApp(config, { logger: { level: production ? 'info' : 'warn' } });
   await migrateToLatest(app.db, app.dialect);
+  const swept = await sweepStorage(app.db, app.storageDir);
+  if (swept.temp + swept.orphans + swept.recovered > 0) {
+    console.log(
+      `Penyimpanan foto dibersihkan: ${swept.temp} berkas sementara dan ${swept.orphans} foto tanpa laporan dihapus` +
+        (swept.recovered ? `, ${swept.recovered} foto dipulihkan namanya` : ''),
+    );
+  }
 
   const { seeded, history } = await seedDemoOnFirstStart(app.db, app.dialect, config, (days) =>
     console.log(`Menyiapkan riwayat demo ${days} hari...`),

@@ -258,7 +258,7 @@ describe('live feed', () => {
   });
 
   it('following typed numbers spends the look-up budget of the address, the receipt of the entry does not', async () => {
-    const own = await setup();
+    const own = await setup({ liveMessagesPerMinute: 1000 });
     try {
       const entry = await register(own);
       const driver = await open(own.app);

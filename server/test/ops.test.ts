@@ -58,6 +58,13 @@ describe('health', () => {
     expect(res.raw.headers['cache-control']).toBe('no-store');
   });
 
+  it('tells any other address only up or down, without version, uptime or the database kind', async () => {
+    const res = await ctx.app.inject({ method: 'GET', url: '/api/health', remoteAddress: '203.0.113.9' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toEqual({ database: { status: 'ok' } });
+    expect(res.body).not.toMatch(/sqlite|postgres|version|uptime/);
+  });
+
   it('answers 503 naming the database when it cannot be reached, and says nothing of the cause', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvela-health-'));
     // Nothing listens on port 1 of the loopback: the connection is refused at once.

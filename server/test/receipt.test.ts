@@ -68,6 +68,40 @@ describe('a registration whose answer was lost', () => {
     expect(res.body.message).toBe(message);
   });
 
+  it('refuses the same key and code with other fields, and changes nothing', async () => {
+    const kode = await gateCode(ctx);
+    const first = await daftar(registration(kode), KEY);
+    expect(first.status).toBe(201);
+    for (const other of [{ nomor_polisi: 'B 9999 ZZ' }, { nama_supir: 'Orang Lain' }, { kapasitas_tangki: '16' }]) {
+      const res = await daftar(registration(kode, other), KEY);
+      expect(res.status, JSON.stringify(other)).toBe(422);
+      expect(res.body.message).toMatch(/^Kode ini sudah dipakai untuk pendaftaran dengan data yang berbeda/);
+      expect(res.body.data).toBeNull();
+    }
+    const row = await ctx.app.db
+      .selectFrom('antrean')
+      .select(['nomor_polisi', 'nama_supir'])
+      .where('id', '=', first.body.data.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ nomor_polisi: 'B 1234 ABC', nama_supir: 'Budi Santoso' });
+    expect(await entriesOfCode(kode)).toHaveLength(1);
+    // The same form again is still its repeat.
+    expect((await daftar(registration(kode), KEY)).body.data.id).toBe(first.body.data.id);
+  });
+
+  it('honours a key only on the terminal day of its entry; later it is a used code', async () => {
+    const kode = await gateCode(ctx);
+    const first = await daftar(registration(kode), KEY);
+    await ctx.app.db
+      .updateTable('antrean')
+      .set({ tanggal: '2020-01-01' })
+      .where('id', '=', first.body.data.id)
+      .execute();
+    const later = await daftar(registration(kode), KEY);
+    expect(later.status).toBe(409);
+    expect(later.body.message).toBe('Kode barcode sudah digunakan');
+  });
+
   it.each(['pendek', 'x'.repeat(101), 'kunci dengan spasi 123'])('refuses the malformed key %j', async (key) => {
     const kode = await gateCode(ctx);
     const res = await daftar(registration(kode), key);

@@ -12,6 +12,8 @@ declare module './schema.js' {
     kode_akses_hash: string | null;
     /** SHA-256 of the registration form's idempotency key, with the gate code it came with. */
     idempotency_key: string | null;
+    /** SHA-256 of the registration's fields: a repeat under the key must send the same. */
+    idempotency_body: string | null;
   }
   interface ThrottleHitsTable {
     /** What is counted, e.g. "login:akun:budi@example.com" or "login:ip:10.0.0.1". */
@@ -42,6 +44,11 @@ export const HARDENING_MIGRATIONS: Record<string, Migration> = {
       await db.schema.createIndex('throttle_hits_slot_idx').on('throttle_hits').column('slot').execute();
       // Tokens issued before this step count as used now, so nobody is signed out by the upgrade.
       await sql`UPDATE auth_tokens SET last_used_at = ${new Date().toISOString()}`.execute(db);
+    },
+  },
+  '050_idempotency_body': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('antrean').addColumn('idempotency_body', 'text').execute();
     },
   },
 };

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.js';
 import { HttpError } from '../http/errors.js';
 import { Throttle, type ThrottleRule } from './throttle.js';
+import { emailKey } from '../audit/mask.js';
 
 // An account takes 10 failures in 15 minutes; an address more, so that one person's mistakes
 // behind a shared address (a terminal's NAT) do not lock out the colleagues there.
@@ -39,7 +40,7 @@ export class LoginThrottle {
   }
 
   async begin(email: string, address: string, now = Date.now()): Promise<LoginAttempt> {
-    const accountKey = `login:akun:${email.trim().toLowerCase()}`;
+    const accountKey = `login:akun:${emailKey(email)}`;
     const addressKey = `login:ip:${address}`;
     const [account, addr] = await Promise.all([
       this.store.hit(accountKey, ACCOUNT_RULE, now),

@@ -6,7 +6,7 @@ import type { Db, Dialect, Trx } from '../db/index.js';
 import type { AntreanRow, AntreanStatus, AntreanTable } from '../db/schema.js';
 import { NO_FILLING, antreanQuery, findAntrean, toAntreanJson, type AntreanJson } from '../db/views.js';
 import { checkGateCode, normalCode, useGateCode } from './gate-code.js';
-import { idempotencyHash, receiptFor, receiptHash } from './receipt.js';
+import { idempotencyHash, receiptFor, receiptHash, requestHash } from './receipt.js';
 import { formatNomorAntrean } from './queue-number.js';
 import { done, refuse, type Refusal, type Result } from './result.js';
 import { addMinutes, dayIn, minutesBetween, nowIso } from './time.js';
@@ -117,6 +117,7 @@ const ENTRY_COLUMNS = [
   'tipe_bahan_bakar',
   'kode_akses_hash',
   'idempotency_key',
+  'idempotency_body',
   'created_at',
   'updated_at',
 ] as const satisfies readonly (keyof NewEntry)[];
@@ -216,10 +217,16 @@ async function insertInOneStatement(db: Db, code: string, entry: NewEntry, now: 
   return check.ok ? refuse('conflict', 'Kode barcode tidak valid') : check;
 }
 
+/** A key sent again with other fields: nothing is changed, and the driver is told what to do. */
+export const MSG_KEY_OTHER_FORM =
+  'Kode ini sudah dipakai untuk pendaftaran dengan data yang berbeda. Kirim ulang data yang sama seperti semula, ' +
+  'atau minta bantuan petugas satpam.';
+
 /**
  * Puts a vehicle in today's queue with a gate code, which it uses up; the entry waits for
- * security. A repeat of a registration (same idempotency key and code) whose answer was lost
- * answers the entry made the first time, with the same receipt.
+ * security. A repeat of a registration (same idempotency key, code and fields) whose answer was
+ * lost answers the entry made the first time, with the same receipt, on the terminal day it was
+ * made; the same key with other fields is refused and changes nothing.
  */
 export async function registerEntry(
   db: Db,
@@ -230,12 +237,24 @@ export async function registerEntry(
   const code = normalCode(input.kode_barcode);
   const key = opts.idempotencyKey || null;
   const keyHash = key ? idempotencyHash(key, code) : null;
+  const bodyHash = key ? requestHash({ ...input, kode_barcode: code }) : null;
   const kodeAkses = receiptFor(key);
   // A repeat always finds its code used, so it is looked for only when the code is refused.
   const orRepeat = async <T>(refusal: Refusal<T>): Promise<Result<Registered>> => {
     if (keyHash) {
-      const row = await antreanQuery(db).where('antrean.idempotency_key', '=', keyHash).executeTakeFirst();
-      if (row) return done({ ...toAntreanJson(row), kode_akses: kodeAkses });
+      const first = await db
+        .selectFrom('antrean')
+        .select(['id', 'tanggal', 'idempotency_body'])
+        .where('idempotency_key', '=', keyHash)
+        .executeTakeFirst();
+      if (first && first.idempotency_body !== null && first.idempotency_body !== bodyHash) {
+        return refuse('refused', MSG_KEY_OTHER_FORM) as Refusal<null>;
+      }
+      // Past its own day a key is spent like its code.
+      if (first && first.tanggal === dayIn(timezone)) {
+        const row = await antreanQuery(db).where('antrean.id', '=', first.id).executeTakeFirst();
+        if (row) return done({ ...toAntreanJson(row), kode_akses: kodeAkses });
+      }
     }
     return refusal as Refusal<null>;
   };
@@ -268,6 +287,7 @@ export async function registerEntry(
     tipe_bahan_bakar: input.tipe_bahan_bakar,
     kode_akses_hash: receiptHash(kodeAkses),
     idempotency_key: keyHash,
+    idempotency_body: bodyHash,
     created_at: now,
     updated_at: now,
   };

@@ -14,6 +14,14 @@ export function idempotencyHash(key: string, code: string): string {
   return hashToken(`${key}\n${code}`);
 }
 
+/** The stored form of a registration's fields, to tell a repeat from another form under one key. */
+export function requestHash(fields: Record<string, unknown>): string {
+  const sorted = Object.keys(fields)
+    .sort()
+    .map((k) => [k, fields[k] ?? null]);
+  return hashToken(JSON.stringify(sorted));
+}
+
 /** The receipt of a registration: derived from its idempotency key, random without one. */
 export function receiptFor(idempotencyKey: string | null | undefined): string {
   if (!idempotencyKey) return randomBytes(16).toString('base64url');

@@ -37,10 +37,12 @@ class Listeners {
 /** One process (SQLite): events go straight to this process's connections. */
 export class MemoryBus implements LiveBus {
   private readonly listeners = new Listeners();
+  private closed = false;
   listen(): Promise<void> {
     return Promise.resolve();
   }
   publish(event: LiveEvent): void {
+    if (this.closed) return;
     // After the caller's answer is on its way, never inside it.
     queueMicrotask(() => this.listeners.emit(event, false));
   }
@@ -48,7 +50,9 @@ export class MemoryBus implements LiveBus {
     return this.listeners.add(listener);
   }
   onResync(): void {}
-  async close(): Promise<void> {}
+  async close(): Promise<void> {
+    this.closed = true;
+  }
 }
 
 /** PostgreSQL's identifiers: the channel name is built from our own schema name only. */
@@ -71,6 +75,8 @@ export class PgBus implements LiveBus {
   private timer: NodeJS.Timeout | null = null;
   private everConnected = false;
   private ready: Promise<void> | null = null;
+  /** Notifications on their way; the pool may close only after them. */
+  private readonly sending = new Set<Promise<void>>();
 
   constructor(
     private readonly db: Db,
@@ -138,11 +144,18 @@ export class PgBus implements LiveBus {
   }
 
   publish(event: LiveEvent): void {
+    // Closing: the pool goes next, and nobody is left here to hear it.
+    if (this.closed) return;
     queueMicrotask(() => this.listeners.emit(event, false));
     const payload = JSON.stringify({ o: this.origin, e: event });
-    sql`select pg_notify(${this.channel}, ${payload})`.execute(this.db).catch((err: Error) => {
-      console.error('live.bus notify error:', err.message);
-    });
+    const sent: Promise<void> = sql`select pg_notify(${this.channel}, ${payload})`
+      .execute(this.db)
+      .then(
+        () => undefined,
+        (err: Error) => console.error('live.bus notify error:', err.message),
+      )
+      .finally(() => this.sending.delete(sent));
+    this.sending.add(sent);
   }
 
   subscribe(listener: BusListener): () => void {
@@ -156,6 +169,8 @@ export class PgBus implements LiveBus {
   async close(): Promise<void> {
     this.closed = true;
     if (this.timer) clearTimeout(this.timer);
+    // Other processes still hear what was announced before the stop.
+    await Promise.all([...this.sending]);
     const client = this.client;
     this.client = null;
     if (client) {

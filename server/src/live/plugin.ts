@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
-import { resolveUser } from '../http/auth.js';
 import { MSG_UNAUTHENTICATED } from '../http/errors.js';
 import { MemoryBus, PgBus, channelName, type LiveBus } from './bus.js';
 import {
@@ -10,18 +9,23 @@ import {
   mayReceive,
   wireMessage,
   type AntreanEventData,
-  type Listener,
   type LiveEvent,
 } from './events.js';
 import { papanSnapshot, type PapanEntry } from './papan.js';
 import { LIVE_CLOSE, LIVE_EVENT_TYPES, liveClientMessage, type LiveClientMessage } from '@tarvela/contract';
 import { schemaOf } from '../http/schema.js';
-import { setLiveConnections } from '../ops/metrics.js';
+import { countLiveRefused, setLiveCapacity, setLiveConnections } from '../ops/metrics.js';
 import { ok } from '../http/envelope.js';
-import { tooManyAttempts } from '../domain/login-throttle.js';
-import { receiptHash } from '../domain/receipt.js';
-import { Throttle } from '../domain/throttle.js';
-import { LOOKUP_RULE, sameHash } from '../routes/supir.js';
+import {
+  Admission,
+  MessageRate,
+  REFUSED,
+  liveCapacity,
+  openFileLimit,
+  originAllowed,
+  type Refusal,
+} from './admission.js';
+import { LookupBudget, handleMessage, userForToken, type Conn, type Feed } from './handlers.js';
 
 export interface LiveOptions {
   /** Heartbeat period; a peer that misses one is dropped, tokens are checked again each time. */
@@ -48,25 +52,8 @@ declare module 'fastify' {
   }
 }
 
-/** Close codes the client reads: 4401 sign in again, 4400 a message it must not repeat. */
-export const CLOSE = LIVE_CLOSE;
-
-const MAX_ENTRIES = 5;
 const DASHBOARD_DEBOUNCE_MS = 250;
 const PAPAN_DEBOUNCE_MS = 60;
-
-interface Conn {
-  ws: WebSocket;
-  started: boolean;
-  alive: boolean;
-  token: string | null;
-  listener: Listener | null;
-  /** Driver subscriptions: entry id to its number. */
-  entries: Map<number, string>;
-  papan: boolean;
-  /** The caller's address, for the look-up budget of following by number. */
-  ip: string;
-}
 
 function parseMessage(raw: string): LiveClientMessage | null {
   let msg: unknown;
@@ -77,13 +64,6 @@ function parseMessage(raw: string): LiveClientMessage | null {
   }
   const parsed = liveClientMessage.safeParse(msg);
   return parsed.success ? parsed.data : null;
-}
-
-/** Resolves a token exactly as a request's Authorization header would be. */
-function userForToken(app: FastifyInstance, token: string) {
-  return resolveUser(app, {
-    headers: { authorization: `Bearer ${token}` },
-  } as FastifyRequest);
 }
 
 /** The live feed at /api/live and `app.live`, the one place changes are announced from. */
@@ -98,12 +78,20 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
 
   // Announcing reads the little it tells after the change has committed and the answer is on
   // its way; a failed read only costs the event, never the request.
+  // Announcements still being read when the service stops are finished before the bus and the
+  // pool close; none starts after.
+  const announcing = new Set<Promise<void>>();
+  let stopped = false;
   const later = (what: string, work: () => Promise<LiveEvent | null>) => {
-    setImmediate(() => {
-      work()
-        .then((event) => event && bus.publish(event))
-        .catch((err) => app.log.error({ err }, `live.${what} error`));
-    });
+    if (stopped) return;
+    const done: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(work)
+      .then((event) => {
+        if (event) bus.publish(event);
+      })
+      .catch((err) => app.log.error({ err }, `live.${what} error`))
+      .finally(() => announcing.delete(done));
+    announcing.add(done);
   };
 
   app.decorate('live', {
@@ -160,6 +148,14 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
     conn.ws.close(code, '');
   }
 
+  // A limit or a rule turned the connection away: the client reads why in the close frame too.
+  function refuse(conn: Conn, refusal: Refusal): void {
+    if (conn.ws.readyState !== conn.ws.OPEN) return;
+    countLiveRefused(refusal.metric);
+    send(conn, JSON.stringify({ type: 'error', message: refusal.reason }));
+    conn.ws.close(refusal.code, refusal.reason);
+  }
+
   // The dashboard's figures follow from every queue and report change; one nudge per burst.
   let dashboardTimer: NodeJS.Timeout | null = null;
   function dashboardChanged(): void {
@@ -207,9 +203,9 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
     if (!conn.token || !conn.listener) return;
     try {
       const user = await userForToken(app, conn.token);
-      if (!user) return close(conn, CLOSE.unauthenticated, MSG_UNAUTHENTICATED);
+      if (!user) return close(conn, LIVE_CLOSE.unauthenticated, MSG_UNAUTHENTICATED);
       // A changed role changes what the connection may hear; the client signs in anew.
-      if (user.role !== conn.listener.role) return close(conn, CLOSE.unauthenticated, MSG_UNAUTHENTICATED);
+      if (user.role !== conn.listener.role) return close(conn, LIVE_CLOSE.unauthenticated, MSG_UNAUTHENTICATED);
     } catch (err) {
       app.log.error({ err }, 'live.revalidate error');
     }
@@ -260,73 +256,36 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
   }, heartbeatMs);
   heartbeat.unref();
 
-  await app.register(websocket, { options: { maxPayload: 4096 } });
-
-  const lookups = new Throttle(app.db);
-  const refuse = (conn: Conn, nomor: string, message: string) =>
-    send(conn, JSON.stringify({ type: 'error', message, nomor }));
-
-  async function subscribe(conn: Conn, nomor: string, kodeAkses: string | null | undefined): Promise<void> {
-    const row = await app.db
-      .selectFrom('antrean')
-      .select(['id', 'nomor_antrean', 'tanggal', 'status', 'status_validasi_satpam', 'kode_akses_hash'])
-      .where('nomor_antrean', '=', nomor)
-      .executeTakeFirst();
-    // Following by a typed number spends the same budget per address as looking it up; the
-    // entry's own receipt does not.
-    const owner = !!row && !!kodeAkses && sameHash(receiptHash(kodeAkses), row.kode_akses_hash);
-    if (!owner) {
-      const hit = await lookups.hit(`status:ip:${conn.ip}`, LOOKUP_RULE);
-      if (hit.count > LOOKUP_RULE.limit)
-        return refuse(conn, nomor, tooManyAttempts(hit.retryAfter, 'pencarian nomor antrean').message);
-    }
-    // The connection stays: a mistyped number is followed by the right one.
-    if (!row) return refuse(conn, nomor, 'Nomor antrean tidak ditemukan');
-    if (!conn.entries.has(row.id) && conn.entries.size >= MAX_ENTRIES) {
-      return send(
-        conn,
-        JSON.stringify({
-          type: 'error',
-          message: 'Terlalu banyak antrean diikuti',
-          nomor,
-        }),
-      );
-    }
-    conn.entries.set(row.id, row.nomor_antrean);
-    send(
-      conn,
-      JSON.stringify({
-        type: 'subscribed',
-        data: antreanEvent('antrean.updated', row).data,
-      }),
+  const capacity = liveCapacity(app.config.liveMaxConnections, openFileLimit());
+  if (capacity < app.config.liveMaxConnections) {
+    app.log.warn(
+      { setting: app.config.liveMaxConnections, capacity },
+      'live: TARVELA_LIVE_MAX_CONNECTIONS lowered to keep files free for HTTP requests and the database',
     );
   }
+  setLiveCapacity(capacity);
+  const admission = new Admission({
+    anonPerAddress: app.config.liveMaxAnonPerAddress,
+    perAccount: app.config.liveMaxPerAccount,
+    total: capacity,
+  });
+  const feed: Feed = { app, admission, lookups: new LookupBudget(app.db), send, close, refuse, sendPapan };
+  const bySocket = new WeakMap<WebSocket, Conn>();
 
-  async function handle(conn: Conn, msg: LiveClientMessage): Promise<void> {
-    const first = !conn.started;
-    conn.started = true;
-    switch (msg.type) {
-      case 'auth': {
-        // The token comes first or not at all: nothing is heard before it is checked.
-        if (!first) return close(conn, CLOSE.badMessage, 'Pesan tidak valid');
-        const user = await userForToken(app, msg.token);
-        if (!user) return close(conn, CLOSE.unauthenticated, MSG_UNAUTHENTICATED);
-        conn.token = msg.token;
-        conn.listener = { userId: user.id, role: user.role };
-        return send(conn, JSON.stringify({ type: 'ready', role: user.role }));
-      }
-      case 'subscribe':
-        return subscribe(conn, msg.nomor, msg.kode_akses);
-      case 'unsubscribe':
-        for (const [id, nomor] of conn.entries) if (nomor === msg.nomor) conn.entries.delete(id);
-        return;
-      case 'papan':
-        conn.papan = true;
-        return sendPapan(conn);
-      case 'pong':
-        return;
-    }
-  }
+  // A bad frame is the sender's fault, not the service's: one short line per connection.
+  const warnOnce = (conn: Conn | undefined, why: string, err?: Error & { code?: string }) => {
+    if (conn?.warned) return;
+    if (conn) conn.warned = true;
+    app.log.warn({ ip: conn?.ip, code: err?.code, reason: err?.message ?? why }, `live: ${why}`);
+  };
+
+  await app.register(websocket, {
+    options: { maxPayload: 4096 },
+    errorHandler: (err, socket) => {
+      warnOnce(bySocket.get(socket), 'frame refused', err as Error & { code?: string });
+      socket.terminate();
+    },
+  });
 
   const onSocket = (ws: WebSocket, ip: string) => {
     const conn: Conn = {
@@ -338,11 +297,22 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
       entries: new Map(),
       papan: false,
       ip,
+      place: 'pending',
+      account: null,
+      rate: new MessageRate(app.config.liveMessagesPerMinute),
+      warned: false,
     };
+    bySocket.set(ws, conn);
+    const refused = admission.admit(conn);
+    if (refused) {
+      ws.on('error', () => ws.terminate());
+      return refuse(conn, refused);
+    }
     conns.add(conn);
     setLiveConnections(conns.size);
+    // Following nothing after the first moments: the place goes to someone who will.
     const silent = setTimeout(() => {
-      if (!conn.started) close(conn, CLOSE.silent, 'Koneksi tidak mengirim data');
+      if (!conn.listener && !conn.papan && conn.entries.size === 0) refuse(conn, REFUSED.silent);
     }, firstMessageMs);
     // Messages are handled one after another, so "auth" is settled before what follows it.
     // Nothing is answered before this process hears the others.
@@ -352,12 +322,23 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
     });
     ws.on('message', (raw, isBinary) => {
       conn.alive = true;
+      if (!conn.rate.take()) {
+        // Over the allowance nothing is read or looked up; a client that keeps on is closed.
+        if (conn.rate.refused === 1) {
+          send(conn, JSON.stringify({ type: 'error', message: 'Terlalu banyak pesan; tunggu sebentar' }));
+        }
+        if (conn.rate.refused > app.config.liveMessagesPerMinute) refuse(conn, REFUSED.messages);
+        return;
+      }
       const msg = isBinary ? null : parseMessage(raw.toString());
       queue = queue.then(async () => {
         if (conn.ws.readyState !== conn.ws.OPEN) return;
-        if (!msg) return close(conn, CLOSE.badMessage, 'Pesan tidak valid');
+        if (!msg) {
+          warnOnce(conn, 'message not understood');
+          return close(conn, LIVE_CLOSE.badMessage, 'Pesan tidak valid');
+        }
         try {
-          await handle(conn, msg);
+          await handleMessage(feed, conn, msg);
         } catch (err) {
           app.log.error({ err }, 'live.message error');
           close(conn, 1011, 'Terjadi kesalahan pada server');
@@ -367,15 +348,23 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
     ws.on('close', () => {
       clearTimeout(silent);
       conns.delete(conn);
+      admission.release(conn);
       setLiveConnections(conns.size);
     });
     ws.on('error', () => ws.terminate());
   };
 
+  const corsOrigins = new Set(app.config.corsOrigins);
   app.route({
     method: 'GET',
     url: '/api/live',
     schema: schemaOf('GET /live'),
+    // A page of another site in a browser on the terminal's network may not read the feed.
+    onRequest: async (request, reply) => {
+      if (!request.ws || originAllowed(request.headers.origin, request.host, corsOrigins)) return;
+      countLiveRefused('origin');
+      return reply.code(403).send({ status: false, message: 'Asal halaman tidak diizinkan', data: null });
+    },
     // Without an upgrade (a proxy's check, a curious person): what the feed is.
     handler: async () =>
       ok('Umpan langsung antrean; sambungkan dengan WebSocket', {
@@ -392,5 +381,10 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
     // Going away: clients reconnect to whichever process is still there.
     for (const c of conns) c.ws.close(1001, '');
   });
-  app.addHook('onClose', async () => bus.close());
+  // The database closes after this hook (hooks run last-added first).
+  app.addHook('onClose', async () => {
+    while (announcing.size) await Promise.all([...announcing]);
+    stopped = true;
+    await bus.close();
+  });
 }

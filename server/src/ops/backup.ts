@@ -4,6 +4,8 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import * as tar from 'tar';
 import { VERSION } from './health.js';
+import { DataDirBusy, LOCK_FILE, lockDataDir, restoreBusyMessage } from './data-lock.js';
+import { isTempUpload } from '../domain/upload.js';
 
 export const DB_FILE = 'tarvela.db';
 export const STORAGE_DIR = 'storage';
@@ -132,8 +134,10 @@ export async function createBackup(dataDir: string, to: string): Promise<BackupS
     const { integrity_check, tables } = inspect(copy);
     if (integrity_check !== 'ok') throw new BackupError(`Salinan database rusak: ${integrity_check}`);
 
-    const photos = walk(path.join(dataDir, STORAGE_DIR)).filter((rel) =>
-      linkOrCopy(path.join(dataDir, STORAGE_DIR, rel), path.join(staging, STORAGE_DIR, rel)),
+    // A photo still being received belongs to no report yet.
+    const photos = walk(path.join(dataDir, STORAGE_DIR)).filter(
+      (rel) =>
+        !isTempUpload(rel) && linkOrCopy(path.join(dataDir, STORAGE_DIR, rel), path.join(staging, STORAGE_DIR, rel)),
     );
     const entries = [DB_FILE, ...photos.map((p) => `${STORAGE_DIR}/${p}`)];
     const files: ManifestFile[] = [];
@@ -176,8 +180,21 @@ export interface RestoreSummary {
   setAside: string | null;
 }
 
+// The restore's own lock does not make a data dir hold data.
 function isEmptyDir(dir: string): boolean {
-  return !fs.existsSync(dir) || fs.readdirSync(dir).length === 0;
+  return !fs.existsSync(dir) || fs.readdirSync(dir).every((name) => name === LOCK_FILE);
+}
+
+// A manifest names files inside the archive only: plain relative paths, no way up or out.
+const PLAIN_PATH = /^[A-Za-z0-9_-][A-Za-z0-9._-]*(?:\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$/;
+
+function plainPath(p: unknown): p is string {
+  return (
+    typeof p === 'string' &&
+    PLAIN_PATH.test(p) &&
+    p.split('/').every((seg) => seg !== '.' && seg !== '..') &&
+    (p === DB_FILE || p.startsWith(`${STORAGE_DIR}/`))
+  );
 }
 
 function verify(staging: string): Manifest {
@@ -194,6 +211,11 @@ function verify(staging: string): Manifest {
   }
   if (manifest.format_version > FORMAT_VERSION) {
     throw new BackupError(`Cadangan dibuat oleh versi yang lebih baru (format ${manifest.format_version}).`);
+  }
+  for (const f of manifest.files) {
+    if (!plainPath(f?.path)) {
+      throw new BackupError(`Manifest cadangan menyebut jalur yang tidak diizinkan: ${JSON.stringify(f?.path)}`);
+    }
   }
   return manifest;
 }
@@ -227,6 +249,25 @@ export async function restoreBackup(
   const archive = path.resolve(from);
   const target = path.resolve(dataDir);
   if (!fs.existsSync(archive)) throw new BackupError(`Berkas cadangan tidak ditemukan: ${archive}`);
+  // A running service keeps writing into whatever it has open: never restore under it.
+  const existed = fs.existsSync(target);
+  let lock: ReturnType<typeof lockDataDir>;
+  try {
+    lock = lockDataDir(target, 'pemulihan', (holder) => restoreBusyMessage(target, holder));
+  } catch (err) {
+    if (err instanceof DataDirBusy) throw new BackupError(err.message);
+    throw err;
+  }
+  try {
+    return await replaceDataDir(archive, target, opts);
+  } finally {
+    lock.release();
+    // Nothing was restored into a folder made only to hold the lock.
+    if (!existed && fs.existsSync(target) && fs.readdirSync(target).length === 0) fs.rmdirSync(target);
+  }
+}
+
+async function replaceDataDir(archive: string, target: string, opts: { force?: boolean }): Promise<RestoreSummary> {
   const empty = isEmptyDir(target);
   if (!empty && !opts.force) {
     throw new BackupError(
@@ -260,10 +301,12 @@ export async function restoreBackup(
     let setAside: string | null = null;
     if (fs.existsSync(target)) {
       if (empty) {
+        fs.rmSync(path.join(target, LOCK_FILE), { force: true });
         fs.rmdirSync(target);
       } else {
         setAside = `${target}.sebelum-pulih-${new Date().toISOString().replace(/[:.]/g, '-')}`;
         fs.renameSync(target, setAside);
+        fs.rmSync(path.join(setAside, LOCK_FILE), { force: true });
       }
     }
     fs.renameSync(staging, target);

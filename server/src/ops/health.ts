@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { sql } from 'kysely';
 import { serverRoot } from '../config.js';
 import { schemaOf } from '../http/schema.js';
+import { isAllowed, parseAllowList } from './allow-list.js';
 
 const ROUND_TRIP_TIMEOUT_MS = 2000;
 
@@ -23,8 +24,12 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
-/** `GET /api/health`: 200 when the service and its database answer, 503 naming the part that does not. */
+/**
+ * `GET /api/health`: 200 when the service and its database answer, 503 naming the part that does
+ * not. The version, uptime and database details go only to the addresses allowed the metrics.
+ */
 const healthRoutes: FastifyPluginAsyncZod = async (app) => {
+  const allow = parseAllowList(app.config.metricsAllow);
   app.get('/health', { schema: schemaOf('GET /health') }, async (request, reply) => {
     const started = performance.now();
     let database: {
@@ -49,12 +54,10 @@ const healthRoutes: FastifyPluginAsyncZod = async (app) => {
       };
     }
     const healthy = database.status === 'ok';
-    const data = {
-      version: VERSION,
-      uptime_detik: Math.round(process.uptime()),
-      database,
-      ...(healthy ? {} : { gagal: ['database'] }),
-    };
+    const data = isAllowed(allow, request.ip)
+      ? { version: VERSION, uptime_detik: Math.round(process.uptime()), database }
+      : { database: { status: database.status } };
+    if (!healthy) Object.assign(data, { gagal: ['database'] });
     return reply
       .code(healthy ? 200 : 503)
       .header('Cache-Control', 'no-store')

@@ -49,6 +49,19 @@ const liveConnections = new client.Gauge({
   registers: [registry],
 });
 
+const liveRefused = new client.Counter({
+  name: 'tarvela_live_refused_total',
+  help: 'Live connections refused or closed by the feed, by reason',
+  labelNames: ['reason'] as const,
+  registers: [registry],
+});
+
+const liveCapacity = new client.Gauge({
+  name: 'tarvela_live_capacity',
+  help: 'Live connections this process takes at most',
+  registers: [registry],
+});
+
 const exportRuns = new client.Counter({
   name: 'tarvela_export_runs_total',
   help: 'Workbook exports by kind and result',
@@ -93,6 +106,17 @@ export function countThrottled(scope: string): void {
 /** The number of open live connections, set whenever it changes. */
 export function setLiveConnections(n: number): void {
   liveConnections.set(n);
+}
+
+/** Why the feed turned a connection away: a limit, its origin, its first message, silence, a flood. */
+export type LiveRefusal = 'per_address' | 'per_account' | 'full' | 'origin' | 'first_message' | 'silent' | 'messages';
+
+export function countLiveRefused(reason: LiveRefusal): void {
+  liveRefused.inc({ reason });
+}
+
+export function setLiveCapacity(n: number): void {
+  liveCapacity.set(n);
 }
 
 /** Starts timing an export not served by a `/api/export/...` route; call the result once at its end. */

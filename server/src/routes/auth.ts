@@ -12,6 +12,7 @@ import { ok } from '../http/envelope.js';
 import { schemaOf } from '../http/schema.js';
 import { createUser, isUniqueViolation } from './users.js';
 import { USER_FIELDS, audit, pick } from '../audit/record.js';
+import { keptEmail } from '../audit/mask.js';
 
 // Open self-registration: a handful of accounts per address and hour.
 const REGISTER_RULE: ThrottleRule = {
@@ -49,7 +50,13 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     // Unknown e-mails are checked against a dummy hash so both failures take as long.
     const valid = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash()));
     if (!user || !valid) {
-      audit(request, { jenis: 'login_gagal', actor: null, objek: 'akun', objek_id: user?.id, objek_label: body.email });
+      audit(request, {
+        jenis: 'login_gagal',
+        actor: null,
+        objek: 'akun',
+        objek_id: user?.id,
+        objek_label: keptEmail(body.email),
+      });
       throw new HttpError(401, 'Email atau password salah');
     }
     await attempt.succeeded();

@@ -6,7 +6,13 @@ import { forUpdate } from '../db/index.js';
 import { withFotos } from '../db/views.js';
 import { listLaporan } from '../domain/laporan-list.js';
 import { parsePage } from '../domain/paging.js';
-import { receiveMultipart, removeStored as removeFiles, type StoredUpload } from '../domain/upload.js';
+import {
+  commitUploads,
+  discardUploads,
+  receiveMultipart,
+  removeStored as removeFiles,
+  type StoredUpload,
+} from '../domain/upload.js';
 import { dayIn, isDate, nowIso } from '../domain/time.js';
 import { isStaff, requireUser, type AuthUser } from '../http/auth.js';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors.js';
@@ -58,6 +64,7 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
       ? await receiveMultipart(request, app.storageDir)
       : { fields: bodyObject(request.body), files: [] as StoredUpload[] };
     const paths = files.map((f) => f.path);
+    let committed = false;
     try {
       const body = parse(laporanBody, fields);
       const tanggal = body.tanggal_kejadian || dayIn(app.config.timezone);
@@ -103,10 +110,13 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
         }
         return id;
       });
+      committed = true;
+      await commitUploads(app.storageDir, files);
       app.live.laporan('laporan.created', id);
       return reply.code(201).send(ok('Laporan berhasil dikirim', await one(id)));
     } catch (err) {
-      await removeFiles(app.storageDir, paths);
+      // After the commit a photo left under its temporary name is named at the next start.
+      if (!committed) await discardUploads(app.storageDir, files);
       throw err;
     }
   });
@@ -225,9 +235,10 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
           .execute();
       });
     } catch (err) {
-      await removeFiles(app.storageDir, paths);
+      await discardUploads(app.storageDir, files);
       throw err;
     }
+    await commitUploads(app.storageDir, files);
     app.live.laporan('laporan.updated', row.id);
     return reply.code(201).send(ok('Foto berhasil ditambahkan', await one(row.id)));
   });
