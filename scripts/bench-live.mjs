@@ -3,7 +3,9 @@
 //      operator console open in the browser (p50 and p95 over 50 changes; target p95 under 1 s);
 //   2. 1000 idle live connections on one service process: memory per connection, and one change
 //      fanned out to all of them (target: all within 1 s);
-//   3. the same fan-out across two processes on PostgreSQL (TARVELA_BENCH_DATABASE_URL or
+//   3. the mixed load (registrations at the gate, the administrator's lists) with 1000 signed-in
+//      live connections open against the same load with none: admin-list p99 (target <= 1.3x);
+//   4. the same fan-out across two processes on PostgreSQL (TARVELA_BENCH_DATABASE_URL or
 //      TARVELA_TEST_DATABASE_URL; skipped without one), connections on one, the change on the other.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,6 +14,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
+import autocannon from 'autocannon';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { chromiumPath, freePort } from './bench-util.mjs';
@@ -19,6 +22,7 @@ import { chromiumPath, freePort } from './bench-util.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PASSWORD = process.env.TARVELA_DEMO_PASSWORD || 'tarvela-demo';
 const CHANGES = Number(process.env.BENCH_LIVE_CHANGES || 50);
+const MIXED_SECONDS = Number(process.env.BENCH_LIVE_MIXED_SECONDS || 8);
 const IDLE = Number(process.env.BENCH_LIVE_CONNECTIONS || 1000);
 
 const quantile = (xs, q) => {
@@ -188,10 +192,13 @@ async function openMany(url, token, n) {
         return new Promise((resolve, reject) => {
           ws.on('open', () => ws.send(JSON.stringify({ type: 'auth', token })));
           ws.on('message', (raw) => {
-            const msg = JSON.parse(raw.toString());
-            if (msg.type === 'ready') resolve();
-            else if (msg.type === 'ping') ws.send(JSON.stringify({ type: 'pong' }));
-            else if (msg.type === 'antrean.created') heard.push(performance.now());
+            // A frame is one message or the events of one short window.
+            const frame = JSON.parse(raw.toString());
+            for (const msg of Array.isArray(frame) ? frame : [frame]) {
+              if (msg.type === 'ready') resolve();
+              else if (msg.type === 'ping') ws.send(JSON.stringify({ type: 'pong' }));
+              else if (msg.type === 'antrean.created') heard.push(performance.now());
+            }
           });
           ws.on('error', reject);
         });
@@ -226,6 +233,42 @@ async function fanOut(listenOn, changeOn, n) {
   }
   conns.close();
   return { perConn: (after - before) / n, results };
+}
+
+/**
+ * Registrations in a loop (a few drivers at once) and the administrator's queue list under
+ * autocannon, on a fresh service with `sockets` signed-in live connections open: the list's p99.
+ */
+async function mixedLoad(sockets) {
+  const service = await startService();
+  try {
+    const admin = await login(service.url, 'admin@tarvela.test');
+    const satpam = await login(service.url, 'satpam@tarvela.test');
+    const operator = await login(service.url, 'operator@tarvela.test');
+    const conns = sockets ? await openMany(service.url, operator.token, sockets) : null;
+    await sleep(1000);
+    let registering = true;
+    let registered = 0;
+    const drivers = Array.from({ length: 4 }, async () => {
+      while (registering) {
+        await register(service.url, satpam.token);
+        registered += 1;
+      }
+    });
+    const result = await autocannon({
+      url: `${service.url}/api/antrean`,
+      headers: { authorization: `Bearer ${admin.token}`, 'accept-encoding': 'gzip' },
+      connections: 20,
+      duration: MIXED_SECONDS,
+    });
+    registering = false;
+    await Promise.all(drivers);
+    const heard = conns ? conns.heard.length / sockets : 0;
+    conns?.close();
+    return { p99: result.latency.p99, p50: result.latency.p50, registered, heardPerSocket: heard };
+  } finally {
+    await service.stop();
+  }
 }
 
 function table(rows) {
@@ -265,6 +308,14 @@ export async function benchLive(webDir) {
       'p95 < 1000 ms',
     ]);
   }
+
+  const quiet = await mixedLoad(0);
+  const busy = await mixedLoad(IDLE);
+  rows.push([
+    `admin list p99 under registrations, ${IDLE} live connections vs none`,
+    `${ms(busy.p99)} vs ${ms(quiet.p99)}: ${(busy.p99 / quiet.p99).toFixed(2)}x (${busy.registered} vs ${quiet.registered} registrations; ${busy.heardPerSocket.toFixed(1)} antrean.created heard per connection)`,
+    '<= 1.3x',
+  ]);
 
   const one = await startService();
   try {

@@ -1,22 +1,31 @@
 // `npm run bench`: what users feel, as ratios against baselines measured in the same run.
-//   1. web bundle: gzip size of the JavaScript needed to show the login screen, and of all of it,
-//      against a bare expo-router app built here with the same pinned packages;
-//   2. cold start: navigation to "Masuk ke Akun" visible, median of cold loads, against the bare app;
+//   1. the first screen against a bare expo-router app built here from the same pinned packages and
+//      served by the same service code with the same compression: every byte fetched before
+//      "Masuk ke Akun" shows (page, scripts, styles, fonts, images), cold start to that text over
+//      three rounds, main-thread work from DOMContentLoaded to the text (bench-client.mjs);
+//   2. the Android Hermes bundle against the bare app's, with a package breakdown from its map;
 //   3. growth: the operator console with 1000 entries against 100 (time to first card, memory);
 //   4. the live feed: change to screen, 1000 idle connections, fan-out across processes (bench-live.mjs);
 //   5. the service's own benchmark (npm run bench -w server);
 //   6. growth with history: lists, dashboard and exports at 1x and 12x (npm run bench:history -w server).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
 import { benchLive } from './bench-live.mjs';
+import {
+  FIRST_TEXT,
+  androidBundle,
+  buildBareWeb,
+  bytesBeforeText,
+  coldLoad,
+  mainThreadWork,
+  writeBareApp,
+} from './bench-client.mjs';
 import { chromiumPath, freePort } from './bench-util.mjs';
 import { buildWeb } from './build-web.mjs';
 
@@ -35,123 +44,20 @@ const median = (xs) => {
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const ratio = (a, b) => (b ? (a / b).toFixed(2) : 'n/a');
 
-// A bare expo-router app with one text, inside the repo so it resolves the same node_modules.
-function buildBareApp(dir) {
-  fs.rmSync(dir, { recursive: true, force: true });
-  fs.mkdirSync(path.join(dir, 'app'), { recursive: true });
-  fs.writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'bench-bare', private: true, main: 'expo-router/entry' }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] },
-    }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'app', '_layout.tsx'),
-    "import { Stack } from 'expo-router';\nexport default function Layout() { return <Stack />; }\n",
-  );
-  fs.writeFileSync(
-    path.join(dir, 'app', 'index.tsx'),
-    "import { Text, View } from 'react-native';\nexport default function Index() { return <View><Text>Bare app ready</Text></View>; }\n",
-  );
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-    cwd: dir,
-    stdio: 'ignore',
-    env: { ...process.env, CI: '1' },
-  });
-  if (r.status !== 0) throw new Error('bare app export failed');
-  return path.join(dir, 'dist');
-}
-
-function serveStatic(dir, port) {
-  const types = {
-    '.js': 'application/javascript',
-    '.html': 'text/html',
-    '.css': 'text/css',
-    '.json': 'application/json',
-    '.wasm': 'application/wasm',
-  };
-  const server = http.createServer((req, res) => {
-    const url = decodeURIComponent((req.url || '/').split('?')[0]);
-    let file = path.join(dir, path.normalize(url).replace(/^([.][.][/\\])+/, ''));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
-      file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': types[path.extname(file)] || 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
-}
-
-function gzipOfJs(dir) {
-  let total = 0;
-  const walk = (d) => {
-    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
-      const p = path.join(d, e.name);
-      if (e.isDirectory()) walk(p);
-      else if (e.name.endsWith('.js')) total += zlib.gzipSync(fs.readFileSync(p)).length;
-    }
-  };
-  walk(dir);
-  return total;
-}
-
-// The scripts a cold load fetched before the text showed: bytes on the wire (as the page's
-// resource timing reports them) and the gzip of their bodies.
-async function jsForFirstScreen(browser, url, text) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction((t) => document.body && document.body.innerText.includes(t), text, {
-    polling: 'raf',
-    timeout: 60000,
-  });
-  const shown = await page.evaluate(() => performance.now());
-  await page.waitForLoadState('networkidle');
-  const scripts = await page.evaluate(
-    (before) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= before && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => ({ url: e.name, transferred: e.encodedBodySize })),
-    shown,
-  );
-  await context.close();
-  let transferred = 0;
-  let gzip = 0;
-  for (const s of scripts) {
-    transferred += s.transferred;
-    gzip += zlib.gzipSync(Buffer.from(await (await fetch(s.url)).arrayBuffer())).length;
-  }
-  return { transferred, gzip, count: scripts.length };
-}
-
-async function coldLoad(browser, url, text) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(url, { waitUntil: 'commit' });
-  // The time is taken in the frame that first shows the text, not on a later round trip.
-  const shown = await page.waitForFunction(
-    (t) => document.body && document.body.innerText.includes(t) && performance.now(),
-    text,
-    { polling: 'raf', timeout: 60000 },
-  );
-  const time = await shown.jsonValue();
-  await context.close();
-  return time;
-}
-
 // Cold loads of both apps taken in turns, so a busy moment of the machine hits both alike.
 async function coldStart(browser, ours, bare) {
   const times = { ours: [], bare: [] };
   for (let i = 0; i < COLD_LOADS; i++) {
-    times.ours.push(await coldLoad(browser, ...ours));
-    times.bare.push(await coldLoad(browser, ...bare));
+    times.ours.push(await coldLoad(browser, ours, FIRST_TEXT));
+    times.bare.push(await coldLoad(browser, bare, FIRST_TEXT));
   }
   return { ours: median(times.ours), bare: median(times.bare) };
 }
+
+const kinds = (b) =>
+  Object.entries(b.byKind)
+    .map(([k, v]) => `${k} ${v.files}: ${kb(v.br)}`)
+    .join(', ');
 
 function fakeEntries(n) {
   const statuses = ['menunggu', 'dipanggil', 'dilayani', 'selesai', 'batal'];
@@ -248,12 +154,14 @@ async function main() {
   console.log('Building the web client and the bare baseline app ...');
   const ourDir = path.join(tmp, 'bench-web');
   buildWeb({ force: true, outDir: ourDir });
-  const bareDir = buildBareApp(path.join(tmp, 'bench-bare'));
+  const bareApp = path.join(tmp, 'bench-bare');
+  writeBareApp(bareApp);
+  const bareDir = await buildBareWeb(bareApp);
 
   const service = await startService(ourDir);
-  const barePort = await freePort();
-  const bare = await serveStatic(bareDir, barePort);
-  const bareUrl = `http://127.0.0.1:${barePort}/`;
+  const bare = await startService(bareDir);
+  const oursUrl = `${service.url}/login`;
+  const bareUrl = `${bare.url}/`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -265,42 +173,70 @@ async function main() {
     ],
   });
   const rows = [];
+  const packages = [];
   try {
-    const oursLogin = await jsForFirstScreen(browser, `${service.url}/login`, 'Masuk ke Akun');
-    const bareFirst = await jsForFirstScreen(browser, bareUrl, 'Bare app ready');
-    const oursTotal = gzipOfJs(ourDir);
-    const bareTotal = gzipOfJs(bareDir);
+    const oursBytes = await bytesBeforeText(browser, oursUrl, FIRST_TEXT);
+    const bareBytes = await bytesBeforeText(browser, bareUrl, FIRST_TEXT);
     rows.push([
-      `login screen JS transferred (${oursLogin.count} files)`,
-      kb(oursLogin.transferred),
-      `${kb(bareFirst.gzip)} gzip`,
-      ratio(oursLogin.transferred, bareFirst.gzip),
+      `bytes before "${FIRST_TEXT}", brotli both (${oursBytes.files} vs ${bareBytes.files} files)`,
+      kb(oursBytes.br),
+      kb(bareBytes.br),
+      ratio(oursBytes.br, bareBytes.br),
       '<= 1.25',
     ]);
     rows.push([
-      'login screen JS (gzip)',
-      kb(oursLogin.gzip),
-      kb(bareFirst.gzip),
-      ratio(oursLogin.gzip, bareFirst.gzip),
+      `bytes before "${FIRST_TEXT}", gzip both`,
+      kb(oursBytes.gzip),
+      kb(bareBytes.gzip),
+      ratio(oursBytes.gzip, bareBytes.gzip),
       '-',
     ]);
-    rows.push(['all JS (gzip)', kb(oursTotal), kb(bareTotal), ratio(oursTotal, bareTotal), '-']);
+    rows.push(['  of which (brotli)', kinds(oursBytes), kinds(bareBytes), '', '']);
 
     // Three rounds: the target must hold in every one.
     const rounds = [];
     for (let round = 1; round <= COLD_ROUNDS; round++) {
-      const cold = await coldStart(browser, [`${service.url}/login`, 'Masuk ke Akun'], [bareUrl, 'Bare app ready']);
-      const [oursCold, bareCold] = [cold.ours, cold.bare];
-      rounds.push(oursCold / bareCold);
+      const cold = await coldStart(browser, oursUrl, bareUrl);
+      rounds.push(cold.ours / cold.bare);
       rows.push([
-        `cold start round ${round}, median of ${COLD_LOADS}`,
-        `${oursCold.toFixed(0)} ms`,
-        `${bareCold.toFixed(0)} ms`,
-        ratio(oursCold, bareCold),
-        '<= 1.25',
+        `cold start to the text, round ${round}, median of ${COLD_LOADS} (brotli both)`,
+        `${cold.ours.toFixed(0)} ms`,
+        `${cold.bare.toFixed(0)} ms`,
+        ratio(cold.ours, cold.bare),
+        '<= 1.15',
       ]);
     }
-    rows.push(['cold start, worst round', '', '', Math.max(...rounds).toFixed(2), '<= 1.25']);
+    rows.push(['cold start, worst round', '', '', Math.max(...rounds).toFixed(2), '<= 1.15']);
+
+    const work = { ours: [], bare: [] };
+    for (let i = 0; i < 3; i++) {
+      work.ours.push(await mainThreadWork(browser, oursUrl, FIRST_TEXT));
+      work.bare.push(await mainThreadWork(browser, bareUrl, FIRST_TEXT));
+    }
+    const [oursWork, bareWork] = [median(work.ours), median(work.bare)];
+    rows.push([
+      'main-thread work, DOMContentLoaded to the text (median of 3)',
+      `${oursWork.toFixed(0)} ms`,
+      `${bareWork.toFixed(0)} ms`,
+      bareWork ? ratio(oursWork, bareWork) : 'n/a',
+      '<= 1.5',
+    ]);
+
+    // BENCH_ANDROID=0 skips the two Android exports (a minute or two each).
+    if (process.env.BENCH_ANDROID !== '0') {
+      const oursAndroid = androidBundle(path.join(root, 'client'), path.join(tmp, 'bench-android'));
+      const bareAndroid = androidBundle(bareApp, path.join(tmp, 'bench-bare-android'));
+      rows.push([
+        'Android Hermes bundle (.hbc)',
+        kb(oursAndroid.size),
+        kb(bareAndroid.size),
+        ratio(oursAndroid.size, bareAndroid.size),
+        '<= 1.30',
+      ]);
+      const bareOf = new Map(bareAndroid.packages.map((p) => [p.name, p.bytes]));
+      for (const p of oursAndroid.packages.slice(0, 20))
+        packages.push([p.name, kb(p.bytes), kb(bareOf.get(p.name) ?? 0)]);
+    }
 
     if (!CLIENT_ONLY) {
       const login = await fetch(`${service.url}/api/auth/login`, {
@@ -340,7 +276,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    bare.close();
+    bare.stop();
     service.stop();
   }
 
@@ -351,6 +287,13 @@ async function main() {
   console.log(line(head));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const r of rows) console.log(line(r));
+  if (packages.length) {
+    console.log('\nAndroid bundle by package (share of the .hbc from its source map; largest 20)\n');
+    const w = Math.max(...packages.map((p) => p[0].length));
+    console.log(`${'package'.padEnd(w)}  ${'Tarvela'.padStart(10)}  ${'bare app'.padStart(10)}`);
+    for (const [name, ours, bareBytes] of packages)
+      console.log(`${name.padEnd(w)}  ${ours.padStart(10)}  ${bareBytes.padStart(10)}`);
+  }
 
   if (CLIENT_ONLY) return;
   await benchLive(ourDir);

@@ -9,6 +9,7 @@ const client = path.join(root, 'client');
 const dist = path.join(client, 'dist');
 const sources = [
   'app.json',
+  'metro.config.js',
   'package.json',
   'routes',
   'screens',

@@ -1,4 +1,8 @@
 // What the exported web client needs before the service can send it well over mobile data:
+//   0. of the pages rendered at export, the ones a cold start most often opens stay (the login and
+//      the driver's scan page: their form shows before any script has run, and the scripts then
+//      hydrate it); index.html becomes the plain page every other route starts from, as those
+//      need the session to draw anything;
 //   1. preload links in index.html for the route chunks a cold start needs at once (the root
 //      layout, the login screen, the start route), so they load beside the entry script instead of
 //      one after another once it has run;
@@ -73,6 +77,61 @@ export function routeChunks(entrySource) {
   return chunks;
 }
 
+/** The pages kept as rendered at export, by their file in the export. */
+export const PRERENDERED = ['login.html', 'supir/scan.html'];
+
+/** The one inline script a kept page may hold; the service's CSP allows exactly it by its hash. */
+export const HYDRATE_SCRIPT = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
+
+/**
+ * A rendered page turned into the plain start page: no hydration flag and an empty root, which
+ * the scripts fill in the browser.
+ */
+export function shellOf(html) {
+  const withoutFlag = html.replace(`<script type="module">${HYDRATE_SCRIPT}</script>`, '');
+  const open = withoutFlag.indexOf('<div id="root">');
+  if (open < 0) throw new Error('index.html without <div id="root">');
+  const scripts = withoutFlag.indexOf('<script', open);
+  const close = withoutFlag.lastIndexOf('</div>', scripts < 0 ? withoutFlag.length : scripts);
+  if (close < open) throw new Error('index.html: the root element does not close before the scripts');
+  return `${withoutFlag.slice(0, open)}<div id="root"></div>${withoutFlag.slice(close + '</div>'.length)}`;
+}
+
+/** The rendered pages' language and, until the router names the screen, the app's title. */
+export function pageHead(html) {
+  return html
+    .replace(/<html(\s+)lang="[^"]*"/, '<html lang="id"')
+    .replace(/<title([^>]*)><\/title>/, '<title$1>Tarvela</title>');
+}
+
+/**
+ * Keeps the pre-rendered login and scan pages, makes index.html the plain start page, and drops the
+ * other rendered pages (served the start page instead). A single-page export is left as it is.
+ */
+export function keepPrerendered(outDir) {
+  if (!fs.existsSync(path.join(outDir, PRERENDERED[0]))) return [];
+  for (const page of PRERENDERED) {
+    const html = fs.readFileSync(path.join(outDir, page), 'utf8');
+    for (const [, body] of html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
+      if (body !== HYDRATE_SCRIPT)
+        throw new Error(`${page}: an inline script the CSP would block: ${body.slice(0, 80)}`);
+    }
+  }
+  const indexFile = path.join(outDir, 'index.html');
+  fs.writeFileSync(indexFile, shellOf(fs.readFileSync(indexFile, 'utf8')));
+  for (const page of ['index.html', ...PRERENDERED]) {
+    const file = path.join(outDir, page);
+    fs.writeFileSync(file, pageHead(fs.readFileSync(file, 'utf8')));
+  }
+  const keep = new Set(['index.html', ...PRERENDERED]);
+  for (const file of walk(outDir)) {
+    const rel = path.relative(outDir, file).split(path.sep).join('/');
+    if (rel.endsWith('.html') && !keep.has(rel) && !rel.startsWith('_expo/') && !rel.startsWith('assets/'))
+      fs.rmSync(file);
+  }
+  return PRERENDERED;
+}
+
 /** Adds preload links for the start routes' chunks to index.html; returns the URLs it linked. */
 export function addPreloads(outDir) {
   const indexFile = path.join(outDir, 'index.html');
@@ -132,9 +191,12 @@ export async function precompress(outDir) {
 }
 
 export async function postprocessWeb(outDir) {
+  const pages = keepPrerendered(outDir);
   const preloads = addPreloads(outDir);
   const copies = await precompress(outDir);
-  console.log(`Web client: ${preloads.length} preload links, ${copies} compressed copies.`);
+  console.log(
+    `Web client: ${pages.length} pre-rendered pages, ${preloads.length} preload links, ${copies} compressed copies.`,
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {

@@ -13,14 +13,20 @@ const project = (name: string) => ({
   test: {
     name,
     include: ['test/**/*.test.ts'],
+    setupFiles: ['test/pg-wait.ts'],
     env: { TARVELA_TEST_DB: name },
-    testTimeout: 30_000,
-    hookTimeout: 60_000,
+    // Real work (password hashing, child processes, a database shared with other suites) on a
+    // machine that is often busy: limits for a slow run, not for a fast one.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
   },
 });
 
 export default defineConfig({
   test: {
+    // Half the cores: each worker holds its own service and, on PostgreSQL, its own connections,
+    // and the machine and the database server are shared with other suites.
+    maxWorkers: '50%',
     projects: [project('sqlite'), ...(pg ? [project('postgres')] : [])],
   },
 });

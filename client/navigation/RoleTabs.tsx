@@ -1,8 +1,9 @@
 import { Tabs } from 'expo-router/js-tabs';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useWindowWidth } from '@/platform/hydration';
 import { Colors, DESKTOP_CONTENT_WIDTH, Icon, readableOn, useWide } from '@/ui';
 import { SideNav } from './SideNav';
 import { getTabBarOptions } from './tabBarOptions';
@@ -48,7 +49,7 @@ export function RoleTabs({
 }) {
   const insets = useSafeAreaInsets();
   const wide = useWide();
-  const { width } = useWindowDimensions();
+  const width = useWindowWidth();
   const short = !wide && width / tabs.length < SHORT_LABEL_BELOW;
   return (
     <Tabs

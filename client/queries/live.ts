@@ -317,18 +317,26 @@ export class LiveConnection {
   }
 
   private receive(raw: unknown): void {
-    let msg: {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(String(raw));
+    } catch {
+      return;
+    }
+    // Events of one short window come as one array, in the order they happened.
+    if (Array.isArray(frame)) for (const msg of frame) this.handle(msg);
+    else this.handle(frame);
+  }
+
+  private handle(raw: unknown): void {
+    if (!raw || typeof raw !== 'object') return;
+    const msg = raw as {
       type?: string;
       data?: unknown;
       nomor?: string;
       message?: string;
       panggil?: PapanEntry[];
     };
-    try {
-      msg = JSON.parse(String(raw));
-    } catch {
-      return;
-    }
     switch (msg.type) {
       case 'ping':
         this.send({ type: 'pong' });

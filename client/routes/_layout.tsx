@@ -25,7 +25,7 @@ installWebStyles();
 registerServiceWorker();
 
 export function RootLayoutNav() {
-  const { user, loading } = useAuth();
+  const { user, loading, hydrating } = useAuth();
   const router = useRouter();
   const pathname = usePathname();
   const params = useGlobalSearchParams();
@@ -39,7 +39,7 @@ export function RootLayoutNav() {
   // The role redirect: once the session is known, and whenever the user changes. Not onto the
   // route already shown (a cold start at "/login"): that would mount the screen a second time.
   useEffect(() => {
-    if (loading) return;
+    if (loading || hydrating) return;
     const first = !started.current;
     started.current = true;
     const { pathname: path, params: query } = where.current;
@@ -58,7 +58,7 @@ export function RootLayoutNav() {
       // After the login's own state is on record (see above), or Back would return to this page.
       setTimeout(() => router.push({ pathname: path, params: query } as never), 0);
     }
-  }, [user, loading, router]);
+  }, [user, loading, hydrating, router]);
 
   if (loading) return <LoadingScreen label="Menyiapkan aplikasi..." />;
 

@@ -5,12 +5,14 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
 
+import { useHydrating } from '@/platform/hydration';
 import * as authService from '@/services/auth';
 import type { User } from '@/services/auth';
 import { onUnauthorized } from '@/services/config';
@@ -22,6 +24,12 @@ export const SESSION_ENDED_MESSAGE = 'Sesi Anda telah berakhir. Silakan masuk ke
 export interface AuthContextValue {
   user: User | null;
   loading: boolean;
+  /**
+   * True only while a page rendered at export is taken over: it was drawn without a session, so
+   * the first render is too; the stored session follows before the first paint. Nothing should
+   * act on the session meanwhile.
+   */
+  hydrating: boolean;
   login: (email: string, password: string) => Promise<User>;
   logout: () => Promise<void>;
 }
@@ -57,8 +65,9 @@ function peekStoredAuth(): { user: User | null } | undefined {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
+  const hydrating = useHydrating();
   // On the web the session is known in the first render: no loading screen before the first route.
-  const [initial] = useState(peekStoredAuth);
+  const [initial] = useState(() => (hydrating ? { user: null } : peekStoredAuth()));
   const [user, setUser] = useState<User | null>(initial?.user ?? null);
   const [loading, setLoading] = useState(initial === undefined);
   // Nothing cached for one account may be shown to the next.
@@ -84,6 +93,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }),
     [queryClient],
   );
+
+  // After hydration, before the browser paints: the session the pre-rendered page could not know.
+  useLayoutEffect(() => {
+    if (!hydrating) return;
+    const stored = peekStoredAuth()?.user ?? null;
+    userRef.current = stored;
+    // The second render is the point: hydration must first match the markup exactly.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setUser(stored);
+  }, [hydrating]);
 
   useEffect(() => {
     if (initial !== undefined) return;
@@ -135,7 +154,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUser(null);
   }, [queryClient]);
 
-  const value = useMemo<AuthContextValue>(() => ({ user, loading, login, logout }), [user, loading, login, logout]);
+  const value = useMemo<AuthContextValue>(
+    () => ({ user, loading, hydrating, login, logout }),
+    [user, loading, hydrating, login, logout],
+  );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { isValidElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { Glyph, type GlyphName } from './Glyph';
 import { Colors, IconSize } from './theme';
 
-export type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+export type { GlyphName };
 
 /** A glyph name, or a ready-made element drawn as it comes; empty draws nothing. */
 export type IconArg = GlyphName | (string & {}) | ReactElement | null | undefined | false;
@@ -18,16 +18,7 @@ export interface IconProps {
 
 export function Icon({ name, size = IconSize.md, color = Colors.textPrimary, style }: IconProps) {
   // Glyphs are decoration; the text beside them carries the meaning for screen readers.
-  return (
-    <MaterialIcons
-      name={name as GlyphName}
-      size={size}
-      color={color}
-      style={style}
-      aria-hidden
-      importantForAccessibility="no"
-    />
-  );
+  return <Glyph name={name} size={size} color={color} style={style} />;
 }
 
 /** Draws an icon argument at a component's own size and colour. */

@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { useWindowWidth } from '@/platform/hydration';
 
 /** From this width the staff screens switch to the desktop layout (side navigation, centred column). */
 export const DESKTOP_MIN_WIDTH = 1024;
@@ -8,16 +8,16 @@ export const DESKTOP_CONTENT_WIDTH = 1120;
 export const NARROW_MAX_WIDTH = 400;
 
 export function useWide(): boolean {
-  return useWindowDimensions().width >= DESKTOP_MIN_WIDTH;
+  return useWindowWidth() >= DESKTOP_MIN_WIDTH;
 }
 
 export function useNarrow(): boolean {
-  return useWindowDimensions().width < NARROW_MAX_WIDTH;
+  return useWindowWidth() < NARROW_MAX_WIDTH;
 }
 
 /** Cards per row for list and stat grids: one on phones, more on a desktop window. */
 export function useGridColumns(): number {
-  const { width } = useWindowDimensions();
+  const width = useWindowWidth();
   if (width >= 1440) return 3;
   return width >= DESKTOP_MIN_WIDTH ? 2 : 1;
 }

@@ -75,6 +75,13 @@ export const liveServiceMessage = z.union([
 ]);
 export type LiveServiceMessage = z.infer<typeof liveServiceMessage>;
 
+/**
+ * One WebSocket frame from the service: a message, or the events of one short window as an array
+ * in the order they happened.
+ */
+export const liveServiceFrame = z.union([liveServiceMessage, z.array(liveEvent).min(2)]);
+export type LiveServiceFrame = z.infer<typeof liveServiceFrame>;
+
 /** A plain GET of /api/live (no WebSocket upgrade) tells what the feed carries. */
 export const liveInfo = z.object({
   websocket: z.string(),

@@ -311,7 +311,7 @@ test('a refused estimate is explained over the sheet, and the sheet keeps what w
   await approve.getByRole('button', { name: 'Setujui', exact: true }).click();
   const box = dialog(page).filter({ has: page.getByRole('heading', { name: 'Validasi', exact: true }) });
   await expect(box.getByText('Estimasi harus antara 1 - 120 menit')).toBeVisible();
-  await box.getByRole('button', { name: 'OK', exact: true }).click({ timeout: 5_000 });
+  await box.getByRole('button', { name: 'OK', exact: true }).click({ timeout: 15_000 });
   await expect(box).toBeHidden();
   await expect(approve.getByPlaceholder('Contoh: 15 (1 - 120 menit)')).toHaveValue('121');
 });

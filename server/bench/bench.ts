@@ -73,6 +73,19 @@ async function main() {
     await run({ url: `${url}/api/antrean`, headers: auth, duration: 1 });
 
     rows.push(fromResult('(a) Fastify polos GET /bare', await run({ url: `${bareUrl}/bare` })));
+    // (d) first of the write cases: the floor a registration is measured against.
+    let bareNext = 0;
+    const bareInsert = await run({
+      url: bareUrl,
+      requests: [
+        {
+          method: 'POST',
+          path: '/bare-insert',
+          headers: { 'content-type': 'application/json' },
+          setupRequest: (req) => ({ ...req, body: JSON.stringify(benchRegistration(`BARE${bareNext++}`)) }),
+        },
+      ],
+    });
     // Browsers and the phone's HTTP stack ask for gzip; the plain run shows the cost without it.
     const gzip = { ...auth, 'accept-encoding': 'gzip, deflate, br' };
     rows.push(
@@ -134,6 +147,7 @@ async function main() {
       non2xx: reg.non2xx,
       errors: reg.errors + reg.timeouts,
     });
+    rows.push(fromResult('(d) Fastify polos + satu INSERT SQLite', bareInsert));
     if (next >= codes) console.warn('Peringatan: kode gerbang habis sebelum waktu uji selesai.');
   } finally {
     bare.child.kill('SIGTERM');
@@ -168,6 +182,12 @@ async function main() {
       ].join(' '),
     );
   }
+  const perRegistration = rows.find((r) => r.name.includes('per pendaftaran'));
+  const insertRow = rows.find((r) => r.name.startsWith('(d)'));
+  if (perRegistration && insertRow)
+    console.log(
+      `\np99 pendaftaran (c) thd satu INSERT polos (d): ${(perRegistration.p99 / Math.max(insertRow.p99, 0.001)).toFixed(2)} (target <= 4)`,
+    );
   console.log('\nTarget: p99 (b) dan (c) paling lama 50 ms.');
 }
 

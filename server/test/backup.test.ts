@@ -81,7 +81,7 @@ describe.skipIf(onPostgres)('backup and restore on SQLite', () => {
     await stream;
     backupOut = result.out;
     expect(result.code, result.out).toBe(0);
-  }, 60_000);
+  });
   afterAll(() => ctx?.close());
 
   it('copies while registrations go on, and the restore holds every one answered before', async () => {

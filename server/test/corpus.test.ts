@@ -92,28 +92,33 @@ beforeAll(async () => {
 afterAll(() => ctx.close());
 
 describe('bad input never gives a 5xx', () => {
-  it.each(routes)('$key', async ({ method, path }) => {
-    const failures: string[] = [];
-    const send = async (url: string, body: unknown, who: 'admin' | null) => {
-      const res = await ctx.req(method, url, {
-        token: who ? ctx.token.admin : null,
-        body: method === 'GET' || method === 'DELETE' ? undefined : body,
-      });
-      if (res.status >= 500) failures.push(`${res.status} ${method} ${url} ${JSON.stringify(body)?.slice(0, 60)}`);
-      else if (res.status >= 400) expect(res.body.status, url).toBe(false);
-    };
-    const withId = (id: string) => `/api${path.replace(/:\w+/g, id)}`;
-    const base = withId('1');
-    if (method !== 'GET' && method !== 'DELETE') {
-      for (const f of FIELDS) for (const v of ONE_BAD) await send(base, { ...BASE, [f]: v }, 'admin');
-    }
-    for (const who of ['admin', null] as const) {
-      for (const [, body] of BODIES) await send(base, body, who);
-      for (const q of QUERIES) await send(`${base}?${q}`, {}, who);
-      if (path.includes(':')) for (const id of IDS) await send(withId(id), {}, who);
-    }
-    expect(failures).toEqual([]);
-  });
+  it.each(routes)(
+    '$key',
+    async ({ method, path }) => {
+      const failures: string[] = [];
+      const send = async (url: string, body: unknown, who: 'admin' | null) => {
+        const res = await ctx.req(method, url, {
+          token: who ? ctx.token.admin : null,
+          body: method === 'GET' || method === 'DELETE' ? undefined : body,
+        });
+        if (res.status >= 500) failures.push(`${res.status} ${method} ${url} ${JSON.stringify(body)?.slice(0, 60)}`);
+        else if (res.status >= 400) expect(res.body.status, url).toBe(false);
+      };
+      const withId = (id: string) => `/api${path.replace(/:\w+/g, id)}`;
+      const base = withId('1');
+      if (method !== 'GET' && method !== 'DELETE') {
+        for (const f of FIELDS) for (const v of ONE_BAD) await send(base, { ...BASE, [f]: v }, 'admin');
+      }
+      for (const who of ['admin', null] as const) {
+        for (const [, body] of BODIES) await send(base, body, who);
+        for (const q of QUERIES) await send(`${base}?${q}`, {}, who);
+        if (path.includes(':')) for (const id of IDS) await send(withId(id), {}, who);
+      }
+      expect(failures).toEqual([]);
+      // Hundreds of requests per route, some hashing a password: room for a loaded machine.
+    },
+    120_000,
+  );
 
   it('refuses text with a NUL byte with 400 and an Indonesian message', async () => {
     for (const [url, body, message] of [

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,9 @@ afterAll(async () => {
   await ctx.close();
   fs.rmSync(webDir, { recursive: true, force: true });
 });
+
+// The one inline script of the pages rendered at export; allowed by its hash and nothing else inline.
+const HYDRATE_HASH = `'sha256-${createHash('sha256').update('globalThis.__EXPO_ROUTER_HYDRATE__=true;').digest('base64')}'`;
 
 function directives(csp: string): Record<string, string> {
   return Object.fromEntries(
@@ -34,7 +38,7 @@ describe('security headers', () => {
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     const d = directives(String(res.headers['content-security-policy']));
     expect(d['default-src']).toBe("'self'");
-    expect(d['script-src']).toBe("'self' 'wasm-unsafe-eval'");
+    expect(d['script-src']).toBe(`'self' 'wasm-unsafe-eval' ${HYDRATE_HASH}`);
     expect(d['img-src']).toBe("'self' data: blob:");
     expect(d['connect-src']).toBe("'self' blob: data: ws://gerbang.lan:8080 wss://gerbang.lan:8080");
     expect(d['frame-ancestors']).toBe("'none'");

@@ -3,13 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import pg from 'pg';
 import { ROUTES, type RouteKey } from '@tarvela/contract';
 import type { z } from 'zod';
 import { buildApp, type AppOptions } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { seedDemo } from '../src/db/seed.js';
+import { connectClient } from './pg-wait.js';
 import type { Role } from '../src/db/schema.js';
 
 export const PASSWORD = 'rahasia-uji-123';
@@ -111,8 +111,7 @@ export async function setup(overrides: Partial<Config> = {}, appOptions: AppOpti
   let schema: string | undefined;
   if (pgUrl) {
     schema = `t_${randomBytes(6).toString('hex')}`;
-    const client = new pg.Client({ connectionString: pgUrl });
-    await client.connect();
+    const client = await connectClient(pgUrl);
     await client.query(`CREATE SCHEMA ${schema}`);
     await client.end();
   }
@@ -128,8 +127,7 @@ export async function setup(overrides: Partial<Config> = {}, appOptions: AppOpti
   };
   const dropSchema = async () => {
     if (!pgUrl || !schema) return;
-    const client = new pg.Client({ connectionString: pgUrl });
-    await client.connect();
+    const client = await connectClient(pgUrl);
     await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
     await client.end();
   };

@@ -308,12 +308,17 @@ describe('an export nobody reads to the end', () => {
     await new Promise((r) => res.once('data', r));
     // Unread, the answer backs up: the export waits instead of piling rows up in memory.
     res.pause();
-    // Once the socket's buffers are full, no further batch is read.
-    let stalled = -1;
-    for (let i = 0; i < 20 && stalled !== seen.batches; i++) {
-      stalled = seen.batches;
-      await new Promise((r) => setTimeout(r, 300));
+    // Once the socket's buffers are full, no further batch is read: the count stays put for a whole
+    // second. A busy machine may take long to fill them, so this is watched for up to a minute.
+    const deadline = Date.now() + 60_000;
+    let stalled = seen.batches;
+    let since = Date.now();
+    while (Date.now() - since < 1_000 && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 100));
+      if (seen.batches !== stalled) [stalled, since] = [seen.batches, Date.now()];
     }
+    const stillFor = Date.now() - since;
+    expect(stillFor, 'batches kept coming for a minute').toBeGreaterThanOrEqual(1_000);
     expect(seen.batches).toBe(stalled);
     res.destroy();
     await until(() => app.exportSlots.active === 0 && seen.aborted === 1);

@@ -91,7 +91,7 @@ describe.skipIf(process.env.TARVELA_TEST_DB === 'postgres')('shutdown on SIGTERM
       });
       child.on('exit', (code) => reject(new Error(`service ended early (${code}): ${output}`)));
     });
-  }, 60_000);
+  });
   afterAll(() => {
     if (child.exitCode === null) child.kill('SIGKILL');
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -118,5 +118,5 @@ describe.skipIf(process.env.TARVELA_TEST_DB === 'postgres')('shutdown on SIGTERM
     expect(code).toBe(0);
     expect(at - signalled).toBeLessThan(10_000);
     await hanging.closed;
-  }, 20_000);
+  });
 });

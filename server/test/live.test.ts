@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
-import { liveServiceMessage } from '@tarvela/contract';
+import { liveServiceFrame } from '@tarvela/contract';
 import { buildApp } from '../src/app.js';
 import { LAPORAN_FIELDS, approved, gateCode, register, registration, setup, type Ctx } from './helpers.js';
 
@@ -13,6 +13,8 @@ interface Msg {
 interface Client {
   ws: WebSocket;
   got: Msg[];
+  /** Each frame as it came: a message, or an array of events. */
+  frames: unknown[];
   closed: Promise<number>;
   send(msg: unknown): void;
   next(type: string, timeoutMs?: number): Promise<Msg>;
@@ -24,19 +26,23 @@ async function open(app: Ctx['app']): Promise<Client> {
   // The injected client does not answer pings by itself, as a browser does.
   ws.on('ping', () => ws.pong());
   const got: Msg[] = [];
+  const frames: unknown[] = [];
   const waiters: Array<() => void> = [];
-  ws.on('message', (raw) => {
-    const msg = JSON.parse(raw.toString());
-    // Every message the service sends is one the contract describes.
-    const parsed = liveServiceMessage.safeParse(msg);
+  ws.on('message', (raw, isBinary) => {
+    if (isBinary) throw new Error('a binary frame');
+    const frame = JSON.parse(raw.toString());
+    // Every frame the service sends is one the contract describes.
+    const parsed = liveServiceFrame.safeParse(frame);
     if (!parsed.success) throw new Error(`not in the contract: ${raw.toString()}`);
-    got.push(msg);
+    frames.push(frame);
+    got.push(...(Array.isArray(frame) ? frame : [frame]));
     waiters.splice(0).forEach((w) => w());
   });
   const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
   const client: Client = {
     ws,
     got,
+    frames,
     closed,
     send: (msg) => ws.send(JSON.stringify(msg)),
     types: () => got.map((m) => m.type).filter((t) => !['ping', 'ready', 'subscribed'].includes(t)),
@@ -305,6 +311,42 @@ describe('live heartbeat', () => {
     ctx = await setup({}, { live: { heartbeatMs: 150, firstMessageMs: 100 } });
   });
   afterAll(async () => ctx.close());
+
+  it('sends the events of one short window as one frame, in order, a new entry once and an entry in its latest state', async () => {
+    const operator = await signedIn(ctx, ctx.token.operator);
+    const satpam = await signedIn(ctx, ctx.token.satpam);
+    await settle();
+    for (const c of [operator, satpam]) {
+      c.got.length = 0;
+      c.frames.length = 0;
+    }
+    const entry = (id: number, status: 'menunggu' | 'dipanggil') => ({
+      id,
+      nomor_antrean: `ANT-${id}`,
+      tanggal: '2026-05-01',
+      status,
+      status_validasi_satpam: 'disetujui' as const,
+    });
+    // A burst, as at the gate in the busiest hour: three new entries, entry 1 changed twice.
+    ctx.app.live.publish({ type: 'antrean.created', data: entry(1, 'menunggu') });
+    ctx.app.live.publish({ type: 'antrean.updated', data: entry(1, 'menunggu') });
+    ctx.app.live.publish({ type: 'antrean.created', data: entry(2, 'menunggu') });
+    ctx.app.live.publish({ type: 'antrean.updated', data: entry(1, 'dipanggil') });
+    ctx.app.live.publish({ type: 'antrean.created', data: entry(3, 'menunggu') });
+    await operator.next('antrean.created');
+    await settle();
+    for (const c of [operator, satpam]) {
+      const events = c.got.filter((m) => m.type.startsWith('antrean.'));
+      expect(events.map((m) => [m.type, m.data?.id, m.data?.status])).toEqual([
+        ['antrean.updated', 1, 'dipanggil'],
+        ['antrean.created', 3, 'menunggu'],
+      ]);
+      // One frame for the whole burst (the dashboard's nudge follows in a later window).
+      expect(c.frames.filter((f) => Array.isArray(f))).toHaveLength(1);
+    }
+    operator.ws.close();
+    satpam.ws.close();
+  });
 
   it('pings, drops silent connections and notices a token removed behind its back', async () => {
     const silent = await open(ctx.app);

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectClient } from './pg-wait.js';
 import { EMAIL, JPEG, LAPORAN_FIELDS, PASSWORD, multipart, registration, type Res } from './helpers.js';
 
 // The races of the queue, each run against two real service processes on one PostgreSQL
@@ -63,8 +63,7 @@ describe.skipIf(!pgUrl)('two service processes on one PostgreSQL database', () =
   const both = () => [a.url, b.url];
 
   beforeAll(async () => {
-    const admin = new pg.Client({ connectionString: pgUrl });
-    await admin.connect();
+    const admin = await connectClient(pgUrl);
     await admin.query(`CREATE SCHEMA ${schema}`);
     await admin.end();
     const url = new URL(pgUrl!);
@@ -83,13 +82,12 @@ describe.skipIf(!pgUrl)('two service processes on one PostgreSQL database', () =
       const res = await call(a.url, 'POST', '/api/auth/login', { body: { email: EMAIL[role], password: PASSWORD } });
       token[role] = res.body.data.token;
     }
-  }, 90_000);
+  });
 
   afterAll(async () => {
     for (const s of [a, b]) if (s && s.child.exitCode === null) s.child.kill('SIGTERM');
     await Promise.all([a, b].map((s) => s && s.child.exitCode === null && new Promise((r) => s.child.once('exit', r))));
-    const admin = new pg.Client({ connectionString: pgUrl });
-    await admin.connect();
+    const admin = await connectClient(pgUrl);
     await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
     await admin.end();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -115,8 +113,7 @@ describe.skipIf(!pgUrl)('two service processes on one PostgreSQL database', () =
   it('numbers 50 registrations through both processes at once without a gap or a double', async () => {
     // One guard holds one code at a time, so the 50 codes are put in place directly.
     const codes = Array.from({ length: 50 }, (_, i) => `DUA${String(i).padStart(4, '0')}`);
-    const db = new pg.Client({ connectionString: pgUrl });
-    await db.connect();
+    const db = await connectClient(pgUrl);
     const now = new Date();
     for (const kode of codes) {
       await db.query(

@@ -4,7 +4,6 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql, type QueryExecutorProvider } from 'kysely';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
@@ -13,6 +12,7 @@ import { migrateToLatest, migrationNames } from '../src/db/migrations.js';
 import { ACCESS } from '../src/http/access.js';
 import type { Role } from '../src/db/schema.js';
 import { checkAnswer, registration } from './helpers.js';
+import { connectClient } from './pg-wait.js';
 import { migrateToLatest as migrateRelease100 } from './fixtures/release-1.0.0/migrations.js';
 import {
   ACCOUNTS,
@@ -38,8 +38,7 @@ const config: Config = {
 };
 
 async function admin(sqlText: string) {
-  const client = new pg.Client({ connectionString: pgUrl });
-  await client.connect();
+  const client = await connectClient(pgUrl);
   await client.query(sqlText);
   await client.end();
 }

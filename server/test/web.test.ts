@@ -14,6 +14,9 @@ const FILES: Record<string, string | Buffer> = {
   [`_expo/static/js/web/entry-${HASH}.js`]: `__d(function(){var antrean=${JSON.stringify('ANT-0001 '.repeat(400))};},0,[]);\n`,
   [`assets/assets/logo.${HASH}.png`]: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]),
   'metadata.json': JSON.stringify({ version: 0, bundler: 'metro', padding: 'x'.repeat(2000) }),
+  // Pages rendered at export.
+  'login.html': '<!DOCTYPE html><html><body><div id="root">Masuk ke Akun</div></body></html>',
+  'supir/scan.html': '<!DOCTYPE html><html><body><div id="root">Scan Barcode</div></body></html>',
 };
 
 let ctx: Ctx;
@@ -100,6 +103,22 @@ describe('the web client as served', () => {
     expect(head.rawPayload.length).toBe(0);
     expect(head.headers['content-encoding']).toBe('br');
     expect(Number(head.headers['content-length'])).toBe(fs.statSync(path.join(webDir, `${entry.slice(1)}.br`)).size);
+  });
+
+  it.each([
+    ['/login', 'login.html'],
+    ['/login/', 'login.html'],
+    ['/login?next=%2Fsatpam', 'login.html'],
+    ['/supir/scan', 'supir/scan.html'],
+    ['/satpam/qr', 'index.html'],
+    ['/supir', 'index.html'],
+    ['/', 'index.html'],
+  ])('%s is answered with %s, revalidated', async (url, file) => {
+    const res = await get(url, { 'accept-encoding': 'identity' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body).toBe(fs.readFileSync(path.join(webDir, file), 'utf8'));
   });
 
   it('sends no page for a missing bundle, an API path or a path outside the client', async () => {

@@ -119,4 +119,29 @@ describe('LiveConnection', () => {
     expect(entry).toEqual(['subscribed', 'antrean.updated', 'error']);
     expect(heard).toHaveLength(2);
   });
+
+  it('takes the events of one frame one by one, in order, and skips what is not a message', () => {
+    const live = connection();
+    const heard: unknown[] = [];
+    const entry: unknown[] = [];
+    live.onEvent((e) => heard.push([e.type, (e as { data?: { id?: number } }).data?.id]));
+    live.followEntry('ANT-1', null, (e) => entry.push([e.type, (e as { data?: { status?: string } }).data?.status]));
+    FakeSocket.last().open();
+    const data = { id: 1, nomor_antrean: 'ANT-1', status: 'dipanggil' };
+    FakeSocket.last().push([
+      { type: 'antrean.updated', data },
+      null,
+      { type: 'antrean.created', data: { ...data, id: 2, nomor_antrean: 'ANT-2', status: 'menunggu' } },
+      { type: 'antrean.updated', data: { ...data, status: 'dilayani' } },
+    ]);
+    expect(heard).toEqual([
+      ['antrean.updated', 1],
+      ['antrean.created', 2],
+      ['antrean.updated', 1],
+    ]);
+    expect(entry).toEqual([
+      ['antrean.updated', 'dipanggil'],
+      ['antrean.updated', 'dilayani'],
+    ]);
+  });
 });

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { loadKept, saveKept } from '@/platform/draft';
 import { shareText } from '@/platform/share';
 import { offlineOr } from '@/services/config';
+import { QrSymbol } from '@/ui/QrSymbol';
 import { isBarcodeAktif, useGenerateBarcode } from '@/queries/barcode';
 import { SKIPPED } from '@/queries/useAction';
 import type { SesiBarcode } from '@/services/supir';
@@ -268,7 +268,7 @@ export function SatpamQRScreen() {
                 accessibilityRole="image"
                 accessibilityLabel="QR Code barcode aktif"
               >
-                <QRCode value={qrData.qr_token} size={200} color={Colors.primary} backgroundColor={Colors.white} />
+                <QrSymbol value={qrData.qr_token} size={200} color={Colors.primary} backgroundColor={Colors.white} />
               </View>
               {secondsLeft !== null && (
                 <View style={[styles.badge, { backgroundColor: withAlpha(badgeColor, 0.12) }]}>

@@ -1,7 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useHydrating, useWindowWidth } from '@/platform/hydration';
 import { isHttpError } from '@/services/config';
 import { useAuth } from '@/session/AuthProvider';
 import { homeRoute } from '@/session/roles';
@@ -37,9 +38,12 @@ export function loginErrorMessage(error: unknown): string {
 export function LoginScreen() {
   const { login } = useAuth();
   const router = useRouter();
-  // Sent here from the driver's reports without an account.
+  // Sent here from the driver's reports without an account. Not while the page rendered ahead of
+  // time (without the address's query) is hydrated, so it hydrates as it was written.
   const { perlu } = useLocalSearchParams<{ perlu?: string }>();
-  const { width } = useWindowDimensions();
+  const hydrating = useHydrating();
+  const untukLaporan = perlu === 'laporan' && !hydrating;
+  const width = useWindowWidth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -99,7 +103,7 @@ export function LoginScreen() {
           Masuk ke Akun
         </Text>
         <Text style={styles.subtitle}>Masukkan kredensial Anda untuk melanjutkan</Text>
-        {perlu === 'laporan' ? (
+        {untukLaporan ? (
           <View style={styles.reason} accessibilityRole="alert">
             <Icon name="info" size={IconSize.md} color={Colors.info} />
             <Text style={styles.reasonText}>Masuk untuk membuat laporan</Text>

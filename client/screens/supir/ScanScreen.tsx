@@ -390,7 +390,15 @@ export function ScanScreen() {
     );
   }
 
-  if (!permission) return <View style={styles.screen} />;
+  // The camera's permission is not known yet (and never at export, where this page is drawn):
+  // the header already stands, so the page has its title before the scripts run.
+  if (!permission) {
+    return (
+      <View style={styles.screen}>
+        <ScanHeader title="Scan Barcode" subtitle="Halaman Scan QR" onLogout={handleLogout} />
+      </View>
+    );
+  }
 
   if (!permission.granted) {
     return (

@@ -1,4 +1,5 @@
 import helmet, { contentSecurityPolicy } from 'helmet';
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
@@ -10,10 +11,17 @@ function ownSockets(host: string | undefined): string {
   return host && HOST_RE.test(host) ? `ws://${host} wss://${host}` : '';
 }
 
+/**
+ * The one inline script of the pages rendered at export (the login, the driver's scan page): it
+ * tells the client to hydrate the markup. Allowed by its hash, nothing else inline.
+ */
+export const HYDRATE_SCRIPT = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
+const HYDRATE_HASH = `'sha256-${createHash('sha256').update(HYDRATE_SCRIPT).digest('base64')}'`;
+
 const DIRECTIVES = {
   defaultSrc: ["'self'"],
   baseUri: ["'self'"],
-  scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+  scriptSrc: ["'self'", "'wasm-unsafe-eval'", HYDRATE_HASH],
   scriptSrcAttr: ["'none'"],
   // react-native-web writes its styles into <style> elements at run time.
   styleSrc: ["'self'", "'unsafe-inline'"],

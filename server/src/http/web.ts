@@ -1,6 +1,7 @@
 // The exported web client: each file as the brotli or gzip copy written at export time when the
-// browser accepts it, content-hashed files cached for a year, everything else revalidated, and
-// index.html for every client route. Answers go through Fastify's reply, so hooks of other
+// browser accepts it, content-hashed files cached for a year, everything else revalidated, a
+// route's own page when the export rendered one ("/login" as login.html), and index.html for
+// every other client route. Answers go through Fastify's reply, so hooks of other
 // plugins (security headers, CORS) apply to them as to the API.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -198,6 +199,12 @@ export default async function webRoutes(app: FastifyInstance, opts: WebOptions) 
       const stat = file ? await statFile(file) : null;
       if (file && stat) return sendWebFile(request, reply, file, stat);
       if (ASSET_FOLDERS.some((p) => urlPath.startsWith(p))) return notFound(reply);
+      // A route rendered at export ("/login" as login.html) comes with its screen drawn.
+      if (file && !path.extname(file)) {
+        const page = `${file}.html`;
+        const pageStat = await statFile(page);
+        if (pageStat) return sendWebFile(request, reply, page, pageStat);
+      }
       // Any other path is a route of the single-page client ("/satpam/qr", "/").
       return sendWebFile(request, reply, index);
     },

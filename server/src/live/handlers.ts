@@ -14,6 +14,8 @@ import { REFUSED, type Admission, type MessageRate, type Refusal } from './admis
 
 export interface Conn {
   ws: WebSocket;
+  /** One frame of the outbox, as text. */
+  write(frame: Buffer): void;
   /** A valid first message came (auth, subscribe or papan). */
   started: boolean;
   alive: boolean;

@@ -12,6 +12,7 @@ import {
   type LiveEvent,
 } from './events.js';
 import { papanSnapshot, type PapanEntry } from './papan.js';
+import { Outbox, coalesceKey } from './outbox.js';
 import { LIVE_CLOSE, LIVE_EVENT_TYPES, liveClientMessage, type LiveClientMessage } from '@tarvela/contract';
 import { schemaOf } from '../http/schema.js';
 import { countLiveRefused, setLiveCapacity, setLiveConnections } from '../ops/metrics.js';
@@ -139,8 +140,16 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
     connections: () => conns.size,
   } satisfies Live);
 
+  // Events leave in short windows, one frame per connection; direct answers go at once, after
+  // whatever events were waiting for that connection.
+  const outbox = new Outbox<Conn>();
   function send(conn: Conn, text: string): void {
-    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(text);
+    if (conn.ws.readyState !== conn.ws.OPEN) return;
+    outbox.flushOne(conn);
+    conn.ws.send(text);
+  }
+  function sendEvent(conn: Conn, key: string, text: string): void {
+    if (conn.ws.readyState === conn.ws.OPEN) outbox.queue(conn, key, text);
   }
 
   function close(conn: Conn, code: number, message: string): void {
@@ -164,7 +173,8 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
       dashboardTimer = null;
       const event: LiveEvent = { type: 'dashboard.changed', data: {} };
       const text = wireMessage(event);
-      for (const c of conns) if (c.listener && mayReceive(event, c.listener)) send(c, text);
+      const key = coalesceKey(event.type, undefined);
+      for (const c of conns) if (c.listener && mayReceive(event, c.listener)) sendEvent(c, key, text);
     }, DASHBOARD_DEBOUNCE_MS);
   }
 
@@ -220,10 +230,11 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
     const text = wireMessage(event);
     const isAntrean = ANTREAN_EVENTS.has(event.type);
     const entryId = isAntrean ? (event.data as AntreanEventData).id : -1;
+    const key = coalesceKey(event.type, (event.data as { id?: number }).id);
     for (const c of conns) {
-      if (c.listener && mayReceive(event, c.listener)) send(c, text);
+      if (c.listener && mayReceive(event, c.listener)) sendEvent(c, key, text);
       // A driver hears only changes of the entry they follow, never a new entry.
-      else if (entryId >= 0 && event.type !== 'antrean.created' && c.entries.has(entryId)) send(c, text);
+      else if (entryId >= 0 && event.type !== 'antrean.created' && c.entries.has(entryId)) sendEvent(c, key, text);
     }
     if (isAntrean) {
       // Another process changed the queue: this process's cached day list is stale.
@@ -290,6 +301,9 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
   const onSocket = (ws: WebSocket, ip: string) => {
     const conn: Conn = {
       ws,
+      write: (frame) => {
+        if (ws.readyState === ws.OPEN) ws.send(frame, { binary: false });
+      },
       started: false,
       alive: true,
       token: null,
@@ -347,6 +361,7 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
     });
     ws.on('close', () => {
       clearTimeout(silent);
+      outbox.drop(conn);
       conns.delete(conn);
       admission.release(conn);
       setLiveConnections(conns.size);
@@ -378,6 +393,8 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
     clearInterval(heartbeat);
     if (dashboardTimer) clearTimeout(dashboardTimer);
     if (papanTimer) clearTimeout(papanTimer);
+    outbox.flush();
+    outbox.close();
     // Going away: clients reconnect to whichever process is still there.
     for (const c of conns) c.ws.close(1001, '');
   });

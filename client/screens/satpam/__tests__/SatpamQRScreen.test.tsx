@@ -8,6 +8,8 @@ import { Share } from 'react-native';
 import { SatpamQRScreen } from '@/screens/satpam/SatpamQRScreen';
 import { envelope, failure, networkError, serve } from '@/screens/supir/__tests__/support';
 import { Colors } from '@/ui';
+import { qrPath } from '@/ui/QrSymbol';
+import { Path } from 'react-native-svg';
 
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
@@ -19,14 +21,6 @@ jest.mock('expo-notifications', () => ({
   AndroidNotificationVisibility: { PUBLIC: 1 },
   AndroidNotificationPriority: { MAX: 'max' },
 }));
-
-// The symbol itself is the library's drawing; the test reads the text it encodes.
-jest.mock('react-native-qrcode-svg', () => {
-  const { View } = jest.requireActual('react-native');
-  return function QRCode({ value }: { value: string }) {
-    return <View testID="qr-symbol" accessibilityValue={{ text: value }} />;
-  };
-});
 
 const NOW = new Date('2026-05-01T08:00:00+07:00').getTime();
 const posted = () =>
@@ -68,7 +62,8 @@ async function openAndGenerate(
 test('generating shows the code as QR symbol and text, notifies, and counts down in whole seconds', async () => {
   const { generated } = await openAndGenerate(62);
   expect(generated).toEqual([expect.objectContaining({ method: 'POST', auth: 'Bearer token-uji', body: undefined })]);
-  expect(screen.getByTestId('qr-symbol').props.accessibilityValue).toEqual({ text: 'GATE-7Q2X' });
+  // What the symbol encodes is read back in the symbol's own test.
+  expect(screen.UNSAFE_getByType(Path).props.d).toBe(qrPath('GATE-7Q2X').d);
   expect(screen.getByText('GATE-7Q2X')).toBeTruthy();
   expect(screen.getByText('Pak Satpam')).toBeTruthy();
   expect(posted()).toContainEqual(['Barcode berhasil dibuat', 'Kode GATE-7Q2X aktif dan siap dipindai supir.']);

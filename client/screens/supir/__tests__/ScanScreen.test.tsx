@@ -242,12 +242,13 @@ describe('camera', () => {
     expect(checks).toHaveLength(1);
   });
 
-  test('while the permission is not yet known the step is blank', async () => {
+  test('while the permission is not yet known only the header stands, no step below it', async () => {
     mockPermission.current = null;
     renderScreen(<ScanScreen />);
     await waitFor(() => expect(choices.companyHits).toHaveLength(1));
-    expect(screen.queryByText('Scan Barcode')).toBeNull();
+    expect(screen.getByText('Scan Barcode')).toBeTruthy();
     expect(screen.queryByText('Izin Kamera Diperlukan')).toBeNull();
+    expect(screen.queryByText('Tidak bisa scan? Input manual')).toBeNull();
   });
 });
 
