@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { setDocumentTitle } from '@/platform/documentTitle';
 import { useWindowWidth } from '@/platform/hydration';
 import { Colors, DESKTOP_CONTENT_WIDTH, Icon, readableOn, useWide } from '@/ui';
 import { SideNav } from './SideNav';
@@ -13,14 +14,25 @@ type Glyph = ComponentProps<typeof Icon>['name'];
 export interface RoleTab {
   /** The route file of the role's group. */
   name: string;
+  /** The tab's label, in the bar and in the side navigation alike. */
   title: string;
+  /** The title of the screen the tab shows, which also names the browser page. */
+  screenTitle: string;
   icon: Glyph;
-  /** Said instead of the title where a bar of many tabs leaves too little width; the full title stays the accessible name. */
-  shortTitle?: string;
 }
 
-// Below this width per tab a long label would be cut.
-const SHORT_LABEL_BELOW = 76;
+// A 12-point semibold label's average glyph width, and the room a tab keeps at its sides.
+const LABEL_CHAR_WIDTH = 6.8;
+const LABEL_SIDE_ROOM = 6;
+
+/**
+ * Whether every label fits its tab at full size. Where it does not, the bar shows the icons alone,
+ * each with its label as its accessible name: a label is never swapped for other words.
+ */
+export function labelsFit(tabs: readonly Pick<RoleTab, 'title'>[], width: number): boolean {
+  const perTab = width / Math.max(1, tabs.length);
+  return tabs.every((tab) => tab.title.length * LABEL_CHAR_WIDTH + LABEL_SIDE_ROOM <= perTab);
+}
 
 const DEFAULT_ICON_SIZE = 22;
 
@@ -50,10 +62,13 @@ export function RoleTabs({
   const insets = useSafeAreaInsets();
   const wide = useWide();
   const width = useWindowWidth();
-  const short = !wide && width / tabs.length < SHORT_LABEL_BELOW;
+  const iconsOnly = !wide && !labelsFit(tabs, width);
   return (
     <Tabs
       screenOptions={getTabBarOptions(insets, wide ? { tabBarPosition: 'left' } : undefined)}
+      screenListeners={({ route }) => ({
+        focus: () => setDocumentTitle(tabs.find((t) => t.name === route.name)?.screenTitle ?? ''),
+      })}
       tabBar={wide ? (props) => <SideNav {...props} tabs={tabs} badges={badges} /> : undefined}
       screenLayout={wide ? ({ children }) => <ContentColumn>{children}</ContentColumn> : undefined}
     >
@@ -63,7 +78,9 @@ export function RoleTabs({
           name={tab.name}
           options={{
             title: tab.title,
-            ...(short && tab.shortTitle ? { tabBarLabel: tab.shortTitle, tabBarAccessibilityLabel: tab.title } : {}),
+            tabBarButtonTestID: `tab-${tab.name}`,
+            // Icons alone still carry the tab's name for screen readers and voice control.
+            ...(iconsOnly ? { tabBarShowLabel: false, tabBarAccessibilityLabel: tab.title } : {}),
             // The count is drawn on the icon; the tab keeps its name for screen readers and links.
             ...(badges[tab.name]
               ? { tabBarBadge: badges[tab.name], tabBarBadgeStyle: styles.badge, tabBarAccessibilityLabel: tab.title }

@@ -39,7 +39,7 @@ export function getTabBarOptions(
     },
     // The navigator pads each tab button by 5 on every side, which leaves the label less height
     // than a 58-point bar needs; a label that may not shrink stays readable.
-    tabBarLabelStyle: { fontSize: 10, fontWeight: '600', marginTop: 2, flexShrink: 0 },
+    tabBarLabelStyle: { fontSize: 12, fontWeight: '600', marginTop: 2, flexShrink: 0 },
     tabBarIconStyle: { marginTop: 1 },
     tabBarItemStyle: { paddingHorizontal: 0 },
     ...overrides,

@@ -13,6 +13,8 @@ export function installWebStyles(): void {
   style.textContent = [
     `:focus-visible { outline: 3px solid ${Colors.primary} !important; outline-offset: 2px; border-radius: 6px; }`,
     `input:focus-visible, textarea:focus-visible, select:focus-visible { outline-offset: 0; }`,
+    // The date picker's input is drawn invisible over its icon: its box shows the focus instead.
+    `div:has(> .tarvela-date-picker:focus-visible) { outline: 3px solid ${Colors.primary}; outline-offset: 2px; }`,
   ].join('\n');
   document.head.appendChild(style);
 }

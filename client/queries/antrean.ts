@@ -2,7 +2,10 @@ import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-quer
 
 import {
   getAntrean,
+  kembalikanKeAntrean,
   panggilBerikutnya,
+  panggilUlang,
+  tandaiTidakHadir,
   selesaikanPengisian,
   setEstimasiPengisianOperator,
   updateStatusAntrean,
@@ -64,8 +67,25 @@ export function usePanggilBerikutnya() {
 
 export function useUpdateStatusAntrean() {
   const invalidate = useInvalidateAntrean();
-  return useAction<Antrean | undefined, { id: Id; status: StatusAntrean; keterangan?: string }>({
-    mutationFn: ({ id, status, keterangan }) => notRefused(updateStatusAntrean(id, status, keterangan)),
+  return useAction<Antrean | undefined, { id: Id; status: StatusAntrean; keterangan?: string; jalurId?: Id | null }>({
+    mutationFn: ({ id, status, keterangan, jalurId }) =>
+      notRefused(updateStatusAntrean(id, status, keterangan, jalurId)),
+    onSuccess: () => void invalidate(),
+  });
+}
+
+const ENTRY_ACTIONS = {
+  panggilUlang,
+  tidakHadir: tandaiTidakHadir,
+  kembalikan: kembalikanKeAntrean,
+} as const;
+export type EntryAction = keyof typeof ENTRY_ACTIONS;
+
+/** A repeated call, an absent mark or a return to the queue; a refusal fails with the service's message. */
+export function useEntryAction() {
+  const invalidate = useInvalidateAntrean();
+  return useAction<Antrean | undefined, { id: Id; action: EntryAction }>({
+    mutationFn: ({ id, action }) => accepted(ENTRY_ACTIONS[action](id)),
     onSuccess: () => void invalidate(),
   });
 }

@@ -4,20 +4,29 @@ import type { LiveEventType } from '@tarvela/contract/enums';
 import { antreanKeys } from './antrean';
 import { barcodeKeys } from './barcode';
 import { dashboardKeys } from './dashboard';
+import { jalurKeys } from './jalur';
 import { laporanKeys } from './laporan';
 import { pengisianKeys } from './pengisian';
 import { supirKeys } from './supir';
 import type { LiveEvent } from './live';
 
 /** The queries an event makes stale: only those are asked again, and only where they are shown. */
+const entryChanged = (d: Record<string, unknown>): QueryKey[] => [
+  antreanKeys.all,
+  // A driver's look-up of this entry, whatever receipt it was asked with.
+  [...supirKeys.all, 'status', d.nomor_antrean],
+];
+
 const STALE: Record<LiveEventType, (data: Record<string, unknown>) => QueryKey[]> = {
   'antrean.created': () => [antreanKeys.all],
-  'antrean.updated': (d) => [
-    antreanKeys.all,
-    // A driver's look-up of this entry, whatever receipt it was asked with.
-    [...supirKeys.all, 'status', d.nomor_antrean],
-    ...(d.status === 'selesai' ? [pengisianKeys.all] : []),
-  ],
+  'antrean.updated': (d) => [...entryChanged(d), ...(d.status === 'selesai' ? [pengisianKeys.all] : [])],
+  'antrean.dipanggil-ulang': entryChanged,
+  'antrean.tidak-hadir': entryChanged,
+  'antrean.dikembalikan': entryChanged,
+  // Entries carry their lane's name.
+  'jalur.updated': () => [jalurKeys.all, antreanKeys.all],
+  // Written straight into the driver's look-up (usePosisiLive): nothing to ask again.
+  'antrean.posisi': () => [],
   'validasi.updated': (d) => [antreanKeys.all, [...supirKeys.all, 'status', d.nomor_antrean]],
   'laporan.created': () => [laporanKeys.all],
   'laporan.updated': () => [laporanKeys.all],

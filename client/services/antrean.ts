@@ -42,10 +42,24 @@ export function getDetailAntrean(id: Id) {
   return api.get<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}`);
 }
 
-export function updateStatusAntrean(id: Id, status: StatusAntrean, keterangan?: string) {
-  const body: { status: string; keterangan?: string } = { status };
+export function updateStatusAntrean(id: Id, status: StatusAntrean, keterangan?: string, jalurId?: Id | null) {
+  const body: { status: string; keterangan?: string; jalur_id?: Id } = { status };
   if (keterangan !== undefined) body.keterangan = keterangan;
+  // A call names the operator's lane, when the terminal has lanes.
+  if (jalurId !== undefined && jalurId !== null) body.jalur_id = jalurId;
   return api.put<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}/status`, body);
+}
+
+export function panggilUlang(id: Id) {
+  return api.post<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}/panggil-ulang`);
+}
+
+export function tandaiTidakHadir(id: Id) {
+  return api.post<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}/tidak-hadir`, {});
+}
+
+export function kembalikanKeAntrean(id: Id) {
+  return api.post<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}/kembalikan`);
 }
 
 export function panggilBerikutnya() {

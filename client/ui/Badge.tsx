@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.xs,
     borderRadius: Radius.full,
   },
-  label: { fontSize: 11, lineHeight: 14, fontWeight: '700', flexShrink: 1 },
+  label: { fontSize: 12, lineHeight: 15, fontWeight: '700', flexShrink: 1 },
 });

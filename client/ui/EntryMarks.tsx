@@ -4,32 +4,37 @@ import { Badge } from './Badge';
 import { Colors, Spacing } from './theme';
 
 export interface EntryMarksProps {
-  /** A priority company's entry: called before the others. */
-  prioritas?: boolean;
-  /** The entry the next call takes. */
-  berikutnya?: boolean;
-  /** Security's verdict; only one that is not an approval is shown. */
-  validasi?: string | null;
+  entry: {
+    dari_kemarin?: boolean | null;
+    status?: string | null;
+    jalur?: { nama: string } | null;
+    jumlah_panggilan?: number | null;
+  };
 }
 
-const VALIDASI_MARK: Record<string, { label: string; color: string; icon: 'pending' | 'block' }> = {
-  menunggu: { label: 'Belum Divalidasi', color: Colors.textSecondary, icon: 'pending' },
-  ditolak: { label: 'Ditolak Satpam', color: Colors.danger, icon: 'block' },
-};
+const OPEN_ON_LANE = new Set(['dipanggil', 'dilayani']);
 
-/** What a queue card says beside its status: priority, the next call, and a verdict still missing or negative. */
-export function EntryMarks({ prioritas, berikutnya, validasi }: EntryMarksProps) {
-  const verdict = VALIDASI_MARK[validasi === 'ditolak' ? 'ditolak' : validasi === 'disetujui' ? '' : 'menunggu'];
-  if (!prioritas && !berikutnya && !verdict) return null;
+/** Small marks beside an entry's number: what a glance at the card must not miss. */
+export function EntryMarks({ entry }: EntryMarksProps) {
+  const marks: { label: string; color: string; icon: 'history' | 'local-gas-station' | 'campaign' }[] = [];
+  if (entry.dari_kemarin) marks.push({ label: 'Dari kemarin', color: Colors.accent, icon: 'history' });
+  if (entry.jalur && OPEN_ON_LANE.has(entry.status ?? '')) {
+    marks.push({ label: entry.jalur.nama, color: Colors.info, icon: 'local-gas-station' });
+  }
+  const calls = entry.jumlah_panggilan ?? 0;
+  if (calls > 1 && entry.status === 'dipanggil') {
+    marks.push({ label: `Dipanggil ${calls}×`, color: Colors.statusDipanggil, icon: 'campaign' });
+  }
+  if (marks.length === 0) return null;
   return (
     <View style={styles.row}>
-      {berikutnya ? <Badge label="Berikutnya" color={Colors.info} icon="skip-next" /> : null}
-      {prioritas ? <Badge label="Prioritas" color={Colors.accent} icon="star" /> : null}
-      {verdict ? <Badge label={verdict.label} color={verdict.color} icon={verdict.icon} /> : null}
+      {marks.map((m) => (
+        <Badge key={m.label} label={m.label} color={m.color} icon={m.icon} />
+      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: Spacing.xs },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.xs, marginTop: Spacing.xs },
 });

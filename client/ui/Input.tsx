@@ -68,6 +68,8 @@ export function Input({
       <TextInput
         ref={ref}
         placeholderTextColor={Colors.textLight}
+        // A field is announced by its label, not by its placeholder.
+        accessibilityLabel={label}
         {...fieldProps}
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : 'center'}

@@ -19,6 +19,11 @@ const tables: Record<StatusType, Record<string, StatusLook>> = {
     dilayani: { label: ANTREAN_STATUS_LABEL.dilayani, color: Colors.statusDilayani, icon: 'local-gas-station' },
     selesai: { label: ANTREAN_STATUS_LABEL.selesai, color: Colors.statusSelesai, icon: 'check-circle' },
     batal: { label: ANTREAN_STATUS_LABEL.batal, color: Colors.statusBatal, icon: 'cancel' },
+    tidak_hadir: {
+      label: ANTREAN_STATUS_LABEL.tidak_hadir,
+      color: Colors.statusTidakHadir,
+      icon: 'remove-circle-outline',
+    },
   },
   validasi: {
     menunggu_validasi: { label: 'Menunggu', color: Colors.validasiPending, icon: 'schedule' },

@@ -34,6 +34,8 @@ export const Colors = {
   statusDilayani: '#8b5cf6',
   statusSelesai: '#16a34a',
   statusBatal: '#ef4444',
+  // Its own hue: a truck that did not come is neither cancelled (red) nor still waiting (amber).
+  statusTidakHadir: '#be185d',
   validasiPending: '#f59e0b',
   validasiDisetujui: '#16a34a',
   validasiDitolak: '#ef4444',
@@ -58,7 +60,8 @@ export const Typography: Record<
   h4: { fontSize: 15, fontWeight: '600', lineHeight: 21, letterSpacing: 0 },
   body: { fontSize: 14, fontWeight: '400', lineHeight: 21, letterSpacing: 0 },
   bodySmall: { fontSize: 13, fontWeight: '400', lineHeight: 19, letterSpacing: 0 },
-  caption: { fontSize: 11, fontWeight: '400', lineHeight: 16, letterSpacing: 0 },
+  // 12 at the least: smaller text is not read on a phone at arm's length.
+  caption: { fontSize: 12, fontWeight: '400', lineHeight: 16, letterSpacing: 0 },
   label: { fontSize: 13, fontWeight: '600', lineHeight: 18, letterSpacing: 0 },
   button: { fontSize: 14, fontWeight: '600', lineHeight: 18, letterSpacing: 0 },
 };

@@ -49,6 +49,9 @@ export const FIELD_LABEL: Record<string, string> = {
   tahun: 'Tahun',
   dari_tanggal: 'Tanggal awal',
   sampai_tanggal: 'Tanggal akhir',
+  nama: 'Nama jalur',
+  aktif: 'Aktif',
+  jalur_id: 'Jalur',
 };
 
 export const MSG_NOT_OBJECT = 'Data permintaan harus berupa objek JSON';

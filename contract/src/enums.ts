@@ -17,7 +17,7 @@ export const AKUN_STATUS_LABEL: Record<AkunStatus, string> = {
   nonaktif: 'Nonaktif',
 };
 
-export const ANTREAN_STATUSES = ['menunggu', 'dipanggil', 'dilayani', 'selesai', 'batal'] as const;
+export const ANTREAN_STATUSES = ['menunggu', 'dipanggil', 'dilayani', 'selesai', 'batal', 'tidak_hadir'] as const;
 export type AntreanStatus = (typeof ANTREAN_STATUSES)[number];
 /** One word per status, on badges, counters, details and exports alike. */
 export const ANTREAN_STATUS_LABEL: Record<AntreanStatus, string> = {
@@ -26,14 +26,18 @@ export const ANTREAN_STATUS_LABEL: Record<AntreanStatus, string> = {
   dilayani: 'Dilayani',
   selesai: 'Selesai',
   batal: 'Batal',
+  tidak_hadir: 'Tidak Hadir',
 };
+/** Statuses an entry ends in. */
+export const FINAL_STATUSES = ['selesai', 'batal', 'tidak_hadir'] as const satisfies readonly AntreanStatus[];
 
 /** How a day's entry ended up, for the dashboard's stacked bars: filled, cancelled, rejected at the gate, or still open. */
-export const HASIL_ANTREAN = ['selesai', 'batal', 'ditolak', 'proses'] as const;
+export const HASIL_ANTREAN = ['selesai', 'batal', 'tidak_hadir', 'ditolak', 'proses'] as const;
 export type HasilAntrean = (typeof HASIL_ANTREAN)[number];
 export const HASIL_ANTREAN_LABEL: Record<HasilAntrean, string> = {
   selesai: 'Selesai',
   batal: 'Batal',
+  tidak_hadir: 'Tidak Hadir',
   ditolak: 'Ditolak satpam',
   proses: 'Belum selesai',
 };
@@ -118,6 +122,12 @@ export const LIVE_EVENT_TYPES = [
   'laporan.updated',
   'gate-code.used',
   'dashboard.changed',
+  'jalur.updated',
+  'antrean.dipanggil-ulang',
+  'antrean.tidak-hadir',
+  'antrean.dikembalikan',
+  // To a driver following an entry: how many are ahead now.
+  'antrean.posisi',
 ] as const;
 export type LiveEventType = (typeof LIVE_EVENT_TYPES)[number];
 
@@ -164,6 +174,11 @@ export const AUDIT_JENIS = [
   'ekspor',
   'validasi_disetujui',
   'validasi_ditolak',
+  'jalur_dibuat',
+  'jalur_diubah',
+  'antrean_dipanggil_ulang',
+  'antrean_tidak_hadir',
+  'antrean_dikembalikan',
 ] as const;
 export type AuditJenis = (typeof AUDIT_JENIS)[number];
 export const AUDIT_JENIS_LABEL: Record<AuditJenis, string> = {
@@ -181,7 +196,12 @@ export const AUDIT_JENIS_LABEL: Record<AuditJenis, string> = {
   laporan_diverifikasi: 'Laporan diverifikasi',
   laporan_ditolak: 'Laporan ditolak',
   laporan_dihapus: 'Laporan dihapus',
-  ekspor: 'Ekspor data',
+  ekspor: 'Export data',
   validasi_disetujui: 'Registrasi disetujui',
   validasi_ditolak: 'Registrasi ditolak',
+  jalur_dibuat: 'Jalur ditambahkan',
+  jalur_diubah: 'Jalur diubah',
+  antrean_dipanggil_ulang: 'Antrean dipanggil ulang',
+  antrean_tidak_hadir: 'Antrean tidak hadir',
+  antrean_dikembalikan: 'Antrean dikembalikan',
 };

@@ -31,8 +31,30 @@ export type LiveAntreanData = z.infer<typeof liveAntreanData>;
 export const liveLaporanData = z.object({ id, status: laporanStatusSchema });
 export const liveGateCodeData = z.object({ id, nomor_antrean: z.string().nullable() });
 
+/** A driver's entry's place, pushed to whoever follows it as the queue moves. */
+export const livePosisiData = z.object({
+  id,
+  nomor_antrean: z.string(),
+  di_depan: z.number().int().nullable(),
+  perkiraan_panggil_menit: z.number().int().nullable(),
+  giliran_dekat: z.boolean(),
+});
+export type LivePosisiData = z.infer<typeof livePosisiData>;
+
 export const liveEvent = z.discriminatedUnion('type', [
-  z.object({ type: z.enum(['antrean.created', 'antrean.updated', 'validasi.updated']), data: liveAntreanData }),
+  z.object({
+    type: z.enum([
+      'antrean.created',
+      'antrean.updated',
+      'validasi.updated',
+      'antrean.dipanggil-ulang',
+      'antrean.tidak-hadir',
+      'antrean.dikembalikan',
+    ]),
+    data: liveAntreanData,
+  }),
+  z.object({ type: z.literal('jalur.updated'), data: z.object({ id }) }),
+  z.object({ type: z.literal('antrean.posisi'), data: livePosisiData }),
   z.object({ type: z.enum(['laporan.created', 'laporan.updated']), data: liveLaporanData }),
   z.object({ type: z.literal('gate-code.used'), data: liveGateCodeData }),
   z.object({ type: z.literal('dashboard.changed'), data: z.object({}) }),
@@ -40,7 +62,14 @@ export const liveEvent = z.discriminatedUnion('type', [
 export type LiveEventMessage = z.infer<typeof liveEvent>;
 
 /** One line of the display board: a number and a plate. */
-export const papanEntry = z.object({ nomor_antrean: z.string(), nomor_polisi: z.string() });
+export const papanEntry = z.object({
+  nomor_antrean: z.string(),
+  nomor_polisi: z.string(),
+  /** Registered on an earlier day and still open. */
+  dari_kemarin: z.boolean(),
+  /** The lane it was called to; null without lanes. */
+  jalur: z.string().nullable(),
+});
 export type PapanEntry = z.infer<typeof papanEntry>;
 
 export const papanSnapshot = z.object({
@@ -51,6 +80,8 @@ export const papanSnapshot = z.object({
   dilayani: z.array(papanEntry),
   /** The next approved entries in call order. */
   berikutnya: z.array(papanEntry),
+  /** Each active lane: free (both null), the number called to it, the number filling there. */
+  jalur: z.array(z.object({ nama: z.string(), dipanggil: z.string().nullable(), dilayani: z.string().nullable() })),
   jumlah: z.object({
     total: z.number().int(),
     menunggu: z.number().int(),

@@ -109,6 +109,16 @@ export const antreanSchema = z
     waktu_dilayani: nullable(isoText),
     waktu_selesai: nullable(isoText),
     perusahaan_id: nullable(id),
+    /** Still open, registered on an earlier terminal day: it keeps its number and its place. */
+    dari_kemarin: z.boolean(),
+    /** The filling lane the entry was called to; null before a call or when the terminal has no lanes. */
+    jalur: nullable(z.object({ id, nama: z.string() })),
+    /** Calls since the entry last started waiting, the first one included. */
+    jumlah_panggilan: z.int(),
+    waktu_panggil_terakhir: nullable(isoText),
+    waktu_tidak_hadir: nullable(isoText),
+    /** Set once security returned an absent entry to the queue (it can happen once). */
+    waktu_kembali: nullable(isoText),
     kendaraan: kendaraanSchema,
     laporan_pengisian: nullable(antreanPengisianSchema),
     created_at: isoText,
@@ -116,6 +126,21 @@ export const antreanSchema = z
   })
   .meta({ id: 'Antrean' });
 export type Antrean = z.infer<typeof antreanSchema>;
+
+/** Where a driver's entry stands in the queue; both null while security has not decided. */
+export const posisiFields = {
+  /** Approved entries that will be called before this one. */
+  di_depan: nullable(z.int()),
+  /** Minutes until the call: those ahead over the active lanes, times the recent median call-to-finish time. */
+  perkiraan_panggil_menit: nullable(z.int()),
+  /** Few enough ahead that the driver should make ready (told once on the device). */
+  giliran_dekat: z.boolean(),
+};
+
+export const jalurSchema = z
+  .object({ id, nama: z.string(), aktif: z.boolean(), created_at: isoText, updated_at: isoText })
+  .meta({ id: 'Jalur' });
+export type Jalur = z.infer<typeof jalurSchema>;
 
 /** A new registration: the entry, with the receipt only the registering device receives. */
 export const pendaftaranSchema = antreanSchema
@@ -131,6 +156,7 @@ export const statusAntreanSchema = antreanSchema
   .extend({
     /** True when name and plate are masked ("Bu** S****", "B 12** XY"). */
     tersamar: z.boolean(),
+    ...posisiFields,
   })
   .meta({ id: 'StatusAntrean' });
 export type StatusAntrean = z.infer<typeof statusAntreanSchema>;

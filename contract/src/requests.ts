@@ -180,6 +180,8 @@ export const statusBody = z.object({
     error: () => 'Status antrean tidak dikenal',
   }),
   keterangan: optionalText(500),
+  /** The lane the operator serves, stamped on the entry by a call. */
+  jalur_id: idValue.nullish(),
 });
 export type StatusBody = z.input<typeof statusBody>;
 
@@ -201,6 +203,24 @@ export const selesaiBody = z.object({
   catatan_pengisian: optionalText(1000),
 });
 export type SelesaiBody = z.input<typeof selesaiBody>;
+
+/** A remark may come with an absent mark; nothing else is needed. */
+export const tidakHadirBody = z.object({ keterangan: optionalText(500) });
+export type TidakHadirBody = z.input<typeof tidakHadirBody>;
+
+// --- Filling lanes
+
+export const jalurParams = z.object({ id: idPath('Jalur tidak ditemukan') });
+export const jalurBody = z.object({
+  nama: text(50),
+  aktif: z.boolean().default(true),
+});
+export type JalurBody = z.input<typeof jalurBody>;
+export const jalurUpdateBody = z.object({
+  nama: text(50).optional(),
+  aktif: z.boolean().optional(),
+});
+export type JalurUpdateBody = z.input<typeof jalurUpdateBody>;
 
 // --- Incident reports (the form fields also come as multipart text fields)
 

@@ -172,6 +172,45 @@ export const ROUTES = {
     response: answer(200, m.antreanSchema),
   }),
 
+  'POST /antrean/:id/panggil-ulang': route({
+    summary: 'Panggil ulang antrean yang sudah dipanggil (dibatasi jeda dan jumlah panggilan)',
+    tags: ['antrean'],
+    params: r.antreanParams,
+    response: answer(200, m.antreanSchema),
+  }),
+  'POST /antrean/:id/tidak-hadir': route({
+    summary: 'Tandai antrean yang dipanggil sebagai tidak hadir',
+    tags: ['antrean'],
+    params: r.antreanParams,
+    body: r.tidakHadirBody,
+    response: answer(200, m.antreanSchema),
+  }),
+  'POST /antrean/:id/kembalikan': route({
+    summary: 'Kembalikan antrean yang tidak hadir ke antrean (sekali)',
+    tags: ['antrean'],
+    params: r.antreanParams,
+    response: answer(200, m.antreanSchema),
+  }),
+
+  'GET /jalur': route({
+    summary: 'Jalur pengisian',
+    tags: ['jalur'],
+    response: answer(200, z.array(m.jalurSchema)),
+  }),
+  'POST /jalur': route({
+    summary: 'Tambah jalur pengisian',
+    tags: ['jalur'],
+    body: r.jalurBody,
+    response: answer(201, m.jalurSchema),
+  }),
+  'PUT /jalur/:id': route({
+    summary: 'Ubah atau nonaktifkan jalur pengisian',
+    tags: ['jalur'],
+    params: r.jalurParams,
+    body: r.jalurUpdateBody,
+    response: answer(200, m.jalurSchema),
+  }),
+
   'GET /laporan': route({
     summary: 'Daftar laporan (supir dan satpam: miliknya sendiri)',
     tags: ['laporan'],

@@ -103,7 +103,9 @@ export function cardAround(page: Page, text: string): Locator {
 
 /** A text field of the shown screen, by its placeholder (tabs in the background are left out). */
 export function field(scope: Page | Locator, placeholder: string): Locator {
-  return scope.getByRole('textbox', { name: placeholder, exact: true });
+  // Fields are named by their labels; the placeholder still tells one from another. The role
+  // leaves out the fields of tabs in the background.
+  return scope.getByRole('textbox').and(scope.getByPlaceholder(placeholder, { exact: true }));
 }
 
 /** A tab of the role's bottom bar. */

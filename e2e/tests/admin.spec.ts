@@ -124,10 +124,10 @@ test('a deactivated account cannot sign in until it is activated again', async (
     const card = cardAround(admin.page, account.email);
     await expect(card.getByText('Aktif', { exact: true })).toBeVisible();
 
-    await card.getByRole('button', { name: 'Nonaktifkan Akun', exact: true }).click();
+    await card.getByRole('button', { name: `Nonaktifkan Akun ${account.name}`, exact: true }).click();
     await answerDialog(admin.page, 'Ubah Status', `Nonaktifkan akun ${account.name}?`, 'Ya');
     await expect(card.getByText('Nonaktif', { exact: true })).toBeVisible();
-    await expect(card.getByRole('button', { name: 'Aktifkan Akun', exact: true })).toBeVisible();
+    await expect(card.getByRole('button', { name: `Aktifkan Akun ${account.name}`, exact: true })).toBeVisible();
 
     // The account is refused at the login screen, and what was typed stays.
     await user.page.goto('/login');
@@ -141,14 +141,14 @@ test('a deactivated account cannot sign in until it is activated again', async (
     await expect(field(user.page, 'nama@perusahaan.com')).toHaveValue(account.email);
 
     // Cancelling the confirmation changes nothing.
-    await card.getByRole('button', { name: 'Aktifkan Akun', exact: true }).click();
+    await card.getByRole('button', { name: `Aktifkan Akun ${account.name}`, exact: true }).click();
     await answerDialog(admin.page, 'Ubah Status', `Aktifkan akun ${account.name}?`, 'Batal');
     await expect(card.getByText('Nonaktif', { exact: true })).toBeVisible();
 
-    await card.getByRole('button', { name: 'Aktifkan Akun', exact: true }).click();
+    await card.getByRole('button', { name: `Aktifkan Akun ${account.name}`, exact: true }).click();
     await answerDialog(admin.page, 'Ubah Status', `Aktifkan akun ${account.name}?`, 'Ya');
     await expect(card.getByText('Aktif', { exact: true })).toBeVisible();
-    await expect(card.getByRole('button', { name: 'Nonaktifkan Akun', exact: true })).toBeVisible();
+    await expect(card.getByRole('button', { name: `Nonaktifkan Akun ${account.name}`, exact: true })).toBeVisible();
 
     await signIn(user.page, account.email, HOME.supir, account.password);
   } finally {

@@ -140,8 +140,8 @@ test('one registration through the whole system, with four roles in their own br
     await serving.getByRole('button', { name: 'Selesai', exact: true }).click();
     const selesai = sheet(operator.page, 'Selesaikan Pengisian');
     await expect(selesai.getByText(`(${nomor})`)).toBeVisible();
-    // A decimal comma is read as the decimal mark.
-    await selesai.getByPlaceholder('Contoh: 5000').fill('16250,75');
+    // A decimal comma is read as the decimal mark; the volume fits the 16 m³ tank.
+    await selesai.getByPlaceholder('Contoh: 5000').fill('15250,75');
     await selesai.getByPlaceholder('Catatan pengisian...').fill('Katup diperiksa, aman');
     await selesai.getByRole('button', { name: 'Selesaikan', exact: true }).click();
     await expect(toast(operator.page, 'Berhasil', `Pengisian ${nomor} diselesaikan dan laporan dibuat.`)).toBeVisible();
@@ -161,7 +161,7 @@ test('one registration through the whole system, with four roles in their own br
     ]) {
       await expect(supir.page.getByLabel(`${step}: Selesai`, { exact: true })).toBeVisible();
     }
-    await expect(cardWith(supir.page, 'Hasil Pengisian Gas', '16,251 m³')).toBeVisible();
+    await expect(cardWith(supir.page, 'Hasil Pengisian Gas', '15,251 m³')).toBeVisible();
     await expect(supir.page.getByText('Operator Tarvela', { exact: true })).toBeVisible();
     await expect(supir.page.getByText('Katup diperiksa, aman', { exact: true })).toBeVisible();
     await expect(supir.page.getByText('Estimasi Waktu Validasi Satpam')).toBeHidden();
@@ -174,7 +174,7 @@ test('one registration through the whole system, with four roles in their own br
 
     await openTab(admin.page, 'Pengisian', /\/admin\/laporan-pengisian$/);
     const record = cardWith(admin.page, nomor, 'Operator: Operator Tarvela');
-    await expect(record.getByText('16,251 m³', { exact: true })).toBeVisible();
+    await expect(record.getByText('15,251 m³', { exact: true })).toBeVisible();
     await expect(record.getByText(v.nama, { exact: true })).toBeVisible();
     await expect(record.getByText(`${plate(v)} • ${v.perusahaan}`, { exact: true })).toBeVisible();
     await expect(record.getByText('Operator: Operator Tarvela', { exact: true })).toBeVisible();
@@ -258,7 +258,7 @@ test('the queue and the filling recap are exported as workbooks with the registe
     'Nama Supir': done.v.nama,
     'Nomor Polisi': plate(done.v),
     Perusahaan: done.v.perusahaan,
-    'Jumlah Gas (liter)': 16250.75,
+    'Jumlah Gas (liter)': 15250.75,
     Operator: 'Operator Tarvela',
     Catatan: 'Katup diperiksa, aman',
   });
@@ -288,7 +288,7 @@ test('the queue and the filling recap are exported as workbooks with the registe
     'No. HP Supir': done.v.hp,
     'Nomor Polisi': plate(done.v),
     Perusahaan: done.v.perusahaan,
-    'Jumlah Gas (liter)': 16250.75,
+    'Jumlah Gas (liter)': 15250.75,
   });
   expect(byNomor.get(waiting.nomor)).toMatchObject({
     Status: 'Menunggu',

@@ -116,7 +116,7 @@ test('security files a report with photos, the administrator verifies it, the op
     await card.getByRole('button', { name: 'Verifikasi', exact: true }).click();
     const verif = sheet(admin.page, 'Verifikasi Laporan');
     await expect(verif.getByText(`lingkungan - Satpam Tarvela`)).toBeVisible();
-    await verif.getByRole('textbox', { name: 'Catatan (opsional)' }).fill(satpamReport.catatan);
+    await verif.getByRole('textbox', { name: 'Catatan Admin' }).fill(satpamReport.catatan);
     await verif.getByRole('button', { name: 'Verifikasi', exact: true }).click();
     await expect(toast(admin.page, 'Berhasil', 'Laporan berhasil diverifikasi')).toBeVisible();
     await expect(verif).toBeHidden();

@@ -15,6 +15,7 @@ import {
 } from 'fastify-type-provider-zod';
 import type { Config } from './config.js';
 import { createDatabase, type DatabaseHandle, type Db, type Dialect } from './db/index.js';
+import { setTerminalZone } from './db/views.js';
 import { enforceAccess } from './http/auth.js';
 import { securityHeaders } from './http/security-headers.js';
 import { refuseNul } from './http/bad-input.js';
@@ -35,6 +36,7 @@ import laporanPengisianRoutes from './routes/laporan-pengisian.js';
 import dashboardRoutes from './routes/dashboard.js';
 import dashboardGrafikRoutes from './routes/dashboard-grafik.js';
 import perusahaanRoutes from './routes/perusahaan.js';
+import jalurRoutes from './routes/jalur.js';
 import usersRoutes from './routes/users.js';
 import exportRoutes from './routes/export.js';
 import { setupLive, type LiveOptions } from './live/plugin.js';
@@ -112,6 +114,7 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
 
   app.decorate('config', config);
+  setTerminalZone(config.timezone);
   app.decorate('db', handle.db);
   app.decorate('dialect', handle.dialect);
   app.decorate('sqlite', handle.sqlite);
@@ -239,6 +242,7 @@ export async function buildApp(config: Config, opts: AppOptions = {}): Promise<F
       await api.register(dashboardRoutes);
       await api.register(dashboardGrafikRoutes);
       await api.register(perusahaanRoutes);
+      await api.register(jalurRoutes);
       await api.register(usersRoutes);
       await api.register(exportRoutes);
       await api.register(auditRoutes);

@@ -33,6 +33,12 @@ export interface Config {
   metricsAllow: string[];
   /** Reverse proxies whose X-Forwarded-For names the caller; empty trusts none. */
   trustProxy: string[];
+  /** Seconds a called entry must wait before it may be called again. */
+  recallIntervalSeconds: number;
+  /** Calls an entry may get in all (the first call included) before it can only be marked absent. */
+  recallMax: number;
+  /** A driver is told their turn is near once this many trucks or fewer are ahead. */
+  headsUpAhead: number;
   /** Live connections not signed in, per address (drivers behind one carrier address share it). */
   liveMaxAnonPerAddress: number;
   /** Live connections per signed-in account. */
@@ -99,6 +105,9 @@ const schema = z.object({
   ),
   TARVELA_METRICS_ALLOW: z.preprocess(emptyToUndefined, z.string().default('127.0.0.1,::1')),
   TARVELA_TRUST_PROXY: z.string().default(''),
+  TARVELA_RECALL_INTERVAL_SECONDS: z.preprocess(emptyToUndefined, z.coerce.number().int().min(0).max(3600).default(60)),
+  TARVELA_RECALL_MAX: z.preprocess(emptyToUndefined, z.coerce.number().int().min(1).max(20).default(3)),
+  TARVELA_HEADS_UP_AHEAD: z.preprocess(emptyToUndefined, z.coerce.number().int().min(0).max(100).default(2)),
   TARVELA_LIVE_MAX_ANON_PER_ADDRESS: z.preprocess(
     emptyToUndefined,
     z.coerce.number().int().min(1).max(100_000).default(200),
@@ -154,6 +163,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databasePoolSize: e.TARVELA_DATABASE_POOL_SIZE,
     metricsAllow: addressList('TARVELA_METRICS_ALLOW', e.TARVELA_METRICS_ALLOW),
     trustProxy: addressList('TARVELA_TRUST_PROXY', e.TARVELA_TRUST_PROXY),
+    recallIntervalSeconds: e.TARVELA_RECALL_INTERVAL_SECONDS,
+    recallMax: e.TARVELA_RECALL_MAX,
+    headsUpAhead: e.TARVELA_HEADS_UP_AHEAD,
     liveMaxAnonPerAddress: e.TARVELA_LIVE_MAX_ANON_PER_ADDRESS,
     liveMaxPerAccount: e.TARVELA_LIVE_MAX_PER_ACCOUNT,
     liveMaxConnections: e.TARVELA_LIVE_MAX_CONNECTIONS,

@@ -79,7 +79,7 @@ describe('dashboard series', () => {
     expect(per_hari.map((d: { tanggal: string }) => d.tanggal)).toEqual([yesterday, today]);
     expect(per_hari[1]).toEqual({
       tanggal: today,
-      antrean: { selesai: 1, batal: 1, ditolak: 1, proses: 1, total: 4 },
+      antrean: { selesai: 1, batal: 1, tidak_hadir: 0, ditolak: 1, proses: 1, total: 4 },
       gas_liter: 8000,
       jumlah_pengisian: 1,
       rata_tunggu_menit: 15,
@@ -104,7 +104,7 @@ describe('dashboard series', () => {
     expect(res.body.data.per_hari).toHaveLength(4);
     expect(res.body.data.per_hari[2]).toEqual({
       tanggal: '2020-02-29',
-      antrean: { selesai: 0, batal: 0, ditolak: 0, proses: 0, total: 0 },
+      antrean: { selesai: 0, batal: 0, tidak_hadir: 0, ditolak: 0, proses: 0, total: 0 },
       gas_liter: 0,
       jumlah_pengisian: 0,
       rata_tunggu_menit: null,

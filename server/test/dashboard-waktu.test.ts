@@ -30,6 +30,7 @@ interface Fixture {
   validasi: AntreanTable['status_validasi_satpam'];
   company?: 'vip' | 'nonVip';
   caller?: 'op1' | 'op2';
+  lane?: 1 | 2;
   finisher?: 'op1' | 'op2';
   liter?: number;
 }
@@ -46,6 +47,7 @@ const FIXTURES: Fixture[] = [
     caller: 'op1',
     finisher: 'op1',
     liter: 8000,
+    lane: 1,
   },
   // B: called by one operator, finished by the other: it counts for who finished it.
   {
@@ -58,6 +60,7 @@ const FIXTURES: Fixture[] = [
     caller: 'op2',
     finisher: 'op1',
     liter: 12000,
+    lane: 1,
   },
   {
     day: D2,
@@ -69,6 +72,7 @@ const FIXTURES: Fixture[] = [
     caller: 'op2',
     finisher: 'op2',
     liter: 5000,
+    lane: 2,
   },
   {
     day: D2,
@@ -80,16 +84,38 @@ const FIXTURES: Fixture[] = [
     caller: 'op2',
     finisher: 'op2',
     liter: 7000,
+    lane: 2,
   },
   // E: rejected at the gate: only the validation stage.
   { day: D2, at: '09:50', marks: [10], status: 'menunggu', validasi: 'ditolak', company: 'nonVip' },
   // F: called and never came.
-  { day: D1, at: '13:00', marks: [3, 18], status: 'batal', validasi: 'disetujui', company: 'vip', caller: 'op1' },
+  {
+    day: D1,
+    at: '13:00',
+    marks: [3, 18],
+    status: 'tidak_hadir',
+    validasi: 'disetujui',
+    company: 'vip',
+    caller: 'op1',
+    lane: 1,
+  },
   // G: still waiting for security, no company.
   { day: D2, at: '23:30', marks: [], status: 'menunggu', validasi: 'menunggu' },
 ];
 
+let lanes: number[];
+
 async function insertFixtures() {
+  const now = new Date().toISOString();
+  lanes = [];
+  for (const nama of ['Jalur 1', 'Jalur 2']) {
+    const { id } = await ctx.app.db
+      .insertInto('jalur')
+      .values({ nama, nama_normal: nama.toLowerCase(), aktif: 1, created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    lanes.push(id);
+  }
   const ids = { vip, nonVip };
   const ops = { op1, op2 };
   for (const [i, f] of FIXTURES.entries()) {
@@ -116,6 +142,7 @@ async function insertFixtures() {
       waktu_dilayani: stamp(2),
       waktu_selesai: stamp(3),
       operator_id: f.caller ? ops[f.caller] : null,
+      jalur_id: f.lane ? lanes[f.lane - 1]! : null,
       sesi_id: null,
       nama_supir: 'Supir Uji',
       no_hp_supir: '081200000000',
@@ -209,8 +236,30 @@ describe('time at every stage', () => {
     ]);
   });
 
-  it('compares operators by who finished and companies, with the share of called entries that never came', async () => {
+  it('compares lanes, operators by who finished and companies, with the share of called entries that never came', async () => {
     const { data } = (await waktu(`?dari_tanggal=${D1}&sampai_tanggal=${D2}`)).body;
+    expect(data.per_jalur).toEqual([
+      {
+        id: lanes[0],
+        nama: 'Jalur 1',
+        jumlah_antrean: 3,
+        volume_liter: 20000,
+        median_total_menit: 57,
+        dipanggil: 3,
+        tidak_hadir: 1,
+        persen_tidak_hadir: 33.3,
+      },
+      {
+        id: lanes[1],
+        nama: 'Jalur 2',
+        jumlah_antrean: 2,
+        volume_liter: 12000,
+        median_total_menit: 66,
+        dipanggil: 2,
+        tidak_hadir: 0,
+        persen_tidak_hadir: 0,
+      },
+    ]);
     expect(data.per_operator).toEqual([
       {
         id: op1,
@@ -301,6 +350,16 @@ describe('time at every stage', () => {
     expect(data.rencana.map((p: { perusahaan_id: number }) => p.perusahaan_id)).toEqual([vip]);
   });
 
+  it('narrows every figure to one lane', async () => {
+    const { data } = (await waktu(`?dari_tanggal=${D1}&sampai_tanggal=${D2}&jalur_id=${lanes[1]}`)).body;
+    const median = Object.fromEntries(
+      data.tahap.map((t: { tahap: string; median_menit: number }) => [t.tahap, t.median_menit]),
+    );
+    // C and D: validation 6 8, totals 57 75.
+    expect(median).toMatchObject({ validasi: 7, total: 66 });
+    expect(data.per_jalur.map((p: { id: number }) => p.id)).toEqual([lanes[1]]);
+  });
+
   it('answers an empty range with zero counts and no times', async () => {
     const { data } = (await waktu('?dari_tanggal=2020-01-01&sampai_tanggal=2020-01-31')).body;
     expect(
@@ -350,7 +409,7 @@ describe('the recap workbook', () => {
     };
     expect(rows('Waktu per Tahap')[1]).toEqual(['Validasi', 6, 5, 9]);
     expect(rows('Per Jam')[7]).toEqual(['06.00', 2, 1]);
-    expect(rows('Per Jalur')).toHaveLength(1);
+    expect(rows('Per Jalur')[1]).toEqual(['Jalur 1', 3, 20000, 20, 57, 3, 1, 33.3]);
     expect(rows('Per Operator')[1]).toEqual(['Operator Tarvela', 3, 20000, 20, 57, 3, 1, 33.3]);
     // A figure without a value is an empty cell.
     expect(rows('Per Perusahaan')[3]).toEqual(['Tanpa perusahaan', 1, 0, 0, undefined, 0, 0]);

@@ -152,10 +152,10 @@ describe('calling and filling', () => {
 
   it('offers the entry that is next now when the called one was taken', async () => {
     // Drain what earlier tests left waiting, so the next entry is known.
-    for (let n = await nextEntry(db(), tz); n; n = await nextEntry(db(), tz)) await callNext(db(), n.id, operator, tz);
+    for (let n = await nextEntry(db()); n; n = await nextEntry(db())) await callNext(db(), n.id, operator, tz);
     const a = await approvedEntry();
     const b = await approvedEntry();
-    expect((await nextEntry(db(), tz))?.id).toBe(a.id);
+    expect((await nextEntry(db()))?.id).toBe(a.id);
     const results = await Promise.all([callNext(db(), a.id, operator, tz), callNext(db(), a.id, operator, tz)]);
     const lost = results.find((r) => !r.ok);
     expect(results.filter((r) => r.ok)).toHaveLength(1);

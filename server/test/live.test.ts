@@ -164,8 +164,11 @@ describe('live feed', () => {
     });
 
     // The driver heard the call of their entry and nothing of the others.
-    expect(driver.types()).toEqual(['antrean.updated']);
-    expect(driver.got[0]!.data).toEqual({
+    // Besides, it hears where its own entry stands as the queue moves.
+    expect(driver.types().filter((t) => t !== 'antrean.posisi')).toEqual(['antrean.updated']);
+    for (const p of driver.got.filter((m) => m.type === 'antrean.posisi'))
+      expect(p.data).toMatchObject({ id: mine.id, nomor_antrean: mine.nomor_antrean });
+    expect(driver.got.find((m) => m.type === 'antrean.updated')!.data).toEqual({
       id: mine.id,
       nomor_antrean: mine.nomor_antrean,
       tanggal: mine.tanggal,
@@ -179,14 +182,14 @@ describe('live feed', () => {
       expect(everything).not.toContain(secret);
 
     const papan = board.got.filter((m) => m.type === 'papan').at(-1)!;
-    expect(papan.panggil).toEqual([{ nomor_antrean: mine.nomor_antrean, nomor_polisi: 'B 1111 AA' }]);
+    const called = { nomor_antrean: mine.nomor_antrean, nomor_polisi: 'B 1111 AA', dari_kemarin: false };
+    expect(papan.panggil).toMatchObject([called]);
     const data = papan.data as Record<string, unknown>;
-    expect((data.dipanggil as unknown[])[0]).toEqual({
-      nomor_antrean: mine.nomor_antrean,
-      nomor_polisi: 'B 1111 AA',
-    });
+    expect((data.dipanggil as unknown[])[0]).toMatchObject(called);
+    // A board line says where a number stands, never who drives it.
+    const boardKeys = ['dari_kemarin', 'jalur', 'nomor_antrean', 'nomor_polisi'];
     for (const list of ['dipanggil', 'dilayani', 'berikutnya'] as const) {
-      for (const e of data[list] as object[]) expect(Object.keys(e).sort()).toEqual(['nomor_antrean', 'nomor_polisi']);
+      for (const e of data[list] as object[]) for (const k of Object.keys(e)) expect(boardKeys).toContain(k);
     }
     expect(Object.keys(data.jumlah as object).sort()).toEqual([
       'dilayani',
@@ -198,6 +201,48 @@ describe('live feed', () => {
 
     expect(silent.got).toEqual([]);
     for (const c of [...Object.values(role), driver, board, silent]) c.ws.close();
+  });
+
+  it('tells a driver how many are ahead as the queue moves, and a board each call and recall with its lane', async () => {
+    // Whatever earlier tests left waiting is called first, so the count starts from these entries.
+    for (;;) {
+      const next = await ctx.as('operator')('GET', '/api/antrean/panggil-berikutnya');
+      if (!next.body.status) break;
+      await ctx.as('operator')('PUT', `/api/antrean/${next.body.data.id}/status`, { status: 'dipanggil' });
+    }
+    const lane = await ctx.as('admin')('POST', '/api/jalur', { nama: 'Jalur Papan' });
+    const [a, b, mine] = [await approved(ctx), await approved(ctx), await approved(ctx)];
+    const driver = await open(ctx.app);
+    driver.send({ type: 'subscribe', nomor: mine.nomor_antrean });
+    const first = await driver.next('antrean.posisi');
+    expect(first.data).toMatchObject({ id: mine.id, di_depan: 2, giliran_dekat: true });
+    const board = await open(ctx.app);
+    board.send({ type: 'papan' });
+    await board.next('papan');
+
+    await ctx.as('operator')('PUT', `/api/antrean/${a.id}/status`, {
+      status: 'dipanggil',
+      jalur_id: lane.body.data.id,
+    });
+    const moved = await vi.waitFor(() => {
+      const last = driver.got.filter((m) => m.type === 'antrean.posisi').at(-1)!;
+      expect(last.data!.di_depan).toBe(1);
+      return last;
+    });
+    expect(moved.data).toMatchObject({ id: mine.id, nomor_antrean: mine.nomor_antrean });
+    const called = await vi.waitFor(() => {
+      const msg = board.got.find((m) => m.type === 'papan' && (m.panggil as unknown[]).length > 0)!;
+      expect(msg).toBeTruthy();
+      return msg;
+    });
+    expect(called.panggil).toEqual([expect.objectContaining({ nomor_antrean: a.nomor_antrean, jalur: 'Jalur Papan' })]);
+    expect((called.data as { jalur: unknown[] }).jalur).toContainEqual({
+      nama: 'Jalur Papan',
+      dipanggil: a.nomor_antrean,
+      dilayani: null,
+    });
+    expect(b.id).toBeGreaterThan(a.id);
+    for (const c of [driver, board]) c.ws.close();
   });
 
   it('answers a plain GET without an upgrade with what the feed carries', async () => {

@@ -21,6 +21,7 @@ async function entryIn(status: AntreanStatus) {
     dilayani: ['dipanggil', 'dilayani'],
     batal: ['dipanggil', 'dilayani', 'batal'],
     selesai: ['dipanggil', 'dilayani'],
+    tidak_hadir: ['dipanggil', 'tidak_hadir'],
   };
   for (const s of path[status]) expect((await setStatus(e.id, s)).status).toBe(200);
   if (status === 'selesai') {
@@ -29,7 +30,8 @@ async function entryIn(status: AntreanStatus) {
   return e;
 }
 
-const ALLOWED = new Set(['menunggu>dipanggil', 'dipanggil>dilayani', 'dilayani>batal']);
+// A return to the queue has its own route (security's), not a status change.
+const ALLOWED = new Set(['menunggu>dipanggil', 'dipanggil>dilayani', 'dipanggil>tidak_hadir', 'dilayani>batal']);
 // Calling an entry that was called already means another operator got there first.
 const CALLED_BEFORE = new Set(['dipanggil', 'dilayani', 'selesai', 'batal']);
 const pairs = ANTREAN_STATUSES.flatMap((from) => ANTREAN_STATUSES.map((to) => [from, to] as const));

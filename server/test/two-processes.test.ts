@@ -73,6 +73,8 @@ describe.skipIf(!pgUrl)('two service processes on one PostgreSQL database', () =
       TARVELA_DATA_DIR: dataDir,
       TARVELA_WEB_DIR: dataDir,
       TARVELA_DEMO_PASSWORD: PASSWORD,
+      // The counts below start from an empty queue: no demo history of earlier days.
+      TARVELA_DEMO_HISTORY_DAYS: '0',
       TARVELA_DATABASE_POOL_SIZE: '4',
     };
     // The first migrates and seeds; the second finds it done.

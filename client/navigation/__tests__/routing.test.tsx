@@ -21,14 +21,16 @@ afterEach(() => {
 
 function tabLabels(): string[] {
   return screen
-    .getAllByRole('button')
+    .getAllByTestId(/^tab-/)
     .map((button) => String(button.props.accessibilityLabel ?? ''))
-    .filter((label) => /, tab, \d+ of \d+$/.test(label))
     .map((label) => label.replace(/, tab, .*$/, ''));
 }
 
 const ROLES = {
-  admin: ['/admin/dashboard', ['Dashboard', 'Antrean', 'Laporan', 'Pengisian', 'Pengguna', 'Perusahaan', 'Audit']],
+  admin: [
+    '/admin/dashboard',
+    ['Dashboard', 'Antrean', 'Laporan', 'Pengisian', 'Pengguna', 'Perusahaan', 'Jalur Pengisian', 'Audit'],
+  ],
   operator: ['/operator/antrean', ['Antrean', 'Laporan', 'Perusahaan']],
   satpam: ['/satpam/qr', ['Barcode', 'Validasi', 'Monitor', 'Laporan']],
   supir: ['/supir/scan', ['Scan', 'Status', 'Laporan', 'Buat']],

@@ -23,7 +23,7 @@ describe('getTabBarOptions', () => {
       tabBarInactiveTintColor: Colors.textLight,
       tabBarHideOnKeyboard: true,
       tabBarAllowFontScaling: false,
-      tabBarLabelStyle: { fontSize: 10, fontWeight: '600', marginTop: 2 },
+      tabBarLabelStyle: { fontSize: 12, fontWeight: '600', marginTop: 2 },
       tabBarIconStyle: { marginTop: 1 },
       tabBarItemStyle: { paddingHorizontal: 0 },
     });

@@ -2,13 +2,14 @@ import { RoleTabs, type RoleTab } from '@/navigation/RoleTabs';
 import { withRole } from '@/session/RoleGuard';
 
 const ADMIN_TABS: readonly RoleTab[] = [
-  { name: 'dashboard', title: 'Dashboard', shortTitle: 'Utama', icon: 'dashboard' },
-  { name: 'antrean', title: 'Antrean', shortTitle: 'Antre', icon: 'list-alt' },
-  { name: 'laporan', title: 'Laporan', shortTitle: 'Lapor', icon: 'assignment' },
-  { name: 'laporan-pengisian', title: 'Pengisian', shortTitle: 'Isi Gas', icon: 'bar-chart' },
-  { name: 'users', title: 'Pengguna', shortTitle: 'Akun', icon: 'people' },
-  { name: 'perusahaan', title: 'Perusahaan', shortTitle: 'Mitra', icon: 'business' },
-  { name: 'audit', title: 'Audit', icon: 'history' },
+  { name: 'dashboard', title: 'Dashboard', screenTitle: 'Dashboard', icon: 'dashboard' },
+  { name: 'antrean', title: 'Antrean', screenTitle: 'Monitor Antrean', icon: 'list-alt' },
+  { name: 'laporan', title: 'Laporan', screenTitle: 'Verifikasi Laporan', icon: 'assignment' },
+  { name: 'laporan-pengisian', title: 'Pengisian', screenTitle: 'Laporan Pengisian', icon: 'bar-chart' },
+  { name: 'users', title: 'Pengguna', screenTitle: 'Kelola Pengguna', icon: 'people' },
+  { name: 'perusahaan', title: 'Perusahaan', screenTitle: 'Data Perusahaan', icon: 'business' },
+  { name: 'jalur', title: 'Jalur Pengisian', screenTitle: 'Jalur Pengisian', icon: 'local-gas-station' },
+  { name: 'audit', title: 'Audit', screenTitle: 'Audit', icon: 'history' },
 ];
 
 function AdminLayout() {

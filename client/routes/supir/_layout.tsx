@@ -2,10 +2,10 @@ import { RoleTabs, type RoleTab } from '@/navigation/RoleTabs';
 import { withRole } from '@/session/RoleGuard';
 
 const SUPIR_TABS: readonly RoleTab[] = [
-  { name: 'scan', title: 'Scan', icon: 'camera-alt' },
-  { name: 'antrean', title: 'Status', icon: 'confirmation-number' },
-  { name: 'laporan', title: 'Laporan', icon: 'assignment' },
-  { name: 'form-laporan', title: 'Buat', icon: 'add-circle' },
+  { name: 'scan', title: 'Scan', screenTitle: 'Scan Barcode', icon: 'camera-alt' },
+  { name: 'antrean', title: 'Status', screenTitle: 'Status Antrean', icon: 'confirmation-number' },
+  { name: 'laporan', title: 'Laporan', screenTitle: 'Laporan Saya', icon: 'assignment' },
+  { name: 'form-laporan', title: 'Buat', screenTitle: 'Buat Laporan', icon: 'add-circle' },
 ];
 
 function SupirLayout() {

@@ -1,3 +1,4 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,14 +7,15 @@ import type { Antrean } from '@/services/antrean';
 import { getExportAntreanUrl } from '@/services/laporan';
 import { useLogout } from '@/navigation/useLogout';
 import { logLoadError, useAppliedFilter, useKeptData, useScreenQuery } from '@/hooks/useScreenQuery';
+import { parseTanggal } from '@/utils/dateText';
 import { terminalDay } from '@/utils/terminalDay';
 import {
   Button,
   Card,
   Colors,
   EmptyState,
+  DateInput,
   Header,
-  Input,
   LoadingScreen,
   LogoutButton,
   Spacing,
@@ -26,8 +28,13 @@ const renderItem = ({ item }: { item: Antrean }) => <AdminAntreanCard item={item
 
 export function AdminAntreanScreen() {
   const handleLogout = useLogout();
-  const [tanggal, setTanggal] = useState(() => terminalDay());
-  const { applied, apply, settle, filtering, refreshingFilter } = useAppliedFilter(tanggal);
+  const router = useRouter();
+  // The day chosen stays in the address, so a reload or a rotation shows the same day.
+  const params = useLocalSearchParams<{ tanggal?: string }>();
+  const [tanggal, setTanggal] = useState(() => parseTanggal(params.tanggal) ?? terminalDay());
+  // A day typed as DD-MM-YYYY is asked for as YYYY-MM-DD; anything else goes as typed.
+  const asked = parseTanggal(tanggal) ?? tanggal;
+  const { applied, apply, settle, filtering, refreshingFilter } = useAppliedFilter(asked);
   const antrean = useAntreanList(applied);
   useEffect(() => settle(antrean.isFetching), [settle, antrean.isFetching]);
   // A failed load keeps the list shown.
@@ -35,12 +42,20 @@ export function AdminAntreanScreen() {
   const list = useKeptData(antrean.data) ?? [];
   const { exporting, start } = useExport();
 
-  const handleFilter = () => void apply(tanggal, antrean.refetch);
+  const handleFilter = () => {
+    if (parseTanggal(asked)) {
+      try {
+        router.setParams({ tanggal: asked });
+      } catch (error) {
+        console.log('setParams error:', error instanceof Error ? error.message : error);
+      }
+    }
+    void apply(asked, antrean.refetch);
+  };
   // A pull asks for the date as it is typed now, as the filter would.
-  const handleRefresh = () =>
-    tanggal !== applied ? void apply(tanggal, antrean.refetch, 'refresh') : void onRefresh();
+  const handleRefresh = () => (asked !== applied ? void apply(asked, antrean.refetch, 'refresh') : void onRefresh());
 
-  const handleExportExcel = () => start(() => getExportAntreanUrl(tanggal, tanggal), `antrean-${tanggal}.xlsx`);
+  const handleExportExcel = () => start(() => getExportAntreanUrl(asked, asked), `antrean-${asked}.xlsx`);
 
   const busy = loading || filtering;
 
@@ -63,14 +78,7 @@ export function AdminAntreanScreen() {
           onRefresh={handleRefresh}
           ListHeaderComponent={
             <Card style={styles.filter}>
-              <Input
-                label="Tanggal"
-                placeholder="YYYY-MM-DD"
-                leftIcon="calendar-today"
-                autoCapitalize="none"
-                value={tanggal}
-                onChangeText={setTanggal}
-              />
+              <DateInput label="Tanggal" leftIcon="calendar-today" value={tanggal} onChangeText={setTanggal} />
               <View style={styles.row}>
                 <View style={styles.half}>
                   <Button title="Filter" icon="search" onPress={handleFilter} />

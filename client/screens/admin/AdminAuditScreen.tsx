@@ -213,7 +213,7 @@ export function AdminAuditScreen() {
         </ScrollView>
         <View style={styles.exportRow}>
           <Button
-            title="Ekspor Excel"
+            title="Export Excel"
             icon="download"
             variant="outline"
             size="sm"

@@ -8,15 +8,17 @@ import { useAuth } from '@/session/AuthProvider';
 import { useLogout } from '@/navigation/useLogout';
 import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
 import { useDashboard, useDashboardGrafik } from '@/queries/dashboard';
+import { useRangeParams } from '@/hooks/useRangeParams';
+import { parseTanggal } from '@/utils/dateText';
 import { terminalDay } from '@/utils/terminalDay';
 import {
   Button,
   Card,
   Colors,
   Header,
-  Input,
   LoadingScreen,
   LogoutButton,
+  RangeFields,
   SectionTitle,
   Spacing,
   useWide,
@@ -42,7 +44,6 @@ const quickActions: {
   { title: 'Kelola Pengguna', icon: 'group', variant: 'outline', route: '/admin/users' },
 ];
 
-const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 // Typing a date fires a request only once the field has been still for a moment.
 const GRAFIK_DELAY_MS = 400;
 
@@ -52,11 +53,11 @@ function rataMenit(value: number | null | undefined): string | undefined {
 
 /** The range's series, asked when both dates are whole and in order and have been still a moment. */
 function useGrafik(dari: string, sampai: string) {
-  const from = dari.trim();
-  const to = sampai.trim();
+  const from = parseTanggal(dari) ?? '';
+  const to = parseTanggal(sampai) ?? '';
   const rangeError =
-    !DATE_RE.test(from) || !DATE_RE.test(to)
-      ? 'Isi tanggal Dari dan Sampai dengan format YYYY-MM-DD.'
+    !from || !to
+      ? 'Isi tanggal Dari dan Sampai, misalnya 2026-12-31 atau 31-12-2026.'
       : from > to
         ? 'Tanggal Dari tidak boleh setelah tanggal Sampai.'
         : null;
@@ -89,8 +90,10 @@ export function AdminDashboardScreen() {
   const router = useRouter();
   const { user } = useAuth();
   const handleLogout = useLogout();
-  const [dari, setDari] = useState(() => terminalDay(Date.now() - THIRTY_DAYS_MS));
-  const [sampai, setSampai] = useState(() => terminalDay());
+  const [{ dari, sampai }, setRange] = useRangeParams(() => ({
+    dari: terminalDay(Date.now() - THIRTY_DAYS_MS),
+    sampai: terminalDay(),
+  }));
   const { exporting, start } = useExport();
   const wide = useWide();
   const charts = useGrafik(dari, sampai);
@@ -100,8 +103,12 @@ export function AdminDashboardScreen() {
   const { loading, refreshing, onRefresh } = useScreenQuery(dashboard, logLoadError('Dashboard error:'));
   const data = dashboard.data ?? null;
 
-  const handleExportExcel = () =>
-    start(() => getExportPengisianUrl(dari, sampai), `rekap-pengisian-${dari}-${sampai}.xlsx`);
+  const handleExportExcel = () => {
+    // A day typed as DD-MM-YYYY goes out as YYYY-MM-DD; anything else as it stands.
+    const from = parseTanggal(dari) ?? dari;
+    const to = parseTanggal(sampai) ?? sampai;
+    return start(() => getExportPengisianUrl(from, to), `rekap-pengisian-${from}-${to}.xlsx`);
+  };
 
   if (loading) return <LoadingScreen />;
 
@@ -123,49 +130,6 @@ export function AdminDashboardScreen() {
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />}
       >
-        <Card>
-          <SectionTitle title="Papan Antrean" subtitle="Tampilan untuk layar TV di gerbang atau ruang tunggu" />
-          <Button title="Buka Papan Antrean" icon="tv" variant="outline" onPress={() => router.push('/papan')} />
-        </Card>
-        <Card>
-          <SectionTitle title="Rentang Data" subtitle="Pilih periode untuk ekspor rekap pengisian" />
-          <View style={[styles.dates, wide && styles.datesWide]}>
-            <View style={styles.half}>
-              <Input label="Dari" placeholder="YYYY-MM-DD" autoCapitalize="none" value={dari} onChangeText={setDari} />
-            </View>
-            <View style={styles.half}>
-              <Input
-                label="Sampai"
-                placeholder="YYYY-MM-DD"
-                autoCapitalize="none"
-                value={sampai}
-                onChangeText={setSampai}
-              />
-            </View>
-            {wide && (
-              <View style={styles.exportWide}>
-                <Button title="Export Excel" icon="download" onPress={handleExportExcel} loading={exporting} />
-              </View>
-            )}
-          </View>
-          {!wide && (
-            <View style={styles.exportButton}>
-              <Button title="Export Excel" icon="download" onPress={handleExportExcel} loading={exporting} />
-            </View>
-          )}
-        </Card>
-
-        <View style={styles.section}>
-          <SectionTitle title="Grafik Rentang Data" subtitle={`${dari || '-'} s.d. ${sampai || '-'}`} />
-          <DashboardCharts
-            grafik={charts.grafik}
-            loading={charts.loading}
-            error={charts.error}
-            onRetry={charts.retry}
-          />
-        </View>
-        <DashboardAnalisis range={charts.range} />
-
         <StatSection
           title="Antrean Hari Ini"
           subtitle="Ringkasan operasional hari ini"
@@ -209,6 +173,29 @@ export function AdminDashboardScreen() {
             },
           ]}
         />
+        <Card style={styles.sectionCard}>
+          <SectionTitle title="Rentang Data" subtitle="Pilih periode untuk ekspor rekap pengisian" />
+          <View style={[styles.dates, wide && styles.datesWide]}>
+            <View style={styles.range}>
+              <RangeFields dari={dari} sampai={sampai} onChange={setRange} />
+            </View>
+            <View style={wide ? styles.exportWide : styles.exportButton}>
+              <Button title="Export Excel" icon="download" onPress={handleExportExcel} loading={exporting} />
+            </View>
+          </View>
+        </Card>
+
+        <View style={styles.section}>
+          <SectionTitle title="Grafik Rentang Data" subtitle={`${dari || '-'} s.d. ${sampai || '-'}`} />
+          <DashboardCharts
+            grafik={charts.grafik}
+            loading={charts.loading}
+            error={charts.error}
+            onRetry={charts.retry}
+          />
+        </View>
+        <DashboardAnalisis range={charts.range} />
+
         <StatSection
           title="Laporan Ketidaksesuaian"
           subtitle="Status laporan masuk"
@@ -255,6 +242,10 @@ export function AdminDashboardScreen() {
           ]}
         />
 
+        <Card style={styles.sectionCard}>
+          <SectionTitle title="Papan Antrean" subtitle="Tampilan untuk layar TV di gerbang atau ruang tunggu" />
+          <Button title="Buka Papan Antrean" icon="tv" variant="outline" onPress={() => router.push('/papan')} />
+        </Card>
         <View style={styles.section}>
           <SectionTitle title="Aksi Cepat" subtitle="Pintasan menu utama" />
           <View style={styles.sectionBody}>
@@ -280,11 +271,12 @@ export default AdminDashboardScreen;
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.background },
   content: { padding: Spacing.md, paddingBottom: Spacing.xl },
-  dates: { flexDirection: 'row', marginHorizontal: -Spacing.xs, marginTop: Spacing.smd },
-  half: { flex: 1, paddingHorizontal: Spacing.xs },
+  dates: { marginTop: Spacing.smd },
+  range: { flexGrow: 1, flexShrink: 1 },
   exportButton: { marginTop: Spacing.smd },
-  datesWide: { alignItems: 'flex-end' },
-  exportWide: { flex: 1, paddingHorizontal: Spacing.xs },
+  datesWide: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md },
+  exportWide: { width: 200, paddingTop: 26 },
+  sectionCard: { marginTop: Spacing.lg },
   section: { marginTop: Spacing.lg },
   sectionBody: { marginTop: Spacing.sm },
   gap: { marginTop: Spacing.sm },

@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { useVerifikasiLaporan } from '@/queries/laporan';
 import { SKIPPED } from '@/queries/useAction';
 import { getExportLaporanUrl, type FotoLaporan, type Laporan } from '@/services/laporan';
-import { Alert, Button, Card, EmptyState, Input, SectionTitle, Spacing } from '@/ui';
+import { useRangeParams } from '@/hooks/useRangeParams';
+import { Alert, Button, Card, EmptyState, RangeFields, SectionTitle, Spacing } from '@/ui';
+import { parseTanggal } from '@/utils/dateText';
 import { terminalDay } from '@/utils/terminalDay';
 
 import { FilterChips } from '../laporan/components/FilterChips';
@@ -29,8 +31,10 @@ export function AdminLaporanScreen() {
   const [chosenFoto, setChosenFoto] = useState<FotoLaporan | null>(null);
   const [catatan, setCatatan] = useState('');
   const [target, setTarget] = useState<Keputusan | ''>('');
-  const [dari, setDari] = useState(() => terminalDay(Date.now() - THIRTY_DAYS_MS));
-  const [sampai, setSampai] = useState(() => terminalDay());
+  const [{ dari, sampai }, setRange] = useRangeParams(() => ({
+    dari: terminalDay(Date.now() - THIRTY_DAYS_MS),
+    sampai: terminalDay(),
+  }));
   const { exporting, start } = useExport();
 
   const openVerif = useCallback((item: Laporan, status: Keputusan) => {
@@ -59,7 +63,12 @@ export function AdminLaporanScreen() {
     }
   };
 
-  const handleExportExcel = () => start(() => getExportLaporanUrl(dari, sampai), `laporan-${dari}-${sampai}.xlsx`);
+  const handleExportExcel = () => {
+    // A day typed as DD-MM-YYYY goes out as YYYY-MM-DD; anything else as it stands.
+    const from = parseTanggal(dari) ?? dari;
+    const to = parseTanggal(sampai) ?? sampai;
+    return start(() => getExportLaporanUrl(from, to), `laporan-${from}-${to}.xlsx`);
+  };
 
   if (loading) {
     return <LaporanFrame title="Verifikasi Laporan" subtitle="Laporan ketidaksesuaian" loading />;
@@ -70,18 +79,7 @@ export function AdminLaporanScreen() {
       <SectionTitle title="Filter Laporan" subtitle="Pilih status dan periode ekspor" />
       <FilterChips filter={filter} onChange={setFilter} />
       <View style={styles.dates}>
-        <View style={styles.dateField}>
-          <Input label="Dari" placeholder="YYYY-MM-DD" autoCapitalize="none" value={dari} onChangeText={setDari} />
-        </View>
-        <View style={styles.dateField}>
-          <Input
-            label="Sampai"
-            placeholder="YYYY-MM-DD"
-            autoCapitalize="none"
-            value={sampai}
-            onChangeText={setSampai}
-          />
-        </View>
+        <RangeFields dari={dari} sampai={sampai} onChange={setRange} />
       </View>
       <Button
         title="Export Excel"
@@ -128,11 +126,6 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.md,
   },
   dates: {
-    flexDirection: 'row',
-    gap: Spacing.sm,
-    marginBottom: Spacing.smd,
-  },
-  dateField: {
-    flex: 1,
+    marginVertical: Spacing.smd,
   },
 });

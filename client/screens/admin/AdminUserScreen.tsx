@@ -4,25 +4,31 @@ import { StyleSheet, View } from 'react-native';
 import type { UserAccount } from '@/services/users';
 import { useLogout } from '@/navigation/useLogout';
 import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
-import { useToggleStatusUser, useUsersQuery } from '@/queries/users';
+import { useCreateUser, useResetPassword, useToggleStatusUser, useUpdateUser, useUsersQuery } from '@/queries/users';
+import { errorMessage, offlineOr } from '@/services/config';
 import { SKIPPED } from '@/queries/useAction';
 import { sendSystemNotification } from '@/utils/notifications';
 import {
   Alert,
+  Button,
   Chip,
   ChipRow,
   Colors,
   EmptyState,
   Header,
+  Input,
   LoadingScreen,
   LogoutButton,
   Spacing,
   RecordList,
+  showToast,
 } from '@/ui';
 import { ROLE_KEYS, roleTable } from './components/roles';
 import { RoleCounters } from './components/RoleCounters';
 import { UserCard } from './components/UserCard';
-import { offlineOr } from '@/services/config';
+import { PasswordSheet, type ShownPassword } from './users/PasswordSheet';
+import { generatePassword } from './users/password';
+import { checkUserForm, emptyUserForm, UserFormSheet, type UserForm } from './users/UserFormSheet';
 
 /** The account's role: `role` when set, else the first of `roles`, else "". */
 export function roleKeyOf(user: Pick<UserAccount, 'role' | 'roles'>): string {
@@ -43,6 +49,7 @@ const filters = [
 export function AdminUserScreen() {
   const handleLogout = useLogout();
   const [filter, setFilter] = useState('semua');
+  const [search, setSearch] = useState('');
 
   const query = useUsersQuery();
   // A failed load keeps the accounts shown.
@@ -59,9 +66,101 @@ export function AdminUserScreen() {
     return result;
   }, [users]);
 
-  const shown = useMemo(
-    () => (filter === 'semua' ? users : users.filter((user) => roleKeyOf(user) === filter)),
-    [users, filter],
+  const shown = useMemo(() => {
+    const needle = search.trim().toLowerCase();
+    return users.filter(
+      (user) =>
+        (filter === 'semua' || roleKeyOf(user) === filter) &&
+        (!needle ||
+          (user.name ?? '').toLowerCase().includes(needle) ||
+          (user.email ?? '').toLowerCase().includes(needle)),
+    );
+  }, [users, filter, search]);
+
+  const { run: runCreate, isPending: creating } = useCreateUser();
+  const { run: runUpdate, isPending: updating } = useUpdateUser();
+  const { run: runReset } = useResetPassword();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [editing, setEditing] = useState<UserAccount | null>(null);
+  const [form, setForm] = useState<UserForm>(emptyUserForm);
+  const [shownPassword, setShownPassword] = useState<ShownPassword | null>(null);
+
+  const openNew = () => {
+    setEditing(null);
+    setForm(emptyUserForm);
+    setSheetOpen(true);
+  };
+
+  const handleEdit = useCallback((user: UserAccount) => {
+    const role = roleKeyOf(user);
+    setEditing(user);
+    setForm({
+      ...emptyUserForm,
+      name: user.name ?? '',
+      email: user.email ?? '',
+      no_hp: user.no_hp ?? '',
+      role: (ROLE_KEYS as readonly string[]).includes(role) ? (role as UserForm['role']) : '',
+    });
+    setSheetOpen(true);
+  }, []);
+
+  const handleSave = async () => {
+    const problem = checkUserForm(form, !editing);
+    if (problem) {
+      Alert.alert('Validasi', problem);
+      return;
+    }
+    const fields = {
+      name: form.name.trim(),
+      email: form.email.trim(),
+      role: form.role as Exclude<UserForm['role'], ''>,
+      no_hp: form.no_hp.trim(),
+    };
+    try {
+      if (editing) {
+        if ((await runUpdate({ id: editing.id, body: fields })) === SKIPPED) return;
+        setSheetOpen(false);
+        showToast({ title: 'Berhasil', message: `Data ${fields.name} berhasil diperbarui` });
+        return;
+      }
+      const password = form.passwordMode === 'ketik' ? form.password : generatePassword();
+      if ((await runCreate({ ...fields, no_hp: fields.no_hp || null, password })) === SKIPPED) return;
+      setSheetOpen(false);
+      setForm(emptyUserForm);
+      if (form.passwordMode === 'otomatis') {
+        setShownPassword({ title: 'Password Awal', name: fields.name, email: fields.email, password });
+      } else {
+        showToast({ title: 'Berhasil', message: `Akun ${fields.name} berhasil ditambahkan` });
+      }
+    } catch (error) {
+      console.log('handleSave error:', error instanceof Error ? error.message : error);
+      // The sheet stays open with the form as typed; the service says why (an e-mail in use, the last administrator).
+      Alert.alert('Gagal', errorMessage(error, 'Gagal menyimpan pengguna'));
+    }
+  };
+
+  const handleReset = useCallback(
+    (user: UserAccount) => {
+      const name = user.name ?? '';
+      Alert.alert('Reset Password', `Buat password baru untuk ${name}? Semua sesi akun ini akan berakhir.`, [
+        { text: 'Batal', style: 'cancel' },
+        {
+          text: 'Reset',
+          style: 'destructive',
+          onPress: async () => {
+            const password = generatePassword();
+            try {
+              if ((await runReset({ id: user.id, password })) === SKIPPED) return;
+              setShownPassword({ title: 'Password Baru', name, email: user.email ?? '', password });
+            } catch (error) {
+              console.log('handleReset error:', error instanceof Error ? error.message : error);
+              Alert.alert('Gagal', errorMessage(error, 'Gagal mereset password'));
+            }
+          },
+        },
+      ]);
+    },
+    [runReset],
   );
 
   const handleToggle = useCallback(
@@ -91,8 +190,16 @@ export function AdminUserScreen() {
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: UserAccount }) => <UserCard user={item} roleKey={roleKeyOf(item)} onToggle={handleToggle} />,
-    [handleToggle],
+    ({ item }: { item: UserAccount }) => (
+      <UserCard
+        user={item}
+        roleKey={roleKeyOf(item)}
+        onToggle={handleToggle}
+        onEdit={handleEdit}
+        onReset={handleReset}
+      />
+    ),
+    [handleToggle, handleEdit, handleReset],
   );
 
   const header = (subtitle: string) => (
@@ -116,6 +223,19 @@ export function AdminUserScreen() {
   return (
     <View style={styles.container}>
       {header(`${users.length} pengguna terdaftar`)}
+      <View style={styles.tools}>
+        <Input
+          label="Cari Pengguna"
+          placeholder="Nama atau e-mail"
+          leftIcon="search"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={search}
+          onChangeText={setSearch}
+          containerStyle={styles.search}
+        />
+        <Button title="Tambah Pengguna" icon="person-add" fullWidth={false} onPress={openNew} />
+      </View>
       <View>
         <View style={styles.filters}>
           <ChipRow accessibilityLabel="Saring menurut peran">
@@ -141,9 +261,31 @@ export function AdminUserScreen() {
         refreshing={refreshing}
         onRefresh={onRefresh}
         ListEmptyComponent={
-          <EmptyState icon="group" title="Belum ada pengguna" subtitle="Pengguna yang terdaftar akan tampil di sini." />
+          search.trim() && users.length > 0 ? (
+            <EmptyState
+              icon="search-off"
+              title="Tidak ditemukan"
+              subtitle={`Tidak ada pengguna yang cocok dengan "${search.trim()}".`}
+            />
+          ) : (
+            <EmptyState
+              icon="group"
+              title="Belum ada pengguna"
+              subtitle="Pengguna yang terdaftar akan tampil di sini."
+            />
+          )
         }
       />
+      <UserFormSheet
+        visible={sheetOpen}
+        editing={editing !== null}
+        form={form}
+        saving={creating || updating}
+        onChange={(patch) => setForm((current) => ({ ...current, ...patch }))}
+        onClose={() => setSheetOpen(false)}
+        onSave={() => void handleSave()}
+      />
+      <PasswordSheet shown={shownPassword} onClose={() => setShownPassword(null)} />
     </View>
   );
 }
@@ -152,6 +294,15 @@ export default AdminUserScreen;
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.background },
+  tools: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-end',
+    gap: Spacing.smd,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.smd,
+  },
+  search: { flexGrow: 1, flexBasis: 240 },
   filters: { paddingLeft: Spacing.md },
   counters: { paddingHorizontal: Spacing.md, paddingTop: Spacing.smd },
   content: { padding: Spacing.md, flexGrow: 1 },

@@ -7,6 +7,7 @@ import { useLogout } from '@/navigation/useLogout';
 import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
 import {
   useAntreanList,
+  useEntryAction,
   useInvalidateAntrean,
   usePanggilBerikutnya,
   useSelesaikanPengisian,
@@ -14,6 +15,8 @@ import {
   useUpdateStatusAntrean,
 } from '@/queries/antrean';
 import { useLiveEvents } from '@/queries/LiveProvider';
+import { useJalurList } from '@/queries/jalur';
+import { storage } from '@/services/storage';
 import { SKIPPED } from '@/queries/useAction';
 import { sendSystemNotification } from '@/utils/notifications';
 import { Alert, Button, Colors, EmptyState, Header, LoadingScreen, LogoutButton, Spacing, RecordList } from '@/ui';
@@ -21,10 +24,39 @@ import { OperatorAntreanCard } from './components/OperatorAntreanCard';
 import { StatusSummary } from './components/StatusSummary';
 import { EstimasiSheet } from './components/EstimasiSheet';
 import { SelesaiSheet } from './components/SelesaiSheet';
+import { JalurPicker } from './components/JalurPicker';
 
 type Step = 'dipanggil' | 'dilayani' | 'batal';
 
 const RACE_MESSAGE = 'Antrean ini sudah dipanggil operator lain.';
+/** Where the device keeps the lane its operator serves. */
+export const JALUR_KEY = 'jalur_operator';
+
+/**
+ * The lane this device's operator serves, remembered on the device. With no active lanes the
+ * terminal has none to choose and calls name none.
+ */
+function useJalurAnda() {
+  const { data } = useJalurList();
+  const lanes = (data ?? []).filter((l) => l.aktif);
+  const [chosen, setChosen] = useState<number | null>(null);
+  useEffect(() => {
+    let current = true;
+    void storage.getItem(JALUR_KEY).then((v) => {
+      if (current && v) setChosen(Number(v));
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  const choose = useCallback((id: number) => {
+    setChosen(id);
+    void storage.setItem(JALUR_KEY, String(id));
+  }, []);
+  // A lane switched off or removed since counts as none chosen.
+  const selected = lanes.some((l) => l.id === chosen) ? chosen : null;
+  return { lanes, selected, choose };
+}
 
 /** Whole minutes from the leading digits; null when the text holds none. */
 export function parseEstimasi(text: string): number | null {
@@ -51,6 +83,12 @@ export function OperatorAntreanScreen() {
   const berikutnya = usePanggilBerikutnya();
   const estimasiPengisian = useSetEstimasiOperator();
   const selesai = useSelesaikanPengisian();
+  const entryAction = useEntryAction();
+  const jalur = useJalurAnda();
+  const jalurRef = useRef(jalur.selected);
+  useEffect(() => {
+    jalurRef.current = jalur.selected;
+  }, [jalur.selected]);
 
   const [estimasiVisible, setEstimasiVisible] = useState(false);
   const [estimasiId, setEstimasiId] = useState<Antrean['id'] | null>(null);
@@ -110,13 +148,20 @@ export function OperatorAntreanScreen() {
     async (id: Antrean['id'], status: Step): Promise<void> => {
       try {
         if (id == null) throw new Error('entry without id');
-        if ((await runUpdateStatus({ id, status })) === SKIPPED) return;
+        const jalurId = status === 'dipanggil' ? jalurRef.current : null;
+        if ((await runUpdateStatus({ id, status, jalurId })) === SKIPPED) return;
         void sendSystemNotification({
           title: 'Status antrean diperbarui',
           body: `Antrean ditandai sebagai ${status}.`,
         });
       } catch (error) {
         console.log('handleUpdateStatus error:', error instanceof Error ? error.message : error);
+        const refusal = errorMessage(error, RACE_MESSAGE);
+        if (status === 'dipanggil' && httpStatus(error) === 409 && refusal !== RACE_MESSAGE) {
+          // The lane is still serving another truck, or was switched off.
+          Alert.alert('Gagal', refusal);
+          return;
+        }
         if (status === 'dipanggil' && httpStatus(error) === 409) {
           // Another operator called it first: say so and offer the entry that is next now.
           void invalidate();
@@ -166,6 +211,40 @@ export function OperatorAntreanScreen() {
       ]);
     },
     [handleUpdateStatus],
+  );
+
+  const { run: runEntryAction } = entryAction;
+  const handlePanggilUlang = useCallback(
+    async (item: Antrean) => {
+      try {
+        if ((await runEntryAction({ id: item.id, action: 'panggilUlang' })) === SKIPPED) return;
+        Alert.alert('Berhasil', `Antrean ${item.nomor_antrean || '-'} dipanggil ulang`);
+      } catch (error) {
+        Alert.alert('Gagal', errorMessage(error, 'Gagal memanggil ulang antrean'));
+      }
+    },
+    [runEntryAction],
+  );
+
+  const handleTidakHadir = useCallback(
+    (item: Antrean) => {
+      Alert.alert('Konfirmasi', `Tandai ${item.nomor_antrean || '-'} tidak hadir? Jalurnya kosong kembali.`, [
+        { text: 'Tidak', style: 'cancel' },
+        {
+          text: 'Ya, Tidak Hadir',
+          style: 'destructive',
+          onPress: () =>
+            void runEntryAction({ id: item.id, action: 'tidakHadir' }).then(
+              (done) => {
+                if (done !== SKIPPED)
+                  Alert.alert('Berhasil', `Antrean ${item.nomor_antrean || '-'} ditandai tidak hadir`);
+              },
+              (error: unknown) => Alert.alert('Gagal', errorMessage(error, 'Gagal menandai antrean tidak hadir')),
+            ),
+        },
+      ]);
+    },
+    [runEntryAction],
   );
 
   const handleShowEstimasi = useCallback((id: Antrean['id'], nama?: string | null) => {
@@ -236,9 +315,19 @@ export function OperatorAntreanScreen() {
         onShowEstimasi={handleShowEstimasi}
         onShowSelesai={handleShowSelesai}
         onConfirmBatal={handleConfirmBatal}
+        onPanggilUlang={handlePanggilUlang}
+        onTidakHadir={handleTidakHadir}
       />
     ),
-    [handleUpdateStatus, handleShowEstimasi, handleShowSelesai, handleConfirmBatal, nextId],
+    [
+      handleUpdateStatus,
+      handleShowEstimasi,
+      handleShowSelesai,
+      handleConfirmBatal,
+      handlePanggilUlang,
+      handleTidakHadir,
+      nextId,
+    ],
   );
 
   return (
@@ -254,6 +343,9 @@ export function OperatorAntreanScreen() {
       ) : (
         <View style={styles.body}>
           <View style={styles.top}>
+            {jalur.lanes.length > 0 ? (
+              <JalurPicker lanes={jalur.lanes} selected={jalur.selected} onSelect={jalur.choose} />
+            ) : null}
             <Button title="Panggil Antrean Berikutnya" icon="campaign" onPress={handlePanggil} />
             <View style={styles.summary}>
               <StatusSummary list={list} />
@@ -288,6 +380,7 @@ export function OperatorAntreanScreen() {
         visible={selesaiVisible}
         nama={selesaiItem?.kendaraan?.nama_supir || '-'}
         nomor={selesaiItem?.nomor_antrean || '-'}
+        kapasitas={selesaiItem?.kendaraan?.kapasitas_tangki}
         volume={volumeText}
         catatan={catatanText}
         sending={selesai.isPending}

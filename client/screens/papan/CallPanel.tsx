@@ -5,6 +5,7 @@ import { urutanAntrean } from '@tarvela/contract/nomor';
 import type { PapanEntry } from '@/queries/live';
 import { Colors, Icon, Spacing } from '@/ui';
 import { FitText } from '@/ui/FitText';
+import { menuju } from './announce';
 
 export interface CallFocus {
   entry: PapanEntry;
@@ -75,10 +76,15 @@ export function CallPanel({ focus, alsoCalled, flash, loaded, s }: Props) {
             <FitText fontSize={Math.min(s(110), room * 0.16)} style={[styles.plate, fg ? { color: fg } : null]}>
               {entry.nomor_polisi}
             </FitText>
+            {entry.dari_kemarin ? (
+              <Text style={[styles.hint, { fontSize: s(26) }, fg ? { color: fg } : null]}>Dari kemarin</Text>
+            ) : null}
             {focus?.kind === 'dipanggil' ? (
               <Text style={[styles.hint, { fontSize: s(32) }, fg ? { color: fg } : null]}>
-                Silakan menuju area pengisian
+                {`Silakan menuju ${menuju(entry.jalur)}`}
               </Text>
+            ) : entry.jalur ? (
+              <Text style={[styles.hint, { fontSize: s(32) }]}>{entry.jalur}</Text>
             ) : null}
           </>
         ) : (
@@ -90,7 +96,12 @@ export function CallPanel({ focus, alsoCalled, flash, loaded, s }: Props) {
       {alsoCalled.length > 0 ? (
         <Text style={[styles.also, { fontSize: s(26) }, fg ? { color: fg } : null]}>
           Juga dipanggil:{' '}
-          {alsoCalled.map((e) => `${urutanAntrean(e.nomor_antrean) ?? e.nomor_antrean} (${e.nomor_polisi})`).join(', ')}
+          {alsoCalled
+            .map(
+              (e) =>
+                `${urutanAntrean(e.nomor_antrean) ?? e.nomor_antrean} (${e.nomor_polisi}${e.jalur ? `, ${e.jalur}` : ''})`,
+            )
+            .join(', ')}
         </Text>
       ) : null}
     </View>

@@ -9,7 +9,7 @@ import { Colors, Icon, Logo, renderIcon, type IconArg } from '@/ui';
 import { useOwnOfflineNote } from '@/ui/LiveIndicator';
 import { announcement } from './announce';
 import { CallPanel, type CallFocus } from './CallPanel';
-import { PapanList } from './PapanList';
+import { PapanLanes, PapanList } from './PapanList';
 import { useSoundChoice } from './sound';
 import { speech } from './speech';
 
@@ -49,7 +49,7 @@ function useAnnouncer(enabled: boolean) {
       while (queue.current.length > 0) {
         const call = queue.current.shift()!;
         if (!enabledRef.current) continue;
-        const text = announcement(call.nomor_antrean, call.nomor_polisi);
+        const text = announcement(call.nomor_antrean, call.nomor_polisi, call.jalur);
         await speech.chime();
         await speech.say(text);
         await speech.say(text);
@@ -125,6 +125,9 @@ export function PapanScreen() {
 
   const called = snapshot?.dipanggil ?? [];
   const filling = snapshot?.dilayani ?? [];
+  const lanes = snapshot?.jalur ?? [];
+  // The lanes take room from the next trucks' list in landscape, never below three rows.
+  const nextRows = landscape ? Math.max(3, 5 - Math.ceil(lanes.length / 2)) : 8;
   // Once the called truck is at the pump, the panel keeps the latest one there instead of going blank.
   const focus: CallFocus | null = called[0]
     ? { entry: called[0], kind: 'dipanggil' }
@@ -185,12 +188,13 @@ export function PapanScreen() {
             <CallPanel focus={focus} alsoCalled={called.slice(1)} flash={flashing} loaded={snapshot !== null} s={s} />
           </View>
           <View style={[landscape ? styles.flex2 : styles.portraitLists, { gap: s(24) }]}>
+            {lanes.length > 0 ? <PapanLanes lanes={lanes} s={s} /> : null}
             <PapanList title="Sedang Diisi" entries={filling} empty="Tidak ada kendaraan" limit={3} s={s} />
             <PapanList
               title="Antrean Berikutnya"
               entries={snapshot?.berikutnya ?? []}
               empty="Tidak ada antrean menunggu"
-              limit={landscape ? 5 : 8}
+              limit={nextRows}
               s={s}
               numbered
             />

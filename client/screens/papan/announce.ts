@@ -37,9 +37,14 @@ function join(head: string, rest: number): string {
  * What the board says for a call: the day's sequence as a number (the prefix and the date are the
  * same all day and mean nothing aloud), then the plate as it is written.
  */
-export function announcement(nomor: string, plat: string): string {
+export function announcement(nomor: string, plat: string, jalur?: string | null): string {
   const urutan = urutanAntrean(nomor);
   const spoken = urutan !== null ? terbilang(Number(urutan)) : nomor.trim();
   const plate = plat.trim().replace(/\s+/g, ' ');
-  return `Nomor antrean ${spoken}. Kendaraan ${plate}. Silakan menuju area pengisian.`;
+  return `Nomor antrean ${spoken}. Kendaraan ${plate}. Silakan menuju ${menuju(jalur)}.`;
+}
+
+/** Where a called truck goes: its lane, or the filling area when the terminal has no lanes. */
+export function menuju(jalur?: string | null): string {
+  return jalur?.trim() ? jalur.trim() : 'area pengisian';
 }

@@ -4,9 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
 import { useLogout } from '@/navigation/useLogout';
-import { useAntreanList } from '@/queries/antrean';
+import { useAntreanList, useEntryAction } from '@/queries/antrean';
+import { SKIPPED } from '@/queries/useAction';
+import { errorMessage } from '@/services/config';
 import type { Antrean } from '@/services/antrean';
 import {
+  Alert,
   Colors,
   EmptyState,
   Header,
@@ -67,6 +70,17 @@ export function SatpamAntreanScreen() {
 
   const handleLogout = useLogout();
 
+  const kembalikan = useEntryAction();
+  const handleKembalikan = async (entry: Antrean) => {
+    try {
+      if ((await kembalikan.run({ id: entry.id, action: 'kembalikan' })) === SKIPPED) return;
+      handleCloseDetail();
+      Alert.alert('Berhasil', `Antrean ${entry.nomor_antrean || '-'} dikembalikan ke antrean`);
+    } catch (error) {
+      Alert.alert('Gagal', errorMessage(error, 'Gagal mengembalikan antrean'));
+    }
+  };
+
   return (
     <View style={styles.screen}>
       <Header
@@ -102,7 +116,9 @@ export function SatpamAntreanScreen() {
           <SearchBox value={cari} onChange={setCari} />
           <EntryList
             data={shown}
-            renderEntry={(entry) => <AntreanCard entry={entry} onPress={handleShowDetail} />}
+            renderEntry={(entry) => (
+              <AntreanCard entry={entry} onPress={handleShowDetail} onKembalikan={handleKembalikan} />
+            )}
             refreshing={refreshing}
             onRefresh={onRefresh}
             empty={
@@ -123,7 +139,13 @@ export function SatpamAntreanScreen() {
           />
         </>
       )}
-      <AntreanDetailSheet entry={selected} visible={detailOpen} onClose={handleCloseDetail} />
+      <AntreanDetailSheet
+        entry={selected}
+        visible={detailOpen}
+        onClose={handleCloseDetail}
+        onKembalikan={handleKembalikan}
+        returning={kembalikan.isPending}
+      />
     </View>
   );
 }

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Line, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
+import { CHART_FONT } from '@/platform/chartFont';
+
 import { Colors } from '../theme';
 import { niceMax, shortDay } from './scale';
 
@@ -25,11 +27,16 @@ export interface DayChartProps {
   onFocusDay: (index: number | null) => void;
   focused: number | null;
   accessibilityLabel: string;
+  /** The axis label of each bar; the day itself ("24 Des") when not given. */
+  labels?: readonly string[];
+  /** What the chosen bar holds, said as the value when the arrow keys move over the bars. */
+  valueText?: string;
 }
 
 const AXIS = 40;
 const BOTTOM = 22;
 const TOP = 8;
+const AXIS_FONT = 12;
 
 /**
  * A chart over days: stacked bars or lines, with a value axis and the first, middle and last day
@@ -44,6 +51,8 @@ export function DayChart({
   onFocusDay,
   focused,
   accessibilityLabel,
+  labels,
+  valueText,
 }: DayChartProps) {
   const [width, setWidth] = useState(0);
   const plotW = Math.max(0, width - AXIS);
@@ -61,19 +70,54 @@ export function DayChart({
   const ticks = [0, top / 2, top];
   const labelDays = n > 2 ? [0, Math.floor((n - 1) / 2), n - 1] : days.map((_, i) => i);
 
+  // One keyboard stop for the whole chart: the arrow keys move between the bars (0 is the range's summary).
+  const step = (to: number | null) => onFocusDay(to === null || n === 0 ? null : Math.min(n - 1, Math.max(0, to)));
+  const onKeyDown = (e: { key: string; preventDefault: () => void }) => {
+    const keys: Record<string, () => void> = {
+      ArrowRight: () => step(focused === null ? 0 : focused + 1),
+      ArrowUp: () => step(focused === null ? 0 : focused + 1),
+      ArrowLeft: () => step(focused === null ? n - 1 : focused - 1),
+      ArrowDown: () => step(focused === null ? n - 1 : focused - 1),
+      Home: () => step(0),
+      End: () => step(n - 1),
+      Escape: () => step(null),
+    };
+    const run = keys[e.key];
+    if (!run) return;
+    e.preventDefault();
+    run();
+  };
+
   return (
     <View
       style={{ height }}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      role="img"
+      focusable
+      role="slider"
       aria-label={accessibilityLabel}
+      aria-valuemin={0}
+      aria-valuemax={n}
+      aria-valuenow={focused === null ? 0 : focused + 1}
+      aria-valuetext={valueText}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(e) =>
+        step(e.nativeEvent.actionName === 'increment' ? (focused ?? -1) + 1 : (focused ?? n) - 1)
+      }
+      {...({ onKeyDown } as object)}
     >
       {width > 0 && (
         <Svg width={width} height={height}>
           {ticks.map((t) => (
             <G key={t}>
               <Line x1={AXIS} x2={width} y1={y(t)} y2={y(t)} stroke={Colors.borderLight} strokeWidth={1} />
-              <SvgText x={AXIS - 6} y={y(t) + 4} fontSize={10} fill={Colors.textSecondary} textAnchor="end">
+              <SvgText
+                x={AXIS - 6}
+                y={y(t) + 4}
+                fontSize={AXIS_FONT}
+                fontFamily={CHART_FONT}
+                fill={Colors.textSecondary}
+                textAnchor="end"
+              >
                 {format(t)}
               </SvgText>
             </G>
@@ -143,11 +187,12 @@ export function DayChart({
               key={`x${i}`}
               x={AXIS + (i + 0.5) * slot}
               y={height - 6}
-              fontSize={10}
+              fontSize={AXIS_FONT}
+              fontFamily={CHART_FONT}
               fill={Colors.textSecondary}
               textAnchor={i === 0 && n > 1 ? 'start' : i === n - 1 && n > 1 ? 'end' : 'middle'}
             >
-              {shortDay(days[i]!)}
+              {labels?.[i] ?? shortDay(days[i]!)}
             </SvgText>
           ))}
         </Svg>

@@ -13,6 +13,8 @@ declare module './schema.js' {
     jumlah: number;
     selesai: number;
     batal: number;
+    /** Called and never came (added with the lanes). */
+    tidak_hadir: number;
     ditolak: number;
     proses: number;
     /** Entries with a call at or after their registration, and the sum of those waits. */
@@ -31,6 +33,7 @@ declare module './schema.js' {
     status: string;
     perusahaan_id: number | null;
     operator_id: number | null;
+    jalur_id: number | null;
     daftar_ms: number | null;
     validasi_ms: number | null;
     dipanggil_ms: number | null;
@@ -65,9 +68,134 @@ const STAMPS = [
   ['waktu_dilayani', 'dilayani_ms'],
   ['waktu_selesai', 'selesai_ms'],
 ] as const;
-const KEPT = ['tanggal', 'status', 'perusahaan_id', 'operator_id'] as const;
 
-const col = (row: 'NEW' | 'OLD', name: string) => sql.raw(`${row}.${name}`);
+type Row = 'NEW' | 'OLD' | null;
+const col = (row: Row, name: string) => (row ? sql.raw(`${row}.${name}`) : sql.ref(name));
+
+/**
+ * The first version of the triggers counted a truck that never came among the cancelled ones and
+ * knew no lanes; the second counts it apart and keeps each entry's lane.
+ */
+interface Version {
+  absent: boolean;
+  lane: boolean;
+}
+const FIRST: Version = { absent: false, lane: false };
+const WITH_LANES: Version = { absent: true, lane: true };
+
+/** An entry's day counts: one, its outcome as 0/1 columns, and its wait from registration to call. */
+function entryCounts(dialect: Dialect, v: Version, row: Row) {
+  const rejected = sql`${col(row, 'status_validasi_satpam')} = 'ditolak'`;
+  const is = (status: string) =>
+    sql`CASE WHEN NOT (${rejected}) AND ${col(row, 'status')} = ${sql.lit(status)} THEN 1 ELSE 0 END`;
+  const ends = v.absent ? sql`('selesai', 'batal', 'tidak_hadir')` : sql`('selesai', 'batal')`;
+  // A call stamped before its registration is left out.
+  const ms = selisihMs(dialect, col(row, 'waktu_daftar'), col(row, 'waktu_dipanggil'));
+  const wait = sql`CASE WHEN ${ms} >= 0 THEN ${ms} END`;
+  const counts: [string, RawBuilder<unknown>][] = [
+    ['jumlah', sql`1`],
+    ['selesai', is('selesai')],
+    ['batal', is('batal')],
+    ...(v.absent ? ([['tidak_hadir', is('tidak_hadir')]] as [string, RawBuilder<unknown>][]) : []),
+    ['ditolak', sql`CASE WHEN ${rejected} THEN 1 ELSE 0 END`],
+    ['proses', sql`CASE WHEN ${rejected} OR ${col(row, 'status')} IN ${ends} THEN 0 ELSE 1 END`],
+    ['tunggu_jumlah', sql`CASE WHEN ${wait} IS NULL THEN 0 ELSE 1 END`],
+    ['tunggu_ms', sql`COALESCE(${wait}, 0)`],
+  ];
+  return counts;
+}
+
+const FILL: [string, (row: 'NEW' | 'OLD') => RawBuilder<unknown>][] = [
+  ['pengisian', () => sql`1`],
+  ['liter', (row) => col(row, 'jumlah_gas_liter')],
+  ['isi_jumlah', (row) => sql`CASE WHEN ${col(row, 'durasi_menit')} IS NULL THEN 0 ELSE 1 END`],
+  ['isi_menit', (row) => sql`COALESCE(${col(row, 'durasi_menit')}, 0)`],
+];
+
+function addTo(counts: [string, RawBuilder<unknown>][]) {
+  return sql`
+    INSERT INTO antrean_harian (tanggal, ${sql.raw(counts.map(([c]) => c).join(', '))})
+    VALUES (NEW.tanggal, ${sql.join(counts.map(([, v]) => v))})
+    ON CONFLICT (tanggal) DO UPDATE SET ${sql.join(
+      counts.map(([c]) => sql`${sql.raw(c)} = antrean_harian.${sql.raw(c)} + excluded.${sql.raw(c)}`),
+    )}`;
+}
+
+function takeFrom(counts: [string, RawBuilder<unknown>][]) {
+  return sql`
+    UPDATE antrean_harian SET ${sql.join(counts.map(([c, v]) => sql`${sql.raw(c)} = ${sql.raw(c)} - ${v}`))}
+    WHERE tanggal = OLD.tanggal`;
+}
+
+const ENTRY_WATCHED = sql.raw('tanggal, status, status_validasi_satpam, waktu_daftar, waktu_dipanggil');
+
+/** The triggers that keep the entries' day counts; PostgreSQL's function is replaced in place. */
+async function entryTriggers(db: Kysely<unknown>, dialect: Dialect, v: Version) {
+  const add = addTo(entryCounts(dialect, v, 'NEW'));
+  const remove = takeFrom(entryCounts(dialect, v, 'OLD'));
+  if (dialect === 'postgres') {
+    await sql`CREATE OR REPLACE FUNCTION antrean_harian_sync() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP IN ('DELETE', 'UPDATE') THEN ${remove}; END IF;
+        IF TG_OP IN ('INSERT', 'UPDATE') THEN ${add}; END IF;
+        RETURN NULL;
+      END $$`.execute(db);
+    await sql`DROP TRIGGER IF EXISTS antrean_harian_sync ON antrean`.execute(db);
+    await sql`CREATE TRIGGER antrean_harian_sync AFTER INSERT OR DELETE OR UPDATE OF ${ENTRY_WATCHED} ON antrean
+      FOR EACH ROW EXECUTE FUNCTION antrean_harian_sync()`.execute(db);
+    return;
+  }
+  for (const name of ['antrean_harian_ins', 'antrean_harian_del', 'antrean_harian_upd'])
+    await sql`DROP TRIGGER IF EXISTS ${sql.raw(name)}`.execute(db);
+  await sql`CREATE TRIGGER antrean_harian_ins AFTER INSERT ON antrean BEGIN ${add}; END`.execute(db);
+  await sql`CREATE TRIGGER antrean_harian_del AFTER DELETE ON antrean BEGIN ${remove}; END`.execute(db);
+  await sql`CREATE TRIGGER antrean_harian_upd AFTER UPDATE OF ${ENTRY_WATCHED} ON antrean
+    BEGIN ${remove}; ${add}; END`.execute(db);
+}
+
+/** Sets the entries' day counts from the entries themselves. */
+async function recountEntries(db: Kysely<unknown>, dialect: Dialect, v: Version) {
+  const counts = entryCounts(dialect, v, null);
+  await sql`UPDATE antrean_harian SET ${sql.join(counts.map(([c]) => sql`${sql.raw(c)} = 0`))}`.execute(db);
+  await sql`INSERT INTO antrean_harian (tanggal, ${sql.raw(counts.map(([c]) => c).join(', '))})
+    SELECT tanggal, ${sql.join(counts.map(([, value]) => sql`SUM(${value})`))}
+    FROM antrean GROUP BY tanggal
+    ON CONFLICT (tanggal) DO UPDATE SET ${sql.join(
+      counts.map(([c]) => sql`${sql.raw(c)} = excluded.${sql.raw(c)}`),
+    )}`.execute(db);
+}
+
+const kept = (v: Version) => ['tanggal', 'status', 'perusahaan_id', 'operator_id', ...(v.lane ? ['jalur_id'] : [])];
+
+/** The triggers that keep each entry's stamps as numbers. */
+async function stampTriggers(db: Kysely<unknown>, dialect: Dialect, v: Version) {
+  const names = [...kept(v), ...STAMPS.map(([, c]) => c)];
+  const values = sql.join([
+    col('NEW', 'id'),
+    ...kept(v).map((c) => col('NEW', c)),
+    ...STAMPS.map(([stamp]) => epochMs(dialect, col('NEW', stamp))),
+  ]);
+  const upsert = sql`INSERT INTO antrean_waktu (antrean_id, ${sql.raw(names.join(', '))}) VALUES (${values})
+    ON CONFLICT (antrean_id) DO UPDATE SET ${sql.join(names.map((c) => sql`${sql.raw(c)} = excluded.${sql.raw(c)}`))}`;
+  const drop = sql`DELETE FROM antrean_waktu WHERE antrean_id = OLD.id`;
+  const watched = sql.raw([...kept(v), ...STAMPS.map(([stamp]) => stamp)].join(', '));
+  if (dialect === 'postgres') {
+    await sql`CREATE OR REPLACE FUNCTION antrean_waktu_sync() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP = 'DELETE' THEN ${drop}; ELSE ${upsert}; END IF;
+        RETURN NULL;
+      END $$`.execute(db);
+    await sql`DROP TRIGGER IF EXISTS antrean_waktu_sync ON antrean`.execute(db);
+    await sql`CREATE TRIGGER antrean_waktu_sync AFTER INSERT OR DELETE OR UPDATE OF ${watched} ON antrean
+      FOR EACH ROW EXECUTE FUNCTION antrean_waktu_sync()`.execute(db);
+    return;
+  }
+  for (const name of ['antrean_waktu_ins', 'antrean_waktu_del', 'antrean_waktu_upd'])
+    await sql`DROP TRIGGER IF EXISTS ${sql.raw(name)}`.execute(db);
+  await sql`CREATE TRIGGER antrean_waktu_ins AFTER INSERT ON antrean BEGIN ${upsert}; END`.execute(db);
+  await sql`CREATE TRIGGER antrean_waktu_del AFTER DELETE ON antrean BEGIN ${drop}; END`.execute(db);
+  await sql`CREATE TRIGGER antrean_waktu_upd AFTER UPDATE OF ${watched} ON antrean BEGIN ${upsert}; END`.execute(db);
+}
 
 export function analyticsMigrations(dialect: Dialect): Record<string, Migration> {
   return {
@@ -97,65 +225,13 @@ export function analyticsMigrations(dialect: Dialect): Record<string, Migration>
           .addColumn('isi_jumlah', 'integer', zero)
           .addColumn('isi_menit', 'bigint', zero)
           .execute();
-
-        // An entry's outcome as four 0/1 columns: rejected at the gate, else filled, cancelled or open.
-        const outcome = (row: 'NEW' | 'OLD' | null) => {
-          const at = (name: string) => (row ? col(row, name) : sql.ref(name));
-          const rejected = sql`${at('status_validasi_satpam')} = 'ditolak'`;
-          const is = (status: string) =>
-            sql`CASE WHEN NOT (${rejected}) AND ${at('status')} = ${sql.lit(status)} THEN 1 ELSE 0 END`;
-          return {
-            selesai: is('selesai'),
-            batal: is('batal'),
-            ditolak: sql`CASE WHEN ${rejected} THEN 1 ELSE 0 END`,
-            proses: sql`CASE WHEN ${rejected} OR ${at('status')} IN ('selesai', 'batal') THEN 0 ELSE 1 END`,
-          };
-        };
-        // Registration to call; a call stamped before its registration is left out.
-        const wait = (row: 'NEW' | 'OLD' | null) => {
-          const at = (name: string) => (row ? col(row, name) : sql.ref(name));
-          const ms = selisihMs(dialect, at('waktu_daftar'), at('waktu_dipanggil'));
-          return sql`CASE WHEN ${ms} >= 0 THEN ${ms} END`;
-        };
-        const counted = (row: 'NEW' | 'OLD' | null) => sql`CASE WHEN ${wait(row)} IS NULL THEN 0 ELSE 1 END`;
-        const ENTRY = ['jumlah', 'selesai', 'batal', 'ditolak', 'proses', 'tunggu_jumlah', 'tunggu_ms'] as const;
-        const entryValues = (row: 'NEW' | 'OLD' | null) => {
-          const o = outcome(row);
-          return [sql`1`, o.selesai, o.batal, o.ditolak, o.proses, counted(row), sql`COALESCE(${wait(row)}, 0)`];
-        };
-        const addUp = (cols: readonly string[], values: RawBuilder<unknown>[], day: RawBuilder<unknown>) => sql`
-          INSERT INTO antrean_harian (tanggal, ${sql.raw(cols.join(', '))})
-          VALUES (${day}, ${sql.join(values)})
-          ON CONFLICT (tanggal) DO UPDATE SET ${sql.join(
-            cols.map((c) => sql`${sql.raw(c)} = antrean_harian.${sql.raw(c)} + excluded.${sql.raw(c)}`),
-          )}`;
-        const subtract = (cols: readonly string[], values: RawBuilder<unknown>[]) => sql`
-          UPDATE antrean_harian SET ${sql.join(cols.map((c, i) => sql`${sql.raw(c)} = ${sql.raw(c)} - ${values[i]!}`))}
-          WHERE tanggal = OLD.tanggal`;
-        const add = addUp(ENTRY, entryValues('NEW'), sql`NEW.tanggal`);
-        const remove = subtract(ENTRY, entryValues('OLD'));
-        const watched = sql.raw('tanggal, status, status_validasi_satpam, waktu_daftar, waktu_dipanggil');
+        await entryTriggers(db, dialect, FIRST);
+        await recountEntries(db, dialect, FIRST);
 
         // The fillings by the day they were filled, as the filling totals count them.
-        const FILL = ['pengisian', 'liter', 'isi_jumlah', 'isi_menit'] as const;
-        const fillValues = (row: 'NEW' | 'OLD') => [
-          sql`1`,
-          col(row, 'jumlah_gas_liter'),
-          sql`CASE WHEN ${col(row, 'durasi_menit')} IS NULL THEN 0 ELSE 1 END`,
-          sql`COALESCE(${col(row, 'durasi_menit')}, 0)`,
-        ];
-        const addFill = addUp(FILL, fillValues('NEW'), sql`NEW.tanggal`);
-        const removeFill = subtract(FILL, fillValues('OLD'));
-
+        const addFill = addTo(FILL.map(([c, v]) => [c, v('NEW')]));
+        const removeFill = takeFrom(FILL.map(([c, v]) => [c, v('OLD')]));
         if (dialect === 'postgres') {
-          await sql`CREATE FUNCTION antrean_harian_sync() RETURNS trigger LANGUAGE plpgsql AS $$
-            BEGIN
-              IF TG_OP IN ('DELETE', 'UPDATE') THEN ${remove}; END IF;
-              IF TG_OP IN ('INSERT', 'UPDATE') THEN ${add}; END IF;
-              RETURN NULL;
-            END $$`.execute(db);
-          await sql`CREATE TRIGGER antrean_harian_sync AFTER INSERT OR DELETE OR UPDATE OF ${watched} ON antrean
-            FOR EACH ROW EXECUTE FUNCTION antrean_harian_sync()`.execute(db);
           await sql`CREATE FUNCTION antrean_harian_isi_sync() RETURNS trigger LANGUAGE plpgsql AS $$
             BEGIN
               IF TG_OP IN ('DELETE', 'UPDATE') THEN ${removeFill}; END IF;
@@ -165,10 +241,6 @@ export function analyticsMigrations(dialect: Dialect): Record<string, Migration>
           await sql`CREATE TRIGGER antrean_harian_isi_sync AFTER INSERT OR UPDATE OR DELETE ON laporan_pengisian
             FOR EACH ROW EXECUTE FUNCTION antrean_harian_isi_sync()`.execute(db);
         } else {
-          await sql`CREATE TRIGGER antrean_harian_ins AFTER INSERT ON antrean BEGIN ${add}; END`.execute(db);
-          await sql`CREATE TRIGGER antrean_harian_del AFTER DELETE ON antrean BEGIN ${remove}; END`.execute(db);
-          await sql`CREATE TRIGGER antrean_harian_upd AFTER UPDATE OF ${watched} ON antrean
-            BEGIN ${remove}; ${add}; END`.execute(db);
           await sql`CREATE TRIGGER antrean_harian_isi_ins AFTER INSERT ON laporan_pengisian BEGIN ${addFill}; END`.execute(
             db,
           );
@@ -178,16 +250,11 @@ export function analyticsMigrations(dialect: Dialect): Record<string, Migration>
           await sql`CREATE TRIGGER antrean_harian_isi_upd AFTER UPDATE ON laporan_pengisian
             BEGIN ${removeFill}; ${addFill}; END`.execute(db);
         }
-        const o = outcome(null);
-        await sql`INSERT INTO antrean_harian (tanggal, ${sql.raw(ENTRY.join(', '))})
-          SELECT tanggal, COUNT(*), SUM(${o.selesai}), SUM(${o.batal}), SUM(${o.ditolak}), SUM(${o.proses}),
-            SUM(${counted(null)}), SUM(COALESCE(${wait(null)}, 0))
-          FROM antrean GROUP BY tanggal`.execute(db);
-        await sql`INSERT INTO antrean_harian (tanggal, ${sql.raw(FILL.join(', '))})
+        await sql`INSERT INTO antrean_harian (tanggal, ${sql.raw(FILL.map(([c]) => c).join(', '))})
           SELECT tanggal, COUNT(*), SUM(jumlah_gas_liter), COUNT(durasi_menit), COALESCE(SUM(durasi_menit), 0)
           FROM laporan_pengisian GROUP BY tanggal
           ON CONFLICT (tanggal) DO UPDATE SET ${sql.join(
-            FILL.map((c) => sql`${sql.raw(c)} = excluded.${sql.raw(c)}`),
+            FILL.map(([c]) => sql`${sql.raw(c)} = excluded.${sql.raw(c)}`),
           )}`.execute(db);
 
         // The stamps as numbers, so that a year of stage times is integer arithmetic and a sort.
@@ -205,32 +272,29 @@ export function analyticsMigrations(dialect: Dialect): Record<string, Migration>
           .addColumn('selesai_ms', 'bigint')
           .execute();
         await db.schema.createIndex('antrean_waktu_tanggal_idx').on('antrean_waktu').columns(['tanggal']).execute();
-        const columns = sql.raw(['antrean_id', ...KEPT, ...STAMPS.map(([, c]) => c)].join(', '));
-        const values = (row: 'NEW' | null) => {
-          const at = (name: string) => (row ? col(row, name) : sql.ref(name));
-          return sql.join([at('id'), ...KEPT.map(at), ...STAMPS.map(([stamp]) => epochMs(dialect, at(stamp)))]);
-        };
-        const upsert = sql`INSERT INTO antrean_waktu (${columns}) VALUES (${values('NEW')})
-          ON CONFLICT (antrean_id) DO UPDATE SET ${sql.join(
-            [...KEPT, ...STAMPS.map(([, c]) => c)].map((c) => sql`${sql.raw(c)} = excluded.${sql.raw(c)}`),
-          )}`;
-        const drop = sql`DELETE FROM antrean_waktu WHERE antrean_id = OLD.id`;
-        const watchedWaktu = sql.raw([...KEPT, ...STAMPS.map(([stamp]) => stamp)].join(', '));
-        if (dialect === 'postgres') {
-          await sql`CREATE FUNCTION antrean_waktu_sync() RETURNS trigger LANGUAGE plpgsql AS $$
-            BEGIN
-              IF TG_OP = 'DELETE' THEN ${drop}; ELSE ${upsert}; END IF;
-              RETURN NULL;
-            END $$`.execute(db);
-          await sql`CREATE TRIGGER antrean_waktu_sync AFTER INSERT OR DELETE OR UPDATE OF ${watchedWaktu} ON antrean
-            FOR EACH ROW EXECUTE FUNCTION antrean_waktu_sync()`.execute(db);
-        } else {
-          await sql`CREATE TRIGGER antrean_waktu_ins AFTER INSERT ON antrean BEGIN ${upsert}; END`.execute(db);
-          await sql`CREATE TRIGGER antrean_waktu_del AFTER DELETE ON antrean BEGIN ${drop}; END`.execute(db);
-          await sql`CREATE TRIGGER antrean_waktu_upd AFTER UPDATE OF ${watchedWaktu} ON antrean
-            BEGIN ${upsert}; END`.execute(db);
-        }
-        await sql`INSERT INTO antrean_waktu (${columns}) SELECT ${values(null)} FROM antrean`.execute(db);
+        await stampTriggers(db, dialect, FIRST);
+        await sql`INSERT INTO antrean_waktu (antrean_id, ${sql.raw([...kept(FIRST), ...STAMPS.map(([, c]) => c)].join(', '))})
+          SELECT ${sql.join([
+            sql.ref('id'),
+            ...kept(FIRST).map((c) => sql.ref(c)),
+            ...STAMPS.map(([stamp]) => epochMs(dialect, sql.ref(stamp))),
+          ])} FROM antrean`.execute(db);
+      },
+    },
+    // Lanes and trucks that never came: counted apart, and each entry's lane kept with its stamps.
+    '061_analitik_jalur': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable('antrean_harian')
+          .addColumn('tidak_hadir', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await entryTriggers(db, dialect, WITH_LANES);
+        await recountEntries(db, dialect, WITH_LANES);
+        await db.schema.alterTable('antrean_waktu').addColumn('jalur_id', 'integer').execute();
+        await stampTriggers(db, dialect, WITH_LANES);
+        await sql`UPDATE antrean_waktu SET jalur_id = (SELECT a.jalur_id FROM antrean a WHERE a.id = antrean_waktu.antrean_id)`.execute(
+          db,
+        );
       },
     },
   };

@@ -187,7 +187,9 @@ export async function seedHistory(db: Db, _dialect: Dialect, opts: HistoryOption
 
   for (let d = 0; d < opts.days; d++) {
     const day = addDays(first, d);
-    const isToday = day === until;
+    // Only the terminal's real today has entries still open: every earlier day's have ended
+    // (an open one would stay in today's queue as carried over).
+    const isToday = day === dayIn(opts.timezone);
     const midnight = localMidnight(day, opts.timezone);
     const antrean: Insertable<AntreanTable>[] = [];
     const fills: {

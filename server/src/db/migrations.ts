@@ -1,6 +1,7 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import type { Db, Dialect } from './index.js';
 import { HARDENING_MIGRATIONS } from './hardening.js';
+import { workingDayMigrations } from './working-day.js';
 import { analyticsMigrations } from './analytics.js';
 import { createAuditLog } from '../audit/migration.js';
 import { withForeignKeyActionsOff } from './rebuild.js';
@@ -268,6 +269,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '030_audit_log': {
       up: (db: Kysely<unknown>) => createAuditLog(db, id),
     },
+    ...workingDayMigrations(dialect),
   };
 }
 

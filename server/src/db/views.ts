@@ -1,5 +1,6 @@
 import type { Db, Trx } from './index.js';
-import type { FotoLaporanRow, LaporanRow, UserRow } from './schema.js';
+import type { AntreanStatus, FotoLaporanRow, LaporanRow, UserRow } from './schema.js';
+import { dayIn } from '../domain/time.js';
 
 // Rows as the API returns them. Flags stored as 0/1 go out as booleans.
 
@@ -28,8 +29,10 @@ export function antreanQuery(db: Q) {
     .selectFrom('antrean')
     .leftJoin('laporan_pengisian as lp', 'lp.antrean_id', 'antrean.id')
     .leftJoin('users as op', 'op.id', 'lp.operator_id')
+    .leftJoin('jalur', 'jalur.id', 'antrean.jalur_id')
     .selectAll('antrean')
     .select([
+      'jalur.nama as jalur_nama',
       'lp.id as lp_id',
       'lp.tanggal as lp_tanggal',
       'lp.jumlah_gas_liter as lp_jumlah_gas_liter',
@@ -47,6 +50,7 @@ export type AntreanJoinedRow = NonNullable<Awaited<ReturnType<ReturnType<typeof 
 
 /** The joined columns of an entry that has no filling record. */
 export const NO_FILLING = {
+  jalur_nama: null,
   lp_id: null,
   lp_tanggal: null,
   lp_jumlah_gas_liter: null,
@@ -58,6 +62,25 @@ export const NO_FILLING = {
   lp_created_at: null,
   op_name: null,
 } as const;
+
+/** Statuses of an entry that still needs the terminal: it stays in the queue until it ends. */
+export const OPEN_STATUSES = ['menunggu', 'dipanggil', 'dilayani'] as const satisfies readonly AntreanStatus[];
+const OPEN: ReadonlySet<string> = new Set(OPEN_STATUSES);
+
+// The terminal's zone, set once when the service starts: "today" decides which open entry is
+// one carried over from an earlier day.
+let terminalZone = 'Asia/Jakarta';
+export function setTerminalZone(zone: string): void {
+  terminalZone = zone;
+}
+export function terminalToday(): string {
+  return dayIn(terminalZone);
+}
+
+/** An open entry registered on an earlier terminal day (not rejected at the gate). */
+export function isCarriedOver(r: { tanggal: string; status: string; status_validasi_satpam: string }): boolean {
+  return OPEN.has(r.status) && r.status_validasi_satpam !== 'ditolak' && r.tanggal < terminalToday();
+}
 
 export interface AntreanJsonOptions {
   /** Leave out the driver's phone number: the look-up by queue number needs no sign-in. */
@@ -102,6 +125,12 @@ export function toAntreanJson(r: AntreanJoinedRow, opts: AntreanJsonOptions = {}
     waktu_dilayani: r.waktu_dilayani,
     waktu_selesai: r.waktu_selesai,
     perusahaan_id: r.perusahaan_id,
+    dari_kemarin: isCarriedOver(r),
+    jalur: r.jalur_id !== null && r.jalur_nama !== null ? { id: r.jalur_id, nama: r.jalur_nama } : null,
+    jumlah_panggilan: r.jumlah_panggilan,
+    waktu_panggil_terakhir: r.waktu_panggil_terakhir,
+    waktu_tidak_hadir: r.waktu_tidak_hadir,
+    waktu_kembali: r.waktu_kembali,
     kendaraan: {
       nama_supir: r.nama_supir,
       ...(opts.publicView ? {} : { no_hp_supir: r.no_hp_supir }),

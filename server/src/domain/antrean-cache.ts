@@ -1,4 +1,7 @@
+import type { ExpressionBuilder } from 'kysely';
+import type { Database } from '../db/schema.js';
 import type { Db } from '../db/index.js';
+import { OPEN_STATUSES } from '../db/views.js';
 import { gzipSync } from 'node:zlib';
 
 export class CachedBody {
@@ -54,12 +57,31 @@ export class AntreanCache {
   }
 }
 
-/** The day's stamp: its number of entries and the latest change to any of them. */
-export async function dayStamp(db: Db, tanggal: string): Promise<string> {
+/**
+ * The entries of a day's list. Today's list also holds every entry of an earlier day that is
+ * still open (waiting, called, filling) and was not rejected: a night crossing midnight loses
+ * nothing from the operator's queue.
+ */
+export function dayListFilter(tanggal: string, withCarriedOver: boolean) {
+  return (eb: ExpressionBuilder<Database, 'antrean'>) =>
+    withCarriedOver
+      ? eb.or([
+          eb('antrean.tanggal', '=', tanggal),
+          eb.and([
+            eb('antrean.status', 'in', OPEN_STATUSES),
+            eb('antrean.tanggal', '<', tanggal),
+            eb('antrean.status_validasi_satpam', '!=', 'ditolak'),
+          ]),
+        ])
+      : eb('antrean.tanggal', '=', tanggal);
+}
+
+/** The list's stamp: its number of entries and the latest change to any of them. */
+export async function dayStamp(db: Db, tanggal: string, withCarriedOver = false): Promise<string> {
   const row = await db
     .selectFrom('antrean')
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('updated_at').as('u')])
-    .where('tanggal', '=', tanggal)
+    .where(dayListFilter(tanggal, withCarriedOver))
     .executeTakeFirst();
   return `${Number(row?.n ?? 0)}/${row?.u ?? ''}`;
 }

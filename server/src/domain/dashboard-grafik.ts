@@ -2,7 +2,7 @@ import type { Db } from '../db/index.js';
 
 export interface GrafikHari {
   tanggal: string;
-  antrean: { selesai: number; batal: number; ditolak: number; proses: number; total: number };
+  antrean: { selesai: number; batal: number; tidak_hadir: number; ditolak: number; proses: number; total: number };
   gas_liter: number;
   jumlah_pengisian: number;
   /** Registration to call, in minutes; null when nobody was called that day. */
@@ -63,6 +63,7 @@ async function daySums(db: Db, from: string, to: string): Promise<Map<string, Da
       antrean: {
         selesai: Number(r.selesai),
         batal: Number(r.batal),
+        tidak_hadir: Number(r.tidak_hadir),
         ditolak: Number(r.ditolak),
         proses: Number(r.proses),
         total: Number(r.jumlah),
@@ -122,7 +123,7 @@ export async function grafikDashboard(
     const d = days.get(tanggal);
     return {
       tanggal,
-      antrean: d ? d.antrean : { selesai: 0, batal: 0, ditolak: 0, proses: 0, total: 0 },
+      antrean: d ? d.antrean : { selesai: 0, batal: 0, tidak_hadir: 0, ditolak: 0, proses: 0, total: 0 },
       gas_liter: d?.liter ?? 0,
       jumlah_pengisian: d?.pengisian ?? 0,
       rata_tunggu_menit: d ? mean(d.tunggu, d.dipanggil) : null,

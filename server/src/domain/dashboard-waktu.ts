@@ -19,8 +19,8 @@ export interface WaktuFilter {
   timezone: string;
 }
 
-/** What counts as a called entry that never came. */
-const ABSENT_STATUS = 'batal';
+/** A called entry that never came. */
+const ABSENT_STATUS = 'tidak_hadir';
 
 /** Each stage as the two stamps it lies between (columns of antrean_waktu). */
 const STAGE_STAMPS: Record<TahapWaktu, [string, string]> = {
@@ -35,8 +35,7 @@ const span = (t: TahapWaktu) => sql.raw(`w.${STAGE_STAMPS[t][1]} - w.${STAGE_STA
 function conditions(f: WaktuFilter): RawBuilder<unknown> {
   const conds = [sql`w.tanggal >= ${f.from}`, sql`w.tanggal <= ${f.to}`];
   if (f.perusahaanId !== undefined) conds.push(sql`w.perusahaan_id = ${f.perusahaanId}`);
-  // Lanes are not recorded yet: no entry belongs to one.
-  if (f.jalurId !== undefined) conds.push(sql`1 = 0`);
+  if (f.jalurId !== undefined) conds.push(sql`w.jalur_id = ${f.jalurId}`);
   return sql.join(conds, sql` AND `);
 }
 
@@ -98,22 +97,32 @@ async function arrivals(db: Db, dialect: Dialect, f: WaktuFilter, days: number) 
   return counts.map((jumlah, jam) => ({ jam, jumlah, rata_per_hari: round2(jumlah / days) }));
 }
 
-type GroupKey = 'perusahaan' | 'operator';
+type GroupKey = 'jalur' | 'perusahaan' | 'operator';
 
-const GROUP_KEY: Record<GroupKey, string> = {
-  perusahaan: 'w.perusahaan_id',
+const GROUPS: Record<GroupKey, { key: string; name: string; join: string; named: boolean }> = {
+  jalur: { key: 'w.jalur_id', name: 'j.nama', join: 'LEFT JOIN jalur j ON j.id = w.jalur_id', named: true },
+  perusahaan: {
+    key: 'w.perusahaan_id',
+    name: 'p.nama_perusahaan',
+    join: 'LEFT JOIN perusahaan p ON p.id = w.perusahaan_id',
+    named: false,
+  },
   // Who finished the filling; for an entry that was called but not filled, who called it.
-  operator: 'COALESCE(lp.operator_id, w.operator_id)',
+  operator: {
+    key: 'COALESCE(lp.operator_id, w.operator_id)',
+    name: 'COALESCE(u.name, lp.operator_nama)',
+    join: 'LEFT JOIN users u ON u.id = COALESCE(lp.operator_id, w.operator_id)',
+    named: true,
+  },
 };
 
 async function groups(db: Db, dialect: Dialect, f: WaktuFilter, by: GroupKey): Promise<KelompokWaktu[]> {
-  const key = sql.raw(GROUP_KEY[by]);
-  const names = by === 'perusahaan' ? sql`MAX(p.nama_perusahaan)` : sql`MAX(COALESCE(u.name, lp.operator_nama))`;
-  const joins =
-    by === 'perusahaan'
-      ? sql`LEFT JOIN perusahaan p ON p.id = w.perusahaan_id`
-      : sql`LEFT JOIN users u ON u.id = COALESCE(lp.operator_id, w.operator_id)`;
-  const where = by === 'operator' ? sql`AND ${key} IS NOT NULL` : sql``;
+  const g = GROUPS[by];
+  const key = sql.raw(g.key);
+  const names = sql`MAX(${sql.raw(g.name)})`;
+  const joins = sql.raw(g.join);
+  // Lanes and operators list only the entries that have one; companies keep a row for those without.
+  const where = g.named ? sql`AND ${key} IS NOT NULL` : sql``;
   const fromJoined = entries(f, joins);
   const total = span('total');
   const { rows } = await sql<{
@@ -126,8 +135,8 @@ async function groups(db: Db, dialect: Dialect, f: WaktuFilter, by: GroupKey): P
     median: number | null;
   }>`
     SELECT ${key} AS k, ${names} AS nama, COUNT(*) AS n, SUM(lp.jumlah_gas_liter) AS liter,
-      SUM(CASE WHEN w.dipanggil_ms IS NOT NULL THEN 1 ELSE 0 END) AS dipanggil,
-      SUM(CASE WHEN w.dipanggil_ms IS NOT NULL AND w.status = ${ABSENT_STATUS} THEN 1 ELSE 0 END) AS absen,
+      SUM(CASE WHEN w.dipanggil_ms IS NOT NULL OR w.status = ${ABSENT_STATUS} THEN 1 ELSE 0 END) AS dipanggil,
+      SUM(CASE WHEN w.status = ${ABSENT_STATUS} THEN 1 ELSE 0 END) AS absen,
       ${percentile(dialect, total, 0.5)} AS median
     FROM ${fromJoined} ${where} GROUP BY ${key}`.execute(db);
   return rows
@@ -153,7 +162,7 @@ async function groups(db: Db, dialect: Dialect, f: WaktuFilter, by: GroupKey): P
 async function plans(db: Db, f: WaktuFilter, days: string[]): Promise<RencanaPerusahaan[]> {
   const conds = [sql`lp.tanggal >= ${f.from}`, sql`lp.tanggal <= ${f.to}`, sql`w.perusahaan_id IS NOT NULL`];
   if (f.perusahaanId !== undefined) conds.push(sql`w.perusahaan_id = ${f.perusahaanId}`);
-  if (f.jalurId !== undefined) conds.push(sql`1 = 0`);
+  if (f.jalurId !== undefined) conds.push(sql`w.jalur_id = ${f.jalurId}`);
   const [filled, companies] = await Promise.all([
     sql<{ perusahaan_id: number; tanggal: string; liter: number }>`
       SELECT w.perusahaan_id, lp.tanggal, SUM(lp.jumlah_gas_liter) AS liter
@@ -201,6 +210,7 @@ export async function waktuDashboard(db: Db, dialect: Dialect, f: WaktuFilter): 
   // One at a time: SQLite runs them in turn anyway, and PostgreSQL's pool stays free for others.
   const tahap = await stages(db, dialect, f);
   const kedatangan = await arrivals(db, dialect, f, days.length);
+  const perJalur = await groups(db, dialect, f, 'jalur');
   const perOperator = await groups(db, dialect, f, 'operator');
   const perPerusahaan = await groups(db, dialect, f, 'perusahaan');
   const rencana = await plans(db, f, days);
@@ -210,7 +220,7 @@ export async function waktuDashboard(db: Db, dialect: Dialect, f: WaktuFilter): 
     jumlah_hari: days.length,
     tahap,
     kedatangan_per_jam: kedatangan,
-    per_jalur: [],
+    per_jalur: perJalur,
     per_operator: perOperator,
     per_perusahaan: perPerusahaan,
     rencana,

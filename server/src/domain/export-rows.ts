@@ -41,8 +41,9 @@ export async function* antreanRows(db: Db, range: Range, signal: AbortSignal) {
     let q = db
       .selectFrom('antrean')
       .leftJoin('laporan_pengisian as lp', 'lp.antrean_id', 'antrean.id')
+      .leftJoin('jalur', 'jalur.id', 'antrean.jalur_id')
       .selectAll('antrean')
-      .select(['lp.jumlah_gas_liter'])
+      .select(['lp.jumlah_gas_liter', 'jalur.nama as jalur_nama'])
       .orderBy('antrean.tanggal')
       .orderBy('antrean.urutan')
       .limit(EXPORT_BATCH);

@@ -1,8 +1,9 @@
 import type { z } from 'zod';
 import type { daftarAntreanBody, ValidasiBody } from '@tarvela/contract';
+import { FINAL_STATUSES } from '@tarvela/contract/enums';
 import type SQLite from 'better-sqlite3';
-import { sql, type Insertable } from 'kysely';
-import type { Db, Dialect, Trx } from '../db/index.js';
+import { sql, type Insertable, type SelectQueryBuilder } from 'kysely';
+import { isUniqueViolation, type Db, type Dialect, type Trx } from '../db/index.js';
 import type { AntreanRow, AntreanStatus, AntreanTable } from '../db/schema.js';
 import { NO_FILLING, antreanQuery, findAntrean, toAntreanJson, type AntreanJson } from '../db/views.js';
 import { checkGateCode, normalCode, useGateCode } from './gate-code.js';
@@ -25,6 +26,7 @@ export interface Operator {
 
 const MSG_NOT_FOUND = 'Antrean tidak ditemukan';
 export const MSG_ALREADY_CALLED = 'Antrean ini sudah dipanggil operator lain.';
+const isFinal = (status: AntreanStatus) => (FINAL_STATUSES as readonly string[]).includes(status);
 const MSG_FINAL_ESTIMATE = 'Estimasi tidak dapat diubah untuk antrean yang sudah selesai atau dibatalkan';
 
 async function loadRow(db: Q, id: number): Promise<AntreanRow | undefined> {
@@ -331,7 +333,10 @@ export async function giveVerdict(db: Db, id: number, v: Verdict, validatorId: n
 
 // --- Calling
 
-type OrderedRow = Pick<AntreanRow, 'status' | 'status_validasi_satpam' | 'is_prioritas' | 'urutan'>;
+type OrderedRow = Pick<
+  AntreanRow,
+  'id' | 'status' | 'status_validasi_satpam' | 'is_prioritas' | 'waktu_daftar' | 'waktu_kembali'
+>;
 
 /** Where an entry stands in the day's work: at the pump or called, then callable, then unvalidated, then done. */
 function workGroup(r: OrderedRow): number {
@@ -343,29 +348,65 @@ function workGroup(r: OrderedRow): number {
 
 /**
  * The day's list in the order work takes it: called and filling first, then the callable ones in
- * the order "call next" takes them (priority first, then by number), then those still waiting
- * for security, then the ended and the rejected ones.
+ * the call order below, then those still waiting for security, then the ended and the rejected
+ * ones. Within the other groups the list keeps the order it was read in.
  */
 export function byWorkOrder(a: OrderedRow, b: OrderedRow): number {
   const ga = workGroup(a);
   const gb = workGroup(b);
   if (ga !== gb) return ga - gb;
-  if (ga === 1 && Number(a.is_prioritas) !== Number(b.is_prioritas))
-    return Number(b.is_prioritas) - Number(a.is_prioritas);
-  return a.urutan - b.urutan;
+  if (ga !== 1) return 0;
+  if (Number(a.is_prioritas) !== Number(b.is_prioritas)) return Number(b.is_prioritas) - Number(a.is_prioritas);
+  const wa = a.waktu_kembali ?? a.waktu_daftar;
+  const wb = b.waktu_kembali ?? b.waktu_daftar;
+  if (wa !== wb) return wa < wb ? -1 : 1;
+  return a.id - b.id;
 }
 
-/** The entry an operator should call next today: approved and waiting, priority first, then in order. */
-export async function nextEntry(db: Q, timezone: string): Promise<AntreanJson | null> {
-  const row = await antreanQuery(db)
-    .where('antrean.tanggal', '=', dayIn(timezone))
-    .where('antrean.status', '=', 'menunggu')
-    .where('antrean.status_validasi_satpam', '=', 'disetujui')
-    .orderBy('antrean.is_prioritas', 'desc')
-    .orderBy('antrean.urutan')
-    .executeTakeFirst();
+/**
+ * The call order: priority first, then the time the entry started waiting (its registration, or
+ * its return to the queue), whatever day it registered on: yesterday's truck goes before today's
+ * of equal priority, a returned one behind everyone waiting when it came back.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any query over the antrean table
+export function inCallOrder<QB extends SelectQueryBuilder<any, any, any>>(qb: QB): QB {
+  return qb
+    .where(sql<boolean>`antrean.status = ${'menunggu'}`)
+    .where(sql<boolean>`antrean.status_validasi_satpam = ${'disetujui'}`)
+    .orderBy(sql`antrean.is_prioritas`, 'desc')
+    .orderBy(sql`coalesce(antrean.waktu_kembali, antrean.waktu_daftar)`)
+    .orderBy(sql`antrean.id`) as QB;
+}
+
+/** The entry an operator should call next. */
+export async function nextEntry(db: Q): Promise<AntreanJson | null> {
+  const row = await inCallOrder(antreanQuery(db)).executeTakeFirst();
   return row ? toAntreanJson(row) : null;
 }
+
+// --- Lanes
+
+export interface Lane {
+  id: number;
+  nama: string;
+  aktif: number;
+}
+
+async function loadLane(db: Q, id: number): Promise<Lane | undefined> {
+  return db.selectFrom('jalur').select(['id', 'nama', 'aktif']).where('id', '=', id).executeTakeFirst();
+}
+
+/** The entry a lane is serving now (called or filling), if any. */
+export async function laneBusyWith(db: Q, jalurId: number): Promise<{ id: number; nomor_antrean: string } | undefined> {
+  return db
+    .selectFrom('antrean')
+    .select(['id', 'nomor_antrean'])
+    .where('jalur_id', '=', jalurId)
+    .where('status', 'in', ['dipanggil', 'dilayani'])
+    .executeTakeFirst();
+}
+
+const laneBusyMessage = (lane: Lane, nomor: string) => `${lane.nama} masih melayani ${nomor}`;
 
 /**
  * Calls an entry: one guarded change from "menunggu" (approved) to "dipanggil". When another
@@ -375,12 +416,15 @@ export async function callNext(
   db: Db,
   id: number,
   operator: Operator,
-  timezone: string,
   keterangan: string | null = null,
+  jalurId: number | null = null,
 ): Promise<Result<AntreanJson, AntreanJson | null>> {
   const current = await loadRow(db, id);
   if (!current) return refuse('not_found', MSG_NOT_FOUND, null);
-  const alreadyCalled = async () => refuse('conflict', MSG_ALREADY_CALLED, await nextEntry(db, timezone));
+  const alreadyCalled = async () => refuse('conflict', MSG_ALREADY_CALLED, await nextEntry(db));
+  if (current.status === 'tidak_hadir') {
+    return refuse('refused', 'Antrean tidak hadir. Satpam dapat mengembalikannya ke antrean.', null);
+  }
   if (current.waktu_dipanggil !== null || current.status !== 'menunggu') {
     if (current.waktu_dipanggil !== null) return alreadyCalled();
     return refuse('refused', `Status antrean tidak dapat diubah dari ${current.status} menjadi dipanggil`, null);
@@ -394,22 +438,119 @@ export async function callNext(
       null,
     );
   }
+  const lane = jalurId === null ? null : await loadLane(db, jalurId);
+  if (jalurId !== null) {
+    if (!lane) return refuse('invalid', 'Jalur tidak ditemukan', null);
+    if (!lane.aktif) return refuse('conflict', `${lane.nama} sedang tidak aktif`, null);
+    const busy = await laneBusyWith(db, lane.id);
+    if (busy) return refuse('conflict', laneBusyMessage(lane, busy.nomor_antrean), null);
+  }
+  const now = nowIso();
+  let result;
+  try {
+    result = await db
+      .updateTable('antrean')
+      .set({
+        status: 'dipanggil',
+        waktu_dipanggil: now,
+        waktu_panggil_terakhir: now,
+        jumlah_panggilan: 1,
+        jalur_id: lane?.id ?? null,
+        operator_id: operator.id,
+        ...(keterangan ? { keterangan } : {}),
+        updated_at: now,
+      })
+      .where('id', '=', id)
+      // Only from the state just read: of two operators calling at once, one finds nothing here.
+      .where('status', '=', 'menunggu')
+      .where('status_validasi_satpam', '=', 'disetujui')
+      .executeTakeFirst();
+  } catch (err) {
+    // Another operator called a truck to the same lane a moment earlier: the lane's index says no.
+    if (!lane || !isUniqueViolation(err)) throw err;
+    const busy = await laneBusyWith(db, lane.id);
+    return refuse('conflict', laneBusyMessage(lane, busy?.nomor_antrean ?? 'antrean lain'), null);
+  }
+  if (Number(result.numUpdatedRows) === 0) return alreadyCalled();
+  return done(await entry(db, id));
+}
+
+export interface RecallRules {
+  intervalSeconds: number;
+  max: number;
+}
+
+/** Calls a called entry once more: not before the interval since the last call, at most `max` calls in all. */
+export async function recall(db: Db, id: number, rules: RecallRules): Promise<Result<AntreanJson>> {
+  const current = await loadRow(db, id);
+  if (!current) return refuse('not_found', MSG_NOT_FOUND);
+  if (current.status !== 'dipanggil') {
+    return refuse('refused', 'Hanya antrean yang sedang dipanggil yang dapat dipanggil ulang');
+  }
+  const calls = current.jumlah_panggilan;
+  if (calls >= rules.max) {
+    return refuse('conflict', `Antrean sudah dipanggil ${calls} kali. Tandai Tidak Hadir bila supir tidak datang.`);
+  }
+  const now = nowIso();
+  const last = current.waktu_panggil_terakhir ?? current.waktu_dipanggil;
+  const waited = last ? (Date.parse(now) - Date.parse(last)) / 1000 : Infinity;
+  if (waited < rules.intervalSeconds) {
+    const wait = Math.max(1, Math.ceil(rules.intervalSeconds - waited));
+    return refuse('conflict', `Tunggu ${wait} detik lagi sebelum memanggil ulang`);
+  }
+  const result = await db
+    .updateTable('antrean')
+    .set({ jumlah_panggilan: calls + 1, waktu_panggil_terakhir: now, updated_at: now })
+    .where('id', '=', id)
+    .where('status', '=', 'dipanggil')
+    // Of two recalls at once, one counts.
+    .where('jumlah_panggilan', '=', calls)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) {
+    return refuse('conflict', 'Antrean baru saja dipanggil ulang. Muat ulang daftar antrean.');
+  }
+  return done(await entry(db, id));
+}
+
+/** A called truck that did not come: the entry ends as "tidak_hadir" and its lane is free again. */
+export async function markAbsent(db: Db, id: number, keterangan: string | null = null): Promise<Result<AntreanJson>> {
+  const current = await loadRow(db, id);
+  if (!current) return refuse('not_found', MSG_NOT_FOUND);
+  if (current.status !== 'dipanggil') {
+    return refuse('refused', 'Hanya antrean yang sudah dipanggil yang dapat ditandai tidak hadir');
+  }
+  return moveTo(db, id, 'tidak_hadir', (_c, now) => ({ waktu_tidak_hadir: now }), keterangan);
+}
+
+/**
+ * Security puts an absent entry back in the queue, once: it waits again behind every entry
+ * waiting now (priority still applies) and its calls start over.
+ */
+export async function returnToQueue(db: Db, id: number): Promise<Result<AntreanJson>> {
+  const current = await loadRow(db, id);
+  if (!current) return refuse('not_found', MSG_NOT_FOUND);
+  if (current.status !== 'tidak_hadir') {
+    return refuse('refused', 'Hanya antrean yang tidak hadir yang dapat dikembalikan ke antrean');
+  }
+  if (current.waktu_kembali !== null) return refuse('conflict', 'Antrean ini sudah pernah dikembalikan ke antrean');
   const now = nowIso();
   const result = await db
     .updateTable('antrean')
     .set({
-      status: 'dipanggil',
-      waktu_dipanggil: now,
-      operator_id: operator.id,
-      ...(keterangan ? { keterangan } : {}),
+      status: 'menunggu',
+      waktu_kembali: now,
+      waktu_dipanggil: null,
+      waktu_panggil_terakhir: null,
+      jumlah_panggilan: 0,
+      jalur_id: null,
       updated_at: now,
     })
     .where('id', '=', id)
-    // Only from the state just read: of two operators calling at once, one finds nothing here.
-    .where('status', '=', 'menunggu')
-    .where('status_validasi_satpam', '=', 'disetujui')
+    .where('status', '=', 'tidak_hadir')
+    .where('waktu_kembali', 'is', null)
     .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) return alreadyCalled();
+  if (Number(result.numUpdatedRows) === 0)
+    return refuse('conflict', 'Antrean ini sudah pernah dikembalikan ke antrean');
   return done(await entry(db, id));
 }
 
@@ -465,12 +606,13 @@ export async function changeStatus(
   id: number,
   to: AntreanStatus,
   operator: Operator,
-  timezone: string,
   keterangan: string | null,
+  jalurId: number | null = null,
 ): Promise<Result<AntreanJson, AntreanJson | null>> {
-  if (to === 'dipanggil') return callNext(db, id, operator, timezone, keterangan);
+  if (to === 'dipanggil') return callNext(db, id, operator, keterangan, jalurId);
   if (to === 'dilayani') return startFilling(db, id, operator, keterangan);
   if (to === 'batal') return cancel(db, id, keterangan);
+  if (to === 'tidak_hadir') return markAbsent(db, id, keterangan);
   const current = await loadRow(db, id);
   if (!current) return refuse('not_found', MSG_NOT_FOUND);
   if (to === 'selesai' && current.status === 'dilayani') {
@@ -490,7 +632,7 @@ export async function setEstimate(
 ): Promise<Result<AntreanJson>> {
   const current = await loadRow(db, id);
   if (!current) return refuse('not_found', MSG_NOT_FOUND);
-  if (current.status === 'selesai' || current.status === 'batal') return refuse('refused', MSG_FINAL_ESTIMATE);
+  if (isFinal(current.status)) return refuse('refused', MSG_FINAL_ESTIMATE);
   const now = nowIso();
   const result = await db
     .updateTable('antrean')
@@ -501,7 +643,7 @@ export async function setEstimate(
       updated_at: now,
     })
     .where('id', '=', id)
-    .where('status', 'not in', ['selesai', 'batal'])
+    .where('status', 'not in', FINAL_STATUSES)
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) === 0) return refuse('refused', MSG_FINAL_ESTIMATE);
   return done(await entry(db, id));
@@ -516,15 +658,20 @@ export async function setPriority(
   const refusal = 'Prioritas tidak dapat diubah untuk antrean yang sudah selesai atau dibatalkan';
   const current = await loadRow(db, id);
   if (!current) return refuse('not_found', MSG_NOT_FOUND);
-  if (current.status === 'selesai' || current.status === 'batal') return refuse('refused', refusal);
+  if (isFinal(current.status)) return refuse('refused', refusal);
   const result = await db
     .updateTable('antrean')
     .set({ is_prioritas: isPrioritas ? 1 : 0, alasan_prioritas: isPrioritas ? alasan : null, updated_at: nowIso() })
     .where('id', '=', id)
-    .where('status', 'not in', ['selesai', 'batal'])
+    .where('status', 'not in', FINAL_STATUSES)
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) === 0) return refuse('refused', refusal);
   return done(await entry(db, id));
+}
+
+/** Cubic metres as users read them: "16", "2,5". */
+export function formatM3(m3: number): string {
+  return String(Math.round(m3 * 1000) / 1000).replace('.', ',');
 }
 
 /** Ends a filling with its volume: the entry becomes "selesai" and gets its filling record, together. */
@@ -535,6 +682,16 @@ export async function finishFilling(
   operator: Operator,
   timezone: string,
 ): Promise<Result<AntreanJson>> {
+  const current = await antreanQuery(db).where('antrean.id', '=', id).executeTakeFirst();
+  if (!current) return refuse('not_found', MSG_NOT_FOUND);
+  // A repeat of a finish whose answer was lost gets the saved record; another volume is refused below.
+  if (current.status === 'selesai' && current.lp_jumlah_gas_liter === input.jumlah_gas_liter) {
+    return done(toAntreanJson(current));
+  }
+  const capacityLiter = current.kapasitas_tangki * 1000;
+  if (current.status === 'dilayani' && input.jumlah_gas_liter > capacityLiter + 1e-6) {
+    return refuse('invalid', `Volume melebihi kapasitas tangki (${formatM3(current.kapasitas_tangki)} m³)`);
+  }
   const now = nowIso();
   const result = await db.transaction().execute(async (trx): Promise<Result<null>> => {
     const finished = await trx

@@ -45,6 +45,14 @@ export const ACCESS: Record<string, Access> = {
   'POST /antrean/:id/estimasi-pengisian-operator': STAFF,
   'PUT /antrean/:id/prioritas': STAFF,
   'POST /antrean/:id/selesai-pengisian': STAFF,
+  'POST /antrean/:id/panggil-ulang': STAFF,
+  'POST /antrean/:id/tidak-hadir': STAFF,
+  // Security (and the administrator) decide whether an absent truck may queue again.
+  'POST /antrean/:id/kembalikan': GATE,
+
+  'GET /jalur': STAFF,
+  'POST /jalur': ADMIN,
+  'PUT /jalur/:id': ADMIN,
 
   // Drivers and security see their own reports only; staff see all.
   'GET /laporan': 'signed-in',

@@ -8,7 +8,7 @@ import { HttpError } from './errors.js';
 // of one batch whatever the range, and the event loop is given back between batches so that
 // the gate's small requests never wait behind an export.
 
-export const MSG_EXPORT_BUSY = 'Ekspor lain sedang berjalan, coba lagi sebentar';
+export const MSG_EXPORT_BUSY = 'Export lain sedang berjalan, coba lagi sebentar';
 const ROWS_PER_TURN = 100;
 
 export interface Column {

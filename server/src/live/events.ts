@@ -11,11 +11,21 @@ export interface LaporanEventData {
 }
 
 /** Events as they travel on the bus; `owner` scopes an event to one account and never goes out. */
+/** Queue events: an entry changed; the three after the first trio also ring or speak somewhere. */
+export type AntreanEventType =
+  | 'antrean.created'
+  | 'antrean.updated'
+  | 'validasi.updated'
+  | 'antrean.dipanggil-ulang'
+  | 'antrean.tidak-hadir'
+  | 'antrean.dikembalikan';
+
 export type LiveEvent =
   | {
-      type: 'antrean.created' | 'antrean.updated' | 'validasi.updated';
+      type: AntreanEventType;
       data: AntreanEventData;
     }
+  | { type: 'jalur.updated'; data: { id: number } }
   | {
       type: 'laporan.created' | 'laporan.updated';
       data: LaporanEventData;
@@ -33,10 +43,13 @@ export type LiveEvent =
 export type LiveEventType = LiveEvent['type'];
 export type { ClientEventType };
 
-export const ANTREAN_EVENTS: ReadonlySet<LiveEventType> = new Set([
+export const ANTREAN_EVENTS: ReadonlySet<LiveEventType> = new Set<AntreanEventType>([
   'antrean.created',
   'antrean.updated',
   'validasi.updated',
+  'antrean.dipanggil-ulang',
+  'antrean.tidak-hadir',
+  'antrean.dikembalikan',
 ]);
 
 /**
@@ -47,6 +60,12 @@ const READ_ROUTES: Record<ClientEventType, readonly string[]> = {
   'antrean.created': ['GET /antrean', 'GET /satpam/antrean-pending'],
   'antrean.updated': ['GET /antrean', 'GET /satpam/antrean-pending'],
   'validasi.updated': ['GET /antrean', 'GET /satpam/antrean-pending'],
+  'antrean.dipanggil-ulang': ['GET /antrean', 'GET /satpam/antrean-pending'],
+  'antrean.tidak-hadir': ['GET /antrean', 'GET /satpam/antrean-pending'],
+  'antrean.dikembalikan': ['GET /antrean', 'GET /satpam/antrean-pending'],
+  'jalur.updated': ['GET /jalur'],
+  // Sent to the drivers following an entry only, by the connection that follows it.
+  'antrean.posisi': [],
   'laporan.created': ['GET /laporan'],
   'laporan.updated': ['GET /laporan'],
   'gate-code.used': ['GET /sesi/status-barcode'],
@@ -97,10 +116,7 @@ export function wireMessage(event: LiveEvent): string {
   return JSON.stringify({ type: event.type, data: event.data });
 }
 
-export function antreanEvent(
-  type: 'antrean.created' | 'antrean.updated' | 'validasi.updated',
-  row: AntreanEventData,
-): LiveEvent {
+export function antreanEvent(type: AntreanEventType, row: AntreanEventData): LiveEvent {
   return {
     type,
     data: {

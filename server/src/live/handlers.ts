@@ -23,6 +23,8 @@ export interface Conn {
   listener: Listener | null;
   /** Driver subscriptions: entry id to its number. */
   entries: Map<number, string>;
+  /** The place last told per followed entry. */
+  posisi?: Map<number, string>;
   papan: boolean;
   /** The caller's address: its look-up budget and its share of connections without an account. */
   ip: string;
@@ -43,6 +45,8 @@ export interface Feed {
   close(conn: Conn, code: number, message: string): void;
   refuse(conn: Conn, refusal: Refusal): void;
   sendPapan(conn: Conn): Promise<void>;
+  /** A driver began following an entry: tell its place at once. */
+  followed(conn: Conn): Promise<void>;
 }
 
 type Handler<T extends LiveClientMessage['type']> = (
@@ -127,6 +131,8 @@ const subscribe: Handler<'subscribe'> = async (feed, conn, { nomor, kode_akses }
   }
   conn.entries.set(row.id, row.nomor_antrean);
   feed.send(conn, JSON.stringify({ type: 'subscribed', data: antreanEvent('antrean.updated', row).data }));
+  conn.posisi?.delete(row.id);
+  await feed.followed(conn);
 };
 
 const unsubscribe: Handler<'unsubscribe'> = (_feed, conn, msg) => {

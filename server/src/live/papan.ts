@@ -1,11 +1,24 @@
 import { PAPAN_NEXT } from '@tarvela/contract';
 import type { Db } from '../db/index.js';
+import { dayListFilter } from '../domain/antrean-cache.js';
 import { dayIn, nowIso } from '../domain/time.js';
+import { inCallOrder } from '../domain/queue.js';
 
 /** One line of the public display board: a number and a plate, nothing about the person. */
 export interface PapanEntry {
   nomor_antrean: string;
   nomor_polisi: string;
+  /** Registered on an earlier day and still open. */
+  dari_kemarin: boolean;
+  /** The lane it was called to, when the terminal has lanes. */
+  jalur: string | null;
+}
+
+/** One active lane on the board: free, or the number called to it or filling there. */
+export interface PapanJalur {
+  nama: string;
+  dipanggil: string | null;
+  dilayani: string | null;
 }
 
 export interface PapanSnapshot {
@@ -16,6 +29,7 @@ export interface PapanSnapshot {
   dilayani: PapanEntry[];
   /** The next approved entries in the order they will be called. */
   berikutnya: PapanEntry[];
+  jalur: PapanJalur[];
   jumlah: {
     total: number;
     menunggu: number;
@@ -30,35 +44,51 @@ export async function papanSnapshot(
   timeZone: string,
 ): Promise<PapanSnapshot & { ids: Map<number, PapanEntry> }> {
   const tanggal = dayIn(timeZone);
-  const [active, next, counts] = await Promise.all([
+  const [active, next, counts, lanes] = await Promise.all([
     db
       .selectFrom('antrean')
-      .select(['id', 'nomor_antrean', 'nomor_polisi', 'status', 'waktu_dipanggil', 'waktu_dilayani'])
-      .where('tanggal', '=', tanggal)
-      .where('status', 'in', ['dipanggil', 'dilayani'])
+      .leftJoin('jalur', 'jalur.id', 'antrean.jalur_id')
+      .select([
+        'antrean.id',
+        'antrean.nomor_antrean',
+        'antrean.nomor_polisi',
+        'antrean.tanggal',
+        'antrean.status',
+        'antrean.waktu_dipanggil',
+        'antrean.waktu_dilayani',
+        'antrean.jalur_id',
+        'jalur.nama as jalur',
+      ])
+      // A call made before midnight stays on the board until it ends.
+      .where('antrean.status', 'in', ['dipanggil', 'dilayani'])
       .execute(),
-    db
-      .selectFrom('antrean')
-      .select(['id', 'nomor_antrean', 'nomor_polisi'])
-      .where('tanggal', '=', tanggal)
-      .where('status', '=', 'menunggu')
-      .where('status_validasi_satpam', '=', 'disetujui')
-      // The call order of "call next".
-      .orderBy('is_prioritas', 'desc')
-      .orderBy('urutan')
+    // The call order of "call next".
+    inCallOrder(db.selectFrom('antrean').select(['antrean.id', 'nomor_antrean', 'nomor_polisi', 'tanggal']))
       .limit(PAPAN_NEXT)
       .execute(),
     db
       .selectFrom('antrean')
       .select((eb) => ['status', 'status_validasi_satpam', eb.fn.countAll<number>().as('n')])
-      .where('tanggal', '=', tanggal)
+      .where(dayListFilter(tanggal, true))
       .groupBy(['status', 'status_validasi_satpam'])
       .execute(),
+    db.selectFrom('jalur').select(['id', 'nama']).where('aktif', '=', 1).orderBy('nama_normal').orderBy('id').execute(),
   ]);
 
   const ids = new Map<number, PapanEntry>();
-  const entry = (r: { id: number; nomor_antrean: string; nomor_polisi: string }): PapanEntry => {
-    const e = { nomor_antrean: r.nomor_antrean, nomor_polisi: r.nomor_polisi };
+  const entry = (r: {
+    id: number;
+    nomor_antrean: string;
+    nomor_polisi: string;
+    tanggal: string;
+    jalur?: string | null;
+  }): PapanEntry => {
+    const e = {
+      nomor_antrean: r.nomor_antrean,
+      nomor_polisi: r.nomor_polisi,
+      dari_kemarin: r.tanggal < tanggal,
+      jalur: r.jalur ?? null,
+    };
     ids.set(r.id, e);
     return e;
   };
@@ -90,6 +120,14 @@ export async function papanSnapshot(
       .sort((a, b) => latestFirst(b.waktu_dilayani, a.waktu_dilayani))
       .map(entry),
     berikutnya: next.map(entry),
+    jalur: lanes.map((l) => {
+      const on = active.filter((r) => r.jalur_id === l.id);
+      return {
+        nama: l.nama,
+        dipanggil: on.find((r) => r.status === 'dipanggil')?.nomor_antrean ?? null,
+        dilayani: on.find((r) => r.status === 'dilayani')?.nomor_antrean ?? null,
+      };
+    }),
     jumlah,
     ids,
   };

@@ -9,9 +9,11 @@ import {
   mayReceive,
   wireMessage,
   type AntreanEventData,
+  type AntreanEventType,
   type LiveEvent,
 } from './events.js';
 import { papanSnapshot, type PapanEntry } from './papan.js';
+import { posisiFeed } from './posisi-feed.js';
 import { Outbox, coalesceKey } from './outbox.js';
 import { LIVE_CLOSE, LIVE_EVENT_TYPES, liveClientMessage, type LiveClientMessage } from '@tarvela/contract';
 import { schemaOf } from '../http/schema.js';
@@ -38,7 +40,9 @@ export interface LiveOptions {
 export interface Live {
   publish(event: LiveEvent): void;
   /** A queue entry changed (after its commit); the event carries its state as read now. */
-  antrean(type: 'antrean.created' | 'antrean.updated' | 'validasi.updated', id: number): void;
+  antrean(type: AntreanEventType, id: number): void;
+  /** A filling lane was added, renamed or switched on or off. */
+  jalur(id: number): void;
   laporan(type: 'laporan.created' | 'laporan.updated', id: number): void;
   /** A registration used up its gate code; the code's guard hears which number it became. */
   gateCodeUsed(antreanId: number): void;
@@ -136,6 +140,7 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
           owner: row.satpam_id,
         };
       }),
+    jalur: (id) => bus.publish({ type: 'jalur.updated', data: { id } }),
     akun: (userId) => bus.publish({ type: 'akun.changed', data: { user_id: userId } }),
     connections: () => conns.size,
   } satisfies Live);
@@ -221,6 +226,13 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
     }
   }
 
+  // Drivers following an entry hear its place as the queue moves.
+  const posisi = posisiFeed(
+    app,
+    () => conns,
+    (f, text) => send(f as Conn, text),
+  );
+
   bus.subscribe((event, remote) => {
     if (event.type === 'akun.changed') {
       for (const c of conns) if (c.listener?.userId === event.data.user_id) void revalidate(c);
@@ -240,8 +252,14 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
       // Another process changed the queue: this process's cached day list is stale.
       if (remote) app.antreanCache.invalidate();
       const data = event.data as AntreanEventData;
-      papanChanged(event.type === 'antrean.updated' && data.status === 'dipanggil' ? data.id : undefined);
+      // A call and a repeated call are both announced on the boards.
+      const called =
+        (event.type === 'antrean.updated' && data.status === 'dipanggil') || event.type === 'antrean.dipanggil-ulang';
+      papanChanged(called ? data.id : undefined);
+      posisi.changed();
     }
+    // The board shows each lane's state.
+    if (event.type === 'jalur.updated') papanChanged();
     if (event.type !== 'gate-code.used') dashboardChanged();
   });
 
@@ -280,7 +298,16 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
     perAccount: app.config.liveMaxPerAccount,
     total: capacity,
   });
-  const feed: Feed = { app, admission, lookups: new LookupBudget(app.db), send, close, refuse, sendPapan };
+  const feed: Feed = {
+    app,
+    admission,
+    lookups: new LookupBudget(app.db),
+    send,
+    close,
+    refuse,
+    sendPapan,
+    followed: (conn) => posisi.tell(conn),
+  };
   const bySocket = new WeakMap<WebSocket, Conn>();
 
   // A bad frame is the sender's fault, not the service's: one short line per connection.
@@ -393,6 +420,7 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
     clearInterval(heartbeat);
     if (dashboardTimer) clearTimeout(dashboardTimer);
     if (papanTimer) clearTimeout(papanTimer);
+    posisi.stop();
     outbox.flush();
     outbox.close();
     // Going away: clients reconnect to whichever process is still there.

@@ -90,6 +90,26 @@ const throttled = new client.Counter({
   registers: [registry],
 });
 
+const recalls = new client.Counter({
+  name: 'tarvela_recalls_total',
+  help: 'Repeated calls of a called entry',
+  registers: [registry],
+});
+
+const absents = new client.Counter({
+  name: 'tarvela_absents_total',
+  help: 'Called entries marked absent (the truck did not come)',
+  registers: [registry],
+});
+
+export function countRecall(): void {
+  recalls.inc();
+}
+
+export function countAbsent(): void {
+  absents.inc();
+}
+
 // Refused sign-ins (401/403 of the login route), 429 answers and HTTP exports are counted
 // by the response hook below; these are for the same events outside an HTTP answer.
 

@@ -1,7 +1,19 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { antreanQuery, findAntrean, toAntreanJson } from '../db/views.js';
-import { byWorkOrder, changeStatus, finishFilling, nextEntry, setEstimate, setPriority } from '../domain/queue.js';
-import { dayStamp } from '../domain/antrean-cache.js';
+import {
+  byWorkOrder,
+  changeStatus,
+  finishFilling,
+  markAbsent,
+  nextEntry,
+  recall,
+  returnToQueue,
+  setEstimate,
+  setPriority,
+} from '../domain/queue.js';
+import { audit } from '../audit/record.js';
+import { countAbsent, countRecall } from '../ops/metrics.js';
+import { dayListFilter, dayStamp } from '../domain/antrean-cache.js';
 import { dayIn, isDate } from '../domain/time.js';
 import { requireUser } from '../http/auth.js';
 import { badRequest, notFound, unwrap } from '../http/errors.js';
@@ -13,17 +25,22 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/antrean', { schema: schemaOf('GET /antrean') }, async (request, reply) => {
     const raw = request.query.tanggal;
-    const tanggal = raw === undefined || raw.trim() === '' ? dayIn(tz()) : raw.trim();
+    const today = dayIn(tz());
+    const tanggal = raw === undefined || raw.trim() === '' ? today : raw.trim();
     if (!isDate(tanggal)) throw badRequest('Format tanggal harus YYYY-MM-DD');
+    // Today's working list carries what is still open from earlier days; a chosen day is that day alone.
+    const carried = tanggal === today && (raw === undefined || raw.trim() === '');
+    const key = carried ? `${tanggal}+` : tanggal;
 
     // The day list is read far more often than it changes; serve it from memory while the day's
     // stamp in the database (which every service process writes to) stays the same.
     const version = app.antreanCache.current();
-    const stamp = await dayStamp(app.db, tanggal);
-    let cached = app.antreanCache.get(tanggal, stamp);
+    const stamp = await dayStamp(app.db, tanggal, carried);
+    let cached = app.antreanCache.get(key, stamp);
     if (cached === null) {
       const rows = await antreanQuery(app.db)
-        .where('antrean.tanggal', '=', tanggal)
+        .where(dayListFilter(tanggal, carried))
+        .orderBy('antrean.tanggal')
         .orderBy('antrean.urutan')
         .execute();
       const body = Buffer.from(
@@ -31,11 +48,11 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
           ok(
             `Antrean tanggal ${tanggal}`,
             // Today in the order work takes it; a day gone by reads as it was numbered.
-            (tanggal === dayIn(tz()) ? rows.sort(byWorkOrder) : rows).map((r) => toAntreanJson(r)),
+            (tanggal === today ? rows.sort(byWorkOrder) : rows).map((r) => toAntreanJson(r)),
           ),
         ),
       );
-      cached = app.antreanCache.set(tanggal, stamp, version, body);
+      cached = app.antreanCache.set(key, stamp, version, body);
     }
     reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
     if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
@@ -45,7 +62,7 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.get('/antrean/panggil-berikutnya', { schema: schemaOf('GET /antrean/panggil-berikutnya') }, async () => {
-    const next = await nextEntry(app.db, tz());
+    const next = await nextEntry(app.db);
     if (!next) return no('Tidak ada antrean yang menunggu saat ini');
     return ok(`Antrean berikutnya: ${next.nomor_antrean}`, next);
   });
@@ -58,11 +75,69 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.put('/antrean/:id/status', { schema: schemaOf('PUT /antrean/:id/status') }, async (request) => {
     const user = requireUser(request);
-    const { status, keterangan } = request.body;
-    const entry = unwrap(await changeStatus(app.db, request.params.id, status, user, tz(), keterangan));
+    const { status, keterangan, jalur_id } = request.body;
+    const entry = unwrap(await changeStatus(app.db, request.params.id, status, user, keterangan, jalur_id ?? null));
     app.antreanCache.invalidate();
+    if (status === 'tidak_hadir') {
+      absentRecorded(request, entry);
+      return ok(`Antrean ${entry.nomor_antrean} ditandai tidak hadir`, entry);
+    }
     app.live.antrean('antrean.updated', entry.id);
     return ok(`Antrean ditandai sebagai ${status}`, entry);
+  });
+
+  function absentRecorded(
+    request: Parameters<typeof audit>[0],
+    entry: { id: number; nomor_antrean: string; jumlah_panggilan: number },
+  ) {
+    app.live.antrean('antrean.tidak-hadir', entry.id);
+    countAbsent();
+    audit(request, {
+      jenis: 'antrean_tidak_hadir',
+      objek: 'antrean',
+      objek_id: entry.id,
+      objek_label: entry.nomor_antrean,
+      sebelum: { status: 'dipanggil' },
+      sesudah: { status: 'tidak_hadir', jumlah_panggilan: entry.jumlah_panggilan },
+    });
+  }
+
+  app.post('/antrean/:id/panggil-ulang', { schema: schemaOf('POST /antrean/:id/panggil-ulang') }, async (request) => {
+    const rules = { intervalSeconds: app.config.recallIntervalSeconds, max: app.config.recallMax };
+    const entry = unwrap(await recall(app.db, request.params.id, rules));
+    app.antreanCache.invalidate();
+    app.live.antrean('antrean.dipanggil-ulang', entry.id);
+    countRecall();
+    audit(request, {
+      jenis: 'antrean_dipanggil_ulang',
+      objek: 'antrean',
+      objek_id: entry.id,
+      objek_label: entry.nomor_antrean,
+      sesudah: { jumlah_panggilan: entry.jumlah_panggilan, jalur: entry.jalur?.nama ?? null },
+    });
+    return ok(`Antrean ${entry.nomor_antrean} dipanggil ulang (panggilan ke-${entry.jumlah_panggilan})`, entry);
+  });
+
+  app.post('/antrean/:id/tidak-hadir', { schema: schemaOf('POST /antrean/:id/tidak-hadir') }, async (request) => {
+    const entry = unwrap(await markAbsent(app.db, request.params.id, request.body.keterangan));
+    app.antreanCache.invalidate();
+    absentRecorded(request, entry);
+    return ok(`Antrean ${entry.nomor_antrean} ditandai tidak hadir`, entry);
+  });
+
+  app.post('/antrean/:id/kembalikan', { schema: schemaOf('POST /antrean/:id/kembalikan') }, async (request) => {
+    const entry = unwrap(await returnToQueue(app.db, request.params.id));
+    app.antreanCache.invalidate();
+    app.live.antrean('antrean.dikembalikan', entry.id);
+    audit(request, {
+      jenis: 'antrean_dikembalikan',
+      objek: 'antrean',
+      objek_id: entry.id,
+      objek_label: entry.nomor_antrean,
+      sebelum: { status: 'tidak_hadir' },
+      sesudah: { status: 'menunggu' },
+    });
+    return ok(`Antrean ${entry.nomor_antrean} dikembalikan ke antrean`, entry);
   });
 
   app.put('/antrean/:id/estimasi', { schema: schemaOf('PUT /antrean/:id/estimasi') }, async (request) => {

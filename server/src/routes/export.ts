@@ -113,6 +113,8 @@ const exportRoutes: FastifyPluginAsyncZod = async (app) => {
         { header: 'Waktu Dilayani', key: 'dilayani', width: 20 },
         { header: 'Waktu Selesai', key: 'selesai', width: 20 },
         { header: 'Jumlah Gas (liter)', key: 'liter', width: 14 },
+        { header: 'Jalur', key: 'jalur', width: 14 },
+        { header: 'Jumlah Panggilan', key: 'panggilan', width: 10 },
       ],
       rows: (signal) =>
         mapBatches(antreanRows(app.db, range, signal), (r) => ({
@@ -134,6 +136,8 @@ const exportRoutes: FastifyPluginAsyncZod = async (app) => {
           dilayani: time(r.waktu_dilayani),
           selesai: time(r.waktu_selesai),
           liter: r.jumlah_gas_liter ?? '',
+          jalur: r.jalur_nama ?? '',
+          panggilan: r.jumlah_panggilan,
         })),
     });
   });

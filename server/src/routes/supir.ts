@@ -4,6 +4,7 @@ import { antreanQuery, toAntreanJson } from '../db/views.js';
 import { checkGateCode } from '../domain/gate-code.js';
 import { tooManyAttempts } from '../domain/login-throttle.js';
 import { registerEntry } from '../domain/queue.js';
+import { posisiOf, queueShape } from '../domain/posisi.js';
 import { maskName, maskPlate, receiptHash } from '../domain/receipt.js';
 import { Throttle, type ThrottleRule } from '../domain/throttle.js';
 import { notFound, unwrap } from '../http/errors.js';
@@ -47,7 +48,8 @@ const supirRoutes: FastifyPluginAsyncZod = async (app) => {
       if (hit.count > LOOKUP_RULE.limit) throw tooManyAttempts(hit.retryAfter, 'pencarian nomor antrean');
     }
     if (!row) throw notFound('Nomor antrean tidak ditemukan');
-    const entry = toAntreanJson(row, { publicView: true });
+    const posisi = posisiOf(row, await queueShape(app.db, app.config.timezone), app.config.headsUpAhead);
+    const entry = { ...toAntreanJson(row, { publicView: true }), ...posisi };
     if (owner) return ok('Status antrean', { ...entry, tersamar: false });
     const kendaraan = {
       ...entry.kendaraan,

@@ -70,16 +70,19 @@ test("opens on the terminal's date and lists that day read-only", async () => {
   expect(second.getByText('Daftar -')).toBeTruthy();
 });
 
-test('"Filter" sends the typed date unchanged; typing alone loads nothing', async () => {
+test.each([
+  ['a date in neither form is sent unchanged', '1 Mei 2026', '1 Mei 2026'],
+  ['DD/MM/YYYY is sent as YYYY-MM-DD', '01/05/2026', '2026-05-01'],
+])('"Filter": %s; typing alone loads nothing', async (_case, typed, sent) => {
   await open();
-  fireEvent.changeText(screen.getByPlaceholderText('YYYY-MM-DD'), '01/05/2026');
+  fireEvent.changeText(screen.getByLabelText('Tanggal'), typed);
   expect(loads()).toHaveLength(1);
   server.use(http.get(`${API}/antrean`, () => ok(undefined)));
   fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
   expect(await screen.findByText('Belum ada antrean')).toBeTruthy();
   expect(screen.getByText('Tidak ada antrean pada tanggal yang dipilih.')).toBeTruthy();
-  expect(loads()[1].query).toEqual({ tanggal: '01/05/2026' });
-  expect(screen.getByDisplayValue('01/05/2026')).toBeTruthy();
+  expect(loads()[1].query).toEqual({ tanggal: sent });
+  expect(screen.getByDisplayValue(typed)).toBeTruthy();
 });
 
 test('a failed refresh keeps the list', async () => {

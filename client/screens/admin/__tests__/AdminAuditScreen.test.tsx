@@ -147,7 +147,7 @@ test('filters by kind and by person, and a press on a name filters by that perso
 
 test('an empty filter says so', async () => {
   await open([entry(1)]);
-  fireEvent.press(screen.getByRole('button', { name: 'Ekspor data' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Export data' }));
   expect(await screen.findByText('Tidak ada catatan untuk saringan ini')).toBeTruthy();
   expect(screen.getByText('Belum ada catatan audit')).toBeTruthy();
 });
@@ -164,7 +164,7 @@ test('exports the filtered trail with the bearer token', async () => {
   await open([entry(1)]);
   fireEvent.press(screen.getByRole('button', { name: 'Gagal masuk' }));
   await waitFor(() => expect(auditCalls().at(-1)).toEqual({ limit: '50', jenis: 'login_gagal' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Ekspor Excel' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
   expect(
     await screen.findByText('File audit.xlsx berhasil diunduh dan dibuka di menu berbagi untuk disimpan atau dikirim'),
   ).toBeTruthy();

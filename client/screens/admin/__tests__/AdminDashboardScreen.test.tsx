@@ -219,7 +219,7 @@ test.each([
 describe('charts', () => {
   const day = (tanggal: string, extra: Record<string, unknown> = {}) => ({
     tanggal,
-    antrean: { total: 0, selesai: 0, batal: 0, ditolak: 0, proses: 0 },
+    antrean: { total: 0, selesai: 0, batal: 0, tidak_hadir: 0, ditolak: 0, proses: 0 },
     gas_liter: 0,
     jumlah_pengisian: 0,
     rata_tunggu_menit: null,
@@ -231,13 +231,13 @@ describe('charts', () => {
     sampai_tanggal: '2026-05-02',
     per_hari: [
       day('2026-05-01', {
-        antrean: { total: 5, selesai: 3, batal: 1, ditolak: 1, proses: 0 },
+        antrean: { total: 6, selesai: 3, batal: 1, tidak_hadir: 1, ditolak: 1, proses: 0 },
         gas_liter: 32000,
         jumlah_pengisian: 2,
         rata_tunggu_menit: 12.5,
         rata_isi_menit: 30,
       }),
-      day('2026-05-02', { antrean: { total: 2, selesai: 0, batal: 0, ditolak: 0, proses: 2 } }),
+      day('2026-05-02', { antrean: { total: 2, selesai: 0, batal: 0, tidak_hadir: 0, ditolak: 0, proses: 2 } }),
     ],
     ringkasan: { total_antrean: 7, total_liter: 32000, rata_tunggu_menit: 12.5, rata_isi_menit: 30 },
     bulan_ini: { rata_tunggu_menit: 14, rata_isi_menit: 28.5 },
@@ -266,12 +266,59 @@ describe('charts', () => {
 
     // Each chart has its own targets; the first is the entries chart.
     fireEvent.press(screen.getAllByTestId('hari-2026-05-01')[0]);
-    expect(screen.getByText('1 Mei: Selesai 3, Belum selesai 0, Batal 1, Ditolak satpam 1')).toBeTruthy();
+    expect(
+      screen.getByText('1 Mei: Selesai 3, Belum selesai 0, Batal 1, Tidak Hadir 1, Ditolak satpam 1'),
+    ).toBeTruthy();
     fireEvent.press(screen.getAllByTestId('hari-2026-05-02')[2]);
     expect(screen.getByText('2 Mei: tunggu -, isi -')).toBeTruthy();
     // A second tap on the same day lets it go.
     fireEvent.press(screen.getAllByTestId('hari-2026-05-01')[0]);
     expect(screen.getByText(/^Total 7 antrean\./)).toBeTruthy();
+  });
+
+  test('a chart is one keyboard stop: the arrow keys move over the bars and the bar is its value', async () => {
+    serveGrafik([() => ok(series)]);
+    await open();
+    await screen.findByText(/^Total 7 antrean\./);
+    const chart = screen.getByLabelText('Grafik antrean per hari');
+    const key = (name: string) => fireEvent(chart, 'keyDown', { key: name, preventDefault: () => {} });
+    expect(chart.props['aria-valuenow']).toBe(0);
+    key('ArrowRight');
+    const first = '1 Mei: Selesai 3, Belum selesai 0, Batal 1, Tidak Hadir 1, Ditolak satpam 1';
+    expect(screen.getByText(first)).toBeTruthy();
+    expect(screen.getByLabelText('Grafik antrean per hari').props).toMatchObject({
+      'aria-valuenow': 1,
+      'aria-valuetext': first,
+    });
+    key('ArrowRight');
+    key('ArrowRight');
+    // The last bar holds: there is none past it.
+    expect(
+      screen.getByText('2 Mei: Selesai 0, Belum selesai 2, Batal 0, Tidak Hadir 0, Ditolak satpam 0'),
+    ).toBeTruthy();
+    key('Home');
+    expect(screen.getByText(first)).toBeTruthy();
+    key('Escape');
+    expect(screen.getByText(/^Total 7 antrean\./)).toBeTruthy();
+    // Screen readers on a phone swipe up and down over the same bars.
+    fireEvent(chart, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(screen.getByText(first)).toBeTruthy();
+  });
+
+  test('a range of more than two months is drawn by week', async () => {
+    const days = Array.from({ length: 70 }, (_, i) =>
+      day(new Date(Date.UTC(2026, 0, 5 + i)).toISOString().slice(0, 10), {
+        antrean: { total: 1, selesai: 1, batal: 0, tidak_hadir: 0, ditolak: 0, proses: 0 },
+      }),
+    );
+    serveGrafik([() => ok({ ...series, per_hari: days })]);
+    await open();
+    expect(await screen.findByText('Antrean per Minggu')).toBeTruthy();
+    expect(screen.getByText('Rata-rata per minggu, dalam menit')).toBeTruthy();
+    fireEvent(screen.getByLabelText('Grafik antrean per minggu'), 'keyDown', { key: 'End', preventDefault: () => {} });
+    expect(
+      screen.getByText('9 Mar - 15 Mar: Selesai 7, Belum selesai 0, Batal 0, Tidak Hadir 0, Ditolak satpam 0'),
+    ).toBeTruthy();
   });
 
   test('a range without entries says so in Indonesian', async () => {
@@ -305,10 +352,51 @@ describe('charts', () => {
     await open();
     await screen.findByText(/^Total 7 antrean\./);
     fireEvent.changeText(screen.getAllByPlaceholderText('YYYY-MM-DD')[0], '2026-04');
-    expect(await screen.findByText('Isi tanggal Dari dan Sampai dengan format YYYY-MM-DD.')).toBeTruthy();
+    expect(await screen.findByText('Isi tanggal Dari dan Sampai, misalnya 2026-12-31 atau 31-12-2026.')).toBeTruthy();
     fireEvent.changeText(screen.getAllByPlaceholderText('YYYY-MM-DD')[0], '2026-06-01');
     expect(await screen.findByText('Tanggal Dari tidak boleh setelah tanggal Sampai.')).toBeTruthy();
     await new Promise((r) => setTimeout(r, 500));
     expect(asked).toHaveLength(1);
+  });
+
+  test.each([
+    ['typed as DD-MM-YYYY', () => fireEvent.changeText(screen.getByLabelText('Dari'), '20-04-2026'), '2026-04-20'],
+    ['pressed "7 hari"', () => fireEvent.press(screen.getByRole('button', { name: '7 hari' })), '2026-04-25'],
+    ['pressed "Tahun ini"', () => fireEvent.press(screen.getByRole('button', { name: 'Tahun ini' })), '2026-01-01'],
+  ])('a range %s is asked for and exported as YYYY-MM-DD', async (_how, act, dari) => {
+    const asked = serveGrafik([() => ok(series)]);
+    await open();
+    await screen.findByText(/^Total 7 antrean\./);
+    // The first range is the "30 hari" preset.
+    expect(screen.getByRole('button', { name: '30 hari' }).props.accessibilityState).toMatchObject({ selected: true });
+    act();
+    await waitFor(() => expect(asked.at(-1)).toEqual({ dari_tanggal: dari, sampai_tanggal: '2026-05-02' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
+    await waitFor(() => expect(downloads()).toHaveLength(1));
+    expect(downloads()[0]!.file).toBe(`file:///cache/rekap-pengisian-${dari}-2026-05-02.xlsx`);
+  });
+
+  test('a typed day is written back as YYYY-MM-DD on leaving the field; a wrong one says how to write it', async () => {
+    serveGrafik([() => ok(series)]);
+    await open();
+    const dari = screen.getByLabelText('Dari');
+    fireEvent.changeText(dari, '1-4-2026');
+    fireEvent(dari, 'blur');
+    expect(screen.getByLabelText('Dari').props.value).toBe('2026-04-01');
+    fireEvent.changeText(screen.getByLabelText('Dari'), '31-04-2026');
+    fireEvent(screen.getByLabelText('Dari'), 'blur');
+    expect(screen.getByText('Tanggal tidak valid. Contoh: 2026-12-31 atau 31-12-2026')).toBeTruthy();
+    expect(screen.getByLabelText('Dari').props.value).toBe('31-04-2026');
+  });
+
+  test("the calendar button opens the platform's picker, and a picked day fills the field", async () => {
+    serveGrafik([() => ok(series)]);
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Pilih tanggal Sampai' }));
+    const picker = screen.getByTestId('picker-Sampai');
+    const day = new Date(2026, 3, 30, 12);
+    fireEvent(picker, 'change', { type: 'set', nativeEvent: { timestamp: day.getTime(), utcOffset: 0 } }, day);
+    expect(screen.getByLabelText('Sampai').props.value).toBe('2026-04-30');
+    expect(screen.queryByTestId('picker-Sampai')).toBeNull();
   });
 });

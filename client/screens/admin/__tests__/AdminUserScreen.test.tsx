@@ -45,7 +45,7 @@ async function open(list: unknown = users) {
 
 const cardOf = (name: string) => {
   let node = screen.getByText(name).parent;
-  while (node && !within(node).queryByRole('button', { name: /Akun$/ })) node = node.parent;
+  while (node && !within(node).queryByRole('button', { name: /^(Aktifkan|Nonaktifkan) Akun / })) node = node.parent;
   return within(node!);
 };
 const counters = () =>
@@ -100,7 +100,7 @@ test.each([
 ])('toggling %s asks, sends no body, reloads and notifies', async (name, id, button, question, body) => {
   server.use(http.patch(`${API}/users/${id}/toggle-status`, () => ok()));
   await open();
-  fireEvent.press(cardOf(name).getByRole('button', { name: button }));
+  fireEvent.press(cardOf(name).getByRole('button', { name: `${button} ${name}` }));
   expect(await screen.findByText(question)).toBeTruthy();
   expect(screen.getByText('Ubah Status')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Ya' }));
@@ -116,12 +116,12 @@ test.each([
 test('"Batal" sends nothing; a failed toggle says so and does not reload', async () => {
   server.use(http.patch(`${API}/users/4/toggle-status`, () => HttpResponse.json({}, { status: 500 })));
   await open();
-  fireEvent.press(cardOf('Budi').getByRole('button', { name: 'Aktifkan Akun' }));
+  fireEvent.press(cardOf('Budi').getByRole('button', { name: 'Aktifkan Akun Budi' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Batal' }));
   await waitFor(() => expect(screen.queryByText('Aktifkan akun Budi?')).not.toBeOnTheScreen());
   expect(seen.some((r) => r.method === 'PATCH')).toBe(false);
 
-  fireEvent.press(cardOf('Budi').getByRole('button', { name: 'Aktifkan Akun' }));
+  fireEvent.press(cardOf('Budi').getByRole('button', { name: 'Aktifkan Akun Budi' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Ya' }));
   expect(await screen.findByText('Gagal mengubah status')).toBeTruthy();
   expect(loads()).toHaveLength(1);

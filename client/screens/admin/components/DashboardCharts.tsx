@@ -5,7 +5,15 @@ import type { DashboardGrafik, HasilAntrean } from '@/services/dashboardGrafik';
 import { Button, Card, Colors, EmptyState, Spacing, Typography, useWide } from '@/ui';
 import { ChartFrame } from '@/ui/charts/ChartFrame';
 import { DayChart } from '@/ui/charts/DayChart';
-import { angka, shortDay } from '@/ui/charts/scale';
+import { angka } from '@/ui/charts/scale';
+
+import { bucketize, type BucketUnit } from './chartBuckets';
+
+const UNIT: Record<BucketUnit, { title: string; word: string }> = {
+  hari: { title: 'Hari', word: 'hari' },
+  minggu: { title: 'Minggu', word: 'minggu' },
+  bulan: { title: 'Bulan', word: 'bulan' },
+};
 
 export interface DashboardChartsProps {
   grafik: DashboardGrafik | null;
@@ -19,6 +27,7 @@ const OUTCOMES: { key: HasilAntrean; label: string; color: string }[] = [
   { key: 'selesai', label: 'Selesai', color: Colors.statusSelesai },
   { key: 'proses', label: 'Belum selesai', color: Colors.info },
   { key: 'batal', label: 'Batal', color: Colors.statusBatal },
+  { key: 'tidak_hadir', label: 'Tidak Hadir', color: Colors.statusTidakHadir },
   { key: 'ditolak', label: 'Ditolak satpam', color: Colors.accent },
 ];
 
@@ -56,8 +65,11 @@ export function DashboardCharts({ grafik, loading, error, onRetry }: DashboardCh
     );
   }
 
-  const hari = grafik.per_hari;
+  // A long range is drawn by week or by month: 365 bars a card wide are noise.
+  const { unit, buckets: hari } = bucketize(grafik.per_hari);
   const days = hari.map((d) => d.tanggal);
+  const labels = hari.map((d) => d.label);
+  const per = UNIT[unit];
   const { ringkasan } = grafik;
   if (ringkasan.total_antrean === 0 && ringkasan.total_liter === 0) {
     return (
@@ -74,16 +86,16 @@ export function DashboardCharts({ grafik, loading, error, onRetry }: DashboardCh
 
   const antreanDetail =
     antreanDay === null
-      ? `Total ${angka(ringkasan.total_antrean)} antrean. Ketuk atau arahkan ke sebuah hari untuk rinciannya.`
-      : `${shortDay(days[antreanDay]!)}: ${OUTCOMES.map((o) => `${o.label} ${hari[antreanDay]!.antrean[o.key]}`).join(', ')}`;
+      ? `Total ${angka(ringkasan.total_antrean)} antrean. Ketuk atau arahkan ke sebuah ${per.word} untuk rinciannya.`
+      : `${hari[antreanDay]!.title}: ${OUTCOMES.map((o) => `${o.label} ${hari[antreanDay]!.antrean[o.key]}`).join(', ')}`;
   const gasDetail =
     gasDay === null
       ? `Total ${m3(ringkasan.total_liter)} dari ${angka(hari.reduce((s, d) => s + d.jumlah_pengisian, 0))} pengisian.`
-      : `${shortDay(days[gasDay]!)}: ${m3(hari[gasDay]!.gas_liter)} dari ${hari[gasDay]!.jumlah_pengisian} pengisian`;
+      : `${hari[gasDay]!.title}: ${m3(hari[gasDay]!.gas_liter)} dari ${hari[gasDay]!.jumlah_pengisian} pengisian`;
   const waktuDetail =
     waktuDay === null
       ? `Rata-rata tunggu ${menit(ringkasan.rata_tunggu_menit)}, rata-rata isi ${menit(ringkasan.rata_isi_menit)}.`
-      : `${shortDay(days[waktuDay]!)}: tunggu ${menit(hari[waktuDay]!.rata_tunggu_menit)}, isi ${menit(hari[waktuDay]!.rata_isi_menit)}`;
+      : `${hari[waktuDay]!.title}: tunggu ${menit(hari[waktuDay]!.rata_tunggu_menit)}, isi ${menit(hari[waktuDay]!.rata_isi_menit)}`;
 
   return (
     <View style={[styles.grid, wide && styles.gridWide]}>
@@ -91,7 +103,12 @@ export function DashboardCharts({ grafik, loading, error, onRetry }: DashboardCh
         <ActivityIndicator style={styles.refreshing} color={Colors.primary} accessibilityLabel="Memperbarui grafik" />
       )}
       <View style={wide ? styles.cellWide : undefined}>
-        <ChartFrame title="Antrean per Hari" subtitle="Menurut status akhir" legend={OUTCOMES} detail={antreanDetail}>
+        <ChartFrame
+          title={`Antrean per ${per.title}`}
+          subtitle="Menurut status akhir"
+          legend={OUTCOMES}
+          detail={antreanDetail}
+        >
           <DayChart
             kind="bars"
             days={days}
@@ -99,12 +116,14 @@ export function DashboardCharts({ grafik, loading, error, onRetry }: DashboardCh
             format={(v) => angka(v)}
             focused={antreanDay}
             onFocusDay={setAntreanDay}
-            accessibilityLabel={`Grafik antrean per hari. ${antreanDetail}`}
+            labels={labels}
+            valueText={antreanDetail}
+            accessibilityLabel={`Grafik antrean per ${per.word}`}
           />
         </ChartFrame>
       </View>
       <View style={wide ? styles.cellWide : undefined}>
-        <ChartFrame title="Gas Terisi per Hari" subtitle="Dalam m³" detail={gasDetail}>
+        <ChartFrame title={`Gas Terisi per ${per.title}`} subtitle="Dalam m³" detail={gasDetail}>
           <DayChart
             kind="bars"
             days={days}
@@ -112,14 +131,16 @@ export function DashboardCharts({ grafik, loading, error, onRetry }: DashboardCh
             format={(v) => angka(v)}
             focused={gasDay}
             onFocusDay={setGasDay}
-            accessibilityLabel={`Grafik gas terisi per hari. ${gasDetail}`}
+            labels={labels}
+            valueText={gasDetail}
+            accessibilityLabel={`Grafik gas terisi per ${per.word}`}
           />
         </ChartFrame>
       </View>
       <View style={wide ? styles.cellWide : undefined}>
         <ChartFrame
           title="Waktu Tunggu & Pengisian"
-          subtitle="Rata-rata per hari, dalam menit"
+          subtitle={`Rata-rata per ${per.word}, dalam menit`}
           legend={[
             { label: 'Tunggu (daftar s.d. dipanggil)', color: Colors.accent },
             { label: 'Pengisian', color: Colors.info },
@@ -136,7 +157,9 @@ export function DashboardCharts({ grafik, loading, error, onRetry }: DashboardCh
             format={(v) => angka(v)}
             focused={waktuDay}
             onFocusDay={setWaktuDay}
-            accessibilityLabel={`Grafik waktu tunggu dan pengisian. ${waktuDetail}`}
+            labels={labels}
+            valueText={waktuDetail}
+            accessibilityLabel={`Grafik waktu tunggu dan pengisian per ${per.word}`}
           />
         </ChartFrame>
       </View>

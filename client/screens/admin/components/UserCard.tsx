@@ -9,9 +9,11 @@ interface Props {
   user: UserAccount;
   roleKey: string;
   onToggle: (id: UserAccount['id'], name: string, status?: string) => void;
+  onEdit: (user: UserAccount) => void;
+  onReset: (user: UserAccount) => void;
 }
 
-function UserCardBase({ user, roleKey, onToggle }: Props) {
+function UserCardBase({ user, roleKey, onToggle, onEdit, onReset }: Props) {
   const role = roleInfo(roleKey);
   const aktif = user.status === 'aktif';
   const name = user.name ?? '';
@@ -20,12 +22,9 @@ function UserCardBase({ user, roleKey, onToggle }: Props) {
       <View style={styles.top}>
         <Avatar name={name} size={44} color={role.color} />
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {name}
-          </Text>
-          <Text style={styles.email} numberOfLines={1}>
-            {user.email}
-          </Text>
+          {/* Names and e-mails wrap: cut, two long addresses look alike. */}
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.email}>{user.email}</Text>
           {user.no_hp ? (
             <View style={styles.phoneRow}>
               <Icon name="phone" size={12} color={Colors.textLight} />
@@ -46,25 +45,47 @@ function UserCardBase({ user, roleKey, onToggle }: Props) {
         </View>
       </View>
       <Divider />
-      <View style={styles.action}>
-        {aktif ? (
+      <View style={styles.actions}>
+        <View style={styles.action}>
           <Button
-            title="Nonaktifkan Akun"
-            icon="lock"
-            variant="dangerSoft"
+            title="Edit"
+            icon="edit"
+            variant="outline"
             size="sm"
-            onPress={() => onToggle(user.id, name, user.status)}
+            accessibilityLabel={`Edit ${name}`}
+            onPress={() => onEdit(user)}
           />
-        ) : (
+        </View>
+        <View style={styles.action}>
           <Button
-            title="Aktifkan Akun"
-            icon="lock-open"
-            variant="successSoft"
+            title="Reset Password"
+            icon="key"
+            variant="outline"
             size="sm"
-            onPress={() => onToggle(user.id, name, user.status)}
+            accessibilityLabel={`Reset Password ${name}`}
+            onPress={() => onReset(user)}
           />
-        )}
+        </View>
       </View>
+      {aktif ? (
+        <Button
+          title="Nonaktifkan Akun"
+          icon="lock"
+          variant="dangerSoft"
+          size="sm"
+          accessibilityLabel={`Nonaktifkan Akun ${name}`}
+          onPress={() => onToggle(user.id, name, user.status)}
+        />
+      ) : (
+        <Button
+          title="Aktifkan Akun"
+          icon="lock-open"
+          variant="successSoft"
+          size="sm"
+          accessibilityLabel={`Aktifkan Akun ${name}`}
+          onPress={() => onToggle(user.id, name, user.status)}
+        />
+      )}
     </Card>
   );
 }
@@ -81,5 +102,6 @@ const styles = StyleSheet.create({
   phone: { ...Typography.caption, color: Colors.textSecondary, marginLeft: Spacing.xs },
   badges: { alignItems: 'flex-end' },
   gap: { height: Spacing.xs },
-  action: { marginTop: Spacing.smd },
+  actions: { flexDirection: 'row', gap: Spacing.sm, marginVertical: Spacing.smd },
+  action: { flex: 1 },
 });

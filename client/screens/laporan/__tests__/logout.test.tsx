@@ -52,7 +52,7 @@ it.each([
     // A restored session opens at the role's home; the report screen is its "Laporan" tab.
     const app = renderApp('/', { routes });
     await flush(100);
-    fireEvent.press(screen.getByRole('button', { name: /^Laporan, tab/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Laporan(, tab|$)/ }));
     await flush(100);
     expect(app.getPathname()).toBe(`/${route}`);
     expect(screen.getByText(shows)).toBeOnTheScreen();

@@ -1,7 +1,19 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Colors, Divider, EntryMarks, Icon, Spacing, StatusBadge, Typography } from '@/ui';
+import {
+  Button,
+  Card,
+  Colors,
+  Divider,
+  EntryMarks,
+  Icon,
+  Spacing,
+  StatusBadge,
+  StatusMarks,
+  Typography,
+  WhatsAppButton,
+} from '@/ui';
 import type { Antrean } from '@/services/antrean';
 import { formatWaktu } from '@/utils/format';
 import { InfoItem } from './InfoItem';
@@ -14,9 +26,12 @@ interface Props {
   onShowEstimasi: (id: Antrean['id'], nama?: string | null) => void;
   onShowSelesai: (item: Antrean) => void;
   onConfirmBatal: (id: Antrean['id']) => void;
+  onPanggilUlang: (item: Antrean) => void;
+  onTidakHadir: (item: Antrean) => void;
 }
 
-function renderActions({ item, onUpdateStatus, onShowEstimasi, onShowSelesai, onConfirmBatal }: Props) {
+function renderActions(props: Props) {
+  const { item, onUpdateStatus, onShowEstimasi, onShowSelesai, onConfirmBatal } = props;
   // The offered step depends on the status alone; the service rules on validation.
   switch (item.status) {
     case 'menunggu':
@@ -47,6 +62,25 @@ function renderActions({ item, onUpdateStatus, onShowEstimasi, onShowSelesai, on
               size="sm"
               variant="accent"
               onPress={() => onUpdateStatus(item.id, 'dilayani')}
+            />
+          </View>
+          {/* A truck that does not come: call again, then mark it absent. */}
+          <View style={styles.half}>
+            <Button
+              title="Panggil Ulang"
+              icon="campaign"
+              size="sm"
+              variant="secondary"
+              onPress={() => props.onPanggilUlang(item)}
+            />
+          </View>
+          <View style={styles.half}>
+            <Button
+              title="Tidak Hadir"
+              icon="remove-circle-outline"
+              size="sm"
+              variant="dangerSoft"
+              onPress={() => props.onTidakHadir(item)}
             />
           </View>
         </View>
@@ -95,10 +129,11 @@ function OperatorAntreanCardBase(props: Props) {
             <Icon name="access-time" size={14} color={Colors.textLight} />
             <Text style={styles.time}>{formatWaktu(item.waktu_daftar)}</Text>
           </View>
+          <EntryMarks entry={item} />
         </View>
         <View style={styles.badges}>
           <StatusBadge status={item.status} type="antrean" />
-          <EntryMarks
+          <StatusMarks
             prioritas={item.is_prioritas === true || Number(item.is_prioritas) > 0}
             berikutnya={props.berikutnya}
             validasi={item.status_validasi ?? item.status_validasi_satpam}
@@ -113,6 +148,12 @@ function OperatorAntreanCardBase(props: Props) {
         <InfoItem icon="business" label="Perusahaan" value={k?.perusahaan} />
       </View>
       {actions ? <View style={styles.actions}>{actions}</View> : null}
+      {/* A finished or cancelled entry offers nothing, not even a message. */}
+      {item.status !== 'selesai' && item.status !== 'batal' ? (
+        <View style={styles.actions}>
+          <WhatsAppButton entry={item} />
+        </View>
+      ) : null}
     </Card>
   );
 }
@@ -135,6 +176,6 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: Spacing.sm },
   actions: { marginTop: Spacing.sm },
   // Apart enough that a gloved thumb on "Selesai" does not reach "Batalkan".
-  row: { flexDirection: 'row', marginHorizontal: -Spacing.sm },
-  half: { flex: 1, paddingHorizontal: Spacing.sm },
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -Spacing.sm, rowGap: Spacing.md },
+  half: { flexBasis: '50%', flexGrow: 1, paddingHorizontal: Spacing.sm },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BottomSheet, Colors, Input, Spacing } from '@/ui';
+import { formatM3 } from '@/utils/format';
 import { SheetActions } from './SheetActions';
 import { SheetHint, SheetIntro, SheetIntroName } from './SheetIntro';
 
@@ -8,6 +9,8 @@ interface Props {
   visible: boolean;
   nama: string;
   nomor: string;
+  /** Tank capacity in m³: the volume may not exceed it. */
+  kapasitas?: number | null;
   volume: string;
   catatan: string;
   sending: boolean;
@@ -16,6 +19,9 @@ interface Props {
   onClose: () => void;
   onSubmit: () => void;
 }
+
+/** Whole litres with a point between thousands: "16.000". */
+const formatLiter = (liter: number) => String(Math.round(liter)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 
 export function SelesaiSheet(props: Props) {
   const { visible, nama, nomor, volume, catatan, sending, onClose, onSubmit } = props;
@@ -33,6 +39,9 @@ export function SelesaiSheet(props: Props) {
         onChangeText={props.onChangeVolume}
       />
       <SheetHint>Gunakan liter. Contoh: 5000 liter = 5 m³.</SheetHint>
+      {props.kapasitas ? (
+        <SheetHint>{`Kapasitas tangki: ${formatM3(props.kapasitas * 1000)} m³ (maksimal ${formatLiter(props.kapasitas * 1000)} liter)`}</SheetHint>
+      ) : null}
       <View style={styles.note}>
         <Input
           label="Catatan (opsional)"

@@ -91,6 +91,33 @@ describe('the display board', () => {
     }
   });
 
+  it("names the lane of a call, each lane's state and a truck from yesterday", async () => {
+    openBoard();
+    await screen.findByText('Memuat papan antrean...');
+    const socket = FakeSocket.last();
+    act(() => socket.open());
+    const onLane = { ...called, jalur: 'Jalur 2', dari_kemarin: true };
+    const data = snapshot({
+      dipanggil: [onLane],
+      dilayani: [{ nomor_antrean: 'ANT-20261224-019', nomor_polisi: 'B 7 FF', dari_kemarin: false, jalur: 'Jalur 1' }],
+      jalur: [
+        { nama: 'Jalur 1', dipanggil: null, dilayani: 'ANT-20261224-019' },
+        { nama: 'Jalur 2', dipanggil: 'ANT-20261224-020', dilayani: null },
+        { nama: 'Jalur 3', dipanggil: null, dilayani: null },
+      ],
+    });
+    await act(async () => socket.push({ type: 'papan', data, panggil: [onLane] }));
+    expect(screen.getByText('Silakan menuju Jalur 2')).toBeTruthy();
+    expect(screen.getByText('Dari kemarin')).toBeTruthy();
+    expect(screen.getByText('Jalur Pengisian')).toBeTruthy();
+    expect(screen.getByLabelText('Jalur 1: Diisi ANT-20261224-019')).toHaveTextContent('Jalur 1Diisi 019');
+    expect(screen.getByLabelText('Jalur 2: Dipanggil ANT-20261224-020')).toBeTruthy();
+    expect(screen.getByLabelText('Jalur 3: Kosong')).toBeTruthy();
+    expect(screen.getByText('Jalur 1 · B 7 FF')).toBeTruthy();
+    const said = 'Nomor antrean dua puluh. Kendaraan B 1234 XY. Silakan menuju Jalur 2.';
+    expect((Speech.speak as jest.Mock).mock.calls.map((c) => c[0])).toEqual([said, said]);
+  });
+
   it('says so across the board when the feed is lost, and keeps what it showed', async () => {
     openBoard();
     await screen.findByText('Memuat papan antrean...');
@@ -127,5 +154,13 @@ describe('the announcement', () => {
     [' X-9 ', 'B 1 A', 'Nomor antrean X-9. Kendaraan B 1 A. Silakan menuju area pengisian.'],
   ])('reads %s with %s', (nomor, plat, said) => {
     expect(announcement(nomor, plat)).toBe(said);
+  });
+
+  it.each([
+    [' Jalur 2 ', 'Silakan menuju Jalur 2.'],
+    ['  ', 'Silakan menuju area pengisian.'],
+    [null, 'Silakan menuju area pengisian.'],
+  ])('sends the truck to the lane %p', (jalur, ending) => {
+    expect(announcement('ANT-20261225-004', 'B 1 A', jalur)).toBe(`Nomor antrean empat. Kendaraan B 1 A. ${ending}`);
   });
 });

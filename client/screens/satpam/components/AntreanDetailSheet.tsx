@@ -1,7 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isGiven, orDash, type Antrean, type Kendaraan } from '@/services/antrean';
-import { BottomSheet, Button, Colors, DetailRow, Radius, SectionTitle, Spacing, StatusBadge, Typography } from '@/ui';
+import {
+  BottomSheet,
+  Button,
+  Colors,
+  DetailRow,
+  Radius,
+  SectionTitle,
+  Spacing,
+  StatusBadge,
+  Typography,
+  WhatsAppButton,
+} from '@/ui';
 
 import { tanggalWaktuDetik } from './waktu';
 
@@ -9,6 +20,14 @@ export interface AntreanDetailSheetProps {
   entry: Antrean | null;
   visible: boolean;
   onClose: () => void;
+  /** Puts an absent entry back in the queue; the button shows only when that is still possible. */
+  onKembalikan?: (entry: Antrean) => void;
+  returning?: boolean;
+}
+
+/** An absent entry security may still put back in the queue (once). */
+export function canKembalikan(entry: Antrean | null): entry is Antrean {
+  return !!entry && entry.status === 'tidak_hadir' && !entry.waktu_kembali;
 }
 
 function capitalise(value: unknown): string {
@@ -17,7 +36,7 @@ function capitalise(value: unknown): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-export function AntreanDetailSheet({ entry, visible, onClose }: AntreanDetailSheetProps) {
+export function AntreanDetailSheet({ entry, visible, onClose, onKembalikan, returning }: AntreanDetailSheetProps) {
   const k: Partial<Kendaraan> = entry?.kendaraan ?? {};
   const estimasi = entry?.estimasi_pengisian;
   return (
@@ -36,6 +55,17 @@ export function AntreanDetailSheet({ entry, visible, onClose }: AntreanDetailShe
           )}
           {isGiven(entry.waktu_dilayani) && (
             <DetailRow label="Waktu Dilayani" icon="build" value={tanggalWaktuDetik(entry.waktu_dilayani)} />
+          )}
+          {entry.jalur ? <DetailRow label="Jalur" icon="local-gas-station" value={entry.jalur.nama} /> : null}
+          {(entry.jumlah_panggilan ?? 0) > 1 ? (
+            <DetailRow label="Jumlah Panggilan" icon="campaign" value={`${entry.jumlah_panggilan} kali`} />
+          ) : null}
+          {entry.status === 'tidak_hadir' && isGiven(entry.waktu_tidak_hadir) && (
+            <DetailRow
+              label="Tidak Hadir"
+              icon="remove-circle-outline"
+              value={tanggalWaktuDetik(entry.waktu_tidak_hadir)}
+            />
           )}
 
           <SectionTitle title="Informasi Supir" style={styles.section} />
@@ -63,6 +93,18 @@ export function AntreanDetailSheet({ entry, visible, onClose }: AntreanDetailShe
             last
           />
 
+          <View style={styles.close}>
+            <WhatsAppButton entry={entry} />
+          </View>
+          {onKembalikan && canKembalikan(entry) ? (
+            <Button
+              title="Kembalikan ke Antrean"
+              icon="history"
+              loading={returning}
+              onPress={() => onKembalikan(entry)}
+              style={styles.close}
+            />
+          ) : null}
           <Button title="Tutup" variant="outline" onPress={onClose} style={styles.close} />
         </View>
       )}

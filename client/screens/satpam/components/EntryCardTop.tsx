@@ -9,6 +9,8 @@ export interface EntryCardTopProps {
   /** The registration time, already written out. */
   waktu: string;
   badge: ReactNode;
+  /** Marks under the time (carried over from yesterday, lane). */
+  marks?: ReactNode;
   /** Draws the number in the primary colour. */
   highlight?: boolean;
   /** The `InfoItem` cells, two to a row under the divider. */
@@ -16,7 +18,7 @@ export interface EntryCardTopProps {
 }
 
 /** The top of a security entry card: number and time, the badge at the right, then the info grid. */
-export function EntryCardTop({ nomor, waktu, badge, highlight, children }: EntryCardTopProps) {
+export function EntryCardTop({ nomor, waktu, badge, marks, highlight, children }: EntryCardTopProps) {
   return (
     <>
       <View style={styles.top}>
@@ -26,6 +28,7 @@ export function EntryCardTop({ nomor, waktu, badge, highlight, children }: Entry
             <Icon name="access-time" size={IconSize.xs} color={Colors.textLight} />
             <Text style={styles.time}>{waktu}</Text>
           </View>
+          {marks}
         </View>
         {badge}
       </View>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Antrean } from '@/services/antrean';
-import { Button, Card, Spacing, StatusBadge } from '@/ui';
+import { Button, Card, Spacing, StatusBadge, EntryMarks, WhatsAppButton } from '@/ui';
 
 import { EntryCardTop } from './EntryCardTop';
 import { InfoItem } from './InfoItem';
@@ -22,6 +22,7 @@ export function ValidasiCard({ entry, onSetujui, onTolak }: ValidasiCardProps) {
         nomor={nomor}
         waktu={waktuDetik(entry.waktu_daftar)}
         badge={<StatusBadge status="menunggu_validasi" type="validasi" />}
+        marks={<EntryMarks entry={entry} />}
       >
         <InfoItem icon="person" label="Nama Supir" wrap value={k.nama_supir} />
         <InfoItem icon="phone" label="No. HP" wrap value={k.no_hp_supir} />
@@ -52,6 +53,9 @@ export function ValidasiCard({ entry, onSetujui, onTolak }: ValidasiCardProps) {
           />
         </View>
       </View>
+      <View style={styles.wa}>
+        <WhatsAppButton entry={entry} />
+      </View>
     </Card>
   );
 }
@@ -59,4 +63,5 @@ export function ValidasiCard({ entry, onSetujui, onTolak }: ValidasiCardProps) {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   actions: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.md },
+  wa: { marginTop: Spacing.sm },
 });

@@ -20,6 +20,7 @@ import { DataRow } from '../scan/DataRow';
 
 import { getTimelineSteps, laporanOf, statusLookOf, validasiLooks, validasiOf, type Look } from './looks';
 import { Timeline } from './Timeline';
+import { PosisiCard, statusNote } from './PosisiCard';
 
 export interface EntryDetailsProps {
   entry: Antrean;
@@ -105,7 +106,10 @@ export function EntryDetails({ entry, loading, onRefresh }: EntryDetailsProps) {
         </View>
       )}
 
-      {approved && <LookCard look={statusLookOf(entry.status)} caption="Status Antrean" />}
+      {approved && (
+        <LookCard look={statusLookOf(entry.status)} caption="Status Antrean" description={statusNote(entry)} />
+      )}
+      {approved && <PosisiCard entry={entry} />}
 
       {estSatpam !== null && (
         <EstimateCard

@@ -3,7 +3,7 @@ import type { StatusAntreanEntry } from '@/services/supir';
 import { Colors } from '@/ui';
 
 export type ValidasiKey = 'menunggu_validasi' | 'disetujui' | 'ditolak';
-export type StatusKey = 'menunggu' | 'dipanggil' | 'dilayani' | 'selesai' | 'batal';
+export type StatusKey = 'menunggu' | 'dipanggil' | 'dilayani' | 'selesai' | 'batal' | 'tidak_hadir';
 export type TimelineState = 'done' | 'pending' | 'rejected' | 'inactive';
 
 export interface Look {
@@ -44,6 +44,7 @@ export const statusLooks: Record<StatusKey, Look> = {
   dilayani: { label: 'Sedang Dilayani', color: '#8b5cf6', bg: '#ede9fe', icon: 'local-gas-station' },
   selesai: { label: 'Pengisian Selesai', color: '#10b981', bg: '#d1fae5', icon: 'check-circle' },
   batal: { label: 'Dibatalkan', color: '#ef4444', bg: '#fee2e2', icon: 'cancel' },
+  tidak_hadir: { label: 'Tidak Hadir', color: '#be185d', bg: '#fce7f3', icon: 'remove-circle-outline' },
 };
 
 export const timelineLooks: Record<TimelineState, { color: string; bg: string; iconColor: string }> = {
@@ -83,7 +84,7 @@ export function getTimelineSteps(entry: Antrean): TimelineStep[] {
   const status = entry.status;
   const rejected = validasi === 'ditolak';
   const approved = validasi === 'disetujui';
-  const stopped = rejected || status === 'batal';
+  const stopped = rejected || status === 'batal' || status === 'tidak_hadir';
   const called = status === 'dipanggil' || status === 'dilayani' || status === 'selesai';
   const serving = status === 'dilayani' || status === 'selesai';
 

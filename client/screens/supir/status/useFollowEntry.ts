@@ -1,9 +1,11 @@
 import { useEffect, useRef } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 
+import type { StatusAntrean } from '@tarvela/contract';
 import { useKeepAwake } from '@/hooks/useKeepAwake';
 import { speech } from '@/screens/papan/speech';
-
-import { useLiveEntry } from '@/queries/LiveProvider';
+import { useLiveEntry, useLiveEvents } from '@/queries/LiveProvider';
+import { supirKeys } from '@/queries/supir';
 import type { Antrean } from '@/services/antrean';
 import { sendSystemNotification } from '@/utils/notifications';
 
@@ -16,8 +18,18 @@ function estimate(e: Antrean): number | null {
   return e.estimasi_pengisian_operator ?? e.estimasi_menit ?? e.estimasi_validasi_satpam ?? null;
 }
 
+type Followed = Antrean & Partial<Pick<StatusAntrean, 'di_depan' | 'giliran_dekat'>>;
+
+// Numbers whose driver was told their turn is near: once per entry on this device.
+const headsUpTold = new Set<string>();
+
+/** The call's text, naming the lane when the entry was called to one. */
+export function callBody(entry: Antrean): string {
+  return `Antrean Anda dipanggil, silakan menuju ${entry.jalur?.nama ?? 'area pengisian'}`;
+}
+
 /** What the driver is told when their entry moves on, from the entry before and after. */
-export function entryNotices(before: Antrean, after: Antrean): EntryNotice[] {
+export function entryNotices(before: Followed, after: Followed): EntryNotice[] {
   const nomor = after.nomor_antrean ?? '';
   const notices: EntryNotice[] = [];
   const verdict = after.status_validasi_satpam ?? after.status_validasi;
@@ -44,9 +56,11 @@ export function entryNotices(before: Antrean, after: Antrean): EntryNotice[] {
   }
   if (after.status !== before.status) {
     if (after.status === 'dipanggil') {
+      notices.push({ title: 'Antrean Dipanggil', body: callBody(after) });
+    } else if (after.status === 'tidak_hadir') {
       notices.push({
-        title: 'Antrean Dipanggil',
-        body: 'Antrean Anda dipanggil, silakan menuju area pengisian',
+        title: 'Tidak Hadir',
+        body: 'Anda tidak hadir saat dipanggil. Silakan hubungi petugas satpam.',
       });
     } else if (after.status === 'selesai') {
       notices.push({
@@ -54,6 +68,24 @@ export function entryNotices(before: Antrean, after: Antrean): EntryNotice[] {
         body: `Pengisian untuk antrean ${nomor} telah selesai.`,
       });
     }
+  }
+  if (
+    after.status === 'dipanggil' &&
+    before.status === 'dipanggil' &&
+    (after.jumlah_panggilan ?? 0) > (before.jumlah_panggilan ?? 0)
+  ) {
+    notices.push({ title: 'Antrean Dipanggil Ulang', body: callBody(after) });
+  }
+  if (after.status === 'menunggu' && after.giliran_dekat && !before.giliran_dekat && !headsUpTold.has(nomor)) {
+    headsUpTold.add(nomor);
+    const n = after.di_depan ?? 0;
+    notices.push({
+      title: 'Giliran Anda hampir tiba',
+      body:
+        n > 0
+          ? `Tinggal ${n} truk lagi sebelum Anda. Bersiaplah menuju area pengisian.`
+          : 'Anda berikutnya. Bersiaplah menuju area pengisian.',
+    });
   }
   return notices;
 }
@@ -77,6 +109,16 @@ export function useFollowEntry(entry: Antrean | null, kode: string | null | unde
   useLiveEntry(entry?.nomor_antrean, kode, () => undefined);
   // While called the phone stays lit, so "Giliran Anda!" is there at a glance.
   useKeepAwake(entry?.status === 'dipanggil', 'giliran');
+  const queryClient = useQueryClient();
+  const nomor = entry?.nomor_antrean;
+  // The place in the queue comes with the feed itself: written into the shown answer, not asked again.
+  useLiveEvents(['antrean.posisi'], (event) => {
+    if (event.type !== 'antrean.posisi' || !nomor || event.data.nomor_antrean !== nomor) return;
+    const { di_depan, perkiraan_panggil_menit, giliran_dekat } = event.data;
+    queryClient.setQueriesData<Followed | null>({ queryKey: [...supirKeys.all, 'status', nomor] }, (old) =>
+      old ? ({ ...old, di_depan, perkiraan_panggil_menit, giliran_dekat } as Followed) : old,
+    );
+  });
 
   const shown = useRef(entry);
   useEffect(() => {

@@ -1,0 +1,32 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { accepted, listOf } from '@/services/envelope';
+import { createJalur, getJalur, updateJalur, type Jalur, type JalurBody } from '@/services/jalur';
+import { antreanKeys } from './antrean';
+import { useAction } from './useAction';
+
+export const jalurKeys = {
+  all: ['jalur'] as const,
+  list: () => [...jalurKeys.all, 'list'] as const,
+};
+
+/** The terminal's filling lanes; `enabled` off where the role may not read them. */
+export function useJalurList(enabled = true) {
+  return useQuery({
+    queryKey: jalurKeys.list(),
+    queryFn: async () => listOf(await getJalur()),
+    enabled,
+  });
+}
+
+/** Adds a lane (no `id`) or changes the one named; a refusal fails with the service's message. */
+export function useSimpanJalur() {
+  const queryClient = useQueryClient();
+  return useAction<Jalur | undefined, { id?: Jalur['id'] | null; body: JalurBody }>({
+    mutationFn: ({ id, body }) => accepted(id != null ? updateJalur(id, body) : createJalur(body)),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: jalurKeys.all });
+      void queryClient.invalidateQueries({ queryKey: antreanKeys.all });
+    },
+  });
+}

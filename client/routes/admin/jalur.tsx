@@ -1,0 +1,5 @@
+import { AdminJalurScreen } from '@/screens/admin/AdminJalurScreen';
+
+export default function AdminJalurRoute() {
+  return <AdminJalurScreen />;
+}
