@@ -1,20 +1,11 @@
-import type { FotoLaporan, Laporan, LaporanPengisian, VerifikasiBody } from '@tarvela/contract';
-import type { Klasifikasi, LaporanStatus } from '@tarvela/contract/enums';
+import type { LaporanQuery, PengisianListQuery, VerifikasiBody } from '@tarvela/contract';
 
-import api, { getBaseUrl, type ApiEnvelope } from './config';
+import { call, pathOf } from './call';
+import { getBaseUrl } from './config';
 import { storage } from './storage';
 
-/** One page of a paged list, newest first; `next_cursor` null on the last page. */
-export interface Page<T> {
-  items: T[];
-  next_cursor: string | null;
-  /** Over the whole filter, sent with the first page only. */
-  ringkasan?: unknown;
-}
-
-export type KlasifikasiCode = Klasifikasi;
-export type { LaporanStatus };
-export type { FotoLaporan, Laporan, LaporanPengisian };
+export type { FotoLaporan, Laporan, LaporanPengisian, VerifikasiBody } from '@tarvela/contract';
+export type { LaporanStatus } from '@tarvela/contract/enums';
 
 /** Where an export is downloaded from, and the token to send with it. */
 export interface ExportTarget {
@@ -22,60 +13,26 @@ export interface ExportTarget {
   token: string | null;
 }
 
-export type { VerifikasiBody };
-
-export type QueryParams = Record<string, string | number | undefined>;
-
-const multipart = { headers: { 'Content-Type': 'multipart/form-data' } };
-
-export function getLaporan(params?: QueryParams) {
-  return api.get<ApiEnvelope<Laporan[]>>('/laporan', { params });
-}
-
-/** One page of the reports (`limit`, and `cursor` from the page before); an older service answers the whole list. */
-export function getLaporanPage(params: QueryParams) {
-  return api.get<ApiEnvelope<Page<Laporan> | Laporan[]>>('/laporan', { params });
-}
-
-export function getDetailLaporan(id: number | string) {
-  return api.get<ApiEnvelope<Laporan>>(`/laporan/${id}`);
+/** One page of the reports (`limit`, and `cursor` from the page before). */
+export function getLaporanPage(query: LaporanQuery | Record<string, string | number | undefined>) {
+  return call('GET /laporan', { query });
 }
 
 export function createLaporan(form: FormData) {
-  return api.post<ApiEnvelope<Laporan>>('/laporan', form, multipart);
+  return call('POST /laporan', { body: form });
 }
 
 export function verifikasiLaporan(id: number | string, body: VerifikasiBody) {
-  return api.post<ApiEnvelope<Laporan>>(`/laporan/${id}/verifikasi`, body);
+  return call('POST /laporan/:id/verifikasi', { params: { id }, body });
 }
 
 export function deleteLaporan(id: number | string) {
-  return api.delete<ApiEnvelope<unknown>>(`/laporan/${id}`);
+  return call('DELETE /laporan/:id', { params: { id } });
 }
 
-export function uploadFotoLaporan(id: number | string, form: FormData) {
-  return api.post<ApiEnvelope<unknown>>(`/laporan/${id}/foto`, form, multipart);
-}
-
-export function hapusFotoLaporan(id: number | string, fotoId: number | string) {
-  return api.delete<ApiEnvelope<unknown>>(`/laporan/${id}/foto/${fotoId}`);
-}
-
-export function getLaporanPengisian(params?: { bulan?: number; tahun?: number }) {
-  return api.get<ApiEnvelope<LaporanPengisian[]>>('/laporan-pengisian', { params });
-}
-
-/** One page of the filling records (`limit`, and `cursor` from the page before); an older service answers the whole list. */
-export function getLaporanPengisianPage(params: QueryParams) {
-  return api.get<ApiEnvelope<Page<LaporanPengisian> | LaporanPengisian[]>>('/laporan-pengisian', { params });
-}
-
-export function getStatistikPengisian(params?: QueryParams) {
-  return api.get<ApiEnvelope<unknown>>('/laporan-pengisian/statistik', { params });
-}
-
-export function getDetailPengisian(id: number | string) {
-  return api.get<ApiEnvelope<LaporanPengisian>>(`/laporan-pengisian/${id}`);
+/** One page of the filling records (`limit`, and `cursor` from the page before). */
+export function getLaporanPengisianPage(query: PengisianListQuery | Record<string, string | number | undefined>) {
+  return call('GET /laporan-pengisian', { query });
 }
 
 /** The address an image view loads for a stored photo path; null when there is no path. */
@@ -85,24 +42,25 @@ export function getFotoUrl(path?: string | null): string | null {
   return `${getBaseUrl()}/storage/${path}`;
 }
 
-async function exportTarget(word: string, dari: string, sampai: string): Promise<ExportTarget> {
+type ExportKey = 'GET /export/laporan' | 'GET /export/antrean' | 'GET /export/pengisian';
+
+// Exports live under the server root's "/api", whatever the configured base is.
+
+async function exportTarget(key: ExportKey, dari: string, sampai: string): Promise<ExportTarget> {
   const token = await storage.getItem('token');
-  let url = `${getBaseUrl()}/api/export/${word}`;
-  // Typed dates are encoded so they can only ever be the values of these two parameters.
-  if (dari && sampai) {
-    url += `?dari_tanggal=${encodeURIComponent(dari)}&sampai_tanggal=${encodeURIComponent(sampai)}`;
-  }
-  return { url, token };
+  // A range is sent only with both of its ends.
+  const query = dari && sampai ? { dari_tanggal: dari, sampai_tanggal: sampai } : undefined;
+  return { url: `${getBaseUrl()}/api${pathOf(key, { query })}`, token };
 }
 
 export function getExportLaporanUrl(dari: string, sampai: string) {
-  return exportTarget('laporan', dari, sampai);
+  return exportTarget('GET /export/laporan', dari, sampai);
 }
 
 export function getExportAntreanUrl(dari: string, sampai: string) {
-  return exportTarget('antrean', dari, sampai);
+  return exportTarget('GET /export/antrean', dari, sampai);
 }
 
 export function getExportPengisianUrl(dari: string, sampai: string) {
-  return exportTarget('pengisian', dari, sampai);
+  return exportTarget('GET /export/pengisian', dari, sampai);
 }

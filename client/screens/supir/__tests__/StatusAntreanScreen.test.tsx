@@ -7,6 +7,7 @@ import { StatusAntreanScreen } from '@/screens/supir/StatusAntreanScreen';
 import { getTimelineSteps } from '@/screens/supir/status/looks';
 import { rememberReceipt } from '@/screens/supir/receipt';
 import { terminalDay } from '@/utils/terminalDay';
+import { toDriverEntry } from '@/services/normalise';
 
 import { envelope, failure, networkError, serve } from './support';
 
@@ -212,9 +213,7 @@ describe('getTimelineSteps', () => {
     ['ditolak', 'menunggu', [R, I, I, I]],
     ['ditolak', 'selesai', [R, I, I, I]],
   ])('validation %s, status %s', (validasi, status, states) => {
-    const steps = getTimelineSteps({ status_validasi_satpam: validasi, status } as Parameters<
-      typeof getTimelineSteps
-    >[0]);
+    const steps = getTimelineSteps(toDriverEntry({ status_validasi_satpam: validasi, status } as never));
     expect(steps.map((s) => s.key)).toEqual(['daftar', 'validasi', 'panggil', 'layani', 'selesai']);
     expect(steps.map((s) => s.state)).toEqual([D, ...states]);
   });
@@ -268,12 +267,13 @@ describe('back to the ticket', () => {
     serve('get', '/supir/status-antrean/:nomor', (_hit, i) =>
       envelope(
         i === 0
-          ? entry({ status: 'dipanggil' })
+          ? entry({ status: 'dipanggil', jalur: { id: 2, nama: 'Jalur 2' } })
           : entry({ status_validasi_satpam: 'ditolak', alasan_penolakan: 'Dokumen tidak lengkap' }),
       ),
     );
     await lookUp('ANT-20260501-001');
     expect(await screen.findByText('Giliran Anda!')).toBeTruthy();
+    expect(screen.getByText('Silakan menuju Jalur 2 sekarang.')).toBeTruthy();
     expect(screen.getByText('Antrean ANT-20260501-001: Sedang Dipanggil.')).toBeTruthy();
     fireEvent.press(screen.getByText('Cek Status Antrean'));
     expect(await screen.findByText('Silakan hubungi petugas satpam.')).toBeTruthy();

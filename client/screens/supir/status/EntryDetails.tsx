@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isFlagSet, isGiven, orDash, type Antrean } from '@/services/antrean';
+import { isFlagSet, isGiven, orDash } from '@/services/antrean';
+import type { DriverEntry } from '@/services/supir';
 import {
   Button,
   Card,
@@ -18,12 +19,12 @@ import { formatM3, formatTanggal, formatWaktu } from '@/utils/format';
 
 import { DataRow } from '../scan/DataRow';
 
-import { getTimelineSteps, laporanOf, statusLookOf, validasiLooks, validasiOf, type Look } from './looks';
+import { getTimelineSteps, statusLookOf, validasiLooks, validasiOf, type Look } from './looks';
 import { Timeline } from './Timeline';
 import { PosisiCard, statusNote } from './PosisiCard';
 
 export interface EntryDetailsProps {
-  entry: Antrean;
+  entry: DriverEntry;
   loading: boolean;
   onRefresh: () => void;
 }
@@ -44,20 +45,20 @@ function jumlahGas(liter: unknown): string {
 }
 
 /** One sentence of where the entry stands, for screen readers. */
-function liveSummary(entry: Antrean): string {
+function liveSummary(entry: DriverEntry): string {
   const validasi = validasiOf(entry);
   const where = validasi === 'disetujui' ? statusLookOf(entry.status).label : validasiLooks[validasi].label;
   return `Antrean ${entry.nomor_antrean ?? '-'}: ${where}.`;
 }
 
 /** Being called: the one thing the driver must see, over the whole width. */
-function GiliranAnda() {
+function GiliranAnda({ jalur }: { jalur?: string | null }) {
   return (
     <View style={styles.giliran} accessibilityRole="alert">
       <Icon name="campaign" size={IconSize.xxl} color={Colors.textWhite} />
       <View style={styles.flex}>
         <Text style={styles.giliranTitle}>Giliran Anda!</Text>
-        <Text style={styles.giliranText}>Silakan menuju area pengisian sekarang.</Text>
+        <Text style={styles.giliranText}>{`Silakan menuju ${jalur || 'area pengisian'} sekarang.`}</Text>
       </View>
     </View>
   );
@@ -72,12 +73,12 @@ export function EntryDetails({ entry, loading, onRefresh }: EntryDetailsProps) {
   const estOperator = approved && waiting ? estimate(entry.estimasi_pengisian_operator) : null;
   const estMenit = approved ? estimate(entry.estimasi_menit) : null;
   const showAlasan = (validasi === 'ditolak' || entry.status === 'batal') && isGiven(entry.alasan_penolakan);
-  const laporan = laporanOf(entry);
+  const laporan = entry.laporan_pengisian;
   const k = entry.kendaraan ?? {};
 
   return (
     <>
-      {entry.status === 'dipanggil' ? <GiliranAnda /> : null}
+      {entry.status === 'dipanggil' ? <GiliranAnda jalur={entry.jalur?.nama} /> : null}
       {/* Screen readers hear each change of the entry as it arrives. */}
       <Text style={styles.live} accessibilityLiveRegion="polite">
         {liveSummary(entry)}
