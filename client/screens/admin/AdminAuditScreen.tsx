@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logLoadError, useKeptData, useMorePages, useScreenQuery } from '@/hooks/useScreenQuery';
 import { auditItemsOf, useAuditPages } from '@/queries/audit';
@@ -17,18 +17,23 @@ import { errorMessage } from '@/services/config';
 import type { UserAccount } from '@/services/users';
 import {
   Alert,
+  BottomSheet,
   Button,
   Card,
-  Chip,
   Colors,
+  DataTable,
   EmptyState,
   Header,
   LoadingScreen,
   LogoutButton,
+  OptionPicker,
   Radius,
   RecordList,
   Spacing,
   Typography,
+  useOpenedRow,
+  useWide,
+  type DataColumn,
 } from '@/ui';
 import { formatTanggal, formatWaktu } from '@/utils/format';
 import { roleInfo } from './components/roles';
@@ -80,17 +85,40 @@ export function changeLines(entry: Pick<AuditEntry, 'sebelum' | 'sesudah'>): str
   });
 }
 
+function whoOf(entry: AuditEntry): string {
+  // A server command has a name and no role.
+  const role = entry.user_role ? ` (${roleInfo(entry.user_role).label})` : '';
+  return entry.user_name ? `${entry.user_name}${role}` : 'Tidak dikenal';
+}
+
+const objekOf = (entry: AuditEntry) => [entry.objek, entry.objek_label ?? entry.objek_id].filter(Boolean).join(': ');
+
+const entryKey = (entry: AuditEntry) => String(entry.id);
+
+const COLUMNS: readonly DataColumn<AuditEntry>[] = [
+  {
+    key: 'waktu',
+    title: 'Waktu',
+    text: (e) => `${formatTanggal(e.waktu)} ${formatWaktu(e.waktu)}`,
+    sortValue: (e) => e.waktu,
+  },
+  { key: 'jenis', title: 'Aktivitas', flex: 1.3, text: (e) => e.jenis_label },
+  { key: 'oleh', title: 'Oleh', flex: 1.3, text: whoOf },
+  { key: 'objek', title: 'Objek', flex: 1.5, text: objekOf },
+  { key: 'ip', title: 'Alamat IP', flex: 0.8, text: (e) => e.ip ?? '' },
+];
+
+const KIND_OPTIONS = AUDIT_JENIS.map((key) => ({ key, label: AUDIT_JENIS_LABEL[key] }));
+
 interface CardProps {
   entry: AuditEntry;
   onPerson: (id: number) => void;
 }
 
 const AuditCard = memo(function AuditCard({ entry, onPerson }: CardProps) {
-  // A server command has a name and no role.
-  const role = entry.user_role ? ` (${roleInfo(entry.user_role).label})` : '';
-  const who = entry.user_name ? `${entry.user_name}${role}` : 'Tidak dikenal';
+  const who = whoOf(entry);
   const lines = changeLines(entry);
-  const objek = [entry.objek, entry.objek_label ?? entry.objek_id].filter(Boolean).join(': ');
+  const objek = objekOf(entry);
   return (
     <Card style={styles.card}>
       <View style={styles.top}>
@@ -142,6 +170,12 @@ export function AdminAuditScreen() {
   const usersQuery = useUsersQuery();
   useScreenQuery(usersQuery, logLoadError('fetchPeople error:'));
   const people = usersQuery.data ?? NO_PEOPLE;
+  const personOptions = useMemo(
+    () => people.map((p) => ({ key: String(p.id), label: p.name ?? p.email ?? String(p.id), detail: p.email })),
+    [people],
+  );
+  const wide = useWide();
+  const { opened, open: openRow, close: closeRow } = useOpenedRow(items, entryKey);
   const { exporting, start } = useExport();
   // The export asks for the filter as it is when pressed.
   const filterRef = useRef(filter);
@@ -177,40 +211,38 @@ export function AdminAuditScreen() {
     );
   }
 
+  const empty = (
+    <EmptyState
+      icon="history"
+      title="Belum ada catatan audit"
+      subtitle={filter.jenis || filter.user_id ? 'Tidak ada catatan untuk saringan ini' : null}
+    />
+  );
+
   return (
     <View style={styles.container}>
       {header}
-      <View style={styles.toolbar}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
-          <Chip label="Semua aktivitas" active={!filter.jenis} onPress={() => setJenis(null)} style={styles.chip} />
-          {AUDIT_JENIS.map((key) => (
-            <Chip
-              key={key}
-              label={AUDIT_JENIS_LABEL[key]}
-              active={filter.jenis === key}
-              onPress={() => setJenis(key)}
-              style={styles.chip}
-            />
-          ))}
-        </ScrollView>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
-          <Chip
-            label="Semua orang"
-            icon="people"
-            active={!filter.user_id}
-            onPress={() => setPerson(null)}
-            style={styles.chip}
+      <View style={[styles.toolbar, wide && styles.toolbarWide]}>
+        <View style={wide ? styles.grow : undefined}>
+          <OptionPicker
+            label="Jenis Aktivitas"
+            value={filter.jenis ?? null}
+            options={KIND_OPTIONS}
+            allLabel="Semua aktivitas"
+            onChange={(key) => setJenis((key as AuditJenis | null) ?? null)}
+            searchLabel="Cari jenis aktivitas"
           />
-          {people.map((p) => (
-            <Chip
-              key={String(p.id)}
-              label={p.name ?? p.email ?? String(p.id)}
-              active={filter.user_id === Number(p.id)}
-              onPress={() => setPerson(Number(p.id))}
-              style={styles.chip}
-            />
-          ))}
-        </ScrollView>
+        </View>
+        <View style={wide ? styles.grow : undefined}>
+          <OptionPicker
+            label="Pengguna"
+            value={filter.user_id ? String(filter.user_id) : null}
+            options={personOptions}
+            allLabel="Semua orang"
+            onChange={(key) => setPerson(key === null ? null : Number(key))}
+            searchLabel="Cari nama atau email"
+          />
+        </View>
         <View style={styles.exportRow}>
           <Button
             title="Export Excel"
@@ -222,34 +254,58 @@ export function AdminAuditScreen() {
           />
         </View>
       </View>
-      <RecordList
-        testID="audit-list"
-        data={items}
-        renderItem={renderItem}
-        contentContainerStyle={styles.content}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        onEndReached={handleLoadMore}
-        loadingMore={loadingMore}
-        loadingMoreLabel="Memuat catatan berikutnya"
-        ListEmptyComponent={
-          <EmptyState
-            icon="history"
-            title="Belum ada catatan audit"
-            subtitle={filter.jenis || filter.user_id ? 'Tidak ada catatan untuk saringan ini' : null}
+      {wide ? (
+        <View style={styles.desk} testID="audit-list">
+          <DataTable
+            accessibilityLabel="Catatan audit"
+            columns={COLUMNS}
+            data={items}
+            keyOf={entryKey}
+            onRowPress={openRow}
+            empty={empty}
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            onEndReached={handleLoadMore}
+            loadingMore={loadingMore}
+            loadingMoreLabel="Memuat catatan berikutnya"
           />
-        }
-      />
+        </View>
+      ) : (
+        <RecordList
+          testID="audit-list"
+          data={items}
+          renderItem={renderItem}
+          contentContainerStyle={styles.content}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          onEndReached={handleLoadMore}
+          loadingMore={loadingMore}
+          loadingMoreLabel="Memuat catatan berikutnya"
+          ListEmptyComponent={empty}
+        />
+      )}
+      <BottomSheet visible={opened !== null} onClose={closeRow} title={opened?.jenis_label ?? ''} drawer>
+        {opened ? (
+          <AuditCard
+            entry={opened}
+            onPerson={(id) => {
+              closeRow();
+              setPerson(id);
+            }}
+          />
+        ) : null}
+      </BottomSheet>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.background },
-  toolbar: { paddingTop: Spacing.sm, gap: Spacing.xs },
-  filters: { paddingHorizontal: Spacing.md, gap: Spacing.xs },
-  chip: { marginRight: Spacing.xs },
-  exportRow: { paddingHorizontal: Spacing.md, alignItems: 'flex-end' },
+  toolbar: { paddingTop: Spacing.sm, paddingHorizontal: Spacing.md, gap: Spacing.sm },
+  toolbarWide: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.md },
+  grow: { flex: 1 },
+  exportRow: { alignItems: 'flex-end' },
+  desk: { flex: 1, padding: Spacing.md },
   content: { padding: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.sm },
   card: { marginBottom: Spacing.sm },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: Spacing.sm },
