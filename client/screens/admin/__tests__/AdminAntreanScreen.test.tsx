@@ -192,6 +192,6 @@ describe('narrowing the day and opening an entry', () => {
     const sheet = within(screen.getByTestId('sheet-panel'));
     expect(sheet.getByText('B 1 XY')).toBeTruthy();
     fireEvent.press(sheet.getByRole('button', { name: 'Tutup' }));
-    await waitFor(() => expect(screen.queryByTestId('sheet-panel')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('sheet-panel')).not.toBeOnTheScreen());
   });
 });
