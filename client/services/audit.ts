@@ -11,12 +11,19 @@ export type { AuditEntry, AuditPage };
 export interface AuditFilter {
   user_id?: number | null;
   jenis?: AuditJenis | null;
+  /** Terminal days as YYYY-MM-DD, both ends included; both or neither. */
+  dari_tanggal?: string | null;
+  sampai_tanggal?: string | null;
 }
 
 function filterParams(filter: AuditFilter): Record<string, string> {
   const params: Record<string, string> = {};
   if (filter.user_id) params.user_id = String(filter.user_id);
   if (filter.jenis) params.jenis = filter.jenis;
+  if (filter.dari_tanggal && filter.sampai_tanggal) {
+    params.dari_tanggal = filter.dari_tanggal;
+    params.sampai_tanggal = filter.sampai_tanggal;
+  }
   return params;
 }
 

@@ -85,14 +85,18 @@ export function getFotoUrl(path?: string | null): string | null {
   return `${getBaseUrl()}/storage/${path}`;
 }
 
-async function exportTarget(word: string, dari: string, sampai: string): Promise<ExportTarget> {
+async function exportTarget(
+  word: string,
+  dari: string,
+  sampai: string,
+  more: Record<string, string> = {},
+): Promise<ExportTarget> {
   const token = await storage.getItem('token');
-  let url = `${getBaseUrl()}/api/export/${word}`;
-  // Typed dates are encoded so they can only ever be the values of these two parameters.
-  if (dari && sampai) {
-    url += `?dari_tanggal=${encodeURIComponent(dari)}&sampai_tanggal=${encodeURIComponent(sampai)}`;
-  }
-  return { url, token };
+  // Typed values are encoded so they can only ever be the values of their own parameters.
+  const params = new URLSearchParams(dari && sampai ? { dari_tanggal: dari, sampai_tanggal: sampai } : {});
+  for (const [key, value] of Object.entries(more)) if (value) params.set(key, value);
+  const query = params.toString();
+  return { url: `${getBaseUrl()}/api/export/${word}${query ? `?${query}` : ''}`, token };
 }
 
 export function getExportLaporanUrl(dari: string, sampai: string) {
@@ -103,6 +107,14 @@ export function getExportAntreanUrl(dari: string, sampai: string) {
   return exportTarget('antrean', dari, sampai);
 }
 
-export function getExportPengisianUrl(dari: string, sampai: string) {
-  return exportTarget('pengisian', dari, sampai);
+/** The filling records of a range, narrowed by company and driver as the list is. */
+export function getExportPengisianUrl(
+  dari: string,
+  sampai: string,
+  narrow: { perusahaan_id?: number | undefined; supir?: string | undefined } = {},
+) {
+  return exportTarget('pengisian', dari, sampai, {
+    perusahaan_id: narrow.perusahaan_id ? String(narrow.perusahaan_id) : '',
+    supir: narrow.supir ?? '',
+  });
 }

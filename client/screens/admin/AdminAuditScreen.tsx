@@ -28,6 +28,7 @@ import {
   LogoutButton,
   OptionPicker,
   Radius,
+  RangeFields,
   RecordList,
   Spacing,
   Typography,
@@ -36,6 +37,7 @@ import {
   type DataColumn,
 } from '@/ui';
 import { formatTanggal, formatWaktu } from '@/utils/format';
+import { parseTanggal } from '@/utils/dateText';
 import { roleInfo } from './components/roles';
 import { useExport } from './components/useExport';
 
@@ -185,6 +187,19 @@ export function AdminAuditScreen() {
 
   const setJenis = useCallback((jenis: AuditJenis | null) => setFilter((f) => ({ ...f, jenis })), []);
   const setPerson = useCallback((user_id: number | null) => setFilter((f) => ({ ...f, user_id })), []);
+  const [days, setDays] = useState({ dari: '', sampai: '' });
+  // Two whole days ask for that range, two empty fields for all time; a half-typed one asks nothing yet.
+  const changeDays = useCallback((patch: { dari?: string; sampai?: string }) => {
+    setDays((current) => {
+      const next = { ...current, ...patch };
+      const dari = parseTanggal(next.dari);
+      const sampai = parseTanggal(next.sampai);
+      if (dari && sampai) setFilter((f) => ({ ...f, dari_tanggal: dari, sampai_tanggal: sampai }));
+      else if (!next.dari.trim() && !next.sampai.trim())
+        setFilter((f) => ({ ...f, dari_tanggal: null, sampai_tanggal: null }));
+      return next;
+    });
+  }, []);
 
   const handleExport = useCallback(() => start(() => getExportAuditUrl(filterRef.current), 'audit.xlsx'), [start]);
 
@@ -215,45 +230,53 @@ export function AdminAuditScreen() {
     <EmptyState
       icon="history"
       title="Belum ada catatan audit"
-      subtitle={filter.jenis || filter.user_id ? 'Tidak ada catatan untuk saringan ini' : null}
+      subtitle={filter.jenis || filter.user_id || filter.dari_tanggal ? 'Tidak ada catatan untuk saringan ini' : null}
     />
+  );
+
+  // On a phone the filters scroll away with the list; on a desktop they stand above the table.
+  const toolbar = (
+    <View style={[styles.toolbar, wide ? styles.toolbarWide : styles.toolbarInList]}>
+      <View style={wide ? styles.grow : undefined}>
+        <OptionPicker
+          label="Jenis Aktivitas"
+          value={filter.jenis ?? null}
+          options={KIND_OPTIONS}
+          allLabel="Semua aktivitas"
+          onChange={(key) => setJenis((key as AuditJenis | null) ?? null)}
+          searchLabel="Cari jenis aktivitas"
+        />
+      </View>
+      <View style={wide ? styles.grow : undefined}>
+        <OptionPicker
+          label="Pengguna"
+          value={filter.user_id ? String(filter.user_id) : null}
+          options={personOptions}
+          allLabel="Semua orang"
+          onChange={(key) => setPerson(key === null ? null : Number(key))}
+          searchLabel="Cari nama atau email"
+        />
+      </View>
+      <View style={styles.exportRow}>
+        <Button
+          title="Export Excel"
+          icon="download"
+          variant="outline"
+          size="sm"
+          loading={exporting}
+          onPress={handleExport}
+        />
+      </View>
+      <View style={wide ? styles.range : undefined}>
+        <RangeFields dari={days.dari} sampai={days.sampai} onChange={changeDays} />
+      </View>
+    </View>
   );
 
   return (
     <View style={styles.container}>
       {header}
-      <View style={[styles.toolbar, wide && styles.toolbarWide]}>
-        <View style={wide ? styles.grow : undefined}>
-          <OptionPicker
-            label="Jenis Aktivitas"
-            value={filter.jenis ?? null}
-            options={KIND_OPTIONS}
-            allLabel="Semua aktivitas"
-            onChange={(key) => setJenis((key as AuditJenis | null) ?? null)}
-            searchLabel="Cari jenis aktivitas"
-          />
-        </View>
-        <View style={wide ? styles.grow : undefined}>
-          <OptionPicker
-            label="Pengguna"
-            value={filter.user_id ? String(filter.user_id) : null}
-            options={personOptions}
-            allLabel="Semua orang"
-            onChange={(key) => setPerson(key === null ? null : Number(key))}
-            searchLabel="Cari nama atau email"
-          />
-        </View>
-        <View style={styles.exportRow}>
-          <Button
-            title="Export Excel"
-            icon="download"
-            variant="outline"
-            size="sm"
-            loading={exporting}
-            onPress={handleExport}
-          />
-        </View>
-      </View>
+      {wide ? toolbar : null}
       {wide ? (
         <View style={styles.desk} testID="audit-list">
           <DataTable
@@ -281,6 +304,7 @@ export function AdminAuditScreen() {
           onEndReached={handleLoadMore}
           loadingMore={loadingMore}
           loadingMoreLabel="Memuat catatan berikutnya"
+          ListHeaderComponent={toolbar}
           ListEmptyComponent={empty}
         />
       )}
@@ -302,8 +326,10 @@ export function AdminAuditScreen() {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.background },
   toolbar: { paddingTop: Spacing.sm, paddingHorizontal: Spacing.md, gap: Spacing.sm },
-  toolbarWide: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.md },
-  grow: { flex: 1 },
+  toolbarInList: { paddingHorizontal: 0, paddingTop: 0, marginBottom: Spacing.sm },
+  toolbarWide: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: Spacing.md },
+  grow: { flex: 1, minWidth: 240 },
+  range: { flexBasis: '100%' },
   exportRow: { alignItems: 'flex-end' },
   desk: { flex: 1, padding: Spacing.md },
   content: { padding: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.sm },

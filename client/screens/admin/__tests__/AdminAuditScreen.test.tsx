@@ -163,6 +163,26 @@ test('the person picker finds an account by name or e-mail, and shows the one ch
   await waitFor(() => expect(auditCalls().at(-1)).toEqual({ limit: '50', user_id: '2' }));
 });
 
+test('a day range asks once both days are whole, typed either way; emptied, it asks for all time', async () => {
+  await open([entry(1)]);
+  fireEvent.changeText(screen.getByLabelText('Dari'), '01-03-2026');
+  fireEvent.changeText(screen.getByLabelText('Sampai'), '2026-03');
+  // Half a date asks nothing yet.
+  expect(auditCalls()).toEqual([{ limit: '50' }]);
+  fireEvent.changeText(screen.getByLabelText('Sampai'), '2026-03-31');
+  await waitFor(() =>
+    expect(auditCalls().at(-1)).toEqual({ limit: '50', dari_tanggal: '2026-03-01', sampai_tanggal: '2026-03-31' }),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
+  await waitFor(() => expect(File.downloadFileAsync as jest.Mock).toHaveBeenCalled());
+  expect((File.downloadFileAsync as jest.Mock).mock.calls[0][0]).toBe(
+    'http://tarvela.test/api/export/audit?dari_tanggal=2026-03-01&sampai_tanggal=2026-03-31',
+  );
+  fireEvent.changeText(screen.getByLabelText('Dari'), '');
+  fireEvent.changeText(screen.getByLabelText('Sampai'), '');
+  await waitFor(() => expect(auditCalls().at(-1)).toEqual({ limit: '50' }));
+});
+
 test('an empty filter says so', async () => {
   await open([entry(1)]);
   choose('Jenis Aktivitas', 'Export data');
