@@ -1,4 +1,5 @@
-// Exports the web client into client/dist when it is missing or older than its sources.
+// Exports the web client into client/dist when it is missing, older than its sources, or made
+// with other EXPO_PUBLIC_* settings.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,23 +8,12 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const client = path.join(root, 'client');
 const dist = path.join(client, 'dist');
-const sources = [
-  'app.json',
-  'metro.config.js',
-  'package.json',
-  'routes',
-  'screens',
-  'services',
-  'session',
-  'ui',
-  'utils',
-  'platform',
-  'hooks',
-  'navigation',
-  'assets',
-  'scripts',
-  '../contract/src',
-];
+/** What the build was made with, written into the build so that a changed setting rebuilds it. */
+const STAMP = 'build-stamp.json';
+
+// Not part of the bundle: what is built, installed or only tested.
+const SKIPPED = new Set(['dist', 'node_modules', '.expo', '__tests__', 'test', 'coverage']);
+const isTestFile = (name) => /\.test\.[cm]?[jt]sx?$/.test(name) || /^jest\.config\./.test(name);
 
 function newest(target) {
   if (!fs.existsSync(target)) return 0;
@@ -31,23 +21,49 @@ function newest(target) {
   if (!stat.isDirectory()) return stat.mtimeMs;
   let latest = stat.mtimeMs;
   for (const entry of fs.readdirSync(target)) {
-    if (entry === 'node_modules' || entry === '__tests__') continue;
+    if (SKIPPED.has(entry) || isTestFile(entry)) continue;
     latest = Math.max(latest, newest(path.join(target, entry)));
   }
   return latest;
 }
 
-export function webIsStale() {
-  const index = path.join(dist, 'index.html');
-  if (!fs.existsSync(index)) return true;
-  const built = fs.statSync(index).mtimeMs;
-  // The post-processing is part of the build too: a changed one rewrites the preloads and copies.
-  if (newest(path.join(root, 'scripts', 'web-postprocess.mjs')) > built) return true;
-  return sources.some((s) => newest(path.join(client, s)) > built);
+/** The build-time settings of the web client: every `EXPO_PUBLIC_*` value, by name (empty is unset). */
+export function publicSettings(env = process.env) {
+  return Object.fromEntries(
+    Object.keys(env)
+      .filter((name) => name.startsWith('EXPO_PUBLIC_') && env[name] !== undefined && env[name] !== '')
+      .sort()
+      .map((name) => [name, env[name]]),
+  );
+}
+
+/**
+ * Whether the build in `distDir` must be made again: it is missing, a file of the client or the
+ * contract's sources (or the post-processing) is newer than it, or an `EXPO_PUBLIC_*` value
+ * differs from the one it was made with.
+ */
+export function webIsStale({
+  clientDir = client,
+  distDir = dist,
+  sources = [clientDir, path.join(root, 'contract', 'src'), path.join(root, 'scripts', 'web-postprocess.mjs')],
+  env = process.env,
+} = {}) {
+  const stamp = path.join(distDir, STAMP);
+  if (!fs.existsSync(path.join(distDir, 'index.html')) || !fs.existsSync(stamp)) return true;
+  const built = fs.statSync(stamp).mtimeMs;
+  let made;
+  try {
+    made = JSON.parse(fs.readFileSync(stamp, 'utf8')).settings;
+  } catch {
+    return true;
+  }
+  if (JSON.stringify(made) !== JSON.stringify(publicSettings(env))) return true;
+  return sources.some((s) => newest(s) > built);
 }
 
 export function buildWeb({ force = false, outDir = dist, env = {} } = {}) {
-  if (!force && outDir === dist && !webIsStale()) {
+  const settings = publicSettings({ ...process.env, ...env });
+  if (!force && outDir === dist && !webIsStale({ env: { ...process.env, ...env } })) {
     console.log('Web client is up to date (client/dist).');
     return;
   }
@@ -69,6 +85,8 @@ export function buildWeb({ force = false, outDir = dist, env = {} } = {}) {
     stdio: 'inherit',
   });
   if (post.status !== 0) throw new Error('web client post-processing failed');
+  // Written last: a build that stopped half-way has no stamp and counts as stale.
+  fs.writeFileSync(path.join(outDir, STAMP), `${JSON.stringify({ settings }, null, 2)}\n`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {

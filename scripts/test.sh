@@ -20,8 +20,11 @@ npx tsc --noEmit -p e2e
 
 step "Lint"
 (cd client && npx eslint . --max-warnings=0)
-(cd server && npx eslint .)
+(cd server && npx eslint . --max-warnings=0)
 npx prettier --check . --log-level warn
+
+step "Script tests"
+node --test scripts/
 
 step "Client tests"
 (cd client && npx jest --ci --silent) 2>&1 | tee "$logs/client.log"

@@ -11,11 +11,10 @@ import {
   updateStatusAntrean,
   type Antrean,
   type Id,
-  type SelesaiPengisianBody,
   type StatusAntrean,
 } from '@/services/antrean';
-import { accepted, isAccepted, listOf, notRefused, payloadOf } from '@/services/envelope';
-import { getAntreanPending, validasiSatpam, type ValidasiSatpamBody } from '@/services/supir';
+import type { SelesaiBody } from '@tarvela/contract';
+import { getAntreanPending, validasiSatpam, type Keputusan } from '@/services/supir';
 import { dashboardKeys } from './dashboard';
 import { pengisianKeys } from './pengisian';
 import { useAction } from './useAction';
@@ -31,7 +30,7 @@ export const antreanKeys = {
 export function useAntreanList(tanggal?: string) {
   return useQuery({
     queryKey: antreanKeys.list(tanggal),
-    queryFn: async () => listOf(await getAntrean(tanggal)),
+    queryFn: () => getAntrean(tanggal),
     // The list of the date before stays while another date loads.
     placeholderData: keepPreviousData,
   });
@@ -41,7 +40,7 @@ export function useAntreanList(tanggal?: string) {
 export function useAntreanPending() {
   return useQuery({
     queryKey: antreanKeys.pending(),
-    queryFn: async () => listOf(await getAntreanPending()),
+    queryFn: () => getAntreanPending(),
   });
 }
 
@@ -58,18 +57,14 @@ export function useInvalidateAntrean() {
 /** The entry the service names as next, asked when the operator presses; null when none waits. */
 export function usePanggilBerikutnya() {
   return useAction<Antrean | null, void>({
-    mutationFn: async () => {
-      const res = await panggilBerikutnya();
-      return isAccepted(res) ? (payloadOf(res) ?? null) : null;
-    },
+    mutationFn: () => panggilBerikutnya(),
   });
 }
 
 export function useUpdateStatusAntrean() {
   const invalidate = useInvalidateAntrean();
-  return useAction<Antrean | undefined, { id: Id; status: StatusAntrean; keterangan?: string; jalurId?: Id | null }>({
-    mutationFn: ({ id, status, keterangan, jalurId }) =>
-      notRefused(updateStatusAntrean(id, status, keterangan, jalurId)),
+  return useAction<Antrean, { id: Id; status: StatusAntrean; keterangan?: string; jalurId?: Id | null }>({
+    mutationFn: ({ id, status, keterangan, jalurId }) => updateStatusAntrean(id, status, keterangan, jalurId),
     onSuccess: () => void invalidate(),
   });
 }
@@ -84,16 +79,16 @@ export type EntryAction = keyof typeof ENTRY_ACTIONS;
 /** A repeated call, an absent mark or a return to the queue; a refusal fails with the service's message. */
 export function useEntryAction() {
   const invalidate = useInvalidateAntrean();
-  return useAction<Antrean | undefined, { id: Id; action: EntryAction }>({
-    mutationFn: ({ id, action }) => accepted(ENTRY_ACTIONS[action](id)),
+  return useAction<Antrean, { id: Id; action: EntryAction }>({
+    mutationFn: ({ id, action }) => ENTRY_ACTIONS[action](id),
     onSuccess: () => void invalidate(),
   });
 }
 
 export function useSetEstimasiOperator() {
   const invalidate = useInvalidateAntrean();
-  return useAction<Antrean | undefined, { id: Id; menit: number }>({
-    mutationFn: ({ id, menit }) => accepted(setEstimasiPengisianOperator(id, menit)),
+  return useAction<Antrean, { id: Id; menit: number }>({
+    mutationFn: ({ id, menit }) => setEstimasiPengisianOperator(id, menit),
     onSuccess: () => void invalidate(),
   });
 }
@@ -101,8 +96,8 @@ export function useSetEstimasiOperator() {
 export function useSelesaikanPengisian() {
   const queryClient = useQueryClient();
   const invalidate = useInvalidateAntrean();
-  return useAction<unknown, { id: Id; body: SelesaiPengisianBody }>({
-    mutationFn: ({ id, body }) => accepted(selesaikanPengisian(id, body)),
+  return useAction<Antrean, { id: Id; body: SelesaiBody }>({
+    mutationFn: ({ id, body }) => selesaikanPengisian(id, body),
     onSuccess: () => {
       void invalidate();
       void queryClient.invalidateQueries({ queryKey: pengisianKeys.all });
@@ -113,8 +108,8 @@ export function useSelesaikanPengisian() {
 /** Security's verdict on a registration; a refusal fails with the service's message. */
 export function useValidasiSatpam() {
   const invalidate = useInvalidateAntrean();
-  return useAction<Antrean | undefined, { id: Id; body: ValidasiSatpamBody }>({
-    mutationFn: ({ id, body }) => accepted(validasiSatpam(id, body)),
+  return useAction<Antrean, { id: Id; keputusan: Keputusan }>({
+    mutationFn: ({ id, keputusan }) => validasiSatpam(id, keputusan),
     onSuccess: () => void invalidate(),
   });
 }

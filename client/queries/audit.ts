@@ -1,7 +1,6 @@
 import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
 
 import { getAudit, type AuditEntry, type AuditFilter } from '@/services/audit';
-import { payloadOf } from '@/services/envelope';
 
 export const auditKeys = {
   all: ['audit'] as const,
@@ -14,7 +13,7 @@ export function useAuditPages(filter: AuditFilter) {
     queryKey: auditKeys.list(filter),
     initialPageParam: null as number | null,
     queryFn: async ({ pageParam }) => {
-      const page = payloadOf(await getAudit(filter, pageParam));
+      const page = await getAudit(filter, pageParam);
       return { items: page?.items ?? [], next_cursor: page?.next_cursor ?? null };
     },
     getNextPageParam: (last) => last.next_cursor ?? undefined,

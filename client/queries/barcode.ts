@@ -1,4 +1,3 @@
-import { isAccepted, payloadOf } from '@/services/envelope';
 import { generateBarcode, statusBarcode, type SesiBarcode } from '@/services/supir';
 
 import { useAction } from './useAction';
@@ -11,7 +10,7 @@ export const barcodeKeys = {
 export function useGenerateBarcode() {
   return useAction<SesiBarcode, void>({
     mutationFn: async () => {
-      const code = payloadOf(await generateBarcode());
+      const code = await generateBarcode();
       if (!code || typeof code.qr_token !== 'string') throw new Error('generate-barcode answered without a code');
       return code;
     },
@@ -20,5 +19,5 @@ export function useGenerateBarcode() {
 
 /** Whether the latest gate code is still waiting for a driver; false once it was used or ended. */
 export async function isBarcodeAktif(): Promise<boolean> {
-  return isAccepted(await statusBarcode());
+  return statusBarcode();
 }

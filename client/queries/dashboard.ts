@@ -2,18 +2,17 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
 import { getDashboard } from '@/services/dashboard';
 import { getDashboardGrafik, getDashboardWaktu } from '@/services/dashboardGrafik';
-import { payloadOf } from '@/services/envelope';
 
 export const dashboardKeys = {
   all: ['dashboard'] as const,
   summary: () => [...dashboardKeys.all, 'summary'] as const,
 };
 
-/** The administrator's figures; an answer without them reads as none. */
+/** The administrator's figures. */
 export function useDashboard() {
   return useQuery({
     queryKey: dashboardKeys.summary(),
-    queryFn: async () => payloadOf(await getDashboard()) ?? null,
+    queryFn: () => getDashboard(),
   });
 }
 
@@ -21,7 +20,7 @@ export function useDashboard() {
 export function useDashboardGrafik(dari: string, sampai: string, enabled: boolean) {
   return useQuery({
     queryKey: [...dashboardKeys.all, 'grafik', dari, sampai] as const,
-    queryFn: async () => payloadOf(await getDashboardGrafik(dari, sampai)) ?? null,
+    queryFn: () => getDashboardGrafik(dari, sampai),
     enabled,
     // The charts of the range before stay while the new range loads.
     placeholderData: keepPreviousData,
@@ -32,7 +31,7 @@ export function useDashboardGrafik(dari: string, sampai: string, enabled: boolea
 export function useDashboardWaktu(dari: string, sampai: string, enabled: boolean) {
   return useQuery({
     queryKey: [...dashboardKeys.all, 'waktu', dari, sampai] as const,
-    queryFn: async () => payloadOf(await getDashboardWaktu(dari, sampai)) ?? null,
+    queryFn: () => getDashboardWaktu(dari, sampai),
     enabled,
     placeholderData: keepPreviousData,
   });

@@ -1,7 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { accepted, listOf } from '@/services/envelope';
-import { createJalur, getJalur, updateJalur, type Jalur, type JalurBody } from '@/services/jalur';
+import { createJalur, getJalur, updateJalur, type Jalur, type JalurUpdateBody } from '@/services/jalur';
 import { antreanKeys } from './antrean';
 import { useAction } from './useAction';
 
@@ -14,7 +13,7 @@ export const jalurKeys = {
 export function useJalurList(enabled = true) {
   return useQuery({
     queryKey: jalurKeys.list(),
-    queryFn: async () => listOf(await getJalur()),
+    queryFn: () => getJalur(),
     enabled,
   });
 }
@@ -22,8 +21,10 @@ export function useJalurList(enabled = true) {
 /** Adds a lane (no `id`) or changes the one named; a refusal fails with the service's message. */
 export function useSimpanJalur() {
   const queryClient = useQueryClient();
-  return useAction<Jalur | undefined, { id?: Jalur['id'] | null; body: JalurBody }>({
-    mutationFn: ({ id, body }) => accepted(id != null ? updateJalur(id, body) : createJalur(body)),
+  return useAction<Jalur, { id?: Jalur['id'] | null; body: JalurUpdateBody }>({
+    // A new lane without a name is refused by the service with its own message.
+    mutationFn: ({ id, body }) =>
+      id != null ? updateJalur(id, body) : createJalur({ ...body, nama: body.nama ?? '' }),
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: jalurKeys.all });
       void queryClient.invalidateQueries({ queryKey: antreanKeys.all });

@@ -1,39 +1,21 @@
-import { keepPreviousData, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import type { Klasifikasi, LaporanStatus } from '@tarvela/contract/enums';
 
-import { listOf, notRefused } from '@/services/envelope';
 import {
   createLaporan,
-  deleteLaporan,
-  getLaporan,
   getLaporanPage,
   verifikasiLaporan,
   type Laporan,
-  type QueryParams,
   type VerifikasiBody,
 } from '@/services/laporan';
 
-import { nextCursorOf, PAGE_LIMIT, pageFromAnswer, pageParams } from './paging';
+import { nextCursorOf, PAGE_LIMIT, pageFromAnswer, pageParams, type QueryParams } from './paging';
 import { useAction } from './useAction';
 
 export const laporanKeys = {
   all: ['laporan'] as const,
-  list: () => [...laporanKeys.all, 'list'] as const,
   pages: (params?: QueryParams) => [...laporanKeys.all, 'pages', params ?? {}] as const,
 };
-
-/** Every report the service gives the signed-in account (staff: all, a driver: their own). */
-export function useLaporanList() {
-  return useQuery({
-    queryKey: laporanKeys.list(),
-    queryFn: async () => {
-      const res = await getLaporan();
-      const body: unknown = res?.data;
-      // Some answers carry the list bare instead of inside the envelope.
-      return Array.isArray(body) ? (body as Laporan[]) : listOf(res);
-    },
-  });
-}
 
 /** Counts by status over every report the account may see, whatever the status filter. */
 export interface RingkasanLaporan {
@@ -66,16 +48,8 @@ function useInvalidateLaporan() {
 
 export function useVerifikasiLaporan() {
   const invalidate = useInvalidateLaporan();
-  return useAction<Laporan | undefined, { id: number | string; body: VerifikasiBody }>({
-    mutationFn: ({ id, body }) => notRefused(verifikasiLaporan(id, body)),
-    onSuccess: () => void invalidate(),
-  });
-}
-
-export function useDeleteLaporan() {
-  const invalidate = useInvalidateLaporan();
-  return useAction<unknown, number | string>({
-    mutationFn: (id) => notRefused(deleteLaporan(id)),
+  return useAction<Laporan, { id: number | string; body: VerifikasiBody }>({
+    mutationFn: ({ id, body }) => verifikasiLaporan(id, body),
     onSuccess: () => void invalidate(),
   });
 }
@@ -83,8 +57,8 @@ export function useDeleteLaporan() {
 /** Sends a new report; the form is built inside, so that reading the photos counts as sending. */
 export function useCreateLaporan() {
   const invalidate = useInvalidateLaporan();
-  return useAction<Laporan | undefined, () => Promise<FormData>>({
-    mutationFn: async (build) => notRefused(createLaporan(await build())),
+  return useAction<Laporan, () => Promise<FormData>>({
+    mutationFn: async (build) => createLaporan(await build()),
     onSuccess: () => void invalidate(),
   });
 }

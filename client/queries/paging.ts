@@ -1,9 +1,13 @@
-import type { AxiosResponse } from 'axios';
+/** One page of a paged list, newest first; `next_cursor` null on the last page. */
+export interface Page<T> {
+  items: T[];
+  next_cursor: string | null;
+  /** Over the whole filter, sent with the first page only. */
+  ringkasan?: unknown;
+}
 
-import type { ApiEnvelope } from '@/services/config';
-import type { Page } from '@/services/laporan';
-
-export type { Page };
+/** The query fields of a list filter. */
+export type QueryParams = Record<string, string | number | undefined>;
 
 /** How many records one page asks for. */
 export const PAGE_LIMIT = 50;
@@ -19,13 +23,10 @@ export function nextCursorOf(last: Page<unknown> | undefined): string | undefine
 }
 
 /**
- * One page out of an answer: the paged shape, or a whole list (from a service that does not
- * page, or an answer carrying the list bare), which is the only page. Anything else is empty.
+ * One page out of an answer's data: the paged shape, or a whole list (from a service that does
+ * not page), which is the only page. Anything else is empty.
  */
-export function pageFromAnswer<T>(res: Pick<AxiosResponse<ApiEnvelope<unknown>>, 'data'> | undefined): Page<T> {
-  const body: unknown = res?.data;
-  if (Array.isArray(body)) return { items: body as T[], next_cursor: null };
-  const data = (body as { data?: unknown } | null | undefined)?.data;
+export function pageFromAnswer<T>(data: unknown): Page<T> {
   if (Array.isArray(data)) return { items: data as T[], next_cursor: null };
   const page = data as Partial<Page<T>> | null | undefined;
   if (page && Array.isArray(page.items)) {

@@ -1,7 +1,6 @@
-import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
 
-import { listOf } from '@/services/envelope';
-import { getLaporanPengisian, getLaporanPengisianPage, type LaporanPengisian } from '@/services/laporan';
+import { getLaporanPengisianPage, type LaporanPengisian } from '@/services/laporan';
 
 import { nextCursorOf, PAGE_LIMIT, pageFromAnswer, pageParams } from './paging';
 
@@ -20,16 +19,8 @@ export interface PengisianFilter {
 
 export const pengisianKeys = {
   all: ['laporan-pengisian'] as const,
-  list: (filter: PengisianFilter) => [...pengisianKeys.all, 'list', filter] as const,
   pages: (filter: PengisianFilter) => [...pengisianKeys.all, 'pages', filter] as const,
 };
-
-export function useLaporanPengisianList(filter: PengisianFilter) {
-  return useQuery({
-    queryKey: pengisianKeys.list(filter),
-    queryFn: async () => listOf(await getLaporanPengisian(filter)),
-  });
-}
 
 /** Over the whole filter, not the page: count, litres and minutes per filling (whole minutes). */
 export interface RingkasanPengisian {

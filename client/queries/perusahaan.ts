@@ -1,6 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { listOf, notRefused } from '@/services/envelope';
 import {
   createPerusahaan,
   deletePerusahaan,
@@ -20,7 +19,7 @@ export const perusahaanKeys = {
 export function usePerusahaanQuery() {
   return useQuery({
     queryKey: perusahaanKeys.list(),
-    queryFn: async () => listOf(await getPerusahaan()),
+    queryFn: () => getPerusahaan(),
   });
 }
 
@@ -33,8 +32,8 @@ function useInvalidatePerusahaan() {
 /** Saves a company: a new one without `id`, else the one named. */
 export function useSimpanPerusahaan() {
   const invalidate = useInvalidatePerusahaan();
-  return useAction<Perusahaan | undefined, { id?: Perusahaan['id'] | null; body: PerusahaanBody }>({
-    mutationFn: ({ id, body }) => notRefused(id != null ? updatePerusahaan(id, body) : createPerusahaan(body)),
+  return useAction<Perusahaan, { id?: Perusahaan['id'] | null; body: PerusahaanBody }>({
+    mutationFn: ({ id, body }) => (id != null ? updatePerusahaan(id, body) : createPerusahaan(body)),
     onSuccess: () => void invalidate(),
   });
 }
@@ -42,7 +41,7 @@ export function useSimpanPerusahaan() {
 export function useDeletePerusahaan() {
   const invalidate = useInvalidatePerusahaan();
   return useAction<unknown, Perusahaan['id']>({
-    mutationFn: (id) => notRefused(deletePerusahaan(id)),
+    mutationFn: (id) => deletePerusahaan(id),
     onSuccess: () => void invalidate(),
   });
 }

@@ -1,7 +1,6 @@
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { Pendaftaran } from '@tarvela/contract';
-import { accepted, listOf, payloadOf } from '@/services/envelope';
+import type { Pendaftaran, ValidasiBarcodeAnswer } from '@tarvela/contract';
 import {
   daftarAntrean,
   daftarPerusahaan,
@@ -27,24 +26,24 @@ export function usePilihanPendaftaran() {
   return useQuery({
     queryKey: supirKeys.pilihan(),
     queryFn: async () => {
-      const [jenisRes, perusahaanRes] = await Promise.all([jenisKendaraan(), daftarPerusahaan()]);
-      return { jenis: listOf(jenisRes), perusahaan: listOf(perusahaanRes) };
+      const [jenis, perusahaan] = await Promise.all([jenisKendaraan(), daftarPerusahaan()]);
+      return { jenis, perusahaan };
     },
   });
 }
 
 /** Checks a gate code before the form opens; a refusal fails with the service's message. */
 export function useValidasiBarcode() {
-  return useAction<unknown, string>({
-    mutationFn: (kode) => accepted(validasiBarcode(kode)),
+  return useAction<ValidasiBarcodeAnswer, string>({
+    mutationFn: (kode) => validasiBarcode(kode),
   });
 }
 
-/** Registers the vehicle; any 2xx answer is the entry the service made (possibly empty). */
+/** Registers the vehicle; the answer is the entry the service made. */
 export function useDaftarAntrean() {
   const queryClient = useQueryClient();
   return useAction<Pendaftaran, { request: DaftarAntreanRequest; key: string }>({
-    mutationFn: async ({ request, key }) => payloadOf(await daftarAntrean(request, key)) ?? ({} as Pendaftaran),
+    mutationFn: ({ request, key }) => daftarAntrean(request, key),
     onSuccess: () => void queryClient.invalidateQueries({ queryKey: antreanKeys.all }),
   });
 }
@@ -62,7 +61,7 @@ export interface StatusQuestion {
 export function useStatusAntrean(question: StatusQuestion | null) {
   return useQuery({
     queryKey: supirKeys.status(question),
-    queryFn: async () => payloadOf(await statusAntrean(question!.nomor, question!.kode)) ?? null,
+    queryFn: () => statusAntrean(question!.nomor, question!.kode),
     enabled: question !== null,
     placeholderData: keepPreviousData,
     // A number asked before is asked afresh, never shown from an old answer or failure.

@@ -1,7 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { CreateUserBody, UpdateUserBody } from '@tarvela/contract';
 
-import { listOf, notRefused } from '@/services/envelope';
 import { createUser, getUsers, resetPassword, toggleStatus, updateUser, type UserAccount } from '@/services/users';
 
 import { dashboardKeys } from './dashboard';
@@ -15,7 +14,7 @@ export const userKeys = {
 export function useUsersQuery() {
   return useQuery({
     queryKey: userKeys.list(),
-    queryFn: async () => listOf(await getUsers()),
+    queryFn: () => getUsers(),
   });
 }
 
@@ -31,24 +30,24 @@ function useAccountsChanged() {
 /** Switches an account on or off. */
 export function useToggleStatusUser() {
   const onSuccess = useAccountsChanged();
-  return useAction<UserAccount | undefined, UserAccount['id']>({
-    mutationFn: (id) => notRefused(toggleStatus(id)),
+  return useAction<UserAccount, UserAccount['id']>({
+    mutationFn: (id) => toggleStatus(id),
     onSuccess,
   });
 }
 
 export function useCreateUser() {
   const onSuccess = useAccountsChanged();
-  return useAction<UserAccount | undefined, CreateUserBody>({
-    mutationFn: (body) => notRefused(createUser(body)),
+  return useAction<UserAccount, CreateUserBody>({
+    mutationFn: (body) => createUser(body),
     onSuccess,
   });
 }
 
 export function useUpdateUser() {
   const onSuccess = useAccountsChanged();
-  return useAction<UserAccount | undefined, { id: UserAccount['id']; body: UpdateUserBody }>({
-    mutationFn: ({ id, body }) => notRefused(updateUser(id, body)),
+  return useAction<UserAccount, { id: UserAccount['id']; body: UpdateUserBody }>({
+    mutationFn: ({ id, body }) => updateUser(id, body),
     onSuccess,
   });
 }
@@ -56,8 +55,8 @@ export function useUpdateUser() {
 /** Sets a new password; the service ends the account's sessions. */
 export function useResetPassword() {
   const onSuccess = useAccountsChanged();
-  return useAction<null | undefined, { id: UserAccount['id']; password: string }>({
-    mutationFn: ({ id, password }) => notRefused(resetPassword(id, { password })),
+  return useAction<null, { id: UserAccount['id']; password: string }>({
+    mutationFn: ({ id, password }) => resetPassword(id, { password }),
     onSuccess,
   });
 }

@@ -68,12 +68,10 @@ export function RootLayoutNav() {
       }}
     >
       <Stack.Screen name="login" />
-      <Stack.Screen name="modal" options={{ presentation: 'modal' }} />
       <Stack.Screen name="supir" />
       <Stack.Screen name="admin" />
       <Stack.Screen name="operator" />
       <Stack.Screen name="satpam" />
-      <Stack.Screen name="(tabs)" />
     </Stack>
   );
 }

@@ -1,22 +1,12 @@
-import type { Antrean, LaporanPengisian } from '@tarvela/contract';
+import type { PrioritasBody, SelesaiBody } from '@tarvela/contract';
 import type { AntreanStatus } from '@tarvela/contract/enums';
 
-import api, { type ApiEnvelope } from './config';
+import { answer, call } from './call';
 
 export type { Antrean, Kendaraan } from '@tarvela/contract';
 export type StatusAntrean = AntreanStatus;
 
-export interface SelesaiPengisianBody {
-  jumlah_gas_liter: number;
-  catatan_pengisian?: string;
-}
-
 export type Id = number | string;
-
-/** An id or number as one path segment, whatever it holds. */
-export function segment(value: Id): string {
-  return encodeURIComponent(String(value));
-}
 
 /** A flag of the service counts when it is true or a non-zero number. */
 export function isFlagSet(flag: unknown): boolean {
@@ -35,53 +25,56 @@ export function orDash(value: unknown): string {
 
 export function getAntrean(tanggal?: string) {
   // Without a date the query carries no `tanggal` at all; an emptied date field sends it empty.
-  return api.get<ApiEnvelope<Antrean[]>>('/antrean', tanggal !== undefined ? { params: { tanggal } } : undefined);
+  return call('GET /antrean', { query: { tanggal } });
 }
 
 export function getDetailAntrean(id: Id) {
-  return api.get<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}`);
+  return call('GET /antrean/:id', { params: { id } });
 }
 
 export function updateStatusAntrean(id: Id, status: StatusAntrean, keterangan?: string, jalurId?: Id | null) {
-  const body: { status: string; keterangan?: string; jalur_id?: Id } = { status };
-  if (keterangan !== undefined) body.keterangan = keterangan;
   // A call names the operator's lane, when the terminal has lanes.
-  if (jalurId !== undefined && jalurId !== null) body.jalur_id = jalurId;
-  return api.put<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}/status`, body);
+  const jalur = jalurId !== undefined && jalurId !== null ? { jalur_id: jalurId } : {};
+  return call('PUT /antrean/:id/status', { params: { id }, body: { status, keterangan, ...jalur } });
 }
 
 export function panggilUlang(id: Id) {
-  return api.post<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}/panggil-ulang`);
+  return call('POST /antrean/:id/panggil-ulang', { params: { id } });
 }
 
 export function tandaiTidakHadir(id: Id) {
-  return api.post<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}/tidak-hadir`, {});
+  return call('POST /antrean/:id/tidak-hadir', { params: { id }, body: {} });
 }
 
 export function kembalikanKeAntrean(id: Id) {
-  return api.post<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}/kembalikan`);
+  return call('POST /antrean/:id/kembalikan', { params: { id } });
 }
 
-export function panggilBerikutnya() {
-  return api.get<ApiEnvelope<Antrean | null>>('/antrean/panggil-berikutnya');
+/** The entry the service names as next; null when none waits. */
+export async function panggilBerikutnya() {
+  const res = await answer('GET /antrean/panggil-berikutnya');
+  return res.status === true ? res.data : null;
 }
 
 export function updateEstimasi(id: Id, estimasi_menit: number) {
-  return api.put<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}/estimasi`, { estimasi_menit });
+  return call('PUT /antrean/:id/estimasi', { params: { id }, body: { estimasi_menit } });
 }
 
 export function setEstimasiPengisianOperator(id: Id, estimasi_pengisian_operator: number) {
-  return api.post<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}/estimasi-pengisian-operator`, {
-    estimasi_pengisian_operator,
+  return call('POST /antrean/:id/estimasi-pengisian-operator', {
+    params: { id },
+    body: { estimasi_pengisian_operator },
   });
 }
 
-export function updatePrioritas(id: Id, body: Record<string, unknown>) {
-  return api.put<ApiEnvelope<Antrean>>(`/antrean/${segment(id)}/prioritas`, body);
+export function updatePrioritas(id: Id, body: PrioritasBody) {
+  return call('PUT /antrean/:id/prioritas', { params: { id }, body });
 }
 
-export function selesaikanPengisian(id: Id, body: SelesaiPengisianBody) {
-  const payload: SelesaiPengisianBody = { jumlah_gas_liter: body.jumlah_gas_liter };
-  if (body.catatan_pengisian) payload.catatan_pengisian = body.catatan_pengisian;
-  return api.post<ApiEnvelope<LaporanPengisian>>(`/antrean/${segment(id)}/selesai-pengisian`, payload);
+export function selesaikanPengisian(id: Id, { jumlah_gas_liter, catatan_pengisian }: SelesaiBody) {
+  // An empty remark is left out rather than sent blank.
+  return call('POST /antrean/:id/selesai-pengisian', {
+    params: { id },
+    body: { jumlah_gas_liter, catatan_pengisian: catatan_pengisian || undefined },
+  });
 }

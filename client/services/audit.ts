@@ -1,12 +1,12 @@
-import api, { getBaseUrl, type ApiEnvelope } from './config';
-import type { ExportTarget } from './laporan';
-import { storage } from './storage';
-import type { AuditEntry, AuditPage } from '@tarvela/contract';
 import type { AuditJenis } from '@tarvela/contract/enums';
 
-export { AUDIT_JENIS, AUDIT_JENIS_LABEL, type AuditJenis } from '@tarvela/contract/enums';
+import { call, pathOf } from './call';
+import { getBaseUrl } from './config';
+import type { ExportTarget } from './laporan';
+import { storage } from './storage';
 
-export type { AuditEntry, AuditPage };
+export { AUDIT_JENIS, AUDIT_JENIS_LABEL, type AuditJenis } from '@tarvela/contract/enums';
+export type { AuditEntry, AuditPage } from '@tarvela/contract';
 
 export interface AuditFilter {
   user_id?: number | null;
@@ -16,26 +16,23 @@ export interface AuditFilter {
   sampai_tanggal?: string | null;
 }
 
-function filterParams(filter: AuditFilter): Record<string, string> {
-  const params: Record<string, string> = {};
-  if (filter.user_id) params.user_id = String(filter.user_id);
-  if (filter.jenis) params.jenis = filter.jenis;
-  if (filter.dari_tanggal && filter.sampai_tanggal) {
-    params.dari_tanggal = filter.dari_tanggal;
-    params.sampai_tanggal = filter.sampai_tanggal;
-  }
-  return params;
+function filterQuery(filter: AuditFilter) {
+  // A day range goes out whole or not at all.
+  const days = filter.dari_tanggal && filter.sampai_tanggal;
+  return {
+    user_id: filter.user_id || undefined,
+    jenis: filter.jenis || undefined,
+    dari_tanggal: days ? filter.dari_tanggal! : undefined,
+    sampai_tanggal: days ? filter.sampai_tanggal! : undefined,
+  };
 }
 
 export function getAudit(filter: AuditFilter = {}, sebelum?: number | null, limit = 50) {
-  return api.get<ApiEnvelope<AuditPage>>('/audit', {
-    params: { ...filterParams(filter), ...(sebelum ? { sebelum } : {}), limit },
-  });
+  return call('GET /audit', { query: { ...filterQuery(filter), sebelum: sebelum || undefined, limit } });
 }
 
 /** The audit workbook of the same filter, downloaded with the token like the other exports. */
 export async function getExportAuditUrl(filter: AuditFilter = {}): Promise<ExportTarget> {
   const token = await storage.getItem('token');
-  const query = new URLSearchParams(filterParams(filter)).toString();
-  return { url: `${getBaseUrl()}/api/export/audit${query ? `?${query}` : ''}`, token };
+  return { url: `${getBaseUrl()}/api${pathOf('GET /export/audit', { query: filterQuery(filter) })}`, token };
 }

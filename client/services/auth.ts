@@ -1,6 +1,6 @@
-import type { LoginAnswer, RegisterAnswer, RegisterBody, User as Account } from '@tarvela/contract';
+import type { User as Account } from '@tarvela/contract';
 
-import { lazyClient, type ApiEnvelope } from './config';
+import { call } from './call';
 import { storage } from './storage';
 
 /**
@@ -9,39 +9,26 @@ import { storage } from './storage';
  */
 export type User = Partial<Omit<Account, 'role'>> & { role?: string };
 
-export type LoginData = LoginAnswer;
+async function bearer(): Promise<Record<string, string>> {
+  return { Authorization: `Bearer ${(await storage.getItem('token')) ?? ''}` };
+}
 
-// Its own client: no token hook, no error log, and a 401 here clears nothing.
-const authClient = lazyClient('auth client');
-
+// The sign-in calls keep the stored session as it is: a wrong password or an old token at
+// sign-out must not clear anything by itself.
 export function login(email: string, password: string) {
-  return authClient.post<ApiEnvelope<LoginData>>('/auth/login', { email, password });
+  return call('POST /auth/login', { body: { email, password }, session: false });
 }
 
-export function register(data: RegisterBody) {
-  return authClient.post<ApiEnvelope<RegisterAnswer>>('/auth/register', data);
-}
-
+/** Signs out at the service; a failure is only noted, the session ends on this device anyway. */
 export async function logout() {
   try {
-    const token = await storage.getItem('token');
-    return await authClient.post<ApiEnvelope<null>>(
-      '/auth/logout',
-      {},
-      { headers: { Authorization: `Bearer ${token ?? ''}` } },
-    );
+    return await call('POST /auth/logout', { headers: await bearer(), session: false });
   } catch (error) {
-    console.log('logout api error:', error instanceof Error ? error.message : error);
+    if (__DEV__) console.log('logout api error:', error instanceof Error ? error.message : error);
     return undefined;
   }
 }
 
 export async function getMe() {
-  const token = await storage.getItem('token');
-  return authClient.get<ApiEnvelope<User>>('/auth/me', {
-    headers: { Authorization: `Bearer ${token ?? ''}` },
-  });
+  return call('GET /auth/me', { headers: await bearer(), session: false });
 }
-
-export const authService = { login, register, logout, getMe };
-export default authService;

@@ -1,30 +1,10 @@
-import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, CreateAxiosDefaults } from 'axios';
-import { Platform } from 'react-native';
-
 import { defaultApiBase } from '@/platform/apiBase';
 import { isRefused } from './envelope';
-import { storage } from './storage';
-
-/** The service's answer envelope. */
-export interface ApiEnvelope<T = unknown> {
-  status: boolean;
-  message: string;
-  data: T;
-}
 
 // A trailing slash in the setting would otherwise leak into the photo and export addresses.
 export const API_BASE_URL: string = (process.env.EXPO_PUBLIC_API_URL?.trim() || defaultApiBase()).replace(/\/+$/, '');
 
 export const TIMEOUT_MS = 10000;
-
-export const clientDefaults: CreateAxiosDefaults = {
-  baseURL: API_BASE_URL,
-  timeout: TIMEOUT_MS,
-  headers: {
-    'Content-Type': 'application/json',
-    Accept: 'application/json',
-  },
-};
 
 /** The server root: the API base URL without a final "/api". */
 export function getBaseUrl(): string {
@@ -32,62 +12,46 @@ export function getBaseUrl(): string {
 }
 
 /**
- * An HTTP client whose library is loaded with its first request rather than with the first
- * screen, so that the sign-in screen appears without waiting for it. `setup` adds the hooks.
+ * A call that failed: with the answer's status and body when the service answered with an
+ * error status, without both when no answer came (no connection, cut off, time-out).
  */
-export function lazyClient(name: string, setup?: (client: AxiosInstance) => void) {
-  let pending: Promise<AxiosInstance> | null = null;
-  const client = (): Promise<AxiosInstance> => {
-    pending ??= import('axios').then(({ create }) => {
-      const instance = create(clientDefaults);
-      setup?.(instance);
-      console.log(`${name}:`, API_BASE_URL, Platform.OS);
-      return instance;
-    });
-    // A library that failed to load (no connection) is asked for again by the next request.
-    pending.catch(() => {
-      pending = null;
-    });
-    return pending;
-  };
-  // Answers default to `any`, as axios' own methods do; callers name the payload they read.
-  return {
-    defaults: clientDefaults,
-    request: <T = any>(config: AxiosRequestConfig) => client().then((c) => c.request<T>(config)),
-    get: <T = any>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> =>
-      client().then((c) => c.get<T>(url, config)),
-    delete: <T = any>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> =>
-      client().then((c) => c.delete<T>(url, config)),
-    post: <T = any>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> =>
-      client().then((c) => c.post<T>(url, data, config)),
-    put: <T = any>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> =>
-      client().then((c) => c.put<T>(url, data, config)),
-    patch: <T = any>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> =>
-      client().then((c) => c.patch<T>(url, data, config)),
-  };
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly status: number | undefined,
+    readonly body: unknown,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
 }
 
-export type HttpClient = ReturnType<typeof lazyClient>;
+/** A failure of a call (with or without an answer), as opposed to any other error. */
+export function isApiError(error: unknown): error is ApiError {
+  return error instanceof ApiError;
+}
 
 /** A failure without any answer from the service (no connection, cut off, time-out). */
 export function isConnectionError(error: unknown): boolean {
-  return isHttpError(error) && !error.response;
+  return isApiError(error) && error.status === undefined;
 }
 
 /** The HTTP status of a failure that has an answer; undefined otherwise. */
 export function httpStatus(error: unknown): number | undefined {
-  return isHttpError(error) ? error.response?.status : undefined;
+  return isApiError(error) ? error.status : undefined;
 }
 
-/** A failure of the HTTP client (with or without an answer), as opposed to any other error. */
-export function isHttpError<T = any>(error: unknown): error is AxiosError<T> {
-  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+/** The `data` of a failed answer's envelope (e.g. the entry that is next after a lost race). */
+export function failedData(error: unknown): unknown {
+  if (!isApiError(error)) return undefined;
+  const body = error.body as { data?: unknown } | null | undefined;
+  return typeof body === 'object' && body !== null ? body.data : undefined;
 }
 
 type Listener = () => void;
 const unauthorizedListeners = new Set<Listener>();
 
-/** Called after a 401 of the shared client has removed the stored session; returns the unsubscribe. */
+/** Called after a 401 of a signed-in call has removed the stored session; returns the unsubscribe. */
 export function onUnauthorized(listener: Listener): () => void {
   unauthorizedListeners.add(listener);
   return () => {
@@ -95,58 +59,26 @@ export function onUnauthorized(listener: Listener): () => void {
   };
 }
 
-function notifyUnauthorized() {
+export function notifyUnauthorized() {
   unauthorizedListeners.forEach((listener) => {
     try {
       listener();
     } catch (error) {
-      console.log('onUnauthorized error:', error instanceof Error ? error.message : error);
+      if (__DEV__) console.warn('onUnauthorized error:', error instanceof Error ? error.message : error);
     }
   });
-}
-
-const api: HttpClient = lazyClient('api client', installHooks);
-
-function installHooks(api: AxiosInstance) {
-  api.interceptors.request.use(async (request) => {
-    const token = await storage.getItem('token');
-    if (token) {
-      request.headers.set('Authorization', `Bearer ${token}`);
-      console.log('api request: token attached');
-    } else {
-      console.warn('api request: no token found');
-    }
-    return request;
-  });
-
-  api.interceptors.response.use(
-    (response) => response,
-    async (error: unknown) => {
-      const err = error as AxiosError;
-      const response = err?.response;
-      console.error('api error:', err?.message, {
-        url: err?.config?.url,
-        method: err?.config?.method,
-        ...(response
-          ? {
-              status: response.status,
-              statusText: response.statusText,
-              data: response.data,
-            }
-          : {}),
-      });
-      if (response?.status === 401) {
-        await storage.removeItem('token');
-        await storage.removeItem('user');
-        notifyUnauthorized();
-      }
-      return Promise.reject(error);
-    },
-  );
 }
 
 /** What a screen says when a call got no answer at all (no connection, or the time-out passed). */
 export const MSG_OFFLINE = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+
+/** The service's own message in a failed answer, when it sent one. */
+export function serviceMessage(error: unknown): string | undefined {
+  if (isRefused(error)) return error.message || undefined;
+  if (!isApiError(error)) return undefined;
+  const message = (error.body as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message ? message : undefined;
+}
 
 /**
  * The message a screen shows for a failed call: the service's own; for a call that got no
@@ -154,13 +86,8 @@ export const MSG_OFFLINE = 'Tidak dapat terhubung ke server. Periksa koneksi int
  * The HTTP library's own descriptions ("Network Error") are English and never shown.
  */
 export function errorMessage(error: unknown, fallback: string, offline: string = MSG_OFFLINE): string {
-  // A refusal inside a 2xx answer: its message, else the screen's own text.
-  if (isRefused(error)) return error.message || fallback;
-  const err = error as AxiosError<{ message?: unknown }>;
-  const message = err?.response?.data?.message;
-  if (typeof message === 'string' && message) return message;
+  const message = serviceMessage(error);
+  if (message) return message;
   if (isConnectionError(error)) return offline;
   return fallback;
 }
-
-export default api;

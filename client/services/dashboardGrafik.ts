@@ -1,15 +1,12 @@
-import type { DashboardGrafik, DashboardWaktu } from '@tarvela/contract';
-
-import api, { type ApiEnvelope } from './config';
+import { call } from './call';
 
 export type { DashboardGrafik, GrafikHari, HasilAntrean } from '@tarvela/contract';
-
-export function getDashboardGrafik(dari_tanggal: string, sampai_tanggal: string) {
-  return api.get<ApiEnvelope<DashboardGrafik>>('/dashboard/grafik', { params: { dari_tanggal, sampai_tanggal } });
-}
-
 export type { DashboardWaktu, KelompokWaktu, RencanaPerusahaan, WaktuTahap } from '@tarvela/contract';
 
+export function getDashboardGrafik(dari_tanggal: string, sampai_tanggal: string) {
+  return call('GET /dashboard/grafik', { query: { dari_tanggal, sampai_tanggal } });
+}
+
 export function getDashboardWaktu(dari_tanggal: string, sampai_tanggal: string) {
-  return api.get<ApiEnvelope<DashboardWaktu>>('/dashboard/waktu', { params: { dari_tanggal, sampai_tanggal } });
+  return call('GET /dashboard/waktu', { query: { dari_tanggal, sampai_tanggal } });
 }

@@ -1,23 +1,18 @@
-import type { Jalur } from '@tarvela/contract';
+import type { Jalur, JalurBody, JalurUpdateBody } from '@tarvela/contract';
 
-import api, { type ApiEnvelope } from './config';
-import { segment, type Id } from './antrean';
+import { call } from './call';
+import type { Id } from './antrean';
 
-export type { Jalur };
-
-export interface JalurBody {
-  nama?: string;
-  aktif?: boolean;
-}
+export type { Jalur, JalurBody, JalurUpdateBody };
 
 export function getJalur() {
-  return api.get<ApiEnvelope<Jalur[] | undefined>>('/jalur');
+  return call('GET /jalur');
 }
 
 export function createJalur(body: JalurBody) {
-  return api.post<ApiEnvelope<Jalur>>('/jalur', body);
+  return call('POST /jalur', { body });
 }
 
-export function updateJalur(id: Id, body: JalurBody) {
-  return api.put<ApiEnvelope<Jalur>>(`/jalur/${segment(id)}`, body);
+export function updateJalur(id: Id, body: JalurUpdateBody) {
+  return call('PUT /jalur/:id', { params: { id }, body });
 }

@@ -1,20 +1,11 @@
-import type { FotoLaporan, Laporan, LaporanPengisian, VerifikasiBody } from '@tarvela/contract';
-import type { Klasifikasi, LaporanStatus } from '@tarvela/contract/enums';
+import type { LaporanQuery, PengisianListQuery, VerifikasiBody } from '@tarvela/contract';
 
-import api, { getBaseUrl, type ApiEnvelope } from './config';
+import { call, pathOf } from './call';
+import { getBaseUrl } from './config';
 import { storage } from './storage';
 
-/** One page of a paged list, newest first; `next_cursor` null on the last page. */
-export interface Page<T> {
-  items: T[];
-  next_cursor: string | null;
-  /** Over the whole filter, sent with the first page only. */
-  ringkasan?: unknown;
-}
-
-export type KlasifikasiCode = Klasifikasi;
-export type { LaporanStatus };
-export type { FotoLaporan, Laporan, LaporanPengisian };
+export type { FotoLaporan, Laporan, LaporanPengisian, VerifikasiBody } from '@tarvela/contract';
+export type { LaporanStatus } from '@tarvela/contract/enums';
 
 /** Where an export is downloaded from, and the token to send with it. */
 export interface ExportTarget {
@@ -22,60 +13,26 @@ export interface ExportTarget {
   token: string | null;
 }
 
-export type { VerifikasiBody };
-
-export type QueryParams = Record<string, string | number | undefined>;
-
-const multipart = { headers: { 'Content-Type': 'multipart/form-data' } };
-
-export function getLaporan(params?: QueryParams) {
-  return api.get<ApiEnvelope<Laporan[]>>('/laporan', { params });
-}
-
-/** One page of the reports (`limit`, and `cursor` from the page before); an older service answers the whole list. */
-export function getLaporanPage(params: QueryParams) {
-  return api.get<ApiEnvelope<Page<Laporan> | Laporan[]>>('/laporan', { params });
-}
-
-export function getDetailLaporan(id: number | string) {
-  return api.get<ApiEnvelope<Laporan>>(`/laporan/${id}`);
+/** One page of the reports (`limit`, and `cursor` from the page before). */
+export function getLaporanPage(query: LaporanQuery | Record<string, string | number | undefined>) {
+  return call('GET /laporan', { query });
 }
 
 export function createLaporan(form: FormData) {
-  return api.post<ApiEnvelope<Laporan>>('/laporan', form, multipart);
+  return call('POST /laporan', { body: form });
 }
 
 export function verifikasiLaporan(id: number | string, body: VerifikasiBody) {
-  return api.post<ApiEnvelope<Laporan>>(`/laporan/${id}/verifikasi`, body);
+  return call('POST /laporan/:id/verifikasi', { params: { id }, body });
 }
 
 export function deleteLaporan(id: number | string) {
-  return api.delete<ApiEnvelope<unknown>>(`/laporan/${id}`);
+  return call('DELETE /laporan/:id', { params: { id } });
 }
 
-export function uploadFotoLaporan(id: number | string, form: FormData) {
-  return api.post<ApiEnvelope<unknown>>(`/laporan/${id}/foto`, form, multipart);
-}
-
-export function hapusFotoLaporan(id: number | string, fotoId: number | string) {
-  return api.delete<ApiEnvelope<unknown>>(`/laporan/${id}/foto/${fotoId}`);
-}
-
-export function getLaporanPengisian(params?: { bulan?: number; tahun?: number }) {
-  return api.get<ApiEnvelope<LaporanPengisian[]>>('/laporan-pengisian', { params });
-}
-
-/** One page of the filling records (`limit`, and `cursor` from the page before); an older service answers the whole list. */
-export function getLaporanPengisianPage(params: QueryParams) {
-  return api.get<ApiEnvelope<Page<LaporanPengisian> | LaporanPengisian[]>>('/laporan-pengisian', { params });
-}
-
-export function getStatistikPengisian(params?: QueryParams) {
-  return api.get<ApiEnvelope<unknown>>('/laporan-pengisian/statistik', { params });
-}
-
-export function getDetailPengisian(id: number | string) {
-  return api.get<ApiEnvelope<LaporanPengisian>>(`/laporan-pengisian/${id}`);
+/** One page of the filling records (`limit`, and `cursor` from the page before). */
+export function getLaporanPengisianPage(query: PengisianListQuery | Record<string, string | number | undefined>) {
+  return call('GET /laporan-pengisian', { query });
 }
 
 /** The address an image view loads for a stored photo path; null when there is no path. */
@@ -85,26 +42,33 @@ export function getFotoUrl(path?: string | null): string | null {
   return `${getBaseUrl()}/storage/${path}`;
 }
 
+type ExportKey = 'GET /export/laporan' | 'GET /export/antrean' | 'GET /export/pengisian';
+
+// Exports live under the server root's "/api", whatever the configured base is.
+
 async function exportTarget(
-  word: string,
+  key: ExportKey,
   dari: string,
   sampai: string,
-  more: Record<string, string> = {},
+  more: { perusahaan_id?: number | undefined; supir?: string | undefined } = {},
 ): Promise<ExportTarget> {
   const token = await storage.getItem('token');
-  // Typed values are encoded so they can only ever be the values of their own parameters.
-  const params = new URLSearchParams(dari && sampai ? { dari_tanggal: dari, sampai_tanggal: sampai } : {});
-  for (const [key, value] of Object.entries(more)) if (value) params.set(key, value);
-  const query = params.toString();
-  return { url: `${getBaseUrl()}/api/export/${word}${query ? `?${query}` : ''}`, token };
+  // A range is sent only with both of its ends.
+  const range = dari && sampai ? { dari_tanggal: dari, sampai_tanggal: sampai } : {};
+  const narrow = {
+    ...(more.perusahaan_id ? { perusahaan_id: more.perusahaan_id } : {}),
+    ...(more.supir ? { supir: more.supir } : {}),
+  };
+  const query = { ...range, ...narrow };
+  return { url: `${getBaseUrl()}/api${pathOf(key, { query: query as never })}`, token };
 }
 
 export function getExportLaporanUrl(dari: string, sampai: string) {
-  return exportTarget('laporan', dari, sampai);
+  return exportTarget('GET /export/laporan', dari, sampai);
 }
 
 export function getExportAntreanUrl(dari: string, sampai: string) {
-  return exportTarget('antrean', dari, sampai);
+  return exportTarget('GET /export/antrean', dari, sampai);
 }
 
 /** The filling records of a range, narrowed by company and driver as the list is. */
@@ -113,8 +77,5 @@ export function getExportPengisianUrl(
   sampai: string,
   narrow: { perusahaan_id?: number | undefined; supir?: string | undefined } = {},
 ) {
-  return exportTarget('pengisian', dari, sampai, {
-    perusahaan_id: narrow.perusahaan_id ? String(narrow.perusahaan_id) : '',
-    supir: narrow.supir ?? '',
-  });
+  return exportTarget('GET /export/pengisian', dari, sampai, narrow);
 }

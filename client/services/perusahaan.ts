@@ -1,6 +1,6 @@
 import type { Perusahaan, PerusahaanBody as ContractPerusahaanBody } from '@tarvela/contract';
 
-import api, { type ApiEnvelope } from './config';
+import { call } from './call';
 
 export type { Perusahaan };
 
@@ -8,21 +8,21 @@ export type { Perusahaan };
 export type PerusahaanBody = Required<ContractPerusahaanBody>;
 
 export function getPerusahaan() {
-  return api.get<ApiEnvelope<Perusahaan[] | undefined>>('/perusahaan');
+  return call('GET /perusahaan');
 }
 
 export function getPerusahaanDetail(id: Perusahaan['id']) {
-  return api.get<ApiEnvelope<Perusahaan>>(`/perusahaan/${id}`);
+  return call('GET /perusahaan/:id', { params: { id } });
 }
 
 export function createPerusahaan(body: PerusahaanBody) {
-  return api.post<ApiEnvelope<Perusahaan>>('/perusahaan', body);
+  return call('POST /perusahaan', { body });
 }
 
 export function updatePerusahaan(id: Perusahaan['id'], body: PerusahaanBody) {
-  return api.put<ApiEnvelope<Perusahaan>>(`/perusahaan/${id}`, body);
+  return call('PUT /perusahaan/:id', { params: { id }, body });
 }
 
 export function deletePerusahaan(id: Perusahaan['id']) {
-  return api.delete<ApiEnvelope<null>>(`/perusahaan/${id}`);
+  return call('DELETE /perusahaan/:id', { params: { id } });
 }

@@ -1,21 +1,15 @@
-import { IDEMPOTENCY_HEADER } from '@tarvela/contract/enums';
+import { IDEMPOTENCY_HEADER, KODE_AKSES_HEADER } from '@tarvela/contract/enums';
 
-import type {
-  DaftarAntreanBody,
-  JenisKendaraan,
-  PerusahaanPilihan,
-  Pendaftaran,
-  SesiBarcode,
-  StatusAntrean,
-  StatusBarcode,
-  ValidasiBarcodeAnswer,
-  ValidasiBody,
-} from '@tarvela/contract';
+import type { DaftarAntreanBody, ValidasiBody } from '@tarvela/contract';
 
-import api, { isConnectionError, type ApiEnvelope } from './config';
-import { segment, setEstimasiPengisianOperator as setEstimasiOperator, type Antrean, type Id } from './antrean';
+import { answer, call } from './call';
+import { isConnectionError } from './config';
+import type { Id } from './antrean';
+import { toDriverEntry, type DriverEntry } from './normalise';
 
-export type { JenisKendaraan, PerusahaanPilihan, SesiBarcode };
+export type { DriverEntry };
+
+export type { JenisKendaraan, PerusahaanPilihan, SesiBarcode } from '@tarvela/contract';
 
 /** The registration body: exactly one of `perusahaan_id` and `perusahaan` is present. */
 export type DaftarAntreanRequest = DaftarAntreanBody & {
@@ -27,14 +21,17 @@ export type DaftarAntreanRequest = DaftarAntreanBody & {
   kapasitas_tangki: string;
 } & ({ perusahaan_id: number | string | null; perusahaan?: never } | { perusahaan: string; perusahaan_id?: never });
 
-export type ValidasiSatpamBody = ValidasiBody &
-  (
-    | { status_validasi: 'disetujui'; estimasi_validasi_satpam: number | null }
-    | { status_validasi: 'ditolak'; alasan_penolakan: string }
-  );
+/** Security's verdict on a registration: approved with an optional estimate, or rejected with a reason. */
+export type Keputusan = { setuju: true; estimasi: number | null } | { setuju: false; alasan: string };
+
+function verdictBody(keputusan: Keputusan): ValidasiBody {
+  return keputusan.setuju
+    ? { status_validasi: 'disetujui', estimasi_validasi_satpam: keputusan.estimasi }
+    : { status_validasi: 'ditolak', alasan_penolakan: keputusan.alasan };
+}
 
 export function validasiBarcode(kode_barcode: string) {
-  return api.post<ApiEnvelope<ValidasiBarcodeAnswer>>('/supir/validasi-barcode', { kode_barcode });
+  return call('POST /supir/validasi-barcode', { body: { kode_barcode } });
 }
 
 /** A new registration key: random, made once for a filled form and sent with every try of it. */
@@ -59,7 +56,8 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function daftarAntrean(request: DaftarAntreanRequest, idempotencyKey: string) {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await api.post<ApiEnvelope<Pendaftaran>>('/supir/daftar-antrean', request, {
+      return await call('POST /supir/daftar-antrean', {
+        body: request,
         headers: { [IDEMPOTENCY_HEADER]: idempotencyKey },
       });
     } catch (error) {
@@ -70,43 +68,38 @@ export async function daftarAntrean(request: DaftarAntreanRequest, idempotencyKe
   }
 }
 
-/** The driver's look-up; older services sent the filling record as `laporanPengisian`, still read. */
-export type StatusAntreanEntry = StatusAntrean & { laporanPengisian?: Antrean['laporan_pengisian'] };
-
-export function statusAntrean(nomor: string, kodeAkses?: string | null) {
-  // A typed number: one path segment, whatever it holds. The receipt unlocks the full entry.
-  return api.get<ApiEnvelope<StatusAntreanEntry>>(
-    `/supir/status-antrean/${segment(nomor)}`,
-    kodeAkses ? { headers: { 'X-Kode-Akses': kodeAkses } } : undefined,
-  );
+/** The driver's look-up of one number, as the screens read it. */
+export async function statusAntrean(nomor: string, kodeAkses?: string | null): Promise<DriverEntry> {
+  // The receipt unlocks the full entry; without it name and plate come masked.
+  const answer = await call('GET /supir/status-antrean/:nomor', {
+    params: { nomor },
+    headers: kodeAkses ? { [KODE_AKSES_HEADER]: kodeAkses } : undefined,
+  });
+  return toDriverEntry(answer);
 }
 
 export function daftarPerusahaan() {
-  return api.get<ApiEnvelope<PerusahaanPilihan[]>>('/supir/daftar-perusahaan');
+  return call('GET /supir/daftar-perusahaan');
 }
 
 export function jenisKendaraan() {
-  return api.get<ApiEnvelope<JenisKendaraan[]>>('/supir/jenis-kendaraan');
+  return call('GET /supir/jenis-kendaraan');
 }
 
 export function generateBarcode() {
-  return api.post<ApiEnvelope<SesiBarcode>>('/sesi/generate-barcode');
+  return call('POST /sesi/generate-barcode');
 }
 
-export function statusBarcode() {
-  return api.get<ApiEnvelope<StatusBarcode | null>>('/sesi/status-barcode');
+/** Whether the latest gate code still waits for a driver (the answer says no once it was used or ended). */
+export async function statusBarcode() {
+  return (await answer('GET /sesi/status-barcode')).status === true;
 }
 
 /** Registrations waiting for the security's verdict. */
 export function getAntreanPending() {
-  return api.get<ApiEnvelope<Antrean[]>>('/satpam/antrean-pending');
+  return call('GET /satpam/antrean-pending');
 }
 
-export function validasiSatpam(id: Id, body: ValidasiSatpamBody) {
-  return api.post<ApiEnvelope<Antrean>>(`/satpam/validasi/${segment(id)}`, body);
-}
-
-/** The same request as the queue service's operation of this name. */
-export function setEstimasiPengisianOperator(id: Id, menit: number) {
-  return setEstimasiOperator(id, menit);
+export function validasiSatpam(id: Id, keputusan: Keputusan) {
+  return call('POST /satpam/validasi/:id', { params: { id }, body: verdictBody(keputusan) });
 }

@@ -1,36 +1,34 @@
-import type { CreateUserBody, ResetPasswordBody, UpdateUserBody, User } from '@tarvela/contract';
+import type { CreateUserBody, ResetPasswordBody, UpdateUserBody, User, UsersQuery } from '@tarvela/contract';
 
-import api, { type ApiEnvelope } from './config';
+import { call } from './call';
 
 /** An account as the administrator's list reads it; older services named the role in `roles`. */
 export type UserAccount = User & { roles?: { name?: string }[] | null };
 
-export type QueryParams = Record<string, string | number | undefined>;
-
-export function getUsers(params?: QueryParams) {
-  return api.get<ApiEnvelope<UserAccount[] | undefined>>('/users', { params });
+export function getUsers(query?: UsersQuery) {
+  return call('GET /users', { query });
 }
 
 export function getDetailUser(id: UserAccount['id']) {
-  return api.get<ApiEnvelope<UserAccount>>(`/users/${id}`);
+  return call('GET /users/:id', { params: { id } });
 }
 
 export function createUser(body: CreateUserBody) {
-  return api.post<ApiEnvelope<UserAccount>>('/users', body);
+  return call('POST /users', { body });
 }
 
 export function updateUser(id: UserAccount['id'], body: UpdateUserBody) {
-  return api.put<ApiEnvelope<UserAccount>>(`/users/${id}`, body);
+  return call('PUT /users/:id', { params: { id }, body });
 }
 
 export function deleteUser(id: UserAccount['id']) {
-  return api.delete<ApiEnvelope<null>>(`/users/${id}`);
+  return call('DELETE /users/:id', { params: { id } });
 }
 
 export function resetPassword(id: UserAccount['id'], body: ResetPasswordBody) {
-  return api.post<ApiEnvelope<null>>(`/users/${id}/reset-password`, body);
+  return call('POST /users/:id/reset-password', { params: { id }, body });
 }
 
 export function toggleStatus(id: UserAccount['id']) {
-  return api.patch<ApiEnvelope<UserAccount>>(`/users/${id}/toggle-status`);
+  return call('PATCH /users/:id/toggle-status', { params: { id } });
 }

@@ -128,8 +128,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(async (email: string, password: string) => {
     // A failed call reaches the caller untouched, so it can tell an answer from a lost connection.
-    const res = await authService.login(email, password);
-    const payload = res.data?.data;
+    const payload = await authService.login(email, password);
     const token = payload?.token;
     const signedIn = payload?.user;
     // An answer without a token or a user would leave a half session behind; keep nothing.

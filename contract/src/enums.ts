@@ -205,3 +205,14 @@ export const AUDIT_JENIS_LABEL: Record<AuditJenis, string> = {
   antrean_tidak_hadir: 'Antrean tidak hadir',
   antrean_dikembalikan: 'Antrean dikembalikan',
 };
+
+// --- Limits both sides check: the form refuses before the service has to.
+
+/** Photos one incident report may hold. */
+export const MAX_FOTO_LAPORAN = 5;
+/** An estimate of security's validation, in minutes. */
+export const ESTIMASI_VALIDASI_MAX_MENIT = 120;
+/** An estimate of the filling, in minutes (the operator's or the staff's). */
+export const ESTIMASI_MAX_MENIT = 480;
+/** The message of an estimate outside 1 to `max` minutes. */
+export const estimasiMessage = (max: number) => `Estimasi harus antara 1 - ${max} menit`;

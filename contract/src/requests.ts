@@ -4,6 +4,9 @@ import {
   ANTREAN_STATUSES,
   IDEMPOTENCY_KEY_PATTERN,
   AUDIT_JENIS,
+  ESTIMASI_MAX_MENIT,
+  ESTIMASI_VALIDASI_MAX_MENIT,
+  estimasiMessage,
   INT32_MAX,
   KLASIFIKASI,
   LAPORAN_STATUSES,
@@ -35,7 +38,7 @@ const positiveNumber = (message: string, max: number, tooBig: string) =>
   });
 
 const minutes = (max: number) => {
-  const message = `Estimasi harus antara 1 - ${max} menit`;
+  const message = estimasiMessage(max);
   return z
     .int({ error: typeError(message) })
     .min(1, message)
@@ -165,7 +168,7 @@ export const statusAntreanHeaders = z.looseObject({ 'x-kode-akses': rawText(200)
 
 export const validasiBody = z.object({
   status_validasi: z.enum(VERDICTS),
-  estimasi_validasi_satpam: minutes(120).nullish(),
+  estimasi_validasi_satpam: minutes(ESTIMASI_VALIDASI_MAX_MENIT).nullish(),
   alasan_penolakan: rawText(500).trim().nullish(),
 });
 export type ValidasiBody = z.input<typeof validasiBody>;
@@ -185,10 +188,10 @@ export const statusBody = z.object({
 });
 export type StatusBody = z.input<typeof statusBody>;
 
-export const estimasiBody = z.object({ estimasi_menit: minutes(480) });
+export const estimasiBody = z.object({ estimasi_menit: minutes(ESTIMASI_MAX_MENIT) });
 export type EstimasiBody = z.input<typeof estimasiBody>;
 export const estimasiOperatorBody = z.object({
-  estimasi_pengisian_operator: minutes(480),
+  estimasi_pengisian_operator: minutes(ESTIMASI_MAX_MENIT),
 });
 export type EstimasiOperatorBody = z.input<typeof estimasiOperatorBody>;
 

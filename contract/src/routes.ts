@@ -19,13 +19,19 @@ export interface RouteSchema {
 
 const none = z.null();
 const refused = { '4xx': errorEnvelope };
-const answer = (code: number, data: z.ZodType, extra: Record<number, z.ZodType> = {}) => ({
-  [code]: envelope(data),
-  ...extra,
-  ...refused,
-});
+// Typed per status code, so that a client reads each route's answer type from here.
+const answer = <C extends number, D extends z.ZodType, E extends Record<number, z.ZodType> = {}>(
+  code: C,
+  data: D,
+  extra?: E,
+) =>
+  ({
+    [code]: envelope(data),
+    ...extra,
+    ...refused,
+  }) as { [P in C]: z.ZodObject<{ status: z.ZodBoolean; message: z.ZodString; data: D }> } & E & typeof refused;
 /** A negative answer that is not an error: `status` false with the same kind of `data`. */
-const maybe = (data: z.ZodType) => answer(200, data.nullable());
+const maybe = <D extends z.ZodType>(data: D) => answer(200, data.nullable());
 const xlsx = {
   200: z.string().meta({ description: 'Berkas .xlsx', format: 'binary' }),
   ...refused,

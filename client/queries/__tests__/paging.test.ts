@@ -1,18 +1,14 @@
 import { itemsOf, nextCursorOf, pageFromAnswer, ringkasanOf } from '@/queries/paging';
 
-const answer = (data: unknown) => ({ data: data as never });
-
 test.each([
-  ['a page', answer({ status: true, data: { items: [1, 2], next_cursor: 'k', ringkasan: { total: 9 } } }), [1, 2], 'k'],
-  ['the last page', answer({ status: true, data: { items: [3], next_cursor: null } }), [3], null],
-  ['an empty cursor, which ends the list', answer({ status: true, data: { items: [3], next_cursor: '' } }), [3], null],
-  ['a whole list from a service that does not page', answer({ status: true, data: [1, 2, 3] }), [1, 2, 3], null],
-  ['a list sent bare', answer([4, 5]), [4, 5], null],
-  ['no data', answer({ status: true, data: null }), [], null],
-  ['items that are no list', answer({ status: true, data: { items: 'x', next_cursor: 'k' } }), [], null],
-  ['no answer', undefined, [], null],
-])('%s', (_name, res, items, cursor) => {
-  const page = pageFromAnswer<number>(res as never);
+  ['a page', { items: [1, 2], next_cursor: 'k', ringkasan: { total: 9 } }, [1, 2], 'k'],
+  ['the last page', { items: [3], next_cursor: null }, [3], null],
+  ['an empty cursor, which ends the list', { items: [3], next_cursor: '' }, [3], null],
+  ['a whole list from a service that does not page', [1, 2, 3], [1, 2, 3], null],
+  ['no data', null, [], null],
+  ['items that are no list', { items: 'x', next_cursor: 'k' }, [], null],
+])('%s', (_name, data, items, cursor) => {
+  const page = pageFromAnswer<number>(data);
   expect(page.items).toEqual(items);
   expect(page.next_cursor).toBe(cursor);
   expect(nextCursorOf(page)).toBe(cursor ?? undefined);

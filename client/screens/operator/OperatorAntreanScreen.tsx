@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Antrean } from '@/services/antrean';
-import { errorMessage, httpStatus, isHttpError, type ApiEnvelope } from '@/services/config';
+import { errorMessage, failedData, httpStatus } from '@/services/config';
 import { useLogout } from '@/navigation/useLogout';
 import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
 import {
@@ -25,6 +25,7 @@ import { StatusSummary } from './components/StatusSummary';
 import { EstimasiSheet } from './components/EstimasiSheet';
 import { SelesaiSheet } from './components/SelesaiSheet';
 import { JalurPicker } from './components/JalurPicker';
+import { ESTIMASI_MAX_MENIT, estimasiMessage } from '@tarvela/contract/enums';
 
 type Step = 'dipanggil' | 'dilayani' | 'batal';
 
@@ -166,7 +167,7 @@ export function OperatorAntreanScreen() {
           // Another operator called it first: say so and offer the entry that is next now.
           void invalidate();
           const message = errorMessage(error, RACE_MESSAGE);
-          const next = isHttpError<ApiEnvelope<Antrean | null>>(error) ? error.response?.data?.data : null;
+          const next = failedData(error) as Antrean | null | undefined;
           if (next && next.id != null) {
             offerPanggil('Info', `${message}\n\n`, next, (nextId) => void callAgain.current(nextId, 'dipanggil'));
           } else {
@@ -256,8 +257,8 @@ export function OperatorAntreanScreen() {
 
   const handleKonfirmasiEstimasi = async () => {
     const minutes = parseEstimasi(estimasiText);
-    if (minutes === null || minutes < 1 || minutes > 480) {
-      Alert.alert('Validasi', 'Estimasi harus antara 1 - 480 menit');
+    if (minutes === null || minutes < 1 || minutes > ESTIMASI_MAX_MENIT) {
+      Alert.alert('Validasi', estimasiMessage(ESTIMASI_MAX_MENIT));
       return;
     }
     if (estimasiId == null) return;

@@ -7,7 +7,7 @@ import { SKIPPED } from '@/queries/useAction';
 import type { Antrean } from '@/services/antrean';
 import { errorMessage } from '@/services/config';
 import { useLogout } from '@/navigation/useLogout';
-import type { ValidasiSatpamBody } from '@/services/supir';
+import type { Keputusan } from '@/services/supir';
 import {
   Alert,
   BottomSheet,
@@ -27,6 +27,7 @@ import {
 
 import { EntryList } from './components/EntryList';
 import { ValidasiCard } from './components/ValidasiCard';
+import { ESTIMASI_VALIDASI_MAX_MENIT, estimasiMessage } from '@tarvela/contract/enums';
 
 type Sheet = 'setujui' | 'tolak' | null;
 
@@ -69,10 +70,10 @@ export function ValidasiScreen() {
 
   const closeSheet = () => setSheet(null);
 
-  const sendVerdict = async (body: ValidasiSatpamBody, done: string, fallback: string) => {
+  const sendVerdict = async (keputusan: Keputusan, done: string, fallback: string) => {
     if (selectedId === null) return;
     try {
-      if ((await verdict.run({ id: selectedId, body })) === SKIPPED) return;
+      if ((await verdict.run({ id: selectedId, keputusan })) === SKIPPED) return;
       Alert.alert('Berhasil', done);
       setSheet(null);
     } catch (error) {
@@ -83,15 +84,11 @@ export function ValidasiScreen() {
 
   const handleKonfirmasiSetujui = async () => {
     const menit = parseEstimasi(estimasi);
-    if (menit !== null && (Number.isNaN(menit) || menit < 1 || menit > 120)) {
-      Alert.alert('Validasi', 'Estimasi harus antara 1 - 120 menit');
+    if (menit !== null && (Number.isNaN(menit) || menit < 1 || menit > ESTIMASI_VALIDASI_MAX_MENIT)) {
+      Alert.alert('Validasi', estimasiMessage(ESTIMASI_VALIDASI_MAX_MENIT));
       return;
     }
-    await sendVerdict(
-      { status_validasi: 'disetujui', estimasi_validasi_satpam: menit },
-      'Antrean telah disetujui',
-      'Gagal menyetujui antrean',
-    );
+    await sendVerdict({ setuju: true, estimasi: menit }, 'Antrean telah disetujui', 'Gagal menyetujui antrean');
   };
 
   const handleKonfirmasiTolak = async () => {
@@ -100,11 +97,7 @@ export function ValidasiScreen() {
       Alert.alert('Validasi', 'Alasan penolakan wajib diisi');
       return;
     }
-    await sendVerdict(
-      { status_validasi: 'ditolak', alasan_penolakan: reason },
-      'Antrean telah ditolak',
-      'Gagal menolak antrean',
-    );
+    await sendVerdict({ setuju: false, alasan: reason }, 'Antrean telah ditolak', 'Gagal menolak antrean');
   };
 
   const handleLogout = useLogout();
@@ -148,7 +141,7 @@ export function ValidasiScreen() {
         </View>
         <Input
           label="Estimasi (menit)"
-          placeholder="Contoh: 15 (1 - 120 menit)"
+          placeholder={`Contoh: 15 (1 - ${ESTIMASI_VALIDASI_MAX_MENIT} menit)`}
           keyboardType="numeric"
           maxLength={3}
           value={estimasi}

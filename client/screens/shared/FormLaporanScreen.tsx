@@ -13,11 +13,11 @@ import { Alert, Button, Card, Chip, Colors, Input, Layout, SectionTitle, Spacing
 import { KLASIFIKASI, KLASIFIKASI_CODES } from '../laporan/klasifikasi';
 import { FotoPreview } from '../laporan/components/FotoPreview';
 import { LaporanFrame } from '../laporan/components/LaporanFrame';
+import { MAX_FOTO_LAPORAN as MAX_FOTO } from '@tarvela/contract/enums';
 
 // Loaded on first use, so the picker's code stays out of the first page load.
 const loadImagePicker = () => import('expo-image-picker');
 
-const MAX_FOTO = 5;
 const QUALITY = 0.7;
 
 // The multipart text parts, in the order the service receives them.
@@ -164,7 +164,7 @@ export function FormLaporanScreen() {
 
   const pickFoto = () => {
     if (fotos.length >= MAX_FOTO) {
-      Alert.alert('Batas Foto', 'Maksimal 5 foto');
+      Alert.alert('Batas Foto', `Maksimal ${MAX_FOTO} foto`);
       return;
     }
     const remaining = MAX_FOTO - fotos.length;
@@ -246,7 +246,7 @@ export function FormLaporanScreen() {
         <Card style={styles.card}>
           <SectionTitle
             title="Foto Pendukung"
-            subtitle="Tambahkan foto sebagai bukti (maks. 5 foto)"
+            subtitle={`Tambahkan foto sebagai bukti (maks. ${MAX_FOTO} foto)`}
             style={styles.section}
           />
           {fotos.length > 0 ? (

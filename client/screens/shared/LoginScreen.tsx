@@ -3,7 +3,8 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useWindowWidth } from '@/platform/hydration';
-import { isHttpError } from '@/services/config';
+import { httpStatus, isApiError, serviceMessage } from '@/services/config';
+import { isRefused } from '@/services/envelope';
 import { useAuth } from '@/session/AuthProvider';
 import { homeRoute } from '@/session/roles';
 import { Alert, Button, Card, Colors, Divider, Icon, Input, Logo, Radius, Spacing, Typography, withAlpha } from '@/ui';
@@ -13,12 +14,12 @@ const NARROW_WIDTH = 380;
 
 /** The text of the "Login Gagal" dialog for a failed sign-in. */
 export function loginErrorMessage(error: unknown): string {
-  const response = isHttpError<{ message?: unknown }>(error) ? error.response : undefined;
-  if (!response) return 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
-  if (response.status >= 500) return 'Terjadi kesalahan pada server. Hubungi administrator.';
-  const message = (response.data as { message?: unknown } | undefined)?.message;
-  if (typeof message === 'string' && message.trim()) return message;
-  return 'Email atau password salah';
+  if (isRefused(error)) return serviceMessage(error)?.trim() ? serviceMessage(error)! : 'Email atau password salah';
+  const status = httpStatus(error);
+  if (!isApiError(error) || status === undefined)
+    return 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+  if (status >= 500) return 'Terjadi kesalahan pada server. Hubungi administrator.';
+  return serviceMessage(error)?.trim() ? serviceMessage(error)! : 'Email atau password salah';
 }
 
 export function LoginScreen() {

@@ -108,6 +108,7 @@ test('a refused call reaches the caller as a failure with the service message', 
     ),
   );
   await expect(updatePerusahaan(9, body)).rejects.toMatchObject({
-    response: { status: 409, data: { message: 'Nama sudah dipakai' } },
+    status: 409,
+    body: { message: 'Nama sudah dipakai' },
   });
 });

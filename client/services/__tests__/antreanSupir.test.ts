@@ -37,7 +37,8 @@ function record(): Seen[] {
         body: await request.text(),
         auth: request.headers.get('authorization'),
       });
-      return HttpResponse.json({ status: true, message: 'ok', data: null });
+      // An empty record: enough for every call here, the driver's look-up included.
+      return HttpResponse.json({ status: true, message: 'ok', data: {} });
     }),
   );
   return seen;
@@ -146,19 +147,11 @@ test.each<[string, () => Promise<unknown>, string, string, string, unknown]>([
   ['statusBarcode', () => supir.statusBarcode(), 'GET', '/sesi/status-barcode', '', undefined],
   [
     'validasiSatpam approve',
-    () => supir.validasiSatpam(9, { status_validasi: 'disetujui', estimasi_validasi_satpam: null }),
+    () => supir.validasiSatpam(9, { setuju: true, estimasi: null }),
     'POST',
     '/satpam/validasi/9',
     '',
     { status_validasi: 'disetujui', estimasi_validasi_satpam: null },
-  ],
-  [
-    'supir setEstimasiPengisianOperator',
-    () => supir.setEstimasiPengisianOperator(7, 45),
-    'POST',
-    '/antrean/7/estimasi-pengisian-operator',
-    '',
-    { estimasi_pengisian_operator: 45 },
   ],
 ])('%s', async (_name, call, method, rawPath, search, body) => {
   const seen = record();
@@ -190,7 +183,8 @@ test('a refusal with an error status reaches the caller with the service message
     ),
   );
   await expect(supir.validasiBarcode('X')).rejects.toMatchObject({
-    response: { status: 409, data: { message: 'Kode sudah dipakai' } },
+    status: 409,
+    body: { message: 'Kode sudah dipakai' },
   });
 });
 
@@ -217,7 +211,7 @@ describe('a registration that gets no answer', () => {
     const pending = supir.daftarAntrean(registration, KEY);
     await jest.advanceTimersByTimeAsync(4000);
     const res = await pending;
-    expect(res.data.data.nomor_antrean).toBe('ANT-20260501-007');
+    expect(res.nomor_antrean).toBe('ANT-20260501-007');
     expect(keys).toEqual([KEY, KEY, KEY]);
   });
 
@@ -233,7 +227,7 @@ describe('a registration that gets no answer', () => {
     const keys = keysSeen([
       () => HttpResponse.json({ status: false, message: 'Kode barcode sudah kadaluarsa', data: null }, { status: 409 }),
     ]);
-    await expect(supir.daftarAntrean(registration, KEY)).rejects.toMatchObject({ response: { status: 409 } });
+    await expect(supir.daftarAntrean(registration, KEY)).rejects.toMatchObject({ status: 409 });
     expect(keys).toHaveLength(1);
   });
 

@@ -22,20 +22,20 @@ describe('auth client', () => {
     );
     const res = await login('andi@terminal.id', ' rahasia ');
     expect(seen).toEqual({ body: { email: 'andi@terminal.id', password: ' rahasia ' }, authorization: null });
-    expect(res.data.data.token).toBe('t');
+    expect(res.token).toBe('t');
   });
 
-  test('logout sends the stored token with an empty body', async () => {
+  test('logout sends the stored token without a body', async () => {
     secureValues.set('token', 'abc');
     let seen: { body: unknown; authorization: string | null } | undefined;
     server.use(
       http.post(`${API}/auth/logout`, async ({ request }) => {
-        seen = { body: await request.json(), authorization: request.headers.get('authorization') };
+        seen = { body: await request.text(), authorization: request.headers.get('authorization') };
         return HttpResponse.json({ status: true, message: 'ok', data: null });
       }),
     );
     await logout();
-    expect(seen).toEqual({ body: {}, authorization: 'Bearer abc' });
+    expect(seen).toEqual({ body: '', authorization: 'Bearer abc' });
   });
 
   test.each([
@@ -57,6 +57,6 @@ describe('auth client', () => {
         HttpResponse.json({ status: true, message: 'ok', data: { auth: request.headers.get('authorization') } }),
       ),
     );
-    expect((await getMe()).data.data).toEqual({ auth: 'Bearer abc' });
+    expect(await getMe()).toEqual({ auth: 'Bearer abc' });
   });
 });

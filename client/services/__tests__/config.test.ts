@@ -1,24 +1,25 @@
-import { isAxiosError, type AxiosError } from 'axios';
 import { delay, http, HttpResponse } from 'msw';
 
-import api, { errorMessage, getBaseUrl, API_BASE_URL } from '@/services/config';
+import { call } from '@/services/call';
+import { ApiError, errorMessage, getBaseUrl, isApiError, API_BASE_URL, TIMEOUT_MS } from '@/services/config';
+import { RefusedError } from '@/services/envelope';
 import { login } from '@/services/auth';
 import { server, API } from '@/test/server';
 import { secureValues } from '@/test/secureStore';
 
 function echoAuthorization() {
   server.use(
-    http.get(`${API}/echo`, ({ request }) =>
+    http.get(`${API}/auth/me`, ({ request }) =>
       HttpResponse.json({ status: true, message: 'ok', data: request.headers.get('authorization') }),
     ),
   );
 }
 
-async function failure(promise: Promise<unknown>): Promise<AxiosError<any>> {
+async function failure(promise: Promise<unknown>): Promise<ApiError> {
   try {
     await promise;
   } catch (error) {
-    if (isAxiosError(error)) return error;
+    if (isApiError(error)) return error;
     throw error;
   }
   throw new Error('the call did not fail');
@@ -41,16 +42,16 @@ describe('shared client', () => {
   test('the base URL comes from the build setting and the server root drops "/api"', () => {
     expect(API_BASE_URL).toBe(API);
     expect(getBaseUrl()).toBe('http://tarvela.test');
-    expect(api.defaults.timeout).toBe(10000);
+    expect(TIMEOUT_MS).toBe(10000);
   });
 
   test('attaches the stored token, read afresh for every request, and never logs it', async () => {
     echoAuthorization();
     secureValues.set('token', 'rahasia-123');
-    expect((await api.get('/echo')).data.data).toBe('Bearer rahasia-123');
+    expect(await call('GET /auth/me')).toBe('Bearer rahasia-123');
 
     secureValues.delete('token');
-    expect((await api.get('/echo')).data.data).toBeNull();
+    expect(await call('GET /auth/me')).toBeNull();
 
     expect(logged(spies)).not.toContain('rahasia-123');
   });
@@ -63,8 +64,8 @@ describe('shared client', () => {
         HttpResponse.json({ status: false, message: 'Sesi berakhir', data: null }, { status: 401 }),
       ),
     );
-    const error = await failure(api.get('/antrean'));
-    expect(error.response?.status).toBe(401);
+    const error = await failure(call('GET /antrean'));
+    expect(error.status).toBe(401);
     expect(secureValues.has('token')).toBe(false);
     expect(secureValues.has('user')).toBe(false);
     expect(logged(spies)).not.toContain('lama');
@@ -79,44 +80,44 @@ describe('shared client', () => {
       ),
     );
     const error = await failure(login('a@b.c', 'x'));
-    expect(error.response?.status).toBe(401);
+    expect(error.status).toBe(401);
     expect(secureValues.get('token')).toBe('lama');
     expect(secureValues.get('user')).toBe('{"role":"admin"}');
   });
 
-  test('a failed answer carries status, status text, parsed body and a description', async () => {
+  test('a failed answer carries status, parsed body and a description', async () => {
     server.use(
-      http.put(`${API}/antrean/7`, () =>
+      http.put(`${API}/antrean/7/status`, () =>
         HttpResponse.json(
           { status: false, message: 'Status tidak dapat diubah', data: null },
           { status: 422, statusText: 'Unprocessable Entity' },
         ),
       ),
     );
-    const error = await failure(api.put('/antrean/7', { status: 'selesai' }));
-    expect(error.response?.status).toBe(422);
-    expect(error.response?.statusText).toBe('Unprocessable Entity');
-    expect(error.response?.data).toEqual({ status: false, message: 'Status tidak dapat diubah', data: null });
+    const error = await failure(call('PUT /antrean/:id/status', { params: { id: 7 }, body: { status: 'selesai' } }));
+    expect(error.status).toBe(422);
+    expect(error.body).toEqual({ status: false, message: 'Status tidak dapat diubah', data: null });
     expect(error.message).toEqual(expect.any(String));
     expect(error.message).not.toBe('');
     expect(errorMessage(error, 'Gagal')).toBe('Status tidak dapat diubah');
-    // The error line names the path and the method.
-    expect(logged(spies)).toMatch(/\/antrean\/7/);
+    // The development log names the route, never the body.
+    expect(logged(spies)).toMatch(/PUT \/antrean\/:id\/status 422/);
+    expect(logged(spies)).not.toContain('tidak dapat diubah');
   });
 
   test('a request with no answer within 10 s fails without an answer', async () => {
     jest.useFakeTimers();
     try {
       server.use(
-        http.get(`${API}/lambat`, async () => {
+        http.get(`${API}/dashboard`, async () => {
           await delay('infinite');
           return HttpResponse.json({});
         }),
       );
-      const pending = failure(api.get('/lambat'));
+      const pending = failure(call('GET /dashboard'));
       await jest.advanceTimersByTimeAsync(10000);
       const error = await pending;
-      expect(error.response).toBeUndefined();
+      expect(error.status).toBeUndefined();
       expect(error.message).toMatch(/timeout/i);
       expect(errorMessage(error, 'Gagal memuat')).toBe(
         'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
@@ -129,9 +130,9 @@ describe('shared client', () => {
 
   test('a connection failure has no answer and keeps the stored session', async () => {
     secureValues.set('token', 't');
-    server.use(http.get(`${API}/putus`, () => HttpResponse.error()));
-    const error = await failure(api.get('/putus'));
-    expect(error.response).toBeUndefined();
+    server.use(http.get(`${API}/dashboard`, () => HttpResponse.error()));
+    const error = await failure(call('GET /dashboard'));
+    expect(error.status).toBeUndefined();
     expect(errorMessage(error, 'Kode tidak valid')).toBe(
       'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
     );
@@ -139,12 +140,36 @@ describe('shared client', () => {
   });
 });
 
-describe('errorMessage', () => {
-  const answer = (data: unknown) => ({
-    isAxiosError: true,
-    message: 'Request failed with status code 400',
-    response: { data },
+describe('the call', () => {
+  test.each([
+    ['an id holding a slash and a space', { id: 'A/1 B' }, '/antrean/A%2F1%20B'],
+    ['a number', { id: 7 }, '/antrean/7'],
+  ])('fills the path with %s as one segment', async (_name, params, path) => {
+    let seen = '';
+    server.use(
+      http.get(`${API}/antrean/:id`, ({ request }) => {
+        seen = request.url.slice(API.length);
+        return HttpResponse.json({ status: true, message: 'ok', data: { id: 7 } });
+      }),
+    );
+    await expect(call('GET /antrean/:id', { params })).resolves.toEqual({ id: 7 });
+    expect(seen).toBe(path);
   });
+
+  test.each([
+    ['status false', { status: false, message: 'Kode tidak berlaku', data: null }, 'Kode tidak berlaku'],
+    ['no status at all', { message: 'aneh', data: { id: 1 } }, ''],
+    ['a body that is no envelope', '<html>', ''],
+  ])('a 2xx answer with %s fails as a refusal with its message', async (_name, body, message) => {
+    server.use(http.post(`${API}/supir/validasi-barcode`, () => HttpResponse.json(body as never)));
+    const error = await call('POST /supir/validasi-barcode', { body: { kode_barcode: 'X' } }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RefusedError);
+    expect((error as RefusedError).message).toBe(message);
+  });
+});
+
+describe('errorMessage', () => {
+  const answer = (data: unknown) => new ApiError('Permintaan gagal (400)', 400, data);
   test.each([
     ['the service message', answer({ message: 'Kode sudah dipakai' }), 'Kode sudah dipakai'],
     ['an empty message falls back', answer({ message: '' }), 'Cadangan'],

@@ -5,8 +5,8 @@ import {
   getExportLaporanUrl,
   getExportPengisianUrl,
   getFotoUrl,
-  getLaporan,
-  getLaporanPengisian,
+  getLaporanPage,
+  getLaporanPengisianPage,
   verifikasiLaporan,
 } from '@/services/laporan';
 import { secureValues } from '@/test/secureStore';
@@ -105,16 +105,14 @@ describe('requests', () => {
     return seen;
   }
 
-  it('list loads without arguments, or with an empty object, send no query', async () => {
+  it('list loads send only the fields given', async () => {
     const seen = capture();
-    await getLaporan();
-    await getLaporanPengisian();
-    await getLaporanPengisian({});
-    await getLaporanPengisian({ bulan: 3, tahun: 2026 });
+    await getLaporanPage({});
+    await getLaporanPengisianPage({ bulan: undefined, limit: 50 });
+    await getLaporanPengisianPage({ bulan: 3, tahun: 2026 });
     expect(seen.map((s) => [s.method, s.path, s.search])).toEqual([
       ['GET', '/api/laporan', ''],
-      ['GET', '/api/laporan-pengisian', ''],
-      ['GET', '/api/laporan-pengisian', ''],
+      ['GET', '/api/laporan-pengisian', '?limit=50'],
       ['GET', '/api/laporan-pengisian', '?bulan=3&tahun=2026'],
     ]);
   });

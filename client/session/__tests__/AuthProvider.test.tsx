@@ -1,5 +1,5 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { isAxiosError } from 'axios';
+import { isApiError } from '@/services/config';
 import { delay, http, HttpResponse } from 'msw';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -101,7 +101,7 @@ describe('login', () => {
     );
     await mount();
     const error = await session.login('a@b.c', 'x').catch((e: unknown) => e);
-    expect(isAxiosError(error) && error.response?.status).toBe(401);
+    expect(isApiError(error) && error.status).toBe(401);
     expect(Object.fromEntries(secureValues)).toEqual({ token: 'lama' });
     expect(screen.getByText('keluar')).toBeOnTheScreen();
   });
@@ -188,12 +188,12 @@ describe('the query cache', () => {
       'a 401 from any call',
       async () => {
         server.use(
-          http.get(`${API}/ping`, () =>
+          http.get(`${API}/dashboard`, () =>
             HttpResponse.json({ status: false, message: 'Unauthenticated' }, { status: 401 }),
           ),
         );
-        const { default: api } = await import('@/services/config');
-        await api.get('/ping').catch(() => undefined);
+        const { call } = await import('@/services/call');
+        await call('GET /dashboard').catch(() => undefined);
       },
     ],
   ])('is emptied by %s', async (_case, end) => {

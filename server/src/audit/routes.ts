@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { localTimeFormatter } from '../domain/export-rows.js';
 import { ok } from '../http/envelope.js';
-import { schemaOf } from '../http/schema.js';
+import { route } from '../http/schema.js';
 import { mapBatches, sendWorkbook } from '../http/workbook-stream.js';
 import { audit } from './record.js';
 import { auditBatches, auditFilter, auditPage, auditRows, toAuditJson } from './query.js';
@@ -16,7 +16,7 @@ function describe(fields: Record<string, unknown> | null): string {
 const auditRoutes: FastifyPluginAsyncZod = async (app) => {
   const time = localTimeFormatter(app.config.timezone);
 
-  app.get('/audit', { schema: schemaOf('GET /audit') }, async (request) => {
+  route(app, 'GET /audit', async (request) => {
     const q = auditPage(request.query, app.config.timezone);
     // One row more than asked tells whether an older page exists.
     const rows = await auditRows(app.db, q, q.limit + 1);
@@ -26,7 +26,7 @@ const auditRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   // Newest first, like the screen; years of records are read and written batch by batch.
-  app.get('/export/audit', { schema: schemaOf('GET /export/audit') }, async (request, reply) => {
+  route(app, 'GET /export/audit', async (request, reply) => {
     const filter = auditFilter(request.query, app.config.timezone);
     let no = 0;
     return sendWorkbook(app, request, reply, {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { sql } from 'kysely';
 import { serverRoot } from '../config.js';
-import { schemaOf } from '../http/schema.js';
+import { route } from '../http/schema.js';
 import { isAllowed, parseAllowList } from './allow-list.js';
 
 const ROUND_TRIP_TIMEOUT_MS = 2000;
@@ -30,7 +30,7 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
  */
 const healthRoutes: FastifyPluginAsyncZod = async (app) => {
   const allow = parseAllowList(app.config.metricsAllow);
-  app.get('/health', { schema: schemaOf('GET /health') }, async (request, reply) => {
+  route(app, 'GET /health', async (request, reply) => {
     const started = performance.now();
     let database: {
       status: 'ok' | 'gagal';

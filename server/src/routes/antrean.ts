@@ -17,12 +17,12 @@ import { dayIn, isDate } from '../domain/time.js';
 import { requireUser } from '../http/auth.js';
 import { badRequest, notFound, unwrap } from '../http/errors.js';
 import { no, ok } from '../http/envelope.js';
-import { schemaOf } from '../http/schema.js';
+import { route } from '../http/schema.js';
 
 const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
   const tz = () => app.config.timezone;
 
-  app.get('/antrean', { schema: schemaOf('GET /antrean') }, async (request, reply) => {
+  route(app, 'GET /antrean', async (request, reply) => {
     const raw = request.query.tanggal;
     const today = dayIn(tz());
     const tanggal = raw === undefined || raw.trim() === '' ? today : raw.trim();
@@ -59,19 +59,19 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
     return reply.send(cached.body);
   });
 
-  app.get('/antrean/panggil-berikutnya', { schema: schemaOf('GET /antrean/panggil-berikutnya') }, async () => {
+  route(app, 'GET /antrean/panggil-berikutnya', async () => {
     const next = await nextEntry(app.db);
     if (!next) return no('Tidak ada antrean yang menunggu saat ini');
     return ok(`Antrean berikutnya: ${next.nomor_antrean}`, next);
   });
 
-  app.get('/antrean/:id', { schema: schemaOf('GET /antrean/:id') }, async (request) => {
+  route(app, 'GET /antrean/:id', async (request) => {
     const entry = await findAntrean(app.db, request.params.id);
     if (!entry) throw notFound('Antrean tidak ditemukan');
     return ok('Detail antrean', entry);
   });
 
-  app.put('/antrean/:id/status', { schema: schemaOf('PUT /antrean/:id/status') }, async (request) => {
+  route(app, 'PUT /antrean/:id/status', async (request) => {
     const user = requireUser(request);
     const { status, keterangan, jalur_id } = request.body;
     const entry = unwrap(await changeStatus(app.db, request.params.id, status, user, keterangan, jalur_id ?? null));
@@ -100,7 +100,7 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
     });
   }
 
-  app.post('/antrean/:id/panggil-ulang', { schema: schemaOf('POST /antrean/:id/panggil-ulang') }, async (request) => {
+  route(app, 'POST /antrean/:id/panggil-ulang', async (request) => {
     const rules = { intervalSeconds: app.config.recallIntervalSeconds, max: app.config.recallMax };
     const entry = unwrap(await recall(app.db, request.params.id, rules));
     app.antreanCache.invalidate();
@@ -116,14 +116,14 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(`Antrean ${entry.nomor_antrean} dipanggil ulang (panggilan ke-${entry.jumlah_panggilan})`, entry);
   });
 
-  app.post('/antrean/:id/tidak-hadir', { schema: schemaOf('POST /antrean/:id/tidak-hadir') }, async (request) => {
+  route(app, 'POST /antrean/:id/tidak-hadir', async (request) => {
     const entry = unwrap(await markAbsent(app.db, request.params.id, request.body.keterangan));
     app.antreanCache.invalidate();
     absentRecorded(request, entry);
     return ok(`Antrean ${entry.nomor_antrean} ditandai tidak hadir`, entry);
   });
 
-  app.post('/antrean/:id/kembalikan', { schema: schemaOf('POST /antrean/:id/kembalikan') }, async (request) => {
+  route(app, 'POST /antrean/:id/kembalikan', async (request) => {
     const entry = unwrap(await returnToQueue(app.db, request.params.id));
     app.antreanCache.invalidate();
     app.live.antrean('antrean.dikembalikan', entry.id);
@@ -138,26 +138,22 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(`Antrean ${entry.nomor_antrean} dikembalikan ke antrean`, entry);
   });
 
-  app.put('/antrean/:id/estimasi', { schema: schemaOf('PUT /antrean/:id/estimasi') }, async (request) => {
+  route(app, 'PUT /antrean/:id/estimasi', async (request) => {
     const entry = unwrap(await setEstimate(app.db, request.params.id, request.body.estimasi_menit, 'petugas'));
     app.antreanCache.invalidate();
     app.live.antrean('antrean.updated', entry.id);
     return ok('Estimasi berhasil diperbarui', entry);
   });
 
-  app.post(
-    '/antrean/:id/estimasi-pengisian-operator',
-    { schema: schemaOf('POST /antrean/:id/estimasi-pengisian-operator') },
-    async (request) => {
-      const menit = request.body.estimasi_pengisian_operator;
-      const entry = unwrap(await setEstimate(app.db, request.params.id, menit, 'operator'));
-      app.antreanCache.invalidate();
-      app.live.antrean('antrean.updated', entry.id);
-      return ok('Estimasi waktu telah dikirim ke supir', entry);
-    },
-  );
+  route(app, 'POST /antrean/:id/estimasi-pengisian-operator', async (request) => {
+    const menit = request.body.estimasi_pengisian_operator;
+    const entry = unwrap(await setEstimate(app.db, request.params.id, menit, 'operator'));
+    app.antreanCache.invalidate();
+    app.live.antrean('antrean.updated', entry.id);
+    return ok('Estimasi waktu telah dikirim ke supir', entry);
+  });
 
-  app.put('/antrean/:id/prioritas', { schema: schemaOf('PUT /antrean/:id/prioritas') }, async (request) => {
+  route(app, 'PUT /antrean/:id/prioritas', async (request) => {
     const { is_prioritas, alasan_prioritas } = request.body;
     const entry = unwrap(await setPriority(app.db, request.params.id, is_prioritas, alasan_prioritas));
     app.antreanCache.invalidate();
@@ -165,19 +161,15 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok('Prioritas antrean diperbarui', entry);
   });
 
-  app.post(
-    '/antrean/:id/selesai-pengisian',
-    { schema: schemaOf('POST /antrean/:id/selesai-pengisian') },
-    async (request) => {
-      const user = requireUser(request);
-      const { jumlah_gas_liter, catatan_pengisian } = request.body;
-      const input = { jumlah_gas_liter, catatan: catatan_pengisian };
-      const entry = unwrap(await finishFilling(app.db, request.params.id, input, user, tz()));
-      app.antreanCache.invalidate();
-      app.live.antrean('antrean.updated', entry.id);
-      return ok(`Pengisian ${entry.nomor_antrean} diselesaikan dan laporan dibuat.`, entry);
-    },
-  );
+  route(app, 'POST /antrean/:id/selesai-pengisian', async (request) => {
+    const user = requireUser(request);
+    const { jumlah_gas_liter, catatan_pengisian } = request.body;
+    const input = { jumlah_gas_liter, catatan: catatan_pengisian };
+    const entry = unwrap(await finishFilling(app.db, request.params.id, input, user, tz()));
+    app.antreanCache.invalidate();
+    app.live.antrean('antrean.updated', entry.id);
+    return ok(`Pengisian ${entry.nomor_antrean} diselesaikan dan laporan dibuat.`, entry);
+  });
 };
 
 export default antreanRoutes;

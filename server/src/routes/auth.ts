@@ -9,7 +9,7 @@ import { nowIso } from '../domain/time.js';
 import { deleteExpiredTokens, requireUser, resolveUser } from '../http/auth.js';
 import { HttpError, MSG_FORBIDDEN } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { schemaOf } from '../http/schema.js';
+import { route } from '../http/schema.js';
 import { createUser, isUniqueViolation } from './users.js';
 import { USER_FIELDS, audit, pick } from '../audit/record.js';
 import { keptEmail } from '../audit/mask.js';
@@ -39,7 +39,7 @@ export async function issueToken(app: FastifyInstance, userId: number): Promise<
 }
 
 const authRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.post('/auth/login', { schema: schemaOf('POST /auth/login') }, async (request) => {
+  route(app, 'POST /auth/login', async (request) => {
     const body = request.body;
     const attempt = await app.loginThrottle.begin(body.email, request.ip);
     const user = await app.db
@@ -77,10 +77,10 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   const registerThrottle = new Throttle(app.db);
-  app.post(
-    '/auth/register',
+  route(
+    app,
+    'POST /auth/register',
     {
-      schema: schemaOf('POST /auth/register'),
       // Guests are counted before their body is looked at, so bad bodies count too.
       preValidation: async (request) => {
         request.user ??= await resolveUser(app, request);
@@ -132,14 +132,14 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  app.post('/auth/logout', { schema: schemaOf('POST /auth/logout') }, async (request) => {
+  route(app, 'POST /auth/logout', async (request) => {
     const user = requireUser(request);
     await app.db.deleteFrom('auth_tokens').where('token_hash', '=', user.tokenHash).execute();
     app.live.akun(user.id);
     return ok('Berhasil keluar', null);
   });
 
-  app.get('/auth/me', { schema: schemaOf('GET /auth/me') }, async (request) => {
+  route(app, 'GET /auth/me', async (request) => {
     const { tokenHash: _t, ...user } = requireUser(request);
     return ok('Data pengguna', toUserJson(user));
   });

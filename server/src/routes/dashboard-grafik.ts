@@ -4,7 +4,7 @@ import { waktuDashboard } from '../domain/dashboard-waktu.js';
 import { addDays, dayIn, isDate } from '../domain/time.js';
 import { badRequest } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { schemaOf } from '../http/schema.js';
+import { route } from '../http/schema.js';
 
 /** A year and a day: a chart with more points than that is unreadable anyway. */
 export const MAX_GRAFIK_HARI = 366;
@@ -25,7 +25,7 @@ function chartRange(q: { dari_tanggal?: string; sampai_tanggal?: string }, today
 }
 
 const dashboardGrafikRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.get('/dashboard/grafik', { schema: schemaOf('GET /dashboard/grafik') }, async (request) => {
+  route(app, 'GET /dashboard/grafik', async (request) => {
     const today = dayIn(app.config.timezone);
     const monthStart = `${today.slice(0, 7)}-01`;
     const [from, to] = chartRange(request.query, today);
@@ -33,7 +33,7 @@ const dashboardGrafikRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok('Grafik dashboard', await grafikDashboard(app.db, from, to, { from: monthStart, to: today }));
   });
 
-  app.get('/dashboard/waktu', { schema: schemaOf('GET /dashboard/waktu') }, async (request) => {
+  route(app, 'GET /dashboard/waktu', async (request) => {
     const q = request.query;
     const [from, to] = chartRange(q, dayIn(app.config.timezone));
     return ok(

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { ANTREAN_STATUSES, KLASIFIKASI, ROLES } from '../db/schema.js';
 import { dayIn } from '../domain/time.js';
 import { ok } from '../http/envelope.js';
-import { schemaOf } from '../http/schema.js';
+import { route } from '../http/schema.js';
 import { parseRange } from './export.js';
 
 /** Days of the recap when no range is given: the last 30 terminal days, today included. */
@@ -19,7 +19,7 @@ function zeros<K extends string>(keys: readonly K[]): Record<K, number> {
 }
 
 const dashboardRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.get('/dashboard', { schema: schemaOf('GET /dashboard') }, async () => {
+  route(app, 'GET /dashboard', async () => {
     const today = dayIn(app.config.timezone);
     const monthStart = `${today.slice(0, 7)}-01`;
     const db = app.db;
@@ -97,7 +97,7 @@ const dashboardRoutes: FastifyPluginAsyncZod = async (app) => {
     });
   });
 
-  app.get('/dashboard/rekap', { schema: schemaOf('GET /dashboard/rekap') }, async (request) => {
+  route(app, 'GET /dashboard/rekap', async (request) => {
     // Without a range, the recent days only: the answer must not grow with the history.
     const range = parseRange(request.query) ?? recentDays(dayIn(app.config.timezone), REKAP_DAYS);
     const q = app.db

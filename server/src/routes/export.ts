@@ -9,7 +9,7 @@ import { antreanRows, laporanRows, localTimeFormatter, pengisianRows } from '../
 import { addDays, isDate } from '../domain/time.js';
 import type { PengisianFilter } from '../domain/pengisian-list.js';
 import { badRequest } from '../http/errors.js';
-import { schemaOf } from '../http/schema.js';
+import { route } from '../http/schema.js';
 import { mapBatches, sendWorkbook } from '../http/workbook-stream.js';
 import { analysisSheets } from '../domain/dashboard-waktu.js';
 import { audit } from '../audit/record.js';
@@ -37,7 +37,7 @@ function fileName(word: string, range: [string, string] | null): string {
 const exportRoutes: FastifyPluginAsyncZod = async (app) => {
   const time = localTimeFormatter(app.config.timezone);
 
-  app.get('/export/laporan', { schema: schemaOf('GET /export/laporan') }, async (request, reply) => {
+  route(app, 'GET /export/laporan', async (request, reply) => {
     const range = parseRange(request.query);
     let no = 0;
     return sendWorkbook(app, request, reply, {
@@ -83,7 +83,7 @@ const exportRoutes: FastifyPluginAsyncZod = async (app) => {
     });
   });
 
-  app.get('/export/antrean', { schema: schemaOf('GET /export/antrean') }, async (request, reply) => {
+  route(app, 'GET /export/antrean', async (request, reply) => {
     const range = parseRange(request.query);
     let no = 0;
     return sendWorkbook(app, request, reply, {
@@ -143,7 +143,7 @@ const exportRoutes: FastifyPluginAsyncZod = async (app) => {
     });
   });
 
-  app.get('/export/pengisian', { schema: schemaOf('GET /export/pengisian') }, async (request, reply) => {
+  route(app, 'GET /export/pengisian', async (request, reply) => {
     const range = parseRange(request.query);
     const filter: PengisianFilter = {
       range: range ? [range[0], addDays(range[1], 1)] : null,

@@ -5,7 +5,7 @@ import type { JalurTable } from '../db/schema.js';
 import { nowIso } from '../domain/time.js';
 import { conflict, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { schemaOf } from '../http/schema.js';
+import { route } from '../http/schema.js';
 import { audit, diff, pick } from '../audit/record.js';
 
 const MSG_NOT_FOUND = 'Jalur tidak ditemukan';
@@ -25,12 +25,12 @@ const jalurRoutes: FastifyPluginAsyncZod = async (app) => {
     return toJalurJson(row);
   }
 
-  app.get('/jalur', { schema: schemaOf('GET /jalur') }, async () => {
+  route(app, 'GET /jalur', async () => {
     const rows = await app.db.selectFrom('jalur').selectAll().orderBy('nama_normal').orderBy('id').execute();
     return ok('Daftar jalur pengisian', rows.map(toJalurJson));
   });
 
-  app.post('/jalur', { schema: schemaOf('POST /jalur') }, async (request, reply) => {
+  route(app, 'POST /jalur', async (request, reply) => {
     const { nama, aktif } = request.body;
     const now = nowIso();
     let id: number;
@@ -56,7 +56,7 @@ const jalurRoutes: FastifyPluginAsyncZod = async (app) => {
     return reply.code(201).send(ok('Jalur berhasil ditambahkan', created));
   });
 
-  app.put('/jalur/:id', { schema: schemaOf('PUT /jalur/:id') }, async (request) => {
+  route(app, 'PUT /jalur/:id', async (request) => {
     const id = request.params.id;
     const { nama, aktif } = request.body;
     const before = await one(id);

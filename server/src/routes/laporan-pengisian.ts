@@ -7,7 +7,7 @@ import { addDays, monthRange } from '../domain/time.js';
 import { parseRange } from './export.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { schemaOf } from '../http/schema.js';
+import { route } from '../http/schema.js';
 
 /** The month filter: both of `bulan` and `tahun`, or neither. */
 export function parsePeriod(q: { bulan?: number | undefined; tahun?: number | undefined }): [string, string] | null {
@@ -52,7 +52,7 @@ export async function statistik(db: Db, range: [string, string] | null) {
 }
 
 const laporanPengisianRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.get('/laporan-pengisian', { schema: schemaOf('GET /laporan-pengisian') }, async (request) => {
+  route(app, 'GET /laporan-pengisian', async (request) => {
     const filter = parsePengisianFilter(request.query);
     const page = parsePage(request.query);
     // Without paging parameters the answer stays the whole list.
@@ -60,12 +60,12 @@ const laporanPengisianRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok('Daftar laporan pengisian', data);
   });
 
-  app.get('/laporan-pengisian/statistik', { schema: schemaOf('GET /laporan-pengisian/statistik') }, async (request) => {
+  route(app, 'GET /laporan-pengisian/statistik', async (request) => {
     const range = parsePeriod(request.query);
     return ok('Statistik pengisian', await statistik(app.db, range));
   });
 
-  app.get('/laporan-pengisian/:id', { schema: schemaOf('GET /laporan-pengisian/:id') }, async (request) => {
+  route(app, 'GET /laporan-pengisian/:id', async (request) => {
     const row = await pengisianQuery(app.db).where('lp.id', '=', request.params.id).executeTakeFirst();
     if (!row) throw notFound('Laporan pengisian tidak ditemukan');
     return ok('Detail laporan pengisian', toPengisianJson(row));

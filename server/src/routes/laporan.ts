@@ -17,11 +17,11 @@ import { dayIn, isDate, nowIso } from '../domain/time.js';
 import { isStaff, requireUser, type AuthUser } from '../http/auth.js';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { schemaOf } from '../http/schema.js';
+import { route } from '../http/schema.js';
 import { bodyObject, parse } from '../http/validate.js';
 import { audit } from '../audit/record.js';
 
-export const MAX_FOTO = 5;
+import { MAX_FOTO_LAPORAN as MAX_FOTO } from '@tarvela/contract/enums';
 export { MAX_FOTO_BYTES } from '../domain/upload.js';
 const MSG_NOT_FOUND = 'Laporan tidak ditemukan';
 
@@ -43,7 +43,7 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
     return (await withFotos(app.db, [row]))[0]!;
   }
 
-  app.get('/laporan', { schema: schemaOf('GET /laporan') }, async (request) => {
+  route(app, 'GET /laporan', async (request) => {
     const user = requireUser(request);
     const q = request.query;
     const filter = { userId: isStaff(user.role) ? null : user.id, status: q.status, klasifikasi: q.klasifikasi };
@@ -53,12 +53,12 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok('Daftar laporan', data);
   });
 
-  app.get('/laporan/:id', { schema: schemaOf('GET /laporan/:id') }, async (request) => {
+  route(app, 'GET /laporan/:id', async (request) => {
     const row = await loadVisible(request, request.params.id);
     return ok('Detail laporan', (await withFotos(app.db, [row]))[0]);
   });
 
-  app.post('/laporan', { schema: schemaOf('POST /laporan') }, async (request, reply) => {
+  route(app, 'POST /laporan', async (request, reply) => {
     const user = requireUser(request);
     const { fields, files } = request.isMultipart()
       ? await receiveMultipart(request, app.storageDir)
@@ -121,7 +121,7 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
     }
   });
 
-  app.post('/laporan/:id/verifikasi', { schema: schemaOf('POST /laporan/:id/verifikasi') }, async (request) => {
+  route(app, 'POST /laporan/:id/verifikasi', async (request) => {
     const user = requireUser(request);
     const id = request.params.id;
     const body = request.body;
@@ -156,7 +156,7 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(`Laporan berhasil ${body.status}`, verified);
   });
 
-  app.delete('/laporan/:id', { schema: schemaOf('DELETE /laporan/:id') }, async (request) => {
+  route(app, 'DELETE /laporan/:id', async (request) => {
     const row = await loadVisible(request, request.params.id);
     const fotos = await app.db
       .selectFrom('foto_laporan')
@@ -192,7 +192,7 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
     }
   }
 
-  app.post('/laporan/:id/foto', { schema: schemaOf('POST /laporan/:id/foto') }, async (request, reply) => {
+  route(app, 'POST /laporan/:id/foto', async (request, reply) => {
     const user = requireUser(request);
     const row = await loadVisible(request, request.params.id);
     assertCanEditFotos(user, row);
@@ -243,7 +243,7 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
     return reply.code(201).send(ok('Foto berhasil ditambahkan', await one(row.id)));
   });
 
-  app.delete('/laporan/:id/foto/:fotoId', { schema: schemaOf('DELETE /laporan/:id/foto/:fotoId') }, async (request) => {
+  route(app, 'DELETE /laporan/:id/foto/:fotoId', async (request) => {
     const user = requireUser(request);
     const row = await loadVisible(request, request.params.id);
     assertCanEditFotos(user, row);

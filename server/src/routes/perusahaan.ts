@@ -4,7 +4,7 @@ import { nowIso } from '../domain/time.js';
 import { requireUser } from '../http/auth.js';
 import { notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { schemaOf } from '../http/schema.js';
+import { route } from '../http/schema.js';
 import { PERUSAHAAN_FIELDS, audit, diff, pick } from '../audit/record.js';
 
 const MSG_NOT_FOUND = 'Perusahaan tidak ditemukan';
@@ -16,7 +16,7 @@ const perusahaanRoutes: FastifyPluginAsyncZod = async (app) => {
     return toPerusahaanJson(row);
   }
 
-  app.get('/perusahaan', { schema: schemaOf('GET /perusahaan') }, async () => {
+  route(app, 'GET /perusahaan', async () => {
     const rows = await perusahaanQuery(app.db)
       .orderBy('perusahaan.is_prioritas', 'desc')
       .orderBy('perusahaan.nama_perusahaan')
@@ -25,11 +25,9 @@ const perusahaanRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok('Daftar perusahaan', rows.map(toPerusahaanJson));
   });
 
-  app.get('/perusahaan/:id', { schema: schemaOf('GET /perusahaan/:id') }, async (request) =>
-    ok('Detail perusahaan', await one(request.params.id)),
-  );
+  route(app, 'GET /perusahaan/:id', async (request) => ok('Detail perusahaan', await one(request.params.id)));
 
-  app.post('/perusahaan', { schema: schemaOf('POST /perusahaan') }, async (request, reply) => {
+  route(app, 'POST /perusahaan', async (request, reply) => {
     const user = requireUser(request);
     const body = request.body;
     const now = nowIso();
@@ -59,7 +57,7 @@ const perusahaanRoutes: FastifyPluginAsyncZod = async (app) => {
     return reply.code(201).send(ok('Perusahaan berhasil ditambahkan', created));
   });
 
-  app.put('/perusahaan/:id', { schema: schemaOf('PUT /perusahaan/:id') }, async (request) => {
+  route(app, 'PUT /perusahaan/:id', async (request) => {
     const id = request.params.id;
     const body = request.body;
     const before = await one(id);
@@ -89,7 +87,7 @@ const perusahaanRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   // Queue entries keep the company's name they were registered with; only the link goes.
-  app.delete('/perusahaan/:id', { schema: schemaOf('DELETE /perusahaan/:id') }, async (request) => {
+  route(app, 'DELETE /perusahaan/:id', async (request) => {
     const id = request.params.id;
     const before = await one(id);
     const result = await app.db.deleteFrom('perusahaan').where('id', '=', id).executeTakeFirst();

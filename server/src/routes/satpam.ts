@@ -4,12 +4,12 @@ import { giveVerdict } from '../domain/queue.js';
 import { requireUser } from '../http/auth.js';
 import { unwrap } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { schemaOf } from '../http/schema.js';
+import { route } from '../http/schema.js';
 import { audit } from '../audit/record.js';
 
 const satpamRoutes: FastifyPluginAsyncZod = async (app) => {
   // Every registration still waiting for a verdict, oldest first, whatever its day.
-  app.get('/satpam/antrean-pending', { schema: schemaOf('GET /satpam/antrean-pending') }, async () => {
+  route(app, 'GET /satpam/antrean-pending', async () => {
     const rows = await antreanQuery(app.db)
       .where('antrean.status_validasi_satpam', '=', 'menunggu')
       .where('antrean.status', '=', 'menunggu')
@@ -22,7 +22,7 @@ const satpamRoutes: FastifyPluginAsyncZod = async (app) => {
     );
   });
 
-  app.post('/satpam/validasi/:id', { schema: schemaOf('POST /satpam/validasi/:id') }, async (request) => {
+  route(app, 'POST /satpam/validasi/:id', async (request) => {
     const user = requireUser(request);
     const b = request.body;
     const verdict = {

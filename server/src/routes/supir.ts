@@ -9,7 +9,7 @@ import { maskName, maskPlate, receiptHash } from '../domain/receipt.js';
 import { Throttle, type ThrottleRule } from '../domain/throttle.js';
 import { notFound, unwrap } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { schemaOf } from '../http/schema.js';
+import { route } from '../http/schema.js';
 
 // Look-ups by a typed number, without the entry's receipt, per address: enough for a terminal's
 // drivers behind one address checking now and then, too few to walk through the day's numbers.
@@ -20,11 +20,11 @@ export function sameHash(a: string, b: string | null): boolean {
 }
 
 const supirRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.post('/supir/validasi-barcode', { schema: schemaOf('POST /supir/validasi-barcode') }, async (request) => {
+  route(app, 'POST /supir/validasi-barcode', async (request) => {
     return ok('Kode barcode valid', unwrap(await checkGateCode(app.db, request.body.kode_barcode)));
   });
 
-  app.post('/supir/daftar-antrean', { schema: schemaOf('POST /supir/daftar-antrean') }, async (request, reply) => {
+  route(app, 'POST /supir/daftar-antrean', async (request, reply) => {
     const entry = unwrap(
       await registerEntry(app.db, request.body, app.config.timezone, {
         idempotencyKey: request.headers['idempotency-key'],
@@ -39,7 +39,7 @@ const supirRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   const lookups = new Throttle(app.db);
-  app.get('/supir/status-antrean/:nomor', { schema: schemaOf('GET /supir/status-antrean/:nomor') }, async (request) => {
+  route(app, 'GET /supir/status-antrean/:nomor', async (request) => {
     const row = await antreanQuery(app.db).where('antrean.nomor_antrean', '=', request.params.nomor).executeTakeFirst();
     const receipt = request.headers['x-kode-akses'];
     const owner = !!row && !!receipt && sameHash(receiptHash(receipt), row.kode_akses_hash);
@@ -59,7 +59,7 @@ const supirRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok('Status antrean', { ...entry, kendaraan, tersamar: true });
   });
 
-  app.get('/supir/daftar-perusahaan', { schema: schemaOf('GET /supir/daftar-perusahaan') }, async () => {
+  route(app, 'GET /supir/daftar-perusahaan', async () => {
     const rows = await app.db
       .selectFrom('perusahaan')
       .select(['id', 'nama_perusahaan', 'is_prioritas'])
@@ -74,7 +74,7 @@ const supirRoutes: FastifyPluginAsyncZod = async (app) => {
     );
   });
 
-  app.get('/supir/jenis-kendaraan', { schema: schemaOf('GET /supir/jenis-kendaraan') }, async () => {
+  route(app, 'GET /supir/jenis-kendaraan', async () => {
     const rows = await app.db
       .selectFrom('jenis_kendaraan')
       .select(['id', 'label', 'kapasitas'])

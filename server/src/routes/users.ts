@@ -8,7 +8,7 @@ import { hashPassword } from '../domain/password.js';
 import { nowIso } from '../domain/time.js';
 import { conflict, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { schemaOf } from '../http/schema.js';
+import { route } from '../http/schema.js';
 import { USER_FIELDS, audit, diff, pick } from '../audit/record.js';
 
 const MSG_EMAIL_TAKEN = 'Email sudah terdaftar';
@@ -71,7 +71,7 @@ async function loadUser(trx: Trx, id: number) {
 }
 
 const usersRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.get('/users', { schema: schemaOf('GET /users') }, async (request) => {
+  route(app, 'GET /users', async (request) => {
     const q = request.query;
     let query = app.db.selectFrom('users').select(USER_COLUMNS).orderBy('name').orderBy('id');
     if (q.role) query = query.where('role', '=', q.role);
@@ -86,14 +86,14 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok('Daftar pengguna', rows.map(toUserJson));
   });
 
-  app.get('/users/:id', { schema: schemaOf('GET /users/:id') }, async (request) => {
+  route(app, 'GET /users/:id', async (request) => {
     const id = request.params.id;
     const user = await app.db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id).executeTakeFirst();
     if (!user) throw notFound(MSG_NOT_FOUND);
     return ok('Detail pengguna', toUserJson(user));
   });
 
-  app.post('/users', { schema: schemaOf('POST /users') }, async (request, reply) => {
+  route(app, 'POST /users', async (request, reply) => {
     const user = await createUser(app, request.body);
     audit(request, {
       jenis: 'akun_dibuat',
@@ -105,7 +105,7 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
     return reply.code(201).send(ok('Pengguna berhasil ditambahkan', user));
   });
 
-  app.put('/users/:id', { schema: schemaOf('PUT /users/:id') }, async (request) => {
+  route(app, 'PUT /users/:id', async (request) => {
     const id = request.params.id;
     const body = request.body;
     const passwordHash = body.password ? await hashPassword(body.password) : undefined;
@@ -155,7 +155,7 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
     }
   });
 
-  app.delete('/users/:id', { schema: schemaOf('DELETE /users/:id') }, async (request) => {
+  route(app, 'DELETE /users/:id', async (request) => {
     const id = request.params.id;
     const removed = await app.db.transaction().execute(async (trx) => {
       const current = await loadUser(trx, id);
@@ -174,7 +174,7 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok('Pengguna berhasil dihapus', null);
   });
 
-  app.post('/users/:id/reset-password', { schema: schemaOf('POST /users/:id/reset-password') }, async (request) => {
+  route(app, 'POST /users/:id/reset-password', async (request) => {
     const id = request.params.id;
     const body = request.body;
     const hash = await hashPassword(body.password);
@@ -190,7 +190,7 @@ const usersRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok('Password berhasil direset', null);
   });
 
-  app.patch('/users/:id/toggle-status', { schema: schemaOf('PATCH /users/:id/toggle-status') }, async (request) => {
+  route(app, 'PATCH /users/:id/toggle-status', async (request) => {
     const id = request.params.id;
     const user = await app.db.transaction().execute(async (trx) => {
       const current = await loadUser(trx, id);

@@ -1,6 +1,7 @@
 import { BottomSheet, Colors, Input } from '@/ui';
 import { SheetActions } from './SheetActions';
 import { SheetHint, SheetIntro, SheetIntroName } from './SheetIntro';
+import { ESTIMASI_MAX_MENIT } from '@tarvela/contract/enums';
 
 interface Props {
   visible: boolean;
@@ -21,7 +22,7 @@ export function EstimasiSheet({ visible, nama, value, sending, onChange, onClose
       <Input
         label="Estimasi (menit)"
         required
-        placeholder="Contoh: 30 (1 - 480 menit)"
+        placeholder={`Contoh: 30 (1 - ${ESTIMASI_MAX_MENIT} menit)`}
         keyboardType="numeric"
         maxLength={3}
         value={value}

@@ -5,6 +5,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { StatusAntreanScreen } from '@/screens/supir/StatusAntreanScreen';
 import { getTimelineSteps } from '@/screens/supir/status/looks';
+import { toDriverEntry } from '@/services/normalise';
 
 import { envelope, failure, networkError, serve } from './support';
 
@@ -210,9 +211,7 @@ describe('getTimelineSteps', () => {
     ['ditolak', 'menunggu', [R, I, I, I]],
     ['ditolak', 'selesai', [R, I, I, I]],
   ])('validation %s, status %s', (validasi, status, states) => {
-    const steps = getTimelineSteps({ status_validasi_satpam: validasi, status } as Parameters<
-      typeof getTimelineSteps
-    >[0]);
+    const steps = getTimelineSteps(toDriverEntry({ status_validasi_satpam: validasi, status } as never));
     expect(steps.map((s) => s.key)).toEqual(['daftar', 'validasi', 'panggil', 'layani', 'selesai']);
     expect(steps.map((s) => s.state)).toEqual([D, ...states]);
   });

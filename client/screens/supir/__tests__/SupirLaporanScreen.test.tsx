@@ -99,13 +99,6 @@ it('shows each report with the driver badge table, its date and its place', asyn
   expect(screen.getAllByText('-')).toHaveLength(2);
 });
 
-it('reads a bare list as well as the envelope', async () => {
-  serve(() => HttpResponse.json(REPORTS.slice(0, 2)));
-  await show();
-  expect(screen.getByText('2 laporan')).toBeTruthy();
-  expect(screen.getByText('Satu')).toBeTruthy();
-});
-
 it('empties itself on a failed load and shows how to make a report', async () => {
   serve(() => HttpResponse.json({ status: true, message: 'ok', data: REPORTS }));
   await show();

@@ -5,7 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { StatusAntreanScreen } from '@/screens/supir/StatusAntreanScreen';
 import { entryNotices } from '@/screens/supir/status/useFollowEntry';
-import type { Antrean } from '@/services/antrean';
+import type { DriverEntry } from '@/services/supir';
 
 import { envelope, serve } from './support';
 
@@ -75,7 +75,7 @@ describe('where the driver stands', () => {
 });
 
 describe('what the driver is told', () => {
-  const e = (over: Record<string, unknown>) => entry(over) as unknown as Antrean;
+  const e = (over: Record<string, unknown>) => entry(over) as unknown as DriverEntry;
 
   test('the call names the lane, a recall is told again, absence says whom to ask', () => {
     const waiting = e({});

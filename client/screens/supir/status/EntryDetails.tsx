@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isFlagSet, isGiven, orDash, type Antrean } from '@/services/antrean';
+import { isFlagSet, isGiven, orDash } from '@/services/antrean';
+import type { DriverEntry } from '@/services/supir';
 import {
   Button,
   Card,
@@ -18,12 +19,12 @@ import { formatM3, formatTanggal, formatWaktu } from '@/utils/format';
 
 import { DataRow } from '../scan/DataRow';
 
-import { getTimelineSteps, laporanOf, statusLookOf, validasiLooks, validasiOf, type Look } from './looks';
+import { getTimelineSteps, statusLookOf, validasiLooks, validasiOf, type Look } from './looks';
 import { Timeline } from './Timeline';
 import { PosisiCard, statusNote } from './PosisiCard';
 
 export interface EntryDetailsProps {
-  entry: Antrean;
+  entry: DriverEntry;
   loading: boolean;
   onRefresh: () => void;
 }
@@ -52,7 +53,7 @@ export function EntryDetails({ entry, loading, onRefresh }: EntryDetailsProps) {
   const estOperator = approved && waiting ? estimate(entry.estimasi_pengisian_operator) : null;
   const estMenit = approved ? estimate(entry.estimasi_menit) : null;
   const showAlasan = (validasi === 'ditolak' || entry.status === 'batal') && isGiven(entry.alasan_penolakan);
-  const laporan = laporanOf(entry);
+  const laporan = entry.laporan_pengisian;
   const k = entry.kendaraan ?? {};
 
   return (

@@ -5,6 +5,8 @@ import type { Antrean } from '@/services/antrean';
 import { Colors, Icon, IconSize, Radius, Spacing, Typography, withAlpha } from '@/ui';
 
 type Posisi = Partial<Pick<StatusAntrean, 'di_depan' | 'perkiraan_panggil_menit'>>;
+/** What the note reads of an entry, from the queue's list or the driver's look-up. */
+type Placed = Pick<Antrean, 'status' | 'jalur' | 'jumlah_panggilan'>;
 
 /** "3 truk di depan Anda", or "Anda berikutnya" when nobody is. */
 export function diDepanText(n: number): string {
@@ -12,7 +14,7 @@ export function diDepanText(n: number): string {
 }
 
 /** The line under the status: where to go once called, what to do when absent. */
-export function statusNote(entry: Antrean): string | undefined {
+export function statusNote(entry: Placed): string | undefined {
   const jalur = entry.jalur?.nama;
   if (entry.status === 'dipanggil') {
     const ke = (entry.jumlah_panggilan ?? 0) > 1 ? ` (panggilan ke-${entry.jumlah_panggilan})` : '';
@@ -24,7 +26,7 @@ export function statusNote(entry: Antrean): string | undefined {
 }
 
 /** How many trucks go first and about how long until the call, for an approved waiting entry. */
-export function PosisiCard({ entry }: { entry: Antrean & Posisi }) {
+export function PosisiCard({ entry }: { entry: Placed & Posisi }) {
   const ahead = entry.di_depan;
   if (entry.status !== 'menunggu' || ahead === null || ahead === undefined) return null;
   const menit = entry.perkiraan_panggil_menit;

@@ -1,5 +1,4 @@
-import type { Antrean } from '@/services/antrean';
-import type { StatusAntreanEntry } from '@/services/supir';
+import type { DriverEntry } from '@/services/supir';
 import { Colors } from '@/ui';
 
 export type ValidasiKey = 'menunggu_validasi' | 'disetujui' | 'ditolak';
@@ -54,9 +53,9 @@ export const timelineLooks: Record<TimelineState, { color: string; bg: string; i
   inactive: { color: '#d1d5db', bg: '#f3f4f6', iconColor: '#9ca3af' },
 };
 
-/** The security verdict, read from `status_validasi` first and `status_validasi_satpam` when that is missing. */
-export function validasiOf(entry: Antrean): ValidasiKey {
-  const value = entry.status_validasi ?? entry.status_validasi_satpam;
+/** The security verdict: anything but approved or rejected is still waiting. */
+export function validasiOf(entry: Pick<DriverEntry, 'validasi'>): ValidasiKey {
+  const value = entry.validasi;
   return value === 'disetujui' || value === 'ditolak' ? value : 'menunggu_validasi';
 }
 
@@ -64,10 +63,6 @@ export function statusLookOf(status: unknown): Look {
   return typeof status === 'string' && Object.prototype.hasOwnProperty.call(statusLooks, status)
     ? statusLooks[status as StatusKey]
     : statusLooks.menunggu;
-}
-
-export function laporanOf(entry: Antrean & Pick<StatusAntreanEntry, 'laporanPengisian'>): Antrean['laporan_pengisian'] {
-  return entry.laporan_pengisian ?? entry.laporanPengisian ?? null;
 }
 
 export interface TimelineStep {
@@ -79,7 +74,7 @@ export interface TimelineStep {
   time?: string | null;
 }
 
-export function getTimelineSteps(entry: Antrean): TimelineStep[] {
+export function getTimelineSteps(entry: DriverEntry): TimelineStep[] {
   const validasi = validasiOf(entry);
   const status = entry.status;
   const rejected = validasi === 'ditolak';

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
-import type { StatusAntrean } from '@tarvela/contract';
 import { useLiveEntry, useLiveEvents } from '@/queries/LiveProvider';
 import { supirKeys } from '@/queries/supir';
 import type { Antrean } from '@/services/antrean';
+import type { DriverEntry } from '@/services/supir';
 import { sendSystemNotification } from '@/utils/notifications';
 
 export interface EntryNotice {
@@ -12,26 +12,24 @@ export interface EntryNotice {
   body: string;
 }
 
-function estimate(e: Antrean): number | null {
+function estimate(e: DriverEntry): number | null {
   return e.estimasi_pengisian_operator ?? e.estimasi_menit ?? e.estimasi_validasi_satpam ?? null;
 }
-
-type Followed = Antrean & Partial<Pick<StatusAntrean, 'di_depan' | 'giliran_dekat'>>;
 
 // Numbers whose driver was told their turn is near: once per entry on this device.
 const headsUpTold = new Set<string>();
 
 /** The call's text, naming the lane when the entry was called to one. */
-export function callBody(entry: Antrean): string {
+export function callBody(entry: Pick<Antrean, 'jalur'>): string {
   return `Antrean Anda dipanggil, silakan menuju ${entry.jalur?.nama ?? 'area pengisian'}`;
 }
 
 /** What the driver is told when their entry moves on, from the entry before and after. */
-export function entryNotices(before: Followed, after: Followed): EntryNotice[] {
+export function entryNotices(before: DriverEntry, after: DriverEntry): EntryNotice[] {
   const nomor = after.nomor_antrean ?? '';
   const notices: EntryNotice[] = [];
-  const verdict = after.status_validasi_satpam ?? after.status_validasi;
-  if (verdict !== (before.status_validasi_satpam ?? before.status_validasi)) {
+  const verdict = after.validasi;
+  if (verdict !== before.validasi) {
     if (verdict === 'disetujui') {
       notices.push({
         title: 'Pendaftaran Disetujui',
@@ -103,7 +101,7 @@ function vibrate(): void {
  * receipt when the device has one), and the driver gets a system notification for a verdict, an
  * estimate, the call and the end of filling, whatever brought the new answer.
  */
-export function useFollowEntry(entry: Antrean | null, kode: string | null | undefined): void {
+export function useFollowEntry(entry: DriverEntry | null, kode: string | null | undefined): void {
   useLiveEntry(entry?.nomor_antrean, kode, () => undefined);
   const queryClient = useQueryClient();
   const nomor = entry?.nomor_antrean;
@@ -111,8 +109,8 @@ export function useFollowEntry(entry: Antrean | null, kode: string | null | unde
   useLiveEvents(['antrean.posisi'], (event) => {
     if (event.type !== 'antrean.posisi' || !nomor || event.data.nomor_antrean !== nomor) return;
     const { di_depan, perkiraan_panggil_menit, giliran_dekat } = event.data;
-    queryClient.setQueriesData<Followed | null>({ queryKey: [...supirKeys.all, 'status', nomor] }, (old) =>
-      old ? ({ ...old, di_depan, perkiraan_panggil_menit, giliran_dekat } as Followed) : old,
+    queryClient.setQueriesData<DriverEntry | null>({ queryKey: [...supirKeys.all, 'status', nomor] }, (old) =>
+      old ? ({ ...old, di_depan, perkiraan_panggil_menit, giliran_dekat } as DriverEntry) : old,
     );
   });
 

@@ -1,5 +1,0 @@
-import { ModalScreen } from '@/screens/shared/ModalScreen';
-
-export default function ModalRoute() {
-  return <ModalScreen />;
-}
