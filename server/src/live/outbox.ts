@@ -3,7 +3,7 @@
 // event's text is made once for every connection; a frame is one write per connection.
 
 /** How long an event may wait for others bound to the same connection. */
-export const FANOUT_WINDOW_MS = 50;
+export const FANOUT_WINDOW_MS = 100;
 
 export interface OutboxTarget {
   /** Writes one frame to the connection (when it is still open). */
