@@ -46,7 +46,7 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
   route(app, 'GET /laporan', async (request) => {
     const user = requireUser(request);
     const q = request.query;
-    const filter = { userId: isStaff(user.role) ? null : user.id, status: q.status };
+    const filter = { userId: isStaff(user.role) ? null : user.id, status: q.status, klasifikasi: q.klasifikasi };
     const page = parsePage(q);
     // Without paging parameters the answer stays the whole list.
     const data = page ? await listLaporan(app.db, filter, page) : await listLaporan(app.db, filter, null);
