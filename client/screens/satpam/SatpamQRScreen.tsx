@@ -18,6 +18,7 @@ import {
   IconSize,
   Layout,
   LogoutButton,
+  Palettes,
   Radius,
   Spacing,
   Typography,
@@ -29,6 +30,9 @@ import { sendSystemNotification } from '@/utils/notifications';
 import { useLiveEvents } from '@/queries/LiveProvider';
 
 import { waktuDetik } from './components/waktu';
+
+// A code is read dark on light, whatever the screen's theme: scanners look for that.
+const QR_DARK = Palettes.light.primary;
 
 const COUNTDOWN_MS = 1000;
 const STATUS_CHECK_MS = 5000;
@@ -236,7 +240,7 @@ export function SatpamQRScreen() {
                 accessibilityRole="image"
                 accessibilityLabel="QR Code barcode aktif"
               >
-                <QrSymbol value={qrData.qr_token} size={200} color={Colors.primary} backgroundColor={Colors.white} />
+                <QrSymbol value={qrData.qr_token} size={200} color={QR_DARK} backgroundColor={Colors.onPhoto} />
               </View>
               {secondsLeft !== null && (
                 <View style={[styles.badge, { backgroundColor: withAlpha(badgeColor, 0.12) }]}>
@@ -309,7 +313,7 @@ const styles = StyleSheet.create({
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   qrFrame: {
     padding: Spacing.md,
-    backgroundColor: Colors.white,
+    backgroundColor: Colors.onPhoto,
     borderRadius: Radius.md,
     borderWidth: 1,
     borderColor: Colors.border,
