@@ -63,8 +63,7 @@ export function LiveProvider({ children, connection }: { children: ReactNode; co
 
   return (
     <LiveContext.Provider value={live}>
-      {children}
-      <LiveIndicator status={useStatusOf(live)} />
+      <LiveIndicator status={useStatusOf(live)}>{children}</LiveIndicator>
     </LiveContext.Provider>
   );
 }

@@ -1,4 +1,5 @@
 import { RoleTabs, type RoleTab } from '@/navigation/RoleTabs';
+import { usePendingValidasi } from '@/screens/satpam/usePendingValidasi';
 import { withRole } from '@/session/RoleGuard';
 
 const SATPAM_TABS: readonly RoleTab[] = [
@@ -9,7 +10,8 @@ const SATPAM_TABS: readonly RoleTab[] = [
 ];
 
 function SatpamLayout() {
-  return <RoleTabs tabs={SATPAM_TABS} />;
+  const pending = usePendingValidasi();
+  return <RoleTabs tabs={SATPAM_TABS} badges={{ validasi: pending }} />;
 }
 
 export default withRole('satpam', SatpamLayout);
