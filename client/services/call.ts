@@ -68,33 +68,48 @@ export interface Incoming {
   body: unknown;
 }
 
-// The library is loaded with the first request rather than with the first screen, so that the
-// sign-in screen appears without waiting for it.
-let loading: Promise<typeof import('axios')> | null = null;
-function library() {
-  loading ??= import('axios');
-  // A library that failed to load (no connection) is asked for again by the next request.
-  loading.catch(() => {
-    loading = null;
-  });
-  return loading;
+/** A body as it goes out: a form as it is (the platform writes its boundary), anything else as JSON. */
+function encode(body: unknown): BodyInit | undefined {
+  if (body === undefined) return undefined;
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return body;
+  return JSON.stringify(body);
+}
+
+/** An answer's body: parsed JSON, else the text as it came (an HTML error page, an empty answer). */
+function decode(text: string): unknown {
+  if (!text) return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
 }
 
 /** The one function that speaks HTTP. Every status is an answer; only no answer at all throws. */
 export async function transport(request: Outgoing): Promise<Incoming> {
-  const { default: axios } = await library();
+  const abort = new AbortController();
+  // The time limit covers the whole answer, its body included.
+  const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);
   try {
-    const res = await axios.request({
+    const res = await fetch(request.url, {
       method: request.method,
-      url: request.url,
       headers: request.headers,
-      data: request.body,
-      timeout: TIMEOUT_MS,
-      validateStatus: () => true,
+      body: encode(request.body),
+      signal: abort.signal,
     });
-    return { status: res.status, body: res.data };
+    const body = decode(await res.text());
+    // Past the time limit nothing counts as an answer, whatever the platform made of the abort.
+    if (abort.signal.aborted) throw new Error('aborted');
+    return { status: res.status, body };
   } catch (error) {
-    throw new ApiError(error instanceof Error ? error.message : 'Tidak ada jawaban', undefined, undefined);
+    const message = abort.signal.aborted
+      ? `timeout: tidak ada jawaban dalam ${TIMEOUT_MS} ms`
+      : error instanceof Error
+        ? error.message
+        : 'Tidak ada jawaban';
+    throw new ApiError(message, undefined, undefined);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -150,8 +165,9 @@ export async function answer<K extends RouteKey>(key: K, ...[options]: OptionsAr
   };
   const [method, path] = methodAndPath(key);
   const sent: Record<string, string> = { Accept: 'application/json' };
+  // A form's type names its boundary, which only the platform knows: it is left to the platform.
   const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
-  if (body !== undefined) sent['Content-Type'] = isForm ? 'multipart/form-data' : 'application/json';
+  if (body !== undefined && !isForm) sent['Content-Type'] = 'application/json';
   if (session) {
     const token = await storage.getItem('token');
     if (token) sent.Authorization = `Bearer ${token}`;
