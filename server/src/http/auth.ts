@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Role, UserRow } from '../db/schema.js';
+import type { UserRow } from '../db/schema.js';
 import { hashToken } from '../domain/tokens.js';
 import '../db/hardening.js';
 import { ACCESS, DOCS_PREFIX, type Access } from './access.js';
@@ -87,9 +87,6 @@ export function requireUser(request: FastifyRequest): AuthUser {
   return request.user;
 }
 
-export function isStaff(role: Role): boolean {
-  return role === 'admin' || role === 'operator';
-}
 
 function accessOf(method: string, url: string): Access | undefined {
   return ACCESS[`${method === 'HEAD' ? 'GET' : method} ${url.replace(/^\/api/, '')}`];
