@@ -87,7 +87,6 @@ export function requireUser(request: FastifyRequest): AuthUser {
   return request.user;
 }
 
-
 function accessOf(method: string, url: string): Access | undefined {
   return ACCESS[`${method === 'HEAD' ? 'GET' : method} ${url.replace(/^\/api/, '')}`];
 }
