@@ -1,6 +1,8 @@
 import type { User } from '@/services/auth';
 
-export type Role = 'admin' | 'operator' | 'satpam' | 'supir';
+import type { Role } from '@tarvela/contract/enums';
+
+export type { Role };
 
 export const ROLE_HOME: Record<Role, string> = {
   admin: '/admin/dashboard',
