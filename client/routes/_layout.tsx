@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 
 import { redirectTarget } from '@/navigation/startRoute';
+import { roleOf } from '@/session/roles';
 import { installWebStyles } from '@/platform/webStyles';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -58,6 +59,8 @@ export function RootLayoutNav() {
   }, [user, loading, hydrating, router]);
 
   if (loading) return <LoadingScreen label="Menyiapkan aplikasi..." />;
+  // A role group exists only for its own role: another role's address is no screen at all.
+  const role = roleOf(user);
 
   return (
     <Stack
@@ -68,10 +71,17 @@ export function RootLayoutNav() {
       }}
     >
       <Stack.Screen name="login" />
+      {/* The driver's group stays open: registering and following an entry need no account. */}
       <Stack.Screen name="supir" />
-      <Stack.Screen name="admin" />
-      <Stack.Screen name="operator" />
-      <Stack.Screen name="satpam" />
+      <Stack.Protected guard={role === 'admin'}>
+        <Stack.Screen name="admin" />
+      </Stack.Protected>
+      <Stack.Protected guard={role === 'operator'}>
+        <Stack.Screen name="operator" />
+      </Stack.Protected>
+      <Stack.Protected guard={role === 'satpam'}>
+        <Stack.Screen name="satpam" />
+      </Stack.Protected>
     </Stack>
   );
 }

@@ -1,5 +1,4 @@
 import { RoleTabs, type RoleTab } from '@/navigation/RoleTabs';
-import { withRole } from '@/session/RoleGuard';
 
 const SATPAM_TABS: readonly RoleTab[] = [
   { name: 'qr', title: 'Barcode', screenTitle: 'Generate Barcode', icon: 'qr-code-2' },
@@ -8,8 +7,7 @@ const SATPAM_TABS: readonly RoleTab[] = [
   { name: 'laporan', title: 'Laporan', screenTitle: 'Buat Laporan', icon: 'assignment' },
 ];
 
-function SatpamLayout() {
+// Only the satpam's session has this group at all (the root stack's guard).
+export default function SatpamLayout() {
   return <RoleTabs tabs={SATPAM_TABS} />;
 }
-
-export default withRole('satpam', SatpamLayout);
