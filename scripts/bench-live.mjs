@@ -4,7 +4,8 @@
 //   2. 1000 idle live connections on one service process: memory per connection, and one change
 //      fanned out to all of them (target: all within 1 s);
 //   3. the mixed load (registrations at the gate, the administrator's lists) with 1000 signed-in
-//      live connections open against the same load with none: admin-list p99 (target <= 1.3x);
+//      live connections open against the same load with none: admin-list p99 (target <= 1.3x); and
+//      with 500, profiled: the share of the service's main thread in socket writes for live frames;
 //   4. the same fan-out across two processes on PostgreSQL (TARVELA_BENCH_DATABASE_URL or
 //      TARVELA_TEST_DATABASE_URL; skipped without one), connections on one, the change on the other.
 import { spawn } from 'node:child_process';
@@ -24,12 +25,15 @@ const PASSWORD = process.env.TARVELA_DEMO_PASSWORD || 'tarvela-demo';
 const CHANGES = Number(process.env.BENCH_LIVE_CHANGES || 50);
 const MIXED_SECONDS = Number(process.env.BENCH_LIVE_MIXED_SECONDS || 8);
 const IDLE = Number(process.env.BENCH_LIVE_CONNECTIONS || 1000);
+const DRIVERS = 4;
+const PROFILED = Number(process.env.BENCH_LIVE_PROFILED || 500);
 
 const quantile = (xs, q) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
 };
 const ms = (n) => `${n.toFixed(0)} ms`;
+const debug = (...args) => process.env.BENCH_DEBUG && console.log(new Date().toISOString(), ...args);
 const sleep = (n) => new Promise((r) => setTimeout(r, n));
 
 /** The node process that serves, below the npm that started it. */
@@ -62,11 +66,15 @@ function rssOf(pid) {
   return m ? Number(m[1]) * 1024 : NaN;
 }
 
-async function startService({ webDir = '', env = {}, dataDir } = {}) {
+async function startService({ webDir = '', env = {}, dataDir, nodeArgs } = {}) {
   const port = await freePort();
   const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tarvela-bench-live-'));
-  const child = spawn('npm', ['run', 'start', '-w', 'server'], {
-    cwd: root,
+  // With node arguments (a profile) the built service runs under node directly, as npm would start it.
+  const [command, args, cwd] = nodeArgs
+    ? [process.execPath, [...nodeArgs, 'dist/main.js'], path.join(root, 'server')]
+    : ['npm', ['run', 'start', '-w', 'server'], root];
+  const child = spawn(command, args, {
+    cwd,
     env: {
       ...process.env,
       PORT: String(port),
@@ -75,6 +83,9 @@ async function startService({ webDir = '', env = {}, dataDir } = {}) {
       TARVELA_WEB_DIR: webDir,
       TARVELA_DATABASE_URL: '',
       NODE_ENV: 'development',
+      // The bench's idle connections share one operator account; the per-account cap is a
+      // setting, and the fan-out is what is measured here.
+      TARVELA_LIVE_MAX_PER_ACCOUNT: String(Math.min(10_000, IDLE + 100)),
       ...env,
     },
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -201,6 +212,8 @@ async function openMany(url, token, n) {
             }
           });
           ws.on('error', reject);
+          // Turned away before "ready" (a limit): say so rather than wait for ever.
+          ws.on('close', (code, reason) => reject(new Error(`live connection closed: ${code} ${reason}`)));
         });
       }),
     );
@@ -239,19 +252,34 @@ async function fanOut(listenOn, changeOn, n) {
  * Registrations in a loop (a few drivers at once) and the administrator's queue list under
  * autocannon, on a fresh service with `sockets` signed-in live connections open: the list's p99.
  */
-async function mixedLoad(sockets) {
-  const service = await startService();
+async function mixedLoad(sockets, { profileDir } = {}) {
+  const service = await startService(profileDir ? { nodeArgs: ['--cpu-prof', '--cpu-prof-dir', profileDir] } : {});
+  debug('mixed: service up');
   try {
     const admin = await login(service.url, 'admin@tarvela.test');
-    const satpam = await login(service.url, 'satpam@tarvela.test');
     const operator = await login(service.url, 'operator@tarvela.test');
+    // A guard's new gate code ends their previous one: each driver loop has a post of its own.
+    const guards = await Promise.all(
+      Array.from({ length: DRIVERS }, async (_, i) => {
+        const email = `satpam.bench${i + 1}@tarvela.test`;
+        await call(service.url, 'POST', '/users', admin.token, {
+          name: `Satpam Bench ${i + 1}`,
+          email,
+          password: PASSWORD,
+          role: 'satpam',
+        });
+        return login(service.url, email);
+      }),
+    );
+    debug('mixed: guards signed in');
     const conns = sockets ? await openMany(service.url, operator.token, sockets) : null;
+    debug('mixed: sockets open');
     await sleep(1000);
     let registering = true;
     let registered = 0;
-    const drivers = Array.from({ length: 4 }, async () => {
+    const drivers = guards.map(async (guard) => {
       while (registering) {
-        await register(service.url, satpam.token);
+        await register(service.url, guard.token);
         registered += 1;
       }
     });
@@ -261,6 +289,7 @@ async function mixedLoad(sockets) {
       connections: 20,
       duration: MIXED_SECONDS,
     });
+    debug('mixed: autocannon done', result.requests.total, result.non2xx);
     registering = false;
     await Promise.all(drivers);
     const heard = conns ? conns.heard.length / sockets : 0;
@@ -268,6 +297,66 @@ async function mixedLoad(sockets) {
     return { p99: result.latency.p99, p50: result.latency.p50, registered, heardPerSocket: heard };
   } finally {
     await service.stop();
+  }
+}
+
+// Node's own socket writes as they appear in a CPU profile (the native call and its JS wrappers).
+const WRITE_FRAMES = new Set([
+  'writev',
+  'writevGeneric',
+  'writeGeneric',
+  'writeBuffer',
+  'writeUtf8String',
+  'writeLatin1String',
+]);
+
+/**
+ * The service's main-thread samples (idle left out) spent in socket writes, all of them and those
+ * made for live frames (a `ws` or live-feed frame below the write).
+ */
+function writeShare(profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const kind = new Map();
+  const classify = (id) => {
+    if (kind.has(id)) return kind.get(id);
+    let write = false;
+    let live = false;
+    for (let at = id; at !== undefined; at = parent.get(at)) {
+      const { functionName, url } = byId.get(at).callFrame;
+      if (WRITE_FRAMES.has(functionName)) write = true;
+      if (url.includes('/node_modules/ws/') || url.includes('/live/')) live = true;
+    }
+    const k = { idle: byId.get(id).callFrame.functionName === '(idle)', write, live: write && live };
+    kind.set(id, k);
+    return k;
+  };
+  let busy = 0;
+  let writes = 0;
+  let liveWrites = 0;
+  profile.samples.forEach((id, i) => {
+    const dt = profile.timeDeltas[i] ?? 0;
+    const k = classify(id);
+    if (k.idle) return;
+    busy += dt;
+    if (k.write) writes += dt;
+    if (k.live) liveWrites += dt;
+  });
+  return { busyMs: busy / 1000, writes: writes / busy, liveWrites: liveWrites / busy };
+}
+
+/** The mixed load with `sockets` connections on a profiled service: where its main thread went. */
+async function mixedLoadProfile(sockets) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvela-bench-prof-'));
+  try {
+    const load = await mixedLoad(sockets, { profileDir: dir });
+    // The service wrote its profile as it exited.
+    const file = fs.readdirSync(dir).find((f) => f.endsWith('.cpuprofile'));
+    if (!file) throw new Error('no CPU profile written');
+    return { load, share: writeShare(JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'))) };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -300,7 +389,9 @@ const fanRows = (label, f, n) => {
 
 export async function benchLive(webDir) {
   const rows = [];
-  if (webDir) {
+  // BENCH_LIVE_ONLY=mixed runs the mixed-load row alone.
+  const only = process.env.BENCH_LIVE_ONLY;
+  if (webDir && !only) {
     const times = await changeToScreen(webDir);
     rows.push([
       `change to screen, ${times.length} registrations`,
@@ -316,6 +407,16 @@ export async function benchLive(webDir) {
     `${ms(busy.p99)} vs ${ms(quiet.p99)}: ${(busy.p99 / quiet.p99).toFixed(2)}x (${busy.registered} vs ${quiet.registered} registrations; ${busy.heardPerSocket.toFixed(1)} antrean.created heard per connection)`,
     '<= 1.3x',
   ]);
+  const profiled = await mixedLoadProfile(PROFILED);
+  rows.push([
+    `main thread in socket writes under the mixed load, ${PROFILED} live connections (CPU profile)`,
+    `${(profiled.share.liveWrites * 100).toFixed(1)} % for live frames, ${(profiled.share.writes * 100).toFixed(1)} % all writes, of ${profiled.share.busyMs.toFixed(0)} ms busy (${profiled.load.registered} registrations)`,
+    '-',
+  ]);
+  if (only === 'mixed') {
+    table(rows);
+    return;
+  }
 
   const one = await startService();
   try {

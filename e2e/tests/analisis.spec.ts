@@ -15,7 +15,12 @@ test('the administrator reads where the time went over a year of the demo, in wo
   await page.getByPlaceholder('YYYY-MM-DD').first().fill(yearAgo);
   await expect(page.getByText(`${yearAgo} s.d. ${today}`).last()).toBeVisible();
 
-  await expect(page.getByRole('heading', { name: 'Waktu per Tahap' })).toBeVisible({ timeout: 30_000 });
+  // The year's own answers, both drawn: the range charts above the analysis grow when theirs comes
+  // (a month's may still be shown, or only their loading card), and a row hovered or pressed
+  // before that has moved from under the pointer.
+  await expect(page.getByRole('heading', { name: 'Antrean per Minggu' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(/rencana tercapai \d+ dari 365 hari/).first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: 'Waktu per Tahap' })).toBeVisible();
   // Each chart tells its figures to a screen reader.
   await expect(page.getByRole('img', { name: /^Grafik waktu per tahap\. Validasi: median [\d,]+ mnt/ })).toBeVisible();
   await expect(page.getByRole('img', { name: /^Grafik kedatangan per jam\. Tersibuk \d\d\.00/ })).toBeVisible();
@@ -29,7 +34,6 @@ test('the administrator reads where the time went over a year of the demo, in wo
 
   await expect(page.getByRole('table', { name: 'Per Perusahaan' })).toContainText('PT Energi Nusantara Gas');
   await expect(page.getByText('Rencana vs Realisasi')).toBeVisible();
-  await expect(page.getByText(/rencana tercapai \d+ dari 365 hari/).first()).toBeVisible();
 
   // Hovering a stage tells its values.
   await page.getByTestId('tahap-pengisian').hover();
