@@ -84,8 +84,6 @@ export function RoleTabs({ tabs }: { tabs: readonly RoleTab[] }) {
   );
 }
 
-export default RoleTabs;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background, alignItems: 'center' },
   column: {

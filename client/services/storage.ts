@@ -36,5 +36,3 @@ export const storage = {
     }
   },
 };
-
-export default storage;

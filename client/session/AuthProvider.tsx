@@ -163,5 +163,3 @@ export function useAuth(): AuthContextValue {
   if (!context) throw new Error('useAuth must be used within AuthProvider');
   return context;
 }
-
-export default AuthProvider;
