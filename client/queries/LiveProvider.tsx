@@ -80,12 +80,8 @@ function useStatusOf(live: LiveConnection | null): LiveStatus {
 }
 
 /** The live connection; null outside the provider, where every live hook does nothing. */
-export function useLive(): LiveConnection | null {
+function useLive(): LiveConnection | null {
   return useContext(LiveContext);
-}
-
-export function useLiveStatus(): LiveStatus {
-  return useStatusOf(useLive());
 }
 
 type Handler = (event: LiveEvent | { type: 'resync' }) => void;

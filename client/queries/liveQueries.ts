@@ -35,7 +35,7 @@ const STALE: Record<LiveEventType, (data: Record<string, unknown>) => QueryKey[]
   'dashboard.changed': () => [dashboardKeys.all],
 };
 
-export function staleKeys(event: LiveEvent): QueryKey[] {
+function staleKeys(event: LiveEvent): QueryKey[] {
   return STALE[event.type]?.(event.data ?? {}) ?? [];
 }
 

@@ -25,7 +25,7 @@ export type ParamsOf<K extends RouteKey> = Record<ParamNames<K>, string | number
 export type QueryOf<K extends RouteKey> = {
   [F in keyof Input<Route<K>, 'querystring'>]?: Input<Route<K>, 'querystring'>[F] | number | null;
 };
-export type BodyOf<K extends RouteKey> = Route<K> extends { multipart: z.ZodType } ? FormData : Input<Route<K>, 'body'>;
+type BodyOf<K extends RouteKey> = Route<K> extends { multipart: z.ZodType } ? FormData : Input<Route<K>, 'body'>;
 
 /** The `data` of the route's success answer (200, or 201 for a route that makes something). */
 export type DataOf<K extends RouteKey> = Route<K>['response'] extends { 200: z.ZodType<{ data: infer D }> }
@@ -36,7 +36,7 @@ export type DataOf<K extends RouteKey> = Route<K>['response'] extends { 200: z.Z
 
 type Needs<N extends string, T> = [T] extends [never] ? { [P in N]?: never } : { [P in N]: T };
 
-export type CallOptions<K extends RouteKey> = Needs<'params', [ParamNames<K>] extends [never] ? never : ParamsOf<K>> &
+type CallOptions<K extends RouteKey> = Needs<'params', [ParamNames<K>] extends [never] ? never : ParamsOf<K>> &
   Needs<'body', BodyOf<K>> & {
     query?: [keyof QueryOf<K>] extends [never] ? never : QueryOf<K>;
     headers?: Record<string, string>;
@@ -55,7 +55,7 @@ type OptionsArg<K extends RouteKey> = [ParamNames<K>] extends [never]
   : [options: CallOptions<K>];
 
 /** One request as it goes over the wire; all the HTTP library ever sees. */
-export interface Outgoing {
+interface Outgoing {
   method: string;
   url: string;
   headers: Record<string, string>;
@@ -63,7 +63,7 @@ export interface Outgoing {
 }
 
 /** An answer of any status; a request that got none fails with an `ApiError` without status. */
-export interface Incoming {
+interface Incoming {
   status: number;
   body: unknown;
 }
@@ -86,7 +86,7 @@ function decode(text: string): unknown {
 }
 
 /** The one function that speaks HTTP. Every status is an answer; only no answer at all throws. */
-export async function transport(request: Outgoing): Promise<Incoming> {
+async function transport(request: Outgoing): Promise<Incoming> {
   const abort = new AbortController();
   // The time limit covers the whole answer, its body included.
   const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);

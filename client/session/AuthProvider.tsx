@@ -20,7 +20,7 @@ import { storage } from '@/services/storage';
 import { Alert } from '@/ui/FeedbackHost';
 import { devLog } from '@/utils/devLog';
 
-export const SESSION_ENDED_MESSAGE = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
+const SESSION_ENDED_MESSAGE = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
 
 export interface AuthContextValue {
   user: User | null;

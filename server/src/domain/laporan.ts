@@ -18,7 +18,7 @@ export interface Reader {
 }
 
 /** Staff see every report; the others their own. */
-export const isStaff = (role: Role) => role === 'admin' || role === 'operator';
+const isStaff = (role: Role) => role === 'admin' || role === 'operator';
 
 /** The reporter's own reports; every report for staff (null: no filter). */
 export const ownerFilter = (user: Reader): number | null => (isStaff(user.role) ? null : user.id);

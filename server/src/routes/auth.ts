@@ -23,7 +23,7 @@ const REGISTER_RULE: ThrottleRule = {
 // The same answer whether or not the e-mail already had an account.
 const MSG_REGISTER_RECEIVED = 'Pendaftaran diterima. Silakan masuk dengan email dan password Anda.';
 
-export async function issueToken(app: FastifyInstance, userId: number): Promise<string> {
+async function issueToken(app: FastifyInstance, userId: number): Promise<string> {
   const token = newToken();
   await app.db
     .insertInto('auth_tokens')
