@@ -80,6 +80,9 @@ export function routeChunks(entrySource) {
 /** The pages kept as rendered at export, by their file in the export. */
 export const PRERENDERED = ['login.html', 'supir/scan.html'];
 
+/** Pages of our own that the export copies from client/public as they are (the worker's offline page). */
+export const STATIC_PAGES = ['offline.html'];
+
 /** The one inline script a kept page may hold; the service's CSP allows exactly it by its hash. */
 export const HYDRATE_SCRIPT = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
 
@@ -106,7 +109,8 @@ export function pageHead(html) {
 
 /**
  * Keeps the pre-rendered login and scan pages, makes index.html the plain start page, and drops the
- * other rendered pages (served the start page instead). A single-page export is left as it is.
+ * other rendered pages (served the start page instead); our own static pages stay. A single-page
+ * export is left as it is.
  */
 export function keepPrerendered(outDir) {
   if (!fs.existsSync(path.join(outDir, PRERENDERED[0]))) return [];
@@ -123,7 +127,7 @@ export function keepPrerendered(outDir) {
     const file = path.join(outDir, page);
     fs.writeFileSync(file, pageHead(fs.readFileSync(file, 'utf8')));
   }
-  const keep = new Set(['index.html', ...PRERENDERED]);
+  const keep = new Set(['index.html', ...PRERENDERED, ...STATIC_PAGES]);
   for (const file of walk(outDir)) {
     const rel = path.relative(outDir, file).split(path.sep).join('/');
     if (rel.endsWith('.html') && !keep.has(rel) && !rel.startsWith('_expo/') && !rel.startsWith('assets/'))

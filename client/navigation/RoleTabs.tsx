@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setDocumentTitle } from '@/platform/documentTitle';
 import { useWindowWidth } from '@/platform/hydration';
-import { Colors, DESKTOP_CONTENT_WIDTH, Icon, useWide } from '@/ui';
+import { Colors, DESKTOP_CONTENT_WIDTH, Icon, readableOn, useWide } from '@/ui';
 import { SideNav } from './SideNav';
 import { getTabBarOptions } from './tabBarOptions';
 
@@ -51,7 +51,14 @@ function ContentColumn({ children }: { children: ReactNode }) {
  * A role's tab bar: at the bottom on phones, sized to the bottom safe-area inset; on a desktop
  * window a side navigation at the left with the screens in a centred column.
  */
-export function RoleTabs({ tabs }: { tabs: readonly RoleTab[] }) {
+export function RoleTabs({
+  tabs,
+  badges = {},
+}: {
+  tabs: readonly RoleTab[];
+  /** A count beside a tab's icon (work waiting there); none or 0 shows nothing. */
+  badges?: Partial<Record<string, number>>;
+}) {
   const insets = useSafeAreaInsets();
   const wide = useWide();
   const width = useWindowWidth();
@@ -62,7 +69,7 @@ export function RoleTabs({ tabs }: { tabs: readonly RoleTab[] }) {
       screenListeners={({ route }) => ({
         focus: () => setDocumentTitle(tabs.find((t) => t.name === route.name)?.screenTitle ?? ''),
       })}
-      tabBar={wide ? (props) => <SideNav {...props} tabs={tabs} /> : undefined}
+      tabBar={wide ? (props) => <SideNav {...props} tabs={tabs} badges={badges} /> : undefined}
       screenLayout={wide ? ({ children }) => <ContentColumn>{children}</ContentColumn> : undefined}
     >
       {tabs.map((tab) => (
@@ -74,6 +81,10 @@ export function RoleTabs({ tabs }: { tabs: readonly RoleTab[] }) {
             tabBarButtonTestID: `tab-${tab.name}`,
             // Icons alone still carry the tab's name for screen readers and voice control.
             ...(iconsOnly ? { tabBarShowLabel: false, tabBarAccessibilityLabel: tab.title } : {}),
+            // The count is drawn on the icon; the tab keeps its name for screen readers and links.
+            ...(badges[tab.name]
+              ? { tabBarBadge: badges[tab.name], tabBarBadgeStyle: styles.badge, tabBarAccessibilityLabel: tab.title }
+              : {}),
             tabBarIcon: ({ color, size }) => (
               <Icon name={tab.icon} color={String(color)} size={size || DEFAULT_ICON_SIZE} />
             ),
@@ -85,6 +96,7 @@ export function RoleTabs({ tabs }: { tabs: readonly RoleTab[] }) {
 }
 
 const styles = StyleSheet.create({
+  badge: { backgroundColor: readableOn(Colors.danger, Colors.textWhite), color: Colors.textWhite },
   page: { flex: 1, backgroundColor: Colors.background, alignItems: 'center' },
   column: {
     flex: 1,

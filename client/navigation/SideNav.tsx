@@ -1,14 +1,19 @@
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Icon, Logo, Radius, Spacing, Typography, withAlpha } from '@/ui';
+import { Colors, Icon, Logo, Radius, readableOn, Spacing, Typography, withAlpha } from '@/ui';
 
 import type { RoleTab } from './RoleTabs';
 
 const SIDE_NAV_WIDTH = 232;
 
 /** The desktop window's navigation: the role's tabs as a column at the left, labels beside the icons. */
-export function SideNav({ state, navigation, tabs }: BottomTabBarProps & { tabs: readonly RoleTab[] }) {
+export function SideNav({
+  state,
+  navigation,
+  tabs,
+  badges = {},
+}: BottomTabBarProps & { tabs: readonly RoleTab[]; badges?: Partial<Record<string, number>> }) {
   return (
     <View style={styles.bar} role="navigation" aria-label="Menu utama">
       <View style={styles.brand}>
@@ -44,6 +49,11 @@ export function SideNav({ state, navigation, tabs }: BottomTabBarProps & { tabs:
               <Text style={[styles.label, { color }, focused && styles.labelActive]} numberOfLines={1}>
                 {tab.title}
               </Text>
+              {badges[tab.name] ? (
+                <View style={styles.badge} testID={`badge-${tab.name}`}>
+                  <Text style={styles.badgeText}>{badges[tab.name]}</Text>
+                </View>
+              ) : null}
             </Pressable>
           );
         })}
@@ -83,4 +93,14 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   label: { ...Typography.label, flexShrink: 1 },
   labelActive: { fontWeight: '700' },
+  badge: {
+    marginLeft: 'auto',
+    minWidth: 22,
+    paddingHorizontal: Spacing.xs + Spacing.xxs,
+    paddingVertical: Spacing.xxs,
+    borderRadius: Radius.full,
+    backgroundColor: readableOn(Colors.danger, Colors.textWhite),
+    alignItems: 'center',
+  },
+  badgeText: { ...Typography.caption, color: Colors.textWhite, fontWeight: '700' },
 });

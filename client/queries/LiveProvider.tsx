@@ -63,8 +63,7 @@ export function LiveProvider({ children, connection }: { children: ReactNode; co
 
   return (
     <LiveContext.Provider value={live}>
-      {children}
-      <LiveIndicator status={useStatusOf(live)} />
+      <LiveIndicator status={useStatusOf(live)}>{children}</LiveIndicator>
     </LiveContext.Provider>
   );
 }
@@ -82,6 +81,10 @@ function useStatusOf(live: LiveConnection | null): LiveStatus {
 /** The live connection; null outside the provider, where every live hook does nothing. */
 function useLive(): LiveConnection | null {
   return useContext(LiveContext);
+}
+
+export function useLiveStatus(): LiveStatus {
+  return useStatusOf(useLive());
 }
 
 type Handler = (event: LiveEvent | { type: 'resync' }) => void;

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 
 import { redirectTarget } from '@/navigation/startRoute';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { roleOf } from '@/session/roles';
 import { installWebStyles } from '@/platform/webStyles';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,6 +22,8 @@ void import('./login');
 
 // Visible keyboard focus on the web.
 installWebStyles();
+// A reload while the service is down shows our own page.
+registerServiceWorker();
 
 export function RootLayoutNav() {
   const { user, loading, hydrating } = useAuth();
@@ -86,8 +89,16 @@ export function RootLayoutNav() {
   );
 }
 
+/** Screens nobody signs in to and nobody holds: a wall board never asks for notifications. */
+function asksForNotifications(pathname: string): boolean {
+  return !pathname.startsWith('/papan');
+}
+
 export default function RootLayout() {
+  const pathname = usePathname();
+  const firstPath = useRef(pathname);
   useEffect(() => {
+    if (!asksForNotifications(firstPath.current)) return;
     // Once the first screen is up: the permission check and prompt must not hold back the start.
     const timer = setTimeout(() => void setupNotifications(), NOTIFICATION_SETUP_DELAY_MS);
     return () => clearTimeout(timer);

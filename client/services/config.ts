@@ -91,3 +91,8 @@ export function errorMessage(error: unknown, fallback: string, offline: string =
   if (isConnectionError(error)) return offline;
   return fallback;
 }
+
+/** A screen's fixed failure text, or the connection text when the call got no answer at all. */
+export function offlineOr(error: unknown, text: string): string {
+  return isConnectionError(error) ? MSG_OFFLINE : text;
+}

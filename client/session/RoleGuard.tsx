@@ -32,6 +32,9 @@ function useRoleRedirect(role: Role): string | null {
 export function withRole<P extends object>(role: Role, Layout: ComponentType<P>): ComponentType<P> {
   function RoleGuarded(props: P) {
     const target = useRoleRedirect(role);
+    const { user } = useAuth();
+    // A driver without an account who wanted the reports is told why the login shows.
+    if (target === '/login' && role === 'supir' && !user) return <Redirect href={'/login?perlu=laporan' as never} />;
     if (target) return <Redirect href={target as never} />;
     return <Layout {...props} />;
   }

@@ -100,6 +100,8 @@ export function Button({
   const glyph = renderIcon(icon, metrics.icon, look.fg);
 
   return (
+    // The pressable area is never under 48 points tall (a gloved thumb); a small button draws its
+    // face at its own size in the middle of it.
     <Pressable
       onPress={inactive ? undefined : onPress}
       disabled={inactive}
@@ -107,38 +109,49 @@ export function Button({
       accessibilityLabel={accessibilityLabel ?? title}
       {...a11yState({ disabled: inactive, busy: loading })}
       style={({ pressed }) => [
-        styles.base,
-        {
-          backgroundColor: look.bg,
-          borderColor: look.border,
-          borderRadius: metrics.radius,
-          paddingVertical: metrics.py,
-          paddingHorizontal: metrics.px,
-          minHeight: metrics.minHeight,
-        },
+        styles.target,
         fullWidth ? styles.full : styles.fit,
         pressed && !inactive && styles.pressed,
         style,
       ]}
     >
-      {/* The content stays laid out while loading so the button keeps its size. */}
-      <View style={[styles.content, loading && styles.hidden]}>
-        {iconPosition !== 'right' && glyph}
-        <Text numberOfLines={1} style={[styles.title, { color: look.fg, fontSize: metrics.font }, textStyle]}>
-          {title}
-        </Text>
-        {iconPosition === 'right' && glyph}
-      </View>
-      {loading && (
-        <View style={styles.spinner}>
-          <ActivityIndicator size="small" color={look.fg} accessibilityLabel="Memproses" />
+      <View
+        testID="button-face"
+        style={[
+          styles.base,
+          {
+            backgroundColor: look.bg,
+            borderColor: look.border,
+            borderRadius: metrics.radius,
+            paddingVertical: metrics.py,
+            paddingHorizontal: metrics.px,
+            minHeight: metrics.minHeight,
+          },
+        ]}
+      >
+        {/* The content stays laid out while loading so the button keeps its size. */}
+        <View style={[styles.content, loading && styles.hidden]}>
+          {iconPosition !== 'right' && glyph}
+          <Text numberOfLines={1} style={[styles.title, { color: look.fg, fontSize: metrics.font }, textStyle]}>
+            {title}
+          </Text>
+          {iconPosition === 'right' && glyph}
         </View>
-      )}
+        {loading && (
+          <View style={styles.spinner}>
+            <ActivityIndicator size="small" color={look.fg} accessibilityLabel="Memproses" />
+          </View>
+        )}
+      </View>
     </Pressable>
   );
 }
 
+/** The least height of anything a finger presses. */
+export const TOUCH_TARGET = 48;
+
 const styles = StyleSheet.create({
+  target: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   base: {
     borderWidth: 1,
     alignItems: 'center',

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { a11yState } from './a11y';
+import { TOUCH_TARGET } from './Button';
 import { renderIcon, type IconArg } from './Icon';
 import { Colors, IconSize, Layout, Radius } from './theme';
 
@@ -28,31 +29,36 @@ export function IconButton({
   accessibilityLabel,
   disabled = false,
 }: IconButtonProps) {
+  // Beyond its square the press area reaches at least 48 points, on the web too (no hitSlop there).
+  const target = Math.max(size + 12, TOUCH_TARGET);
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
-      hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       {...a11yState({ disabled })}
       style={({ pressed }) => [
-        styles.base,
-        {
-          width: size,
-          height: size,
-          backgroundColor: disabled ? Colors.borderLight : backgroundColor,
-        },
+        styles.target,
+        { width: target, height: target, margin: -(target - size) / 2 },
         pressed && !disabled && styles.pressed,
         style,
       ]}
     >
-      {renderIcon(icon, iconSize, disabled ? Colors.textLight : color)}
+      <View
+        style={[
+          styles.base,
+          { width: size, height: size, backgroundColor: disabled ? Colors.borderLight : backgroundColor },
+        ]}
+      >
+        {renderIcon(icon, iconSize, disabled ? Colors.textLight : color)}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { alignItems: 'center', justifyContent: 'center' },
   base: {
     borderRadius: Radius.md,
     alignItems: 'center',

@@ -36,6 +36,8 @@ export { StatusBadge, statusInfo } from './StatusBadge';
 export { EntryMarks } from './EntryMarks';
 export { WhatsAppButton } from './WhatsAppButton';
 export type { EntryMarksProps } from './EntryMarks';
+export { StatusMarks } from './StatusMarks';
+export type { StatusMarksProps } from './StatusMarks';
 export type { StatusBadgeProps, StatusType } from './StatusBadge';
 export { FormField } from './FormField';
 export type { FormFieldProps } from './FormField';

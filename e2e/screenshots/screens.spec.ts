@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from '../support/fixtures';
+import { ACCOUNTS, apiSend, apiToken } from '../support/app';
 import { openScreen, ROLES, screensOf, seedActivity, signInRole } from '../support/screens';
 
 const WIDTHS = [
@@ -66,3 +67,25 @@ for (const width of WIDTHS) {
     }
   });
 }
+
+test.describe('the wall board', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  test('the board at 1920 × 1080, as it stands and just after a call', async ({ page, request }) => {
+    await page.goto('/papan');
+    await expect(page.getByText('Antrean Berikutnya', { exact: true })).toBeVisible();
+    await expect(page.getByText('Memuat papan antrean...')).toHaveCount(0);
+    await shoot(page, '1920x1080-papan');
+    // The operator calls the approved entry the seed left waiting.
+    const operator = await apiToken(request, ACCOUNTS.operator);
+    const res = await request.get('/api/antrean/panggil-berikutnya', {
+      headers: { Authorization: `Bearer ${operator}` },
+    });
+    const next = ((await res.json()) as { data?: { id: number } | null }).data;
+    if (next) {
+      await apiSend(request, 'PUT', `/antrean/${next.id}/status`, operator, { status: 'dipanggil' });
+      await page.waitForTimeout(1200);
+      await page.screenshot({ path: path.join(outDir, '1920x1080-papan-panggilan.png') });
+    }
+  });
+});

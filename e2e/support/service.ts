@@ -69,7 +69,8 @@ export async function startService(webDir: string, env: Record<string, string> =
     return child;
   };
   const halt = async (child: ChildProcess) => {
-    if (child.exitCode === null && child.pid) {
+    // npm dies of the signal (exit code null, signal set): a second halt must not wait for it again.
+    if (child.exitCode === null && child.signalCode === null && child.pid) {
       const exited = new Promise((r) => child.once('exit', r));
       try {
         process.kill(-child.pid, 'SIGTERM');

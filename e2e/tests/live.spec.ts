@@ -14,6 +14,7 @@ import {
   signInAs,
 } from '../support/app';
 import { lookUp, openScanAsGuest, plate, registerVehicle, typeGateCode, vehicle } from '../support/driver';
+import { recordSpeech } from '../support/board';
 import { expectAccessible, expectFits } from '../support/layout';
 import { startService, type RunningService } from '../support/service';
 
@@ -34,28 +35,8 @@ const OFFLINE = 'Tidak terhubung, data mungkin tidak terbaru';
 
 declare global {
   interface Window {
-    __spoken: string[];
     __notified: { title: string; body?: string }[];
   }
-}
-
-/** Records what the board says instead of saying it; utterances end at once. */
-async function recordSpeech(page: Page) {
-  await page.addInitScript(() => {
-    window.__spoken = [];
-    const fake = {
-      speak(u: SpeechSynthesisUtterance) {
-        if (u.text) window.__spoken.push(u.text);
-        setTimeout(() => u.onend?.call(u, new Event('end') as SpeechSynthesisEvent), 10);
-      },
-      cancel() {},
-      getVoices: () => [],
-      speaking: false,
-      pending: false,
-      paused: false,
-    };
-    Object.defineProperty(window, 'speechSynthesis', { value: fake, configurable: true });
-  });
 }
 
 /** A browser whose notifications are allowed and recorded. */
@@ -152,7 +133,7 @@ test('a registration, a verdict and a call reach the other screens, the driver a
       .toContain('Pendaftaran Disetujui');
 
     // The board lists it among the next ones, by number and plate only.
-    await expect(papan.getByText(nomor)).toBeVisible();
+    await expect(papan.getByLabel(nomor, { exact: true })).toBeVisible();
     await expect(papan.getByText(plate(v), { exact: true })).toBeVisible();
     await expect(papan.getByText(v.nama)).toHaveCount(0);
     await expect(papan.getByText(v.hp)).toHaveCount(0);
@@ -165,8 +146,8 @@ test('a registration, a verdict and a call reach the other screens, the driver a
       .poll(() => papan.evaluate((p) => window.__spoken.filter((t) => t.includes(p)), plate(v)), { timeout: 20_000 })
       .toHaveLength(2);
     const [said] = await papan.evaluate(() => window.__spoken);
-    expect(said).toMatch(/^Nomor antrean A N T, [a-z ]+, kendaraan .+, silakan menuju area pengisian$/);
-    expect(said).toContain(plate(v));
+    expect(said).toMatch(/^Nomor antrean [a-z ]+\. Kendaraan .+\. Silakan menuju area pengisian\.$/);
+    expect(said).toContain(`Kendaraan ${plate(v)}.`);
     await expect
       .poll(() => supir.page.evaluate(() => window.__notified.map((n) => n.body)))
       .toContain('Antrean Anda dipanggil, silakan menuju area pengisian');

@@ -129,7 +129,7 @@ test('an operator on a lane calls and calls again: the board says both naming th
     );
     await expect(papan.getByText('Silakan menuju Jalur 7', { exact: true })).toBeVisible();
     const spokenToLane = () =>
-      papan.evaluate(() => window.__spoken.filter((t) => t.endsWith('silakan menuju Jalur 7')).length);
+      papan.evaluate(() => window.__spoken.filter((t) => t.endsWith('Silakan menuju Jalur 7.')).length);
     await expect.poll(spokenToLane, { timeout: 20_000 }).toBe(2);
 
     // Without a reload, the driver's count falls.

@@ -242,6 +242,39 @@ describe('calling the next entry', () => {
     expect(order).toEqual([b.id, a.id, d.id]);
   });
 
+  it('lists the day in work order: at the pump and called, then callable as "call next" takes them, then the rest', async () => {
+    const day = await setup();
+    try {
+      const operator = day.as('operator');
+      const status = (id: number, s: string) => operator('PUT', `/api/antrean/${id}/status`, { status: s });
+      const done = await approved(day);
+      await status(done.id, 'dipanggil');
+      await status(done.id, 'dilayani');
+      await operator('POST', `/api/antrean/${done.id}/selesai-pengisian`, { jumlah_gas_liter: 100 });
+      const plain = await approved(day, { perusahaan_id: await companyId(day, NON_VIP) });
+      const unchecked = await register(day);
+      const rejected = await register(day);
+      await day.as('satpam')('POST', `/api/satpam/validasi/${rejected.id}`, {
+        status_validasi: 'ditolak',
+        alasan_penolakan: 'Dokumen kurang',
+      });
+      const filling = await approved(day);
+      await status(filling.id, 'dipanggil');
+      await status(filling.id, 'dilayani');
+      const vip = await approved(day, { perusahaan_id: await companyId(day, VIP) });
+      const later = await approved(day);
+      const called = await approved(day);
+      await status(called.id, 'dipanggil');
+
+      const ids = (await operator('GET', '/api/antrean')).body.data.map((e: { id: number }) => e.id);
+      expect(ids).toEqual([filling.id, called.id, vip.id, plain.id, later.id, unchecked.id, done.id, rejected.id]);
+      // The first callable one is the entry "call next" names.
+      expect((await operator('GET', '/api/antrean/panggil-berikutnya')).body.data.id).toBe(vip.id);
+    } finally {
+      await day.close();
+    }
+  });
+
   it('answers the slower of two operators calling one entry with 409 and the entry that is next now', async () => {
     const first = await approved(own);
     const second = await approved(own);

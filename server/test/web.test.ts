@@ -131,3 +131,31 @@ describe('the web client as served', () => {
     expect(outside.body).not.toContain('"name"');
   });
 });
+
+describe('the export as the post-processing leaves it', () => {
+  it('keeps the rendered login and scan pages and our own offline page, and drops other rendered pages', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvela-keep-'));
+    try {
+      const pages = {
+        'index.html':
+          '<!DOCTYPE html><html lang="en"><head><title></title></head><body><div id="root">x</div></body></html>',
+        'login.html': FILES['login.html'] as string,
+        'supir/scan.html': FILES['supir/scan.html'] as string,
+        'offline.html': '<!DOCTYPE html><html lang="id"><body><h1>Tidak dapat terhubung ke server</h1></body></html>',
+        'admin/index.html': '<!DOCTYPE html><html><body><div id="root">Dasbor</div></body></html>',
+      };
+      for (const [name, body] of Object.entries(pages)) {
+        fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+        fs.writeFileSync(path.join(dir, name), body);
+      }
+      const script = pathToFileURL(path.resolve(__dirname, '../../scripts/web-postprocess.mjs')).href;
+      const { keepPrerendered } = (await import(script)) as { keepPrerendered: (d: string) => string[] };
+      keepPrerendered(dir);
+      expect(fs.readFileSync(path.join(dir, 'offline.html'), 'utf8')).toBe(pages['offline.html']);
+      expect(fs.existsSync(path.join(dir, 'login.html'))).toBe(true);
+      expect(fs.existsSync(path.join(dir, 'admin/index.html'))).toBe(false);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

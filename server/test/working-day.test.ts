@@ -21,6 +21,11 @@ function clockAt(at: Date) {
   vi.setSystemTime(at);
 }
 
+type Listed = { id: number; status: string; status_validasi_satpam: string };
+/** The entries a call could take, in the order the day list shows them. */
+const callable = (list: Listed[]) =>
+  list.filter((e) => e.status === 'menunggu' && e.status_validasi_satpam === 'disetujui').map((e) => e.id);
+
 async function approved(over: Record<string, unknown> = {}) {
   const e = await register(ctx, over);
   const res = await ctx.as('satpam')('POST', `/api/satpam/validasi/${e.id}`, {
@@ -65,6 +70,9 @@ describe('a night that crosses midnight', () => {
     expect(byId.get(today.id)).toMatchObject({ dari_kemarin: false });
     expect(byId.has(rejected.id)).toBe(false);
     expect((byId.get(lateCalled.id) as { status: string }).status).toBe('dipanggil');
+    // The list runs in work order: the called one first, then yesterday's waiting truck before today's.
+    expect(list.body.data[0].id).toBe(lateCalled.id);
+    expect(callable(list.body.data)).toEqual([late.id, today.id]);
 
     // The admin's chosen day is that registration day alone, without the mark's effect on grouping.
     const yesterday = await ctx.as('admin')('GET', '/api/antrean?tanggal=2026-05-01');
@@ -246,6 +254,8 @@ describe('a truck that does not come', () => {
     const back = await ctx.as('satpam')('POST', `/api/antrean/${gone.id}/kembalikan`);
     expect(back.body.data).toMatchObject({ status: 'menunggu', jumlah_panggilan: 0, jalur: null });
     const z = await approved();
+    // The list shows the waiting ones in the order the calls below take them.
+    expect(callable((await op('GET', '/api/antrean')).body.data)).toEqual([x.id, y.id, gone.id, z.id]);
     // Behind x and y, who waited when it came back; ahead of z, who came after.
     const order: number[] = [];
     for (;;) {

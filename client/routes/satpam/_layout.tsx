@@ -1,4 +1,5 @@
 import { RoleTabs, type RoleTab } from '@/navigation/RoleTabs';
+import { usePendingValidasi } from '@/screens/satpam/usePendingValidasi';
 
 const SATPAM_TABS: readonly RoleTab[] = [
   { name: 'qr', title: 'Barcode', screenTitle: 'Generate Barcode', icon: 'qr-code-2' },
@@ -9,5 +10,6 @@ const SATPAM_TABS: readonly RoleTab[] = [
 
 // Only the satpam's session has this group at all (the root stack's guard).
 export default function SatpamLayout() {
-  return <RoleTabs tabs={SATPAM_TABS} />;
+  const pending = usePendingValidasi();
+  return <RoleTabs tabs={SATPAM_TABS} badges={{ validasi: pending }} />;
 }

@@ -17,6 +17,7 @@ import { LaporanList } from '../laporan/components/LaporanList';
 import { VerifikasiSheet } from '../laporan/components/VerifikasiSheet';
 import { useFilteredLaporan } from '../laporan/useFilteredLaporan';
 import { useExport } from './components/useExport';
+import { offlineOr } from '@/services/config';
 
 const THIRTY_DAYS_MS = 2592000000;
 
@@ -58,7 +59,7 @@ export function AdminLaporanScreen() {
       setSheetOpen(false);
     } catch (error) {
       console.log('handleVerifikasi error:', error instanceof Error ? error.message : error);
-      Alert.alert('Gagal', 'Gagal memperbarui laporan');
+      Alert.alert('Gagal', offlineOr(error, 'Gagal memperbarui laporan'));
     }
   };
 

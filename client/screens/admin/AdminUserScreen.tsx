@@ -5,7 +5,7 @@ import type { UserAccount } from '@/services/users';
 import { useLogout } from '@/navigation/useLogout';
 import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
 import { useCreateUser, useResetPassword, useToggleStatusUser, useUpdateUser, useUsersQuery } from '@/queries/users';
-import { errorMessage } from '@/services/config';
+import { errorMessage, offlineOr } from '@/services/config';
 import { SKIPPED } from '@/queries/useAction';
 import { sendSystemNotification } from '@/utils/notifications';
 import {
@@ -180,7 +180,7 @@ export function AdminUserScreen() {
               });
             } catch (error) {
               console.log('handleToggle error:', error instanceof Error ? error.message : error);
-              Alert.alert('Gagal', 'Gagal mengubah status');
+              Alert.alert('Gagal', offlineOr(error, 'Gagal mengubah status'));
             }
           },
         },

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Antrean } from '@/services/antrean';
-import { errorMessage, failedData, httpStatus } from '@/services/config';
+import { errorMessage, failedData, httpStatus, offlineOr } from '@/services/config';
 import { useLogout } from '@/navigation/useLogout';
 import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
 import {
@@ -175,7 +175,7 @@ export function OperatorAntreanScreen() {
           }
           return;
         }
-        Alert.alert('Gagal', 'Gagal mengubah status antrean');
+        Alert.alert('Gagal', offlineOr(error, 'Gagal mengubah status antrean'));
       }
     },
     [runUpdateStatus, invalidate, offerPanggil],
@@ -196,7 +196,7 @@ export function OperatorAntreanScreen() {
       }
     } catch (error) {
       console.log('handlePanggil error:', error instanceof Error ? error.message : error);
-      Alert.alert('Gagal', 'Gagal memanggil antrean berikutnya');
+      Alert.alert('Gagal', offlineOr(error, 'Gagal memanggil antrean berikutnya'));
     }
   }, [runBerikutnya, handleUpdateStatus, offerPanggil]);
 
@@ -302,10 +302,16 @@ export function OperatorAntreanScreen() {
     }
   };
 
+  // The service lists callable entries in the order "call next" takes them: the first one is next.
+  const nextId = list.find(
+    (e) => e.status === 'menunggu' && (e.status_validasi ?? e.status_validasi_satpam) === 'disetujui',
+  )?.id;
+
   const renderItem = useCallback(
     ({ item }: { item: Antrean }) => (
       <OperatorAntreanCard
         item={item}
+        berikutnya={nextId !== undefined && item.id === nextId}
         onUpdateStatus={handleUpdateStatus}
         onShowEstimasi={handleShowEstimasi}
         onShowSelesai={handleShowSelesai}
@@ -321,6 +327,7 @@ export function OperatorAntreanScreen() {
       handleConfirmBatal,
       handlePanggilUlang,
       handleTidakHadir,
+      nextId,
     ],
   );
 

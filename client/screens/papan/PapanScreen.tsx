@@ -1,10 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useKeepAwake } from '@/hooks/useKeepAwake';
+import { fullscreen } from '@/platform/fullscreen';
 import type { PapanEntry, PapanMessage, PapanSnapshot } from '@/queries/live';
-import { useLivePapan } from '@/queries/LiveProvider';
-import { Colors, Icon, Logo, Spacing } from '@/ui';
-import { announcement, menuju } from './announce';
+import { useLivePapan, useLiveStatus } from '@/queries/LiveProvider';
+import { Colors, Icon, Logo, renderIcon, type IconArg } from '@/ui';
+import { useOwnOfflineNote } from '@/ui/LiveIndicator';
+import { announcement } from './announce';
+import { CallPanel, type CallFocus } from './CallPanel';
+import { PapanLanes, PapanList } from './PapanList';
+import { useSoundChoice } from './sound';
 import { speech } from './speech';
 
 const COUNTS: { key: keyof PapanSnapshot['jumlah']; label: string }[] = [
@@ -14,6 +20,9 @@ const COUNTS: { key: keyof PapanSnapshot['jumlah']; label: string }[] = [
   { key: 'dilayani', label: 'Sedang Diisi' },
   { key: 'selesai', label: 'Selesai' },
 ];
+
+/** How long a new call stands out; the chime and both readings fit in it. */
+export const FLASH_MS = 12_000;
 
 function useClock(): Date {
   const [now, setNow] = useState(() => new Date());
@@ -61,260 +70,232 @@ function useAnnouncer(enabled: boolean) {
   );
 }
 
+/** The number of the newest call while it stands out, else null. */
+function useFlash(): [string | null, (nomor: string) => void] {
+  const [flash, setFlash] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
+  const start = useCallback((nomor: string) => {
+    if (timer.current) clearTimeout(timer.current);
+    setFlash(nomor);
+    timer.current = setTimeout(() => setFlash(null), FLASH_MS);
+  }, []);
+  return [flash, start];
+}
+
+function useFullscreen(): [boolean, () => void] {
+  const [on, setOn] = useState(() => fullscreen.isOn());
+  useEffect(() => fullscreen.onChange(setOn), []);
+  return [on, () => void fullscreen.toggle().then(setOn)];
+}
+
 export function PapanScreen() {
   const [snapshot, setSnapshot] = useState<PapanSnapshot | null>(null);
-  const [soundOn, setSoundOn] = useState(!speech.needsUnlock);
-  const announce = useAnnouncer(soundOn);
+  const sound = useSoundChoice();
+  const announce = useAnnouncer(sound.state === 'on');
+  const [flash, startFlash] = useFlash();
+  const [isFullscreen, toggleFullscreen] = useFullscreen();
+  const offline = useLiveStatus() === 'offline';
   const now = useClock();
   const { width, height } = useWindowDimensions();
   const landscape = width >= height;
-  // Sizes follow the screen so a 1920 × 1080 TV and a portrait one both read from afar.
-  const unit = Math.max(0.5, Math.min(width / 1920, height / 1080, landscape ? 2 : width / 1080));
+  // Sizes follow the screen so a 1920 × 1080 TV, a 4K one and a portrait one all read from afar.
+  const unit = Math.max(
+    0.5,
+    Math.min(2, landscape ? Math.min(width / 1920, height / 1080) : Math.min(width / 1080, height / 1920)),
+  );
+  const s = (n: number) => Math.round(n * unit);
+
+  // The wall screen must not go dark between calls.
+  useKeepAwake(true, 'papan');
+  useOwnOfflineNote();
 
   useLivePapan(
     useCallback(
       (msg: PapanMessage) => {
         setSnapshot(msg.data);
-        if (msg.panggil.length > 0) announce(msg.panggil);
+        if (msg.panggil.length > 0) {
+          startFlash(msg.panggil[0]!.nomor_antrean);
+          announce(msg.panggil);
+        }
       },
-      [announce],
+      [announce, startFlash],
     ),
   );
 
-  const handleAktifkanSuara = async () => {
-    setSoundOn(await speech.unlock());
-  };
-
-  const current = snapshot?.dipanggil[0] ?? null;
-  const alsoCalled = snapshot?.dipanggil.slice(1) ?? [];
-  const s = (n: number) => Math.round(n * unit);
+  const called = snapshot?.dipanggil ?? [];
+  const filling = snapshot?.dilayani ?? [];
+  const lanes = snapshot?.jalur ?? [];
+  // The lanes take room from the next trucks' list in landscape, never below three rows.
+  const nextRows = landscape ? Math.max(3, 5 - Math.ceil(lanes.length / 2)) : 8;
+  // Once the called truck is at the pump, the panel keeps the latest one there instead of going blank.
+  const focus: CallFocus | null = called[0]
+    ? { entry: called[0], kind: 'dipanggil' }
+    : filling.length > 0
+      ? { entry: filling[filling.length - 1]!, kind: 'dilayani' }
+      : null;
+  const flashing = flash !== null && focus?.kind === 'dipanggil' && focus.entry.nomor_antrean === flash;
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.top, { paddingHorizontal: s(48), paddingVertical: s(20) }]}>
-        <View style={styles.brand}>
+      <View style={[styles.top, { paddingHorizontal: s(48), paddingVertical: s(18), gap: s(24) }]}>
+        <View style={[styles.brand, { gap: s(16) }]}>
           <Logo size={s(56)} />
-          <Text style={[styles.title, { fontSize: s(34) }]} accessibilityRole="header">
-            Papan Antrean Pengisian
-          </Text>
-        </View>
-        <View style={styles.clock}>
-          <Text style={[styles.time, { fontSize: s(44) }]}>
-            {now.toLocaleTimeString('id-ID', {
-              hour: '2-digit',
-              minute: '2-digit',
-              second: '2-digit',
-              hour12: false,
-            })}
-          </Text>
-          <Text style={[styles.date, { fontSize: s(20) }]}>
-            {now.toLocaleDateString('id-ID', {
-              weekday: 'long',
-              day: 'numeric',
-              month: 'long',
-              year: 'numeric',
-            })}
-          </Text>
-        </View>
-      </View>
-
-      <View style={[styles.body, landscape ? styles.row : styles.column, { padding: s(32), gap: s(32) }]}>
-        <View style={[styles.callPanel, { padding: s(40), borderRadius: s(28) }, landscape ? styles.flex3 : null]}>
-          <Text style={[styles.callLabel, { fontSize: s(36) }]}>Dipanggil</Text>
-          {current ? (
-            <View style={styles.center} accessibilityLiveRegion="assertive">
-              <Text style={[styles.callNumber, { fontSize: s(120) }]} adjustsFontSizeToFit numberOfLines={1}>
-                {current.nomor_antrean}
-              </Text>
-              <Text style={[styles.callPlate, { fontSize: s(96) }]} numberOfLines={1}>
-                {current.nomor_polisi}
-              </Text>
-              {current.dari_kemarin ? <Text style={[styles.callHint, { fontSize: s(26) }]}>Dari kemarin</Text> : null}
-              <Text style={[styles.callHint, { fontSize: s(32) }]}>{`Silakan menuju ${menuju(current.jalur)}`}</Text>
-            </View>
-          ) : (
-            <Text style={[styles.callEmpty, { fontSize: s(40) }]}>
-              {snapshot ? 'Belum ada antrean dipanggil' : 'Memuat papan antrean...'}
+          <View style={styles.shrink}>
+            <Text style={[styles.title, { fontSize: s(34) }]} accessibilityRole="header">
+              Papan Antrean Pengisian
             </Text>
-          )}
-          {alsoCalled.length > 0 ? (
-            <Text style={[styles.alsoCalled, { fontSize: s(26) }]}>
-              Juga dipanggil:{' '}
-              {alsoCalled
-                .map((e) => `${e.nomor_antrean} (${e.nomor_polisi}${e.jalur ? `, ${e.jalur}` : ''})`)
-                .join(', ')}
+            <Text style={[styles.date, { fontSize: s(22) }]}>
+              {now.toLocaleDateString('id-ID', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' })}
             </Text>
-          ) : null}
-        </View>
-
-        <View style={[landscape ? styles.flex2 : null, { gap: s(24) }]}>
-          {snapshot?.jalur?.length ? <PapanLanes lanes={snapshot.jalur} s={s} /> : null}
-          <PapanList title="Sedang Diisi" entries={snapshot?.dilayani ?? []} empty="Tidak ada kendaraan" s={s} />
-          <PapanList
-            title="Antrean Berikutnya"
-            entries={snapshot?.berikutnya ?? []}
-            empty="Tidak ada antrean menunggu"
-            s={s}
-            numbered
-          />
-        </View>
-      </View>
-
-      <View style={[styles.counts, { paddingHorizontal: s(48), paddingBottom: s(28), gap: s(20) }]}>
-        {COUNTS.map((c) => (
-          <View key={c.key} style={[styles.count, { paddingVertical: s(14), borderRadius: s(16) }]}>
-            <Text style={[styles.countValue, { fontSize: s(44) }]}>{snapshot ? snapshot.jumlah[c.key] : '-'}</Text>
-            <Text style={[styles.countLabel, { fontSize: s(20) }]}>{c.label}</Text>
           </View>
-        ))}
+        </View>
+        <View style={[styles.controls, { gap: s(16) }]}>
+          {sound.state === 'off' ? (
+            <BoardButton icon="volume-up" label="Aktifkan Suara" onPress={() => void sound.turnOn()} s={s} strong />
+          ) : (
+            <BoardButton icon="volume-off" label="Matikan Suara" onPress={sound.turnOff} s={s} />
+          )}
+          {fullscreen.available() ? (
+            <BoardButton
+              icon={isFullscreen ? 'fullscreen-exit' : 'fullscreen'}
+              label={isFullscreen ? 'Keluar Layar Penuh' : 'Layar Penuh'}
+              onPress={toggleFullscreen}
+              s={s}
+            />
+          ) : null}
+          <Text style={[styles.time, { fontSize: s(48) }]}>
+            {now.toLocaleTimeString('id-ID', { hour: '2-digit', minute: '2-digit', second: '2-digit', hour12: false })}
+          </Text>
+        </View>
       </View>
 
-      {!soundOn ? (
-        <Pressable
-          onPress={handleAktifkanSuara}
-          accessibilityRole="button"
-          accessibilityLabel="Aktifkan Suara"
-          style={[
-            styles.soundButton,
-            {
-              bottom: s(140),
-              right: s(48),
-              padding: s(18),
-              borderRadius: s(16),
-            },
-          ]}
+      {offline ? (
+        <View
+          style={[styles.offline, { paddingVertical: s(14), paddingHorizontal: s(48), gap: s(14) }]}
+          accessibilityRole="alert"
         >
-          <Icon name="volume-up" size={s(32)} color={Colors.textWhite} />
-          <Text style={[styles.soundText, { fontSize: s(26) }]}>Aktifkan Suara</Text>
+          <Icon name="cloud-off" size={s(36)} color={Colors.textWhite} />
+          <Text style={[styles.offlineText, { fontSize: s(30) }]}>
+            Tidak terhubung ke server. Data di papan mungkin tidak terbaru.
+          </Text>
+        </View>
+      ) : null}
+
+      <View style={[styles.main, offline && styles.stale]}>
+        <View style={[styles.body, landscape ? styles.row : styles.column, { padding: s(32), gap: s(28) }]}>
+          <View style={landscape ? styles.flex3 : styles.portraitCall}>
+            <CallPanel focus={focus} alsoCalled={called.slice(1)} flash={flashing} loaded={snapshot !== null} s={s} />
+          </View>
+          <View style={[landscape ? styles.flex2 : styles.portraitLists, { gap: s(24) }]}>
+            {lanes.length > 0 ? <PapanLanes lanes={lanes} s={s} /> : null}
+            <PapanList title="Sedang Diisi" entries={filling} empty="Tidak ada kendaraan" limit={3} s={s} />
+            <PapanList
+              title="Antrean Berikutnya"
+              entries={snapshot?.berikutnya ?? []}
+              empty="Tidak ada antrean menunggu"
+              limit={nextRows}
+              s={s}
+              numbered
+            />
+          </View>
+        </View>
+
+        <View style={[styles.counts, { paddingHorizontal: s(48), paddingBottom: s(28), gap: s(20) }]}>
+          {COUNTS.map((c) => (
+            <View key={c.key} style={[styles.count, { paddingVertical: s(14), borderRadius: s(16) }]}>
+              <Text style={[styles.countValue, { fontSize: s(44) }]}>{snapshot ? snapshot.jumlah[c.key] : '-'}</Text>
+              <Text style={[styles.countLabel, { fontSize: s(20) }]}>{c.label}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
+
+      {sound.state === 'blocked' ? (
+        // The browser wants a touch before it plays sound: one tap anywhere on the band.
+        <Pressable
+          onPress={() => void sound.turnOn()}
+          accessibilityRole="button"
+          accessibilityLabel="Ketuk untuk mengaktifkan suara"
+          style={[styles.prompt, { padding: s(32), gap: s(20) }]}
+        >
+          <Icon name="volume-up" size={s(64)} color={Colors.textPrimary} />
+          <Text style={[styles.promptText, { fontSize: s(40) }]}>Ketuk untuk mengaktifkan suara</Text>
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-/** Each active lane: free, or which number is called to it or filling there. */
-function PapanLanes({ lanes, s }: { lanes: PapanSnapshot['jalur']; s: (n: number) => number }) {
-  return (
-    <View style={[styles.list, { padding: s(24), borderRadius: s(24) }]}>
-      <Text style={[styles.listTitle, { fontSize: s(30), marginBottom: s(12) }]}>Jalur Pengisian</Text>
-      {lanes.map((l) => (
-        <View key={l.nama} style={[styles.listRow, { paddingVertical: s(6) }]}>
-          <Text style={[styles.listNumber, { fontSize: s(28) }]} numberOfLines={1}>
-            {l.nama}
-          </Text>
-          <Text style={[styles.listPlate, { fontSize: s(26) }]} numberOfLines={1}>
-            {l.dilayani ? `Diisi ${l.dilayani}` : l.dipanggil ? `Dipanggil ${l.dipanggil}` : 'Kosong'}
-          </Text>
-        </View>
-      ))}
-    </View>
-  );
-}
-
-function PapanList({
-  title,
-  entries,
-  empty,
+function BoardButton({
+  icon,
+  label,
+  onPress,
   s,
-  numbered,
+  strong,
 }: {
-  title: string;
-  entries: PapanEntry[];
-  empty: string;
+  icon: IconArg;
+  label: string;
+  onPress: () => void;
   s: (n: number) => number;
-  numbered?: boolean;
+  strong?: boolean;
 }) {
   return (
-    <View style={[styles.list, { padding: s(24), borderRadius: s(24) }]}>
-      <Text style={[styles.listTitle, { fontSize: s(30), marginBottom: s(12) }]}>{title}</Text>
-      {entries.length === 0 ? <Text style={[styles.listEmpty, { fontSize: s(24) }]}>{empty}</Text> : null}
-      {entries.map((e, i) => (
-        <View key={e.nomor_antrean} style={[styles.listRow, { paddingVertical: s(6) }]}>
-          <Text style={[styles.listNumber, { fontSize: s(28) }]} numberOfLines={1}>
-            {numbered ? `${i + 1}. ` : ''}
-            {e.nomor_antrean}
-            {e.dari_kemarin ? <Text style={[styles.listMark, { fontSize: s(20) }]}> · Dari kemarin</Text> : null}
-          </Text>
-          <Text style={[styles.listPlate, { fontSize: s(28) }]} numberOfLines={1}>
-            {e.jalur ? `${e.jalur} · ` : ''}
-            {e.nomor_polisi}
-          </Text>
-        </View>
-      ))}
-    </View>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.control,
+        strong && styles.controlStrong,
+        { paddingVertical: s(12), paddingHorizontal: s(18), borderRadius: s(14), gap: s(10), minHeight: 48 },
+        pressed && styles.pressed,
+      ]}
+    >
+      {renderIcon(icon, Math.max(20, s(30)), Colors.textWhite)}
+      <Text style={[styles.controlText, { fontSize: Math.max(14, s(22)) }]}>{label}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.primaryDark },
-  top: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-  },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  top: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center' },
+  brand: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  shrink: { flexShrink: 1 },
   title: { color: Colors.textWhite, fontWeight: '700' },
-  clock: { alignItems: 'flex-end' },
-  time: {
-    color: Colors.textWhite,
-    fontWeight: '700',
-    fontVariant: ['tabular-nums'],
-  },
   date: { color: Colors.primaryLight },
+  controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end' },
+  control: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.primary },
+  controlStrong: { backgroundColor: Colors.accentDark },
+  controlText: { color: Colors.textWhite, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+  time: { color: Colors.textWhite, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  offline: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.danger },
+  offlineText: { color: Colors.textWhite, fontWeight: '700', flexShrink: 1 },
+  main: { flex: 1 },
+  // What the board last heard stays up, but reads as old while the feed is down.
+  stale: { opacity: 0.45 },
   body: { flex: 1 },
   row: { flexDirection: 'row' },
   column: { flexDirection: 'column' },
   flex3: { flex: 3 },
   flex2: { flex: 2 },
-  callPanel: {
-    backgroundColor: Colors.surface,
-    justifyContent: 'space-between',
-    minHeight: 240,
-  },
-  callLabel: {
-    color: Colors.primary,
-    fontWeight: '700',
-    textTransform: 'uppercase',
-    letterSpacing: 2,
-  },
-  center: { alignItems: 'center', gap: Spacing.md },
-  callNumber: {
-    color: Colors.textPrimary,
-    fontWeight: '700',
-    fontVariant: ['tabular-nums'],
-  },
-  callPlate: { color: Colors.accentDark, fontWeight: '700', letterSpacing: 4 },
-  callHint: { color: Colors.textSecondary },
-  callEmpty: { color: Colors.textLight, textAlign: 'center' },
-  alsoCalled: { color: Colors.textSecondary },
-  list: { backgroundColor: Colors.primary },
-  listTitle: { color: Colors.textWhite, fontWeight: '700' },
-  listEmpty: { color: Colors.primaryLight },
-  listRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    gap: Spacing.md,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.primaryDark,
-  },
-  listNumber: {
-    color: Colors.textWhite,
-    fontWeight: '600',
-    flexShrink: 1,
-    fontVariant: ['tabular-nums'],
-  },
-  listPlate: { color: Colors.accentLight, fontWeight: '700' },
-  listMark: { color: Colors.primaryLight, fontWeight: '400' },
+  portraitCall: { flex: 5 },
+  portraitLists: { flex: 6 },
   counts: { flexDirection: 'row' },
   count: { flex: 1, alignItems: 'center', backgroundColor: Colors.primary },
   countValue: { color: Colors.textWhite, fontWeight: '700' },
-  countLabel: { color: Colors.primaryLight },
-  soundButton: {
+  countLabel: { color: Colors.primaryLight, textAlign: 'center' },
+  prompt: {
     position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: Spacing.sm,
-    backgroundColor: Colors.accent,
+    justifyContent: 'center',
+    backgroundColor: Colors.warning,
   },
-  soundText: { color: Colors.textWhite, fontWeight: '700' },
+  promptText: { color: Colors.textPrimary, fontWeight: '800', flexShrink: 1, textAlign: 'center' },
 });

@@ -1,3 +1,5 @@
+import { urutanAntrean } from '@tarvela/contract/nomor';
+
 const SATUAN = [
   'nol',
   'satu',
@@ -32,14 +34,14 @@ function join(head: string, rest: number): string {
 }
 
 /**
- * What the board says for a call: the number's letters one by one, its sequence in words (the
- * date in the middle is the same all day and is left out), then the plate.
+ * What the board says for a call: the day's sequence as a number (the prefix and the date are the
+ * same all day and mean nothing aloud), then the plate as it is written.
  */
 export function announcement(nomor: string, plat: string, jalur?: string | null): string {
-  const trimmed = nomor.trim();
-  const m = /^([A-Z]+)-\d{8}-(\d+)$/i.exec(trimmed);
-  const spoken = m ? `${m[1]!.toUpperCase().split('').join(' ')}, ${terbilang(Number(m[2]))}` : trimmed;
-  return `Nomor antrean ${spoken}, kendaraan ${plat.trim()}, silakan menuju ${menuju(jalur)}`;
+  const urutan = urutanAntrean(nomor);
+  const spoken = urutan !== null ? terbilang(Number(urutan)) : nomor.trim();
+  const plate = plat.trim().replace(/\s+/g, ' ');
+  return `Nomor antrean ${spoken}. Kendaraan ${plate}. Silakan menuju ${menuju(jalur)}.`;
 }
 
 /** Where a called truck goes: its lane, or the filling area when the terminal has no lanes. */

@@ -6,6 +6,9 @@ export const speech = {
   unlock(): Promise<boolean> {
     return Promise.resolve(true);
   },
+  resume(): Promise<boolean> {
+    return Promise.resolve(true);
+  },
   chime(): Promise<void> {
     return Promise.resolve();
   },

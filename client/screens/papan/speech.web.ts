@@ -24,8 +24,33 @@ function indonesianVoice(s: SpeechSynthesis): SpeechSynthesisVoice | null {
   return voices.find((v) => v.lang === 'id-ID') ?? voices.find((v) => v.lang?.toLowerCase().startsWith('id')) ?? null;
 }
 
+function activated(): boolean {
+  const nav =
+    typeof navigator !== 'undefined'
+      ? (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } })
+      : null;
+  // Without the API (older browsers), only a running audio context tells.
+  return nav?.userActivation ? nav.userActivation.hasBeenActive : false;
+}
+
 export const speech = {
   needsUnlock: true,
+
+  /**
+   * Sound without a tap, for a board that was set to speak before a reload: true when the browser
+   * lets this page play (it was touched, or the browser allows it), false when it needs a tap.
+   */
+  async resume(): Promise<boolean> {
+    const ctx = audioContext();
+    if (!ctx) return false;
+    try {
+      // A browser that needs a tap leaves the promise pending: do not wait on it.
+      await Promise.race([ctx.resume(), new Promise((r) => setTimeout(r, 300))]);
+    } catch {
+      return false;
+    }
+    return ctx.state === 'running' || activated();
+  },
 
   async unlock(): Promise<boolean> {
     try {

@@ -28,6 +28,8 @@ import {
 import { AntreanCard } from './components/AntreanCard';
 import { AntreanDetailSheet } from './components/AntreanDetailSheet';
 import { EntryList } from './components/EntryList';
+import { matchesSearch } from './components/search';
+import { SearchBox } from './components/SearchBox';
 
 const counters: { status: string; label: string; icon: string; color: string }[] = [
   { status: 'menunggu', label: ANTREAN_STATUS_LABEL.menunggu, icon: 'hourglass-empty', color: Colors.warning },
@@ -39,11 +41,14 @@ const counters: { status: string; label: string; icon: string; color: string }[]
 export function SatpamAntreanScreen() {
   const [detailOpen, setDetailOpen] = useState(false);
   const [selected, setSelected] = useState<Antrean | null>(null);
+  const [cari, setCari] = useState('');
 
   const antrean = useAntreanList();
   // A failed load keeps what was shown.
   const { loading, refreshing, onRefresh } = useScreenQuery(antrean, logLoadError('fetchAntrean error:'));
   const list = useMemo(() => antrean.data ?? [], [antrean.data]);
+
+  const shown = useMemo(() => list.filter((e) => matchesSearch(e, cari)), [list, cari]);
 
   const counts = useMemo(() => {
     const result: Record<string, number> = {};
@@ -108,19 +113,28 @@ export function SatpamAntreanScreen() {
               </View>
             ))}
           </View>
+          <SearchBox value={cari} onChange={setCari} />
           <EntryList
-            data={list}
+            data={shown}
             renderEntry={(entry) => (
               <AntreanCard entry={entry} onPress={handleShowDetail} onKembalikan={handleKembalikan} />
             )}
             refreshing={refreshing}
             onRefresh={onRefresh}
             empty={
-              <EmptyState
-                icon="assignment"
-                title="Belum ada antrean"
-                subtitle="Antrean hari ini akan muncul di sini."
-              />
+              list.length > 0 ? (
+                <EmptyState
+                  icon="search-off"
+                  title="Tidak ada yang cocok"
+                  subtitle="Periksa lagi plat, nama, atau nomor yang dicari."
+                />
+              ) : (
+                <EmptyState
+                  icon="assignment"
+                  title="Belum ada antrean"
+                  subtitle="Antrean hari ini akan muncul di sini."
+                />
+              )
             }
           />
         </>

@@ -1,8 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { loadKept, saveKept } from '@/platform/draft';
 import { shareText } from '@/platform/share';
+import { offlineOr } from '@/services/config';
 import { QrSymbol } from '@/ui/QrSymbol';
 import { isBarcodeAktif, useGenerateBarcode } from '@/queries/barcode';
 import { SKIPPED } from '@/queries/useAction';
@@ -31,6 +33,7 @@ import { useLiveEvents } from '@/queries/LiveProvider';
 import { waktuDetik } from './components/waktu';
 
 const COUNTDOWN_MS = 1000;
+const AUTO_KEY = 'tarvela.satpam.kode-otomatis';
 const STATUS_CHECK_MS = 5000;
 
 const steps = [
@@ -58,6 +61,16 @@ export function SatpamQRScreen() {
   const generate = useGenerateBarcode();
   const generating = generate.isPending;
   const [secondsLeft, setSecondsLeft] = useState<number | null>(null);
+  // On: the "OK" of a used or expired code makes the next one at once, one tap per truck.
+  const [auto, setAuto] = useState(() => loadKept<boolean>(AUTO_KEY) === true);
+  const autoRef = useRef(auto);
+  const generateNext = useRef<() => void>(() => undefined);
+  const toggleAuto = (on: boolean) => {
+    autoRef.current = on;
+    setAuto(on);
+    saveKept(AUTO_KEY, on);
+  };
+  const nextCode = () => (autoRef.current ? [{ text: 'OK', onPress: () => generateNext.current() }] : undefined);
 
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const statusTimer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -91,6 +104,7 @@ export function SatpamQRScreen() {
         Alert.alert(
           'QR Code Terpakai',
           'QR code sudah berhasil di-scan oleh supir dan kendaraan telah terdaftar antrean.',
+          nextCode(),
         );
         sendSystemNotification({
           title: 'QR Code terpakai',
@@ -119,7 +133,7 @@ export function SatpamQRScreen() {
           setSecondsLeft(0);
           codeRef.current = null;
           setQrData(null);
-          Alert.alert('Info', 'QR Code sudah kadaluarsa. Generate yang baru.');
+          Alert.alert('Info', 'QR Code sudah kadaluarsa. Generate yang baru.', nextCode());
           sendSystemNotification({
             title: 'QR Code kadaluarsa',
             body: 'Barcode sebelumnya sudah tidak berlaku. Silakan generate ulang.',
@@ -158,11 +172,15 @@ export function SatpamQRScreen() {
       startTimers(code);
     } catch (error) {
       console.log('handleGenerate error:', (error as Error)?.message ?? error);
-      Alert.alert('Gagal', 'Gagal generate barcode. Coba lagi.');
+      Alert.alert('Gagal', offlineOr(error, 'Gagal generate barcode. Coba lagi.'));
       // The code still on show keeps counting down and being checked.
       if (codeRef.current) startTimers(codeRef.current);
     }
   };
+
+  useEffect(() => {
+    generateNext.current = () => void handleGenerate();
+  });
 
   const handleShare = async () => {
     const code = codeRef.current;
@@ -201,6 +219,20 @@ export function SatpamQRScreen() {
         rightAction={<LogoutButton onPress={handleLogout} />}
       />
       <ScrollView contentContainerStyle={styles.content}>
+        <Card style={styles.autoRow}>
+          <View style={styles.autoText}>
+            <Text style={styles.subtitle}>Buat kode baru otomatis</Text>
+            <Text style={styles.textLeft}>Setelah kode terpakai atau kadaluarsa, tekan OK untuk kode berikutnya.</Text>
+          </View>
+          <Switch
+            value={auto}
+            onValueChange={toggleAuto}
+            accessibilityLabel="Buat kode baru otomatis"
+            trackColor={{ true: Colors.primary, false: Colors.border }}
+            thumbColor={Colors.white}
+            style={styles.switch}
+          />
+        </Card>
         {!qrData ? (
           <Card style={styles.center}>
             <View style={styles.emptyIcon}>
@@ -307,6 +339,9 @@ const styles = StyleSheet.create({
   stepNumberText: { ...Typography.label, color: Colors.textWhite },
   stepText: { ...Typography.bodySmall, color: Colors.textPrimary, flex: 1 },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  autoRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.smd },
+  autoText: { flex: 1 },
+  switch: { minHeight: 48, minWidth: 48 },
   qrFrame: {
     padding: Spacing.md,
     backgroundColor: Colors.white,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
@@ -12,6 +12,7 @@ import {
   Alert,
   BottomSheet,
   Button,
+  Chip,
   Colors,
   EmptyState,
   Header,
@@ -26,10 +27,19 @@ import {
 } from '@/ui';
 
 import { EntryList } from './components/EntryList';
+import { matchesSearch } from './components/search';
+import { SearchBox } from './components/SearchBox';
 import { ValidasiCard } from './components/ValidasiCard';
 import { ESTIMASI_VALIDASI_MAX_MENIT, estimasiMessage } from '@tarvela/contract/enums';
 
 type Sheet = 'setujui' | 'tolak' | null;
+
+/** The reasons a guard gives most; one tap puts it in the reason box, where it can still be edited. */
+export const ALASAN_UMUM = [
+  'Dokumen tidak lengkap',
+  'Kendaraan tidak layak jalan',
+  'Tidak sesuai jadwal pengisian',
+] as const;
 
 /** Whole minutes from the leading digits; null for an empty field, NaN when there are no digits. */
 function parseEstimasi(text: string): number | null {
@@ -47,7 +57,9 @@ export function ValidasiScreen() {
   const pending = useAntreanPending();
   // A failed load keeps the list shown.
   const { loading, refreshing, onRefresh } = useScreenQuery(pending, logLoadError('Error fetching antrians:'));
-  const list = pending.data ?? [];
+  const list = useMemo(() => pending.data ?? [], [pending.data]);
+  const [cari, setCari] = useState('');
+  const shown = useMemo(() => list.filter((e) => matchesSearch(e, cari)), [list, cari]);
   const verdict = useValidasiSatpam();
   const sending = verdict.isPending;
 
@@ -113,19 +125,30 @@ export function ValidasiScreen() {
       {loading ? (
         <LoadingScreen />
       ) : (
-        <EntryList
-          data={list}
-          renderEntry={(entry) => <ValidasiCard entry={entry} onSetujui={handleSetujui} onTolak={handleTolak} />}
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          empty={
-            <EmptyState
-              icon="check-circle"
-              title="Semua antrean tervalidasi"
-              subtitle="Tidak ada antrean yang menunggu validasi saat ini."
-            />
-          }
-        />
+        <>
+          <SearchBox value={cari} onChange={setCari} />
+          <EntryList
+            data={shown}
+            renderEntry={(entry) => <ValidasiCard entry={entry} onSetujui={handleSetujui} onTolak={handleTolak} />}
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            empty={
+              list.length > 0 ? (
+                <EmptyState
+                  icon="search-off"
+                  title="Tidak ada yang cocok"
+                  subtitle="Periksa lagi plat, nama, atau nomor yang dicari."
+                />
+              ) : (
+                <EmptyState
+                  icon="check-circle"
+                  title="Semua antrean tervalidasi"
+                  subtitle="Tidak ada antrean yang menunggu validasi saat ini."
+                />
+              )
+            }
+          />
+        </>
       )}
 
       <BottomSheet visible={sheet === 'setujui'} onClose={closeSheet} title="Estimasi Waktu Validasi">
@@ -171,6 +194,11 @@ export function ValidasiScreen() {
           </View>
           <Text style={styles.introText}>Berikan alasan yang jelas agar supir dapat memahami penolakan ini.</Text>
         </View>
+        <View style={styles.presets} accessibilityLabel="Alasan umum">
+          {ALASAN_UMUM.map((reason) => (
+            <Chip key={reason} label={reason} active={alasan.trim() === reason} onPress={() => setAlasan(reason)} />
+          ))}
+        </View>
         <Input
           label="Alasan Penolakan"
           required
@@ -208,4 +236,5 @@ const styles = StyleSheet.create({
   introText: { ...Typography.body, color: Colors.textPrimary, flex: 1 },
   bold: { fontWeight: '700' },
   sheetActions: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.lg },
+  presets: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginBottom: Spacing.md },
 });

@@ -1,13 +1,27 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useWindowWidth } from '@/platform/hydration';
+import { useHydrating, useWindowWidth } from '@/platform/hydration';
 import { httpStatus, isApiError, serviceMessage } from '@/services/config';
 import { isRefused } from '@/services/envelope';
 import { useAuth } from '@/session/AuthProvider';
 import { homeRoute } from '@/session/roles';
-import { Alert, Button, Card, Colors, Divider, Icon, Input, Logo, Radius, Spacing, Typography, withAlpha } from '@/ui';
+import {
+  Alert,
+  Button,
+  Card,
+  Colors,
+  Divider,
+  Icon,
+  IconSize,
+  Input,
+  Logo,
+  Radius,
+  Spacing,
+  Typography,
+  withAlpha,
+} from '@/ui';
 import { sendSystemNotification } from '@/utils/notifications';
 
 const NARROW_WIDTH = 380;
@@ -25,6 +39,11 @@ export function loginErrorMessage(error: unknown): string {
 export function LoginScreen() {
   const { login } = useAuth();
   const router = useRouter();
+  // Sent here from the driver's reports without an account. Not while the page rendered ahead of
+  // time (without the address's query) is hydrated, so it hydrates as it was written.
+  const { perlu } = useLocalSearchParams<{ perlu?: string }>();
+  const hydrating = useHydrating();
+  const untukLaporan = perlu === 'laporan' && !hydrating;
   const width = useWindowWidth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -85,6 +104,12 @@ export function LoginScreen() {
           Masuk ke Akun
         </Text>
         <Text style={styles.subtitle}>Masukkan kredensial Anda untuk melanjutkan</Text>
+        {untukLaporan ? (
+          <View style={styles.reason} accessibilityRole="alert">
+            <Icon name="info" size={IconSize.md} color={Colors.info} />
+            <Text style={styles.reasonText}>Masuk untuk membuat laporan</Text>
+          </View>
+        ) : null}
 
         <Input
           label="Email"
@@ -189,6 +214,16 @@ const styles = StyleSheet.create({
   tagline: { ...Typography.caption, color: Colors.textSecondary, marginTop: Spacing.xxs },
   card: { width: '100%', maxWidth: 420 },
   title: { ...Typography.h3, color: Colors.textPrimary },
+  reason: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    padding: Spacing.smd,
+    marginBottom: Spacing.md,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.infoSoft,
+  },
+  reasonText: { ...Typography.label, color: Colors.textPrimary, flex: 1 },
   subtitle: {
     ...Typography.bodySmall,
     color: Colors.textSecondary,

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { setupBarcodeDecoder } from '@/platform/barcode';
-import { clearDraft, loadDraft, saveDraft } from '@/platform/draft';
+import { clearDraft, loadDraft, loadKept, saveDraft, saveKept } from '@/platform/draft';
 import { shareText } from '@/platform/share';
 import type { Antrean } from '@/services/antrean';
 import { logLoadError, useScreenQuery } from '@/hooks/useScreenQuery';
@@ -74,9 +74,20 @@ function restoredDraft(): Draft | null {
   };
 }
 
+const LAST_KEY = 'tarvela.supir.data-terakhir';
+
+interface Sebelumnya {
+  form: FormFields;
+  companyText: string;
+}
+
+function sameForm(a: FormFields, b: FormFields): boolean {
+  return (Object.keys(emptyForm) as (keyof FormFields)[]).every((k) => String(a[k]) === String(b[k] ?? ''));
+}
+
 export function ScanScreen() {
   const router = useRouter();
-  const { logout } = useAuth();
+  const { logout, user } = useAuth();
   const [permission, requestPermission] = useCameraPermissions();
 
   const [draft] = useState(restoredDraft);
@@ -103,6 +114,8 @@ export function ScanScreen() {
   const [companyText, setCompanyText] = useState(draft?.companyText ?? '');
   const [result, setResult] = useState<Antrean | null>(draft?.result ?? null);
   const [copied, setCopied] = useState(false);
+  // The last registration made on this device, offered for the next one (same truck, same driver).
+  const [sebelumnya, setSebelumnya] = useState(() => loadKept<Sebelumnya>(LAST_KEY));
   const copyTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useEffect(() => {
@@ -125,7 +138,21 @@ export function ScanScreen() {
   const takeCode = (code: string) => {
     setKodeBarcode(code);
     setKunci(newIdempotencyKey());
+    // A signed-in driver's own name and phone, where the form has none yet.
+    if (user?.role === 'supir') {
+      setForm((prev) => ({
+        ...prev,
+        nama_supir: prev.nama_supir || user.name || '',
+        no_hp_supir: prev.no_hp_supir || user.no_hp || '',
+      }));
+    }
     setStep('form');
+  };
+
+  const handlePakaiSebelumnya = () => {
+    if (!sebelumnya) return;
+    setForm({ ...emptyForm, ...sebelumnya.form });
+    setCompanyText(sebelumnya.companyText ?? '');
   };
 
   const handleBarcodeScan = async (data: string) => {
@@ -234,6 +261,9 @@ export function ScanScreen() {
       if (entry.nomor_antrean && typeof kodeAkses === 'string' && kodeAkses) {
         rememberReceipt(entry.nomor_antrean, kodeAkses);
       }
+      const kept: Sebelumnya = { form, companyText };
+      saveKept(LAST_KEY, kept);
+      setSebelumnya(kept);
       setResult(entry);
       setStep('result');
       sendSystemNotification({
@@ -338,6 +368,7 @@ export function ScanScreen() {
           onChooseCompany={handleChooseCompany}
           busy={busy}
           onSubmit={handleSubmitForm}
+          onPakaiSebelumnya={sebelumnya && !sameForm(form, sebelumnya.form) ? handlePakaiSebelumnya : undefined}
         />
       </View>
     );

@@ -8,7 +8,10 @@ import { useStatusAntrean, type StatusQuestion } from '@/queries/supir';
 import { useLogout } from '@/navigation/useLogout';
 import { Button, Card, Colors, Header, Icon, IconSize, Layout, LogoutButton, Radius, Spacing, Typography } from '@/ui';
 
-import { receiptFor } from './receipt';
+import { nomorLengkap } from '@tarvela/contract/nomor';
+import { terminalDay } from '@/utils/terminalDay';
+
+import { receiptFor, useKeptEntries } from './receipt';
 import { EntryDetails } from './status/EntryDetails';
 import { useFollowEntry } from './status/useFollowEntry';
 
@@ -40,8 +43,12 @@ export function StatusAntreanScreen() {
   // Followed live with the receipt it was asked with; an answer for another number is not it.
   useFollowEntry(status.isPlaceholderData ? null : entry, asked?.kode);
 
+  // Registered on this device today: one tap opens it, receipt and all.
+  const mine = useKeptEntries(terminalDay()).slice(0, 3);
+
   const handleCek = (typed: string = nomor) => {
-    const wanted = typed.trim().toUpperCase();
+    // "12" or "012" is today's twelfth number; a full number stands as typed.
+    const wanted = nomorLengkap(typed, terminalDay());
     if (!wanted) {
       setError('Masukkan nomor antrean terlebih dahulu');
       return;
@@ -95,6 +102,32 @@ export function StatusAntreanScreen() {
       />
       <KeyboardAvoidingView style={styles.flex} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {mine.length > 0 ? (
+            <Card>
+              <View style={styles.searchTitleRow}>
+                <View style={styles.searchIcon}>
+                  <Icon name="confirmation-number" size={IconSize.md} color={Colors.primary} />
+                </View>
+                <Text style={styles.searchTitle}>Antrean Saya</Text>
+              </View>
+              {mine.map((n) => (
+                <View key={n} style={styles.mineRow}>
+                  <Text style={styles.mineNomor}>{n}</Text>
+                  <Button
+                    title="Buka"
+                    icon="open-in-new"
+                    size="sm"
+                    fullWidth={false}
+                    accessibilityLabel={`Buka ${n}`}
+                    onPress={() => {
+                      setNomor(n);
+                      handleCek(n);
+                    }}
+                  />
+                </View>
+              ))}
+            </Card>
+          ) : null}
           <Card>
             <View style={styles.searchTitleRow}>
               <View style={styles.searchIcon}>
@@ -162,6 +195,8 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.sm,
   },
   inputError: { borderColor: Colors.danger },
+  mineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },
+  mineNomor: { ...Typography.h4, color: Colors.primary, flexShrink: 1, fontVariant: ['tabular-nums'] },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, marginBottom: Spacing.sm },
   errorText: { ...Typography.caption, color: Colors.danger, flex: 1 },
 });

@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 import { appLink } from '@/platform/appLink';
 import { loadKept, saveKept } from '@/platform/draft';
 
@@ -13,6 +15,33 @@ export function rememberReceipt(nomor: string, kodeAkses: string): void {
   delete all[nomor];
   const entries = [...Object.entries(all), [nomor, kodeAkses] as const].slice(-MAX_RECEIPTS);
   saveKept(KEY, Object.fromEntries(entries));
+  version += 1;
+  watchers.forEach((w) => w());
+}
+
+// A registration on the scan tab shows at once on the status tab, which may be open already.
+let version = 0;
+const watchers = new Set<() => void>();
+
+/** The numbers registered on this device today, kept up to date as new ones are made. */
+export function useKeptEntries(tanggal: string): string[] {
+  useSyncExternalStore(
+    (w) => {
+      watchers.add(w);
+      return () => watchers.delete(w);
+    },
+    () => version,
+    () => version,
+  );
+  return keptEntries(tanggal);
+}
+
+/** The numbers registered on this device on the given terminal day (YYYY-MM-DD), the latest first. */
+export function keptEntries(tanggal: string): string[] {
+  const day = `-${tanggal.replaceAll('-', '')}-`;
+  return Object.keys(loadKept<Receipts>(KEY) ?? {})
+    .filter((nomor) => nomor.includes(day))
+    .reverse();
 }
 
 export function receiptFor(nomor: string): string | null {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { ActivityIndicator, Modal, Text, TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -79,7 +79,21 @@ describe('Button', () => {
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
     expect(button).toBeDisabled();
-    expect(button).toHaveStyle({ backgroundColor: Colors.borderLight, borderColor: Colors.border });
+    expect(within(button).getByTestId('button-face')).toHaveStyle({
+      backgroundColor: Colors.borderLight,
+      borderColor: Colors.border,
+    });
+  });
+
+  it.each([
+    ['sm', 40],
+    ['md', 46],
+    ['lg', 52],
+  ] as const)('draws a %s button %i tall inside a press area of at least 48', (size, height) => {
+    render(<Button title="Panggil" size={size} />);
+    const button = screen.getByRole('button', { name: 'Panggil' });
+    expect(button).toHaveStyle({ minHeight: 48 });
+    expect(within(button).getByTestId('button-face')).toHaveStyle({ minHeight: height });
   });
 
   it('shows a grey spinner while loading and keeps its title laid out for its size', () => {

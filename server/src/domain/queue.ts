@@ -333,6 +333,36 @@ export async function giveVerdict(db: Db, id: number, v: Verdict, validatorId: n
 
 // --- Calling
 
+type OrderedRow = Pick<
+  AntreanRow,
+  'id' | 'status' | 'status_validasi_satpam' | 'is_prioritas' | 'waktu_daftar' | 'waktu_kembali'
+>;
+
+/** Where an entry stands in the day's work: at the pump or called, then callable, then unvalidated, then done. */
+function workGroup(r: OrderedRow): number {
+  if (r.status === 'dipanggil' || r.status === 'dilayani') return 0;
+  if (r.status === 'menunggu' && r.status_validasi_satpam === 'disetujui') return 1;
+  if (r.status === 'menunggu' && r.status_validasi_satpam !== 'ditolak') return 2;
+  return 3;
+}
+
+/**
+ * The day's list in the order work takes it: called and filling first, then the callable ones in
+ * the call order below, then those still waiting for security, then the ended and the rejected
+ * ones. Within the other groups the list keeps the order it was read in.
+ */
+export function byWorkOrder(a: OrderedRow, b: OrderedRow): number {
+  const ga = workGroup(a);
+  const gb = workGroup(b);
+  if (ga !== gb) return ga - gb;
+  if (ga !== 1) return 0;
+  if (Number(a.is_prioritas) !== Number(b.is_prioritas)) return Number(b.is_prioritas) - Number(a.is_prioritas);
+  const wa = a.waktu_kembali ?? a.waktu_daftar;
+  const wb = b.waktu_kembali ?? b.waktu_daftar;
+  if (wa !== wb) return wa < wb ? -1 : 1;
+  return a.id - b.id;
+}
+
 /**
  * The call order: priority first, then the time the entry started waiting (its registration, or
  * its return to the queue), whatever day it registered on: yesterday's truck goes before today's

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { antreanQuery, findAntrean, toAntreanJson } from '../db/views.js';
 import {
+  byWorkOrder,
   changeStatus,
   finishFilling,
   markAbsent,
@@ -46,7 +47,8 @@ const antreanRoutes: FastifyPluginAsyncZod = async (app) => {
         JSON.stringify(
           ok(
             `Antrean tanggal ${tanggal}`,
-            rows.map((r) => toAntreanJson(r)),
+            // Today in the order work takes it; a day gone by reads as it was numbered.
+            (tanggal === today ? rows.sort(byWorkOrder) : rows).map((r) => toAntreanJson(r)),
           ),
         ),
       );

@@ -102,6 +102,30 @@ describe('the day list', () => {
     expect(offered).toEqual(buttons);
   });
 
+  it('marks priority, the next call and a verdict that is missing or negative, and still offers the call on each', async () => {
+    const ok_ = { status_validasi: 'disetujui' };
+    await open([
+      entry(11, 'dipanggil', ok_),
+      entry(12, 'menunggu', { ...ok_, is_prioritas: true }),
+      entry(13, 'menunggu', ok_),
+      entry(14, 'menunggu', { status_validasi: 'menunggu' }),
+      entry(15, 'menunggu', { status_validasi: 'ditolak' }),
+    ]);
+    const marks = (nomor: string) =>
+      ['Berikutnya', 'Prioritas', 'Belum Divalidasi', 'Ditolak Satpam'].filter((m) => card(nomor).queryByText(m));
+    expect(marks('ANT-11')).toEqual([]);
+    expect(marks('ANT-12')).toEqual(['Berikutnya', 'Prioritas']);
+    expect(marks('ANT-13')).toEqual([]);
+    expect(marks('ANT-14')).toEqual(['Belum Divalidasi']);
+    expect(marks('ANT-15')).toEqual(['Ditolak Satpam']);
+    // The buttons follow the status alone; the service rules on the verdict.
+    for (const nomor of ['ANT-12', 'ANT-13', 'ANT-14', 'ANT-15']) {
+      expect(card(nomor).getByRole('button', { name: 'Panggil Sekarang' })).toBeTruthy();
+    }
+    expect(card('ANT-14').getByText('Menunggu')).toBeTruthy();
+    expect(screen.getByLabelText('Menunggu: 4')).toBeTruthy();
+  });
+
   it('shows the empty state, and keeps the list when a refresh fails', async () => {
     await open([entry(1, 'menunggu')]);
     server.use(http.get(`${API}/antrean`, () => HttpResponse.error()));
@@ -256,11 +280,26 @@ describe('call next', () => {
     expect(await screen.findByText('Memanggil nomor - atas nama Supir 8.')).toBeTruthy();
   });
 
-  it('a failed request shows its fixed text', async () => {
-    server.use(http.get(`${API}/antrean/panggil-berikutnya`, () => HttpResponse.error()));
+  const OFFLINE = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+  it.each([
+    [
+      'an error answer shows its fixed text',
+      () => HttpResponse.json({ status: false }, { status: 500 }),
+      'Gagal memanggil antrean berikutnya',
+    ],
+    ['no answer at all says the connection', () => HttpResponse.error(), OFFLINE],
+  ])('a failed request: %s', async (_case, answer, text) => {
+    server.use(http.get(`${API}/antrean/panggil-berikutnya`, answer));
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Panggil Antrean Berikutnya' }));
-    expect(await screen.findByText('Gagal memanggil antrean berikutnya')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('a status change that got no answer says the connection', async () => {
+    server.use(http.put(`${API}/antrean/1/status`, () => HttpResponse.error()));
+    await open();
+    fireEvent.press(card('ANT-1').getByRole('button', { name: 'Panggil Sekarang' }));
+    expect(await screen.findByText(OFFLINE)).toBeTruthy();
   });
 });
 

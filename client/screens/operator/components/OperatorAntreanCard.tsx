@@ -10,6 +10,7 @@ import {
   Icon,
   Spacing,
   StatusBadge,
+  StatusMarks,
   Typography,
   WhatsAppButton,
 } from '@/ui';
@@ -19,6 +20,8 @@ import { InfoItem } from './InfoItem';
 
 interface Props {
   item: Antrean;
+  /** The entry the next call takes. */
+  berikutnya?: boolean;
   onUpdateStatus: (id: Antrean['id'], status: 'dipanggil' | 'dilayani' | 'batal') => void;
   onShowEstimasi: (id: Antrean['id'], nama?: string | null) => void;
   onShowSelesai: (item: Antrean) => void;
@@ -128,7 +131,14 @@ function OperatorAntreanCardBase(props: Props) {
           </View>
           <EntryMarks entry={item} />
         </View>
-        <StatusBadge status={item.status} type="antrean" />
+        <View style={styles.badges}>
+          <StatusBadge status={item.status} type="antrean" />
+          <StatusMarks
+            prioritas={item.is_prioritas === true || Number(item.is_prioritas) > 0}
+            berikutnya={props.berikutnya}
+            validasi={item.status_validasi ?? item.status_validasi_satpam}
+          />
+        </View>
       </View>
       <Divider />
       <View style={styles.grid}>
@@ -159,11 +169,13 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.smd,
   },
   topLeft: { flex: 1, marginRight: Spacing.sm },
+  badges: { alignItems: 'flex-end', gap: Spacing.xs, flexShrink: 1, maxWidth: '60%' },
   nomor: { ...Typography.h3, color: Colors.primary },
   timeRow: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.xxs },
   time: { ...Typography.caption, color: Colors.textSecondary, marginLeft: Spacing.xs },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: Spacing.sm },
   actions: { marginTop: Spacing.sm },
-  row: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -Spacing.xs, rowGap: Spacing.sm },
-  half: { flexBasis: '50%', flexGrow: 1, paddingHorizontal: Spacing.xs },
+  // Apart enough that a gloved thumb on "Selesai" does not reach "Batalkan".
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -Spacing.sm, rowGap: Spacing.md },
+  half: { flexBasis: '50%', flexGrow: 1, paddingHorizontal: Spacing.sm },
 });

@@ -6,7 +6,7 @@ import { LiveProvider } from '@/queries/LiveProvider';
 import { FakeSocket, createFakeSocket } from '@/queries/__tests__/fakeSocket';
 import { renderScreen } from '@/test/render';
 
-import { PapanScreen } from '../PapanScreen';
+import { FLASH_MS, PapanScreen } from '../PapanScreen';
 import { announcement, terbilang } from '../announce';
 
 jest.mock('expo-speech', () => ({
@@ -28,14 +28,21 @@ beforeEach(() => {
   (Speech.speak as jest.Mock).mockClear();
 });
 
+function openBoard() {
+  const live = new LiveConnection({ url: 'ws://tarvela.test/api/live', createSocket: createFakeSocket });
+  renderScreen(
+    <LiveProvider connection={live}>
+      <PapanScreen />
+    </LiveProvider>,
+  );
+  return live;
+}
+
+const called = { nomor_antrean: 'ANT-20261224-020', nomor_polisi: 'B 1234 XY' };
+
 describe('the display board', () => {
   it('follows its own feed without signing in, and calls a number with the plate, twice', async () => {
-    const live = new LiveConnection({ url: 'ws://tarvela.test/api/live', createSocket: createFakeSocket });
-    renderScreen(
-      <LiveProvider connection={live}>
-        <PapanScreen />
-      </LiveProvider>,
-    );
+    openBoard();
     expect(await screen.findByText('Memuat papan antrean...')).toBeTruthy();
     const socket = FakeSocket.last();
     act(() => socket.open());
@@ -44,15 +51,82 @@ describe('the display board', () => {
 
     act(() => socket.push({ type: 'papan', data: snapshot(), panggil: [] }));
     expect(screen.getByText('Belum ada antrean dipanggil')).toBeTruthy();
+    // The next ones by the day's sequence and plate; the date is said once, in the header.
     expect(screen.getByText('B 2222 CD')).toBeTruthy();
+    expect(screen.queryByText('ANT-20261224-021')).toBeNull();
+    expect(screen.getByLabelText('ANT-20261224-021')).toBeTruthy();
     expect(Speech.speak).not.toHaveBeenCalled();
 
-    const called = { nomor_antrean: 'ANT-20261224-020', nomor_polisi: 'B 1234 XY' };
     await act(async () => socket.push({ type: 'papan', data: snapshot({ dipanggil: [called] }), panggil: [called] }));
+    expect(screen.getByTestId('papan-urutan')).toHaveTextContent('020');
     expect(screen.getByText('ANT-20261224-020')).toBeTruthy();
     expect(screen.getByText('B 1234 XY')).toBeTruthy();
-    const said = 'Nomor antrean A N T, dua puluh, kendaraan B 1234 XY, silakan menuju area pengisian';
+    const said = 'Nomor antrean dua puluh. Kendaraan B 1234 XY. Silakan menuju area pengisian.';
     expect((Speech.speak as jest.Mock).mock.calls.map((c) => c[0])).toEqual([said, said]);
+  });
+
+  it('makes a new call stand out for a while, and keeps the truck up once it is filling', async () => {
+    jest.useFakeTimers();
+    try {
+      openBoard();
+      await screen.findByText('Memuat papan antrean...');
+      const socket = FakeSocket.last();
+      act(() => socket.open());
+      act(() => socket.push({ type: 'papan', data: snapshot({ dipanggil: [called] }), panggil: [] }));
+      // Shown as called, but no new call arrived with this snapshot.
+      expect(screen.queryByText('Panggilan Baru')).toBeNull();
+
+      await act(async () => socket.push({ type: 'papan', data: snapshot({ dipanggil: [called] }), panggil: [called] }));
+      expect(screen.getByText('Panggilan Baru')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(FLASH_MS + 10));
+      expect(screen.queryByText('Panggilan Baru')).toBeNull();
+
+      // The truck reaches the pump: the panel shows it there rather than going blank.
+      act(() => socket.push({ type: 'papan', data: snapshot({ dilayani: [called] }), panggil: [] }));
+      expect(screen.queryByText('Belum ada antrean dipanggil')).toBeNull();
+      expect(screen.getAllByText('Sedang Diisi').length).toBeGreaterThan(0);
+      expect(screen.getByTestId('papan-urutan')).toHaveTextContent('020');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("names the lane of a call, each lane's state and a truck from yesterday", async () => {
+    openBoard();
+    await screen.findByText('Memuat papan antrean...');
+    const socket = FakeSocket.last();
+    act(() => socket.open());
+    const onLane = { ...called, jalur: 'Jalur 2', dari_kemarin: true };
+    const data = snapshot({
+      dipanggil: [onLane],
+      dilayani: [{ nomor_antrean: 'ANT-20261224-019', nomor_polisi: 'B 7 FF', dari_kemarin: false, jalur: 'Jalur 1' }],
+      jalur: [
+        { nama: 'Jalur 1', dipanggil: null, dilayani: 'ANT-20261224-019' },
+        { nama: 'Jalur 2', dipanggil: 'ANT-20261224-020', dilayani: null },
+        { nama: 'Jalur 3', dipanggil: null, dilayani: null },
+      ],
+    });
+    await act(async () => socket.push({ type: 'papan', data, panggil: [onLane] }));
+    expect(screen.getByText('Silakan menuju Jalur 2')).toBeTruthy();
+    expect(screen.getByText('Dari kemarin')).toBeTruthy();
+    expect(screen.getByText('Jalur Pengisian')).toBeTruthy();
+    expect(screen.getByLabelText('Jalur 1: Diisi ANT-20261224-019')).toHaveTextContent('Jalur 1Diisi 019');
+    expect(screen.getByLabelText('Jalur 2: Dipanggil ANT-20261224-020')).toBeTruthy();
+    expect(screen.getByLabelText('Jalur 3: Kosong')).toBeTruthy();
+    expect(screen.getByText('Jalur 1 · B 7 FF')).toBeTruthy();
+    const said = 'Nomor antrean dua puluh. Kendaraan B 1234 XY. Silakan menuju Jalur 2.';
+    expect((Speech.speak as jest.Mock).mock.calls.map((c) => c[0])).toEqual([said, said]);
+  });
+
+  it('says so across the board when the feed is lost, and keeps what it showed', async () => {
+    openBoard();
+    await screen.findByText('Memuat papan antrean...');
+    const socket = FakeSocket.last();
+    act(() => socket.open());
+    act(() => socket.push({ type: 'papan', data: snapshot({ dipanggil: [called] }), panggil: [] }));
+    act(() => socket.drop());
+    expect(await screen.findByText('Tidak terhubung ke server. Data di papan mungkin tidak terbaru.')).toBeTruthy();
+    expect(screen.getByText('ANT-20261224-020')).toBeTruthy();
   });
 });
 
@@ -69,7 +143,24 @@ describe('the announcement', () => {
     expect(terbilang(n)).toBe(words);
   });
 
-  it('reads a number it does not know the form of as it stands', () => {
-    expect(announcement(' X-9 ', ' B 1 A ')).toBe('Nomor antrean X-9, kendaraan B 1 A, silakan menuju area pengisian');
+  it.each([
+    ['ANT-20261225-004', 'B 9022 ABC', 'Nomor antrean empat. Kendaraan B 9022 ABC. Silakan menuju area pengisian.'],
+    [
+      'ant-20261225-112',
+      ' B  1 A ',
+      'Nomor antrean seratus dua belas. Kendaraan B 1 A. Silakan menuju area pengisian.',
+    ],
+    // A number of another form is read as it stands.
+    [' X-9 ', 'B 1 A', 'Nomor antrean X-9. Kendaraan B 1 A. Silakan menuju area pengisian.'],
+  ])('reads %s with %s', (nomor, plat, said) => {
+    expect(announcement(nomor, plat)).toBe(said);
+  });
+
+  it.each([
+    [' Jalur 2 ', 'Silakan menuju Jalur 2.'],
+    ['  ', 'Silakan menuju area pengisian.'],
+    [null, 'Silakan menuju area pengisian.'],
+  ])('sends the truck to the lane %p', (jalur, ending) => {
+    expect(announcement('ANT-20261225-004', 'B 1 A', jalur)).toBe(`Nomor antrean empat. Kendaraan B 1 A. ${ending}`);
   });
 });

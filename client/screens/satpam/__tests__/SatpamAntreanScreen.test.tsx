@@ -108,3 +108,18 @@ test('an answer without data is an empty day', async () => {
   expect(await screen.findByText('Belum ada antrean')).toBeTruthy();
   expect(screen.getByText('0 kendaraan hari ini')).toBeTruthy();
 });
+
+test('a card says when security has not approved the entry, and the search finds a plate', async () => {
+  await open([
+    entry(1, 'menunggu', { status_validasi: 'menunggu' }),
+    entry(2, 'menunggu', { status_validasi: 'ditolak' }),
+    entry(3, 'menunggu', { status_validasi: 'disetujui', is_prioritas: true }),
+  ]);
+  expect(screen.getByText('Belum Divalidasi')).toBeTruthy();
+  expect(screen.getByText('Ditolak Satpam')).toBeTruthy();
+  expect(screen.getByText('Prioritas')).toBeTruthy();
+  fireEvent.changeText(screen.getByPlaceholderText('Cari plat, nama, atau nomor antrean'), 'b 2x');
+  expect(screen.queryByText('ANT-001')).toBeNull();
+  expect(screen.getByText('ANT-002')).toBeTruthy();
+  expect(screen.queryByText('ANT-003')).toBeNull();
+});

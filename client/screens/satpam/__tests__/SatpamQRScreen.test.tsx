@@ -185,3 +185,41 @@ test('share sends the four paragraphs with the code and its expiry time', async 
   await flush(0);
   expect(screen.queryByText('Gagal')).toBeNull();
 });
+
+describe('"Buat kode baru otomatis"', () => {
+  const autoSwitch = () => screen.getByRole('switch', { name: 'Buat kode baru otomatis' });
+
+  test.each([
+    ['a used code', () => envelope(null, false), 'QR Code Terpakai', 300],
+    ['an expired code', () => envelope(null, true), 'Info', 3],
+  ])(
+    'on: the OK of %s makes the next one at once, and the choice outlives the screen',
+    async (_n, status, title, valid) => {
+      const { generated, view } = await openAndGenerate(valid, status);
+      fireEvent(autoSwitch(), 'valueChange', true);
+      await flush(5000);
+      expect(await screen.findByText(title)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await flush(200);
+      expect(generated).toHaveLength(2);
+      expect(await screen.findByText('Barcode Aktif')).toBeTruthy();
+
+      // Kept on this device: the screen opened again still has it on.
+      view.unmount();
+      renderScreen(<SatpamQRScreen />);
+      expect((await screen.findByRole('switch', { name: 'Buat kode baru otomatis' })).props.value).toBe(true);
+      fireEvent(autoSwitch(), 'valueChange', false);
+    },
+  );
+
+  test('off (the default): the OK of a used code only closes the notice', async () => {
+    const { generated } = await openAndGenerate(300, () => envelope(null, false));
+    expect(autoSwitch().props.value).toBe(false);
+    await flush(5000);
+    expect(await screen.findByText('QR Code Terpakai')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await flush(200);
+    expect(generated).toHaveLength(1);
+    expect(screen.getByText('Belum Ada Barcode Aktif')).toBeTruthy();
+  });
+});

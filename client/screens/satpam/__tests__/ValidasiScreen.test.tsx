@@ -171,3 +171,42 @@ test('a failed load keeps the empty list and shows the empty state', async () =>
   expect(await screen.findByText('Semua antrean tervalidasi')).toBeTruthy();
   expect(screen.getByText('0 menunggu validasi')).toBeTruthy();
 });
+
+describe('with a long queue at the gate', () => {
+  test('the search narrows the cards by plate (with or without blanks), name or number', async () => {
+    await open([
+      pending(1, { kendaraan: { nama_supir: 'Muhammad Abdurrahman Wijaya', nomor_polisi: 'B 9022 ABC' } }),
+      pending(2),
+      pending(3),
+    ]);
+    const search = screen.getByPlaceholderText('Cari plat, nama, atau nomor antrean');
+    const shown = () => ['ANT-001', 'ANT-002', 'ANT-003'].filter((n) => screen.queryByText(n));
+    for (const [typed, cards] of [
+      ['b9022', ['ANT-001']],
+      ['abdurrahman', ['ANT-001']],
+      ['ant-003', ['ANT-003']],
+      ['', ['ANT-001', 'ANT-002', 'ANT-003']],
+    ] as const) {
+      fireEvent.changeText(search, typed);
+      expect(shown()).toEqual(cards);
+    }
+    // What the guard checks is shown whole, not cut short.
+    expect(screen.getByText('Muhammad Abdurrahman Wijaya').props.numberOfLines).toBeGreaterThan(1);
+    fireEvent.changeText(search, 'Z 1');
+    expect(screen.getByText('Tidak ada yang cocok')).toBeTruthy();
+    // The header still counts every entry waiting.
+    expect(screen.getByText('3 menunggu validasi')).toBeTruthy();
+  });
+
+  test('a preset reason fills the reason box and is sent as it stands', async () => {
+    await open();
+    const verdicts = serve('post', '/satpam/validasi/:id', () => envelope(null, true));
+    fireEvent.press(screen.getByLabelText('Tolak ANT-001'));
+    await screen.findByText('Berikan alasan yang jelas agar supir dapat memahami penolakan ini.');
+    fireEvent.press(screen.getByRole('button', { name: 'Kendaraan tidak layak jalan' }));
+    expect(screen.getByDisplayValue('Kendaraan tidak layak jalan')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Tolak Antrean'));
+    expect(await screen.findByText('Antrean telah ditolak')).toBeTruthy();
+    expect(verdicts[0].body).toEqual({ status_validasi: 'ditolak', alasan_penolakan: 'Kendaraan tidak layak jalan' });
+  });
+});

@@ -9,6 +9,7 @@ import {
   IconSize,
   Spacing,
   StatusBadge,
+  StatusMarks,
   Typography,
   EntryMarks,
   WhatsAppButton,
@@ -40,7 +41,15 @@ export function AntreanCard({ entry, onPress, onKembalikan }: AntreanCardProps) 
         <EntryCardTop
           nomor={entry.nomor_antrean}
           waktu={formatWaktu(entry.waktu_daftar)}
-          badge={<StatusBadge status={entry.status ?? undefined} type="antrean" />}
+          badge={
+            <View style={styles.badges}>
+              <StatusBadge status={entry.status ?? undefined} type="antrean" />
+              <StatusMarks
+                prioritas={entry.is_prioritas === true || Number(entry.is_prioritas) > 0}
+                validasi={entry.status_validasi ?? entry.status_validasi_satpam}
+              />
+            </View>
+          }
           marks={<EntryMarks entry={entry} />}
           highlight
         >
@@ -74,6 +83,7 @@ export function AntreanCard({ entry, onPress, onKembalikan }: AntreanCardProps) 
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
+  badges: { alignItems: 'flex-end', gap: Spacing.xs, flexShrink: 1, maxWidth: '60%' },
   action: { marginTop: Spacing.smd },
   hintRow: {
     flexDirection: 'row',

@@ -7,10 +7,12 @@ export interface InfoItemProps {
   icon: string;
   label: string;
   value: unknown;
+  /** Lets a long value take a second line instead of ending in "…". */
+  wrap?: boolean;
 }
 
 /** One cell of an entry card: a tinted icon, a caption and a one-line value ("-" when empty). */
-export function InfoItem({ icon, label, value }: InfoItemProps) {
+export function InfoItem({ icon, label, value, wrap = false }: InfoItemProps) {
   return (
     <View style={styles.item}>
       <View style={styles.iconCircle}>
@@ -20,7 +22,7 @@ export function InfoItem({ icon, label, value }: InfoItemProps) {
         <Text style={styles.label} numberOfLines={1}>
           {label}
         </Text>
-        <Text style={styles.value} numberOfLines={1}>
+        <Text style={styles.value} numberOfLines={wrap ? 3 : 1}>
           {orDash(value)}
         </Text>
       </View>

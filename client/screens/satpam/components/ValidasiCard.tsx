@@ -24,12 +24,12 @@ export function ValidasiCard({ entry, onSetujui, onTolak }: ValidasiCardProps) {
         badge={<StatusBadge status="menunggu_validasi" type="validasi" />}
         marks={<EntryMarks entry={entry} />}
       >
-        <InfoItem icon="person" label="Nama Supir" value={k.nama_supir} />
-        <InfoItem icon="phone" label="No. HP" value={k.no_hp_supir} />
-        <InfoItem icon="directions-car" label="No. Polisi" value={k.nomor_polisi} />
-        <InfoItem icon="local-shipping" label="Jenis" value={k.jenis_kendaraan} />
-        <InfoItem icon="local-gas-station" label="Kapasitas" value={k.kapasitas_tangki} />
-        <InfoItem icon="business" label="Perusahaan" value={k.perusahaan} />
+        <InfoItem icon="person" label="Nama Supir" wrap value={k.nama_supir} />
+        <InfoItem icon="phone" label="No. HP" wrap value={k.no_hp_supir} />
+        <InfoItem icon="directions-car" label="No. Polisi" wrap value={k.nomor_polisi} />
+        <InfoItem icon="local-shipping" label="Jenis" wrap value={k.jenis_kendaraan} />
+        <InfoItem icon="local-gas-station" label="Kapasitas" wrap value={k.kapasitas_tangki} />
+        <InfoItem icon="business" label="Perusahaan" wrap value={k.perusahaan} />
       </EntryCardTop>
       <View style={styles.actions}>
         <View style={styles.flex}>

@@ -5,6 +5,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { StatusAntreanScreen } from '@/screens/supir/StatusAntreanScreen';
 import { getTimelineSteps } from '@/screens/supir/status/looks';
+import { rememberReceipt } from '@/screens/supir/receipt';
+import { terminalDay } from '@/utils/terminalDay';
 import { toDriverEntry } from '@/services/normalise';
 
 import { envelope, failure, networkError, serve } from './support';
@@ -229,5 +231,54 @@ describe('getTimelineSteps', () => {
     expect(screen.getByLabelText('Pengisian Selesai: Belum')).toBeTruthy();
     expect(screen.getByText('09.05')).toBeTruthy();
     expect(screen.getByText('Operator telah memanggil nomor antrean Anda')).toBeTruthy();
+  });
+});
+
+describe('back to the ticket', () => {
+  const today = () => terminalDay().replaceAll('-', '');
+
+  test.each([
+    ['12', '012'],
+    [' 012 ', '012'],
+    ['7', '007'],
+  ])("the short number %j is looked up as today's %s", async (typed, seq) => {
+    const hits = serve('get', '/supir/status-antrean/:nomor', () => envelope(entry()));
+    const box = await lookUp(typed);
+    await screen.findByText('Nomor Antrean Anda');
+    expect(hits[0].path).toBe(`/supir/status-antrean/ANT-${today()}-${seq}`);
+    expect(box.props.value).toBe(typed);
+  });
+
+  test('"Antrean Saya" opens today\'s registration made on this device with its receipt, in one tap', async () => {
+    const nomor = `ANT-${today()}-031`;
+    rememberReceipt(nomor, 'kode-rahasia');
+    // One of another day is not offered.
+    rememberReceipt('ANT-20200101-001', 'lama');
+    const hits = serve('get', '/supir/status-antrean/:nomor', () => envelope(entry({ nomor_antrean: nomor })));
+    await open();
+    expect(screen.getByText('Antrean Saya')).toBeTruthy();
+    expect(screen.queryByText('ANT-20200101-001')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: `Buka ${nomor}` }));
+    await screen.findByText('Nomor Antrean Anda');
+    expect(hits[0].path).toBe(`/supir/status-antrean/${nomor}`);
+  });
+
+  test('being called fills the width with "Giliran Anda!", and a rejection says whom to see', async () => {
+    serve('get', '/supir/status-antrean/:nomor', (_hit, i) =>
+      envelope(
+        i === 0
+          ? entry({ status: 'dipanggil', jalur: { id: 2, nama: 'Jalur 2' } })
+          : entry({ status_validasi_satpam: 'ditolak', alasan_penolakan: 'Dokumen tidak lengkap' }),
+      ),
+    );
+    await lookUp('ANT-20260501-001');
+    expect(await screen.findByText('Giliran Anda!')).toBeTruthy();
+    expect(screen.getByText('Silakan menuju Jalur 2 sekarang.')).toBeTruthy();
+    expect(screen.getByText('Antrean ANT-20260501-001: Sedang Dipanggil.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cek Status Antrean'));
+    expect(await screen.findByText('Silakan hubungi petugas satpam.')).toBeTruthy();
+    expect(screen.queryByText('Giliran Anda!')).toBeNull();
+    expect(screen.getByText('Dokumen tidak lengkap')).toBeTruthy();
+    expect(screen.getByText('Antrean ANT-20260501-001: Ditolak Satpam.')).toBeTruthy();
   });
 });

@@ -19,6 +19,8 @@ export interface FormStepProps {
   onChooseCompany: (company: PerusahaanPilihan | null) => void;
   busy: boolean;
   onSubmit: () => void;
+  /** Offered when this device registered before: fills the form with that registration's data. */
+  onPakaiSebelumnya?: () => void;
 }
 
 export function FormStep(props: FormStepProps) {
@@ -30,6 +32,15 @@ export function FormStep(props: FormStepProps) {
           <Icon name="check-circle" size={IconSize.md} color={Colors.success} />
           <Text style={styles.validText}>Barcode valid! Lengkapi data kendaraan</Text>
         </View>
+
+        {props.onPakaiSebelumnya ? (
+          <Button
+            title="Gunakan data sebelumnya"
+            icon="history"
+            variant="secondary"
+            onPress={props.onPakaiSebelumnya}
+          />
+        ) : null}
 
         <Card style={styles.card}>
           <Field label="Nama Supir" required>

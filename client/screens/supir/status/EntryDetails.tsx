@@ -44,6 +44,26 @@ function jumlahGas(liter: unknown): string {
   return `${formatM3(liter)} m³`;
 }
 
+/** One sentence of where the entry stands, for screen readers. */
+function liveSummary(entry: DriverEntry): string {
+  const validasi = validasiOf(entry);
+  const where = validasi === 'disetujui' ? statusLookOf(entry.status).label : validasiLooks[validasi].label;
+  return `Antrean ${entry.nomor_antrean ?? '-'}: ${where}.`;
+}
+
+/** Being called: the one thing the driver must see, over the whole width. */
+function GiliranAnda({ jalur }: { jalur?: string | null }) {
+  return (
+    <View style={styles.giliran} accessibilityRole="alert">
+      <Icon name="campaign" size={IconSize.xxl} color={Colors.textWhite} />
+      <View style={styles.flex}>
+        <Text style={styles.giliranTitle}>Giliran Anda!</Text>
+        <Text style={styles.giliranText}>{`Silakan menuju ${jalur || 'area pengisian'} sekarang.`}</Text>
+      </View>
+    </View>
+  );
+}
+
 export function EntryDetails({ entry, loading, onRefresh }: EntryDetailsProps) {
   const validasi = validasiOf(entry);
   const vLook = validasiLooks[validasi];
@@ -58,6 +78,11 @@ export function EntryDetails({ entry, loading, onRefresh }: EntryDetailsProps) {
 
   return (
     <>
+      {entry.status === 'dipanggil' ? <GiliranAnda jalur={entry.jalur?.nama} /> : null}
+      {/* Screen readers hear each change of the entry as it arrives. */}
+      <Text style={styles.live} accessibilityLiveRegion="polite">
+        {liveSummary(entry)}
+      </Text>
       <View style={styles.numberCard}>
         <Text style={styles.numberCaption}>Nomor Antrean Anda</Text>
         <FitText style={styles.number} fontSize={32} selectable testID="nomor-antrean">
@@ -77,6 +102,7 @@ export function EntryDetails({ entry, loading, onRefresh }: EntryDetailsProps) {
           <View style={styles.flex}>
             <Text style={styles.alasanTitle}>Alasan Penolakan</Text>
             <Text style={styles.alasanText}>{entry.alasan_penolakan}</Text>
+            {validasi === 'ditolak' ? <Text style={styles.alasanNext}>Silakan hubungi petugas satpam.</Text> : null}
           </View>
         </View>
       )}
@@ -226,6 +252,18 @@ function Tile({ label, value, wide }: { label: string; value: string; wide?: boo
 }
 
 const styles = StyleSheet.create({
+  giliran: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    padding: Spacing.lg,
+    borderRadius: Radius.lg,
+    backgroundColor: readableOn(Colors.info, Colors.textWhite),
+  },
+  giliranTitle: { ...Typography.h1, color: Colors.textWhite },
+  giliranText: { ...Typography.body, color: Colors.textWhite, marginTop: Spacing.xxs },
+  live: { ...Typography.caption, color: Colors.textSecondary, textAlign: 'center' },
+  alasanNext: { ...Typography.bodySmall, color: Colors.textPrimary, fontWeight: '600', marginTop: Spacing.xs },
   flex: { flex: 1 },
   numberCard: {
     backgroundColor: Colors.primary,

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
+import { useKeepAwake } from '@/hooks/useKeepAwake';
+import { speech } from '@/screens/papan/speech';
 import { useLiveEntry, useLiveEvents } from '@/queries/LiveProvider';
 import { supirKeys } from '@/queries/supir';
 import type { Antrean } from '@/services/antrean';
@@ -103,6 +105,8 @@ function vibrate(): void {
  */
 export function useFollowEntry(entry: DriverEntry | null, kode: string | null | undefined): void {
   useLiveEntry(entry?.nomor_antrean, kode, () => undefined);
+  // While called the phone stays lit, so "Giliran Anda!" is there at a glance.
+  useKeepAwake(entry?.status === 'dipanggil', 'giliran');
   const queryClient = useQueryClient();
   const nomor = entry?.nomor_antrean;
   // The place in the queue comes with the feed itself: written into the shown answer, not asked again.
@@ -121,6 +125,13 @@ export function useFollowEntry(entry: DriverEntry | null, kode: string | null | 
     if (!before || !entry || before === entry || before.nomor_antrean !== entry.nomor_antrean) return;
     const notices = entryNotices(before, entry);
     if (notices.length > 0) vibrate();
+    // The call is heard too, in a cab with the phone on the seat.
+    if (entry.status === 'dipanggil' && before.status !== 'dipanggil') {
+      void speech
+        .resume()
+        .then((ok) => (ok ? speech.chime() : undefined))
+        .catch(() => undefined);
+    }
     for (const n of notices) {
       void sendSystemNotification({ title: n.title, body: n.body, data: { nomor: entry.nomor_antrean } });
     }
