@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setDocumentTitle } from '@/platform/documentTitle';
 import { useWindowWidth } from '@/platform/hydration';
-import { Colors, DESKTOP_CONTENT_WIDTH, Icon, readableOn, useWide } from '@/ui';
+import { Colors, DESKTOP_CONTENT_WIDTH, DESKTOP_TABLE_WIDTH, Icon, readableOn, useWide } from '@/ui';
 import { SideNav } from './SideNav';
 import { getTabBarOptions } from './tabBarOptions';
 
@@ -19,6 +19,8 @@ export interface RoleTab {
   /** The title of the screen the tab shows, which also names the browser page. */
   screenTitle: string;
   icon: Glyph;
+  /** The screen holds tables: its column may grow to the wider desktop bound. */
+  tables?: boolean;
 }
 
 // A 12-point semibold label's average glyph width, and the room a tab keeps at its sides.
@@ -37,10 +39,10 @@ export function labelsFit(tabs: readonly Pick<RoleTab, 'title'>[], width: number
 const DEFAULT_ICON_SIZE = 22;
 
 /** On a desktop window every screen stands in a centred column of bounded width. */
-function ContentColumn({ children }: { children: ReactNode }) {
+function ContentColumn({ children, tables = false }: { children: ReactNode; tables?: boolean | undefined }) {
   return (
     <View style={styles.page}>
-      <View style={styles.column} testID="content-column">
+      <View style={[styles.column, tables && styles.tableColumn]} testID="content-column">
         {children}
       </View>
     </View>
@@ -70,7 +72,13 @@ export function RoleTabs({
         focus: () => setDocumentTitle(tabs.find((t) => t.name === route.name)?.screenTitle ?? ''),
       })}
       tabBar={wide ? (props) => <SideNav {...props} tabs={tabs} badges={badges} /> : undefined}
-      screenLayout={wide ? ({ children }) => <ContentColumn>{children}</ContentColumn> : undefined}
+      screenLayout={
+        wide
+          ? ({ children, route }) => (
+              <ContentColumn tables={tabs.find((t) => t.name === route.name)?.tables}>{children}</ContentColumn>
+            )
+          : undefined
+      }
     >
       {tabs.map((tab) => (
         <Tabs.Screen
@@ -106,4 +114,5 @@ const styles = StyleSheet.create({
     borderRightWidth: 1,
     borderColor: Colors.borderLight,
   },
+  tableColumn: { maxWidth: DESKTOP_TABLE_WIDTH },
 });

@@ -1,5 +1,5 @@
 import { keepPreviousData, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
-import type { LaporanStatus } from '@tarvela/contract/enums';
+import type { Klasifikasi, LaporanStatus } from '@tarvela/contract/enums';
 
 import {
   createLaporan,
@@ -29,8 +29,8 @@ export interface RingkasanLaporan {
  * The reports one page at a time, newest first, `status` filtered by the service; a service that
  * does not page answers everything as one page. While another filter loads, the list shown stays.
  */
-export function useLaporanPages(status?: LaporanStatus, limit = PAGE_LIMIT) {
-  const params: QueryParams = status ? { status } : {};
+export function useLaporanPages(status?: LaporanStatus, limit = PAGE_LIMIT, klasifikasi?: Klasifikasi) {
+  const params: QueryParams = { ...(status ? { status } : {}), ...(klasifikasi ? { klasifikasi } : {}) };
   return useInfiniteQuery({
     queryKey: laporanKeys.pages(params),
     initialPageParam: undefined as string | undefined,

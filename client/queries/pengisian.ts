@@ -4,10 +4,17 @@ import { getLaporanPengisianPage, type LaporanPengisian } from '@/services/lapor
 
 import { nextCursorOf, PAGE_LIMIT, pageFromAnswer, pageParams } from './paging';
 
-/** A month of filling records: both of `bulan` and `tahun`, or neither for all of them. */
+/**
+ * Which filling records: a month (both of `bulan` and `tahun`) or a day range (both ends), or
+ * neither for all of them; narrowed by company and by a part of a driver's name or plate.
+ */
 export interface PengisianFilter {
   bulan?: number;
   tahun?: number;
+  dari_tanggal?: string;
+  sampai_tanggal?: string;
+  perusahaan_id?: number;
+  supir?: string;
 }
 
 export const pengisianKeys = {

@@ -11,10 +11,20 @@ export type { AuditEntry, AuditPage } from '@tarvela/contract';
 export interface AuditFilter {
   user_id?: number | null;
   jenis?: AuditJenis | null;
+  /** Terminal days as YYYY-MM-DD, both ends included; both or neither. */
+  dari_tanggal?: string | null;
+  sampai_tanggal?: string | null;
 }
 
 function filterQuery(filter: AuditFilter) {
-  return { user_id: filter.user_id || undefined, jenis: filter.jenis || undefined };
+  // A day range goes out whole or not at all.
+  const days = filter.dari_tanggal && filter.sampai_tanggal;
+  return {
+    user_id: filter.user_id || undefined,
+    jenis: filter.jenis || undefined,
+    dari_tanggal: days ? filter.dari_tanggal! : undefined,
+    sampai_tanggal: days ? filter.sampai_tanggal! : undefined,
+  };
 }
 
 export function getAudit(filter: AuditFilter = {}, sebelum?: number | null, limit = 50) {

@@ -41,11 +41,21 @@ type ExportKey = 'GET /export/laporan' | 'GET /export/antrean' | 'GET /export/pe
 
 // Exports live under the server root's "/api", whatever the configured base is.
 
-async function exportTarget(key: ExportKey, dari: string, sampai: string): Promise<ExportTarget> {
+async function exportTarget(
+  key: ExportKey,
+  dari: string,
+  sampai: string,
+  more: { perusahaan_id?: number | undefined; supir?: string | undefined } = {},
+): Promise<ExportTarget> {
   const token = await storage.getItem('token');
   // A range is sent only with both of its ends.
-  const query = dari && sampai ? { dari_tanggal: dari, sampai_tanggal: sampai } : undefined;
-  return { url: `${getBaseUrl()}/api${pathOf(key, { query })}`, token };
+  const range = dari && sampai ? { dari_tanggal: dari, sampai_tanggal: sampai } : {};
+  const narrow = {
+    ...(more.perusahaan_id ? { perusahaan_id: more.perusahaan_id } : {}),
+    ...(more.supir ? { supir: more.supir } : {}),
+  };
+  const query = { ...range, ...narrow };
+  return { url: `${getBaseUrl()}/api${pathOf(key, { query: query as never })}`, token };
 }
 
 export function getExportLaporanUrl(dari: string, sampai: string) {
@@ -56,6 +66,11 @@ export function getExportAntreanUrl(dari: string, sampai: string) {
   return exportTarget('GET /export/antrean', dari, sampai);
 }
 
-export function getExportPengisianUrl(dari: string, sampai: string) {
-  return exportTarget('GET /export/pengisian', dari, sampai);
+/** The filling records of a range, narrowed by company and driver as the list is. */
+export function getExportPengisianUrl(
+  dari: string,
+  sampai: string,
+  narrow: { perusahaan_id?: number | undefined; supir?: string | undefined } = {},
+) {
+  return exportTarget('GET /export/pengisian', dari, sampai, narrow);
 }

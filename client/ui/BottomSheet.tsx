@@ -24,17 +24,30 @@ export interface BottomSheetProps {
   /** A share of the screen such as "85%", or points. */
   maxHeight?: DimensionValue;
   style?: StyleProp<ViewStyle>;
+  /** On a desktop window, a panel along the right edge (a row's details beside its table) instead of a dialog. */
+  drawer?: boolean;
 }
 
-export function BottomSheet({ visible, onClose, title, children, maxHeight = '85%', style }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onClose,
+  title,
+  children,
+  maxHeight = '85%',
+  style,
+  drawer = false,
+}: BottomSheetProps) {
   const insets = useInsets();
   // On a desktop window the sheet is a centred dialog: a sheet 1200 wide along the bottom edge reads badly.
   const wide = useWide();
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={[styles.screen, wide && styles.screenWide]}>
+      <View style={[styles.screen, wide && (drawer ? styles.screenDrawer : styles.screenWide)]}>
         <Pressable style={styles.backdrop} onPress={onClose} accessible={false} />
-        <View style={[styles.sheet, { maxHeight }, wide && styles.dialog, style]} testID="sheet-panel">
+        <View
+          style={[styles.sheet, wide && drawer ? styles.drawer : [{ maxHeight }, wide && styles.dialog], style]}
+          testID="sheet-panel"
+        >
           {!wide && <View style={styles.handle} />}
           <View style={styles.header}>
             <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -83,4 +96,6 @@ const styles = StyleSheet.create({
   body: { padding: Spacing.md },
   screenWide: { justifyContent: 'center', alignItems: 'center', padding: Spacing.lg },
   dialog: { width: '100%', maxWidth: 560, borderRadius: Radius.xl },
+  screenDrawer: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'stretch' },
+  drawer: { width: '100%', maxWidth: 480, borderRadius: 0, borderLeftWidth: 1, borderLeftColor: Colors.border },
 });

@@ -64,6 +64,10 @@ export type { DividerProps } from './Divider';
 export { LoadingScreen } from './LoadingScreen';
 export type { LoadingScreenProps } from './LoadingScreen';
 export { RecordList } from './RecordList';
+export { DataTable, compareCells, sortRows, useOpenedRow } from './DataTable';
+export type { DataColumn, DataTableProps } from './DataTable';
+export { OptionPicker } from './OptionPicker';
+export type { OptionPickerProps, PickerOption } from './OptionPicker';
 export type { RecordListProps } from './RecordList';
 export { Alert, showToast, detectKind, FeedbackHost } from './FeedbackHost';
 export type { AlertButton, AlertOptions, FeedbackKind, ToastInput } from './FeedbackHost';
@@ -79,5 +83,6 @@ export {
   useGridColumns,
   DESKTOP_MIN_WIDTH,
   DESKTOP_CONTENT_WIDTH,
+  DESKTOP_TABLE_WIDTH,
   NARROW_MAX_WIDTH,
 } from './useWide';

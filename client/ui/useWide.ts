@@ -4,6 +4,8 @@ import { useWindowWidth } from '@/platform/hydration';
 export const DESKTOP_MIN_WIDTH = 1024;
 /** The widest content column of the desktop layout. */
 export const DESKTOP_CONTENT_WIDTH = 1120;
+/** The widest column of a screen of tables: more columns fit, lines stay short enough to follow. */
+export const DESKTOP_TABLE_WIDTH = 1680;
 /** Below this width headers shorten their controls. */
 export const NARROW_MAX_WIDTH = 400;
 

@@ -4,7 +4,7 @@
 
 import { ANTREAN_STATUS_LABEL, KLASIFIKASI_LABEL } from '@tarvela/contract/enums';
 
-const BULAN = [
+export const BULAN = [
   'Januari',
   'Februari',
   'Maret',

@@ -257,6 +257,7 @@ export const pageFields = {
 
 export const laporanQuery = z.object({
   status: z.enum(LAPORAN_STATUSES).optional(),
+  klasifikasi: z.enum(KLASIFIKASI, { error: () => 'Klasifikasi tidak valid' }).optional(),
   ...pageFields,
 });
 export type LaporanQuery = z.input<typeof laporanQuery>;
@@ -286,16 +287,26 @@ export const periodQuery = z.object({
   tahun: whole(2000, 2100, 'Tahun tidak valid'),
 });
 export type PeriodQuery = z.input<typeof periodQuery>;
-/** The filling records: a month, one page of it or all of it. */
-export const pengisianListQuery = periodQuery.extend(pageFields);
-export type PengisianListQuery = z.input<typeof pengisianListQuery>;
-
 /** An inclusive day range; without both ends, everything. */
 export const rangeQuery = z.object({
   dari_tanggal: trimmedText(20),
   sampai_tanggal: trimmedText(20),
 });
 export type RangeQuery = z.input<typeof rangeQuery>;
+
+/** Which filling records: one company, a driver's name or plate (any case, a part of it). */
+export const pengisianFilterFields = {
+  perusahaan_id: idValue.optional(),
+  supir: optionalText(100).optional(),
+};
+
+/** The filling records: a month or a day range, narrowed by company and driver; one page of it or all of it. */
+export const pengisianListQuery = periodQuery.extend({ ...rangeQuery.shape, ...pengisianFilterFields, ...pageFields });
+export type PengisianListQuery = z.input<typeof pengisianListQuery>;
+
+/** The filling export: a day range narrowed as the list is. */
+export const pengisianExportQuery = rangeQuery.extend(pengisianFilterFields);
+export type PengisianExportQuery = z.input<typeof pengisianExportQuery>;
 
 export const waktuQuery = rangeQuery.extend({
   jalur_id: idValue.optional(),
@@ -339,6 +350,9 @@ const queryCount = (max: number, message: string) =>
 export const auditQuery = z.object({
   user_id: queryCount(INT32_MAX, 'Pengguna tidak valid'),
   jenis: z.enum(AUDIT_JENIS, { error: () => 'Jenis aktivitas tidak valid' }).optional(),
+  /** Terminal days, both ends included. */
+  dari_tanggal: trimmedText(20),
+  sampai_tanggal: trimmedText(20),
 });
 export type AuditQuery = z.input<typeof auditQuery>;
 

@@ -396,7 +396,7 @@ export const ROUTES = {
   'GET /export/pengisian': route({
     summary: 'Ekspor rekap pengisian (.xlsx)',
     tags: ['export'],
-    querystring: r.rangeQuery,
+    querystring: r.pengisianExportQuery,
     response: xlsx,
   }),
 

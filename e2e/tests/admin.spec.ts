@@ -168,7 +168,13 @@ test('the administrator reads in the audit trail who switched an account off, an
   try {
     await signInAs(admin.page, 'admin');
     await openTab(admin.page, 'Audit', /\/admin\/audit$/);
-    await admin.page.getByRole('button', { name: 'Akun dinonaktifkan', exact: true }).click();
+    await admin.page.getByRole('button', { name: 'Jenis Aktivitas: Semua aktivitas' }).click();
+    const picker = admin.page
+      .getByRole('dialog')
+      .filter({ has: admin.page.getByRole('heading', { name: 'Jenis Aktivitas' }) });
+    await picker.getByLabel('Cari jenis aktivitas').fill('nonaktif');
+    await picker.getByRole('button', { name: 'Akun dinonaktifkan', exact: true }).click();
+    await expect(picker).toBeHidden();
     const card = cardWith(admin.page, `Objek: akun: ${account.email}`, 'Status: aktif → nonaktif');
     await expect(card.getByText('Akun dinonaktifkan', { exact: true })).toBeVisible();
     await expect(card.getByText('Oleh: Admin Tarvela (Admin)', { exact: true })).toBeVisible();

@@ -112,7 +112,7 @@ async function widthAround(page: Page, text: string, role: 'button' | 'text' = '
 test.describe('a 1280 × 800 desktop window', () => {
   test.use({ viewport: DESKTOP });
 
-  test('the administrator gets a side navigation, a bounded column and cards in a grid', async ({ page }) => {
+  test('the administrator gets a side navigation, a bounded column, cards in a grid and tables', async ({ page }) => {
     await signInRole(page, 'admin');
     const nav = page.getByRole('navigation', { name: 'Menu utama' });
     await expect(nav).toBeVisible();
@@ -134,7 +134,19 @@ test.describe('a 1280 × 800 desktop window', () => {
       screensOf('admin').find((s) => s.path === '/admin/perusahaan')!,
     );
     expect(await widthAround(page, 'Tambah Perusahaan')).toBeLessThan(400);
+    // The companies stand in a table; a row opens its card with the actions in a drawer at the right edge.
+    await page
+      .getByRole('group', { name: 'Daftar perusahaan' })
+      .getByRole('button', { name: /^PT Mitra Gasindo, / })
+      .click();
+    const drawer = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'PT Mitra Gasindo' }) });
+    const panel = (await drawer.getByTestId('sheet-panel').boundingBox())!;
+    expect(Math.round(panel.x + panel.width)).toBe(DESKTOP.width);
+    expect(panel.height).toBeGreaterThan(DESKTOP.height - 2);
     expect(await widthAround(page, 'Edit')).toBeLessThan(400);
+    await expectAccessible(page);
+    await drawer.getByRole('button', { name: 'Tutup' }).click();
+    await expect(drawer).toBeHidden();
 
     // The content never runs past its column, and the column is centred in what the navigation leaves.
     const heading = page.getByRole('heading', { name: 'Data Perusahaan', exact: true }).first();

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logLoadError, useKeptData, useMorePages, useScreenQuery } from '@/hooks/useScreenQuery';
 import { auditItemsOf, useAuditPages } from '@/queries/audit';
@@ -17,20 +17,27 @@ import { errorMessage } from '@/services/config';
 import type { UserAccount } from '@/services/users';
 import {
   Alert,
+  BottomSheet,
   Button,
   Card,
-  Chip,
   Colors,
+  DataTable,
   EmptyState,
   Header,
   LoadingScreen,
   LogoutButton,
+  OptionPicker,
   Radius,
+  RangeFields,
   RecordList,
   Spacing,
   Typography,
+  useOpenedRow,
+  useWide,
+  type DataColumn,
 } from '@/ui';
 import { formatTanggal, formatWaktu } from '@/utils/format';
+import { parseTanggal } from '@/utils/dateText';
 import { roleInfo } from './components/roles';
 import { useExport } from './components/useExport';
 
@@ -80,17 +87,40 @@ export function changeLines(entry: Pick<AuditEntry, 'sebelum' | 'sesudah'>): str
   });
 }
 
+function whoOf(entry: AuditEntry): string {
+  // A server command has a name and no role.
+  const role = entry.user_role ? ` (${roleInfo(entry.user_role).label})` : '';
+  return entry.user_name ? `${entry.user_name}${role}` : 'Tidak dikenal';
+}
+
+const objekOf = (entry: AuditEntry) => [entry.objek, entry.objek_label ?? entry.objek_id].filter(Boolean).join(': ');
+
+const entryKey = (entry: AuditEntry) => String(entry.id);
+
+const COLUMNS: readonly DataColumn<AuditEntry>[] = [
+  {
+    key: 'waktu',
+    title: 'Waktu',
+    text: (e) => `${formatTanggal(e.waktu)} ${formatWaktu(e.waktu)}`,
+    sortValue: (e) => e.waktu,
+  },
+  { key: 'jenis', title: 'Aktivitas', flex: 1.3, text: (e) => e.jenis_label },
+  { key: 'oleh', title: 'Oleh', flex: 1.3, text: whoOf },
+  { key: 'objek', title: 'Objek', flex: 1.5, text: objekOf },
+  { key: 'ip', title: 'Alamat IP', flex: 0.8, text: (e) => e.ip ?? '' },
+];
+
+const KIND_OPTIONS = AUDIT_JENIS.map((key) => ({ key, label: AUDIT_JENIS_LABEL[key] }));
+
 interface CardProps {
   entry: AuditEntry;
   onPerson: (id: number) => void;
 }
 
 const AuditCard = memo(function AuditCard({ entry, onPerson }: CardProps) {
-  // A server command has a name and no role.
-  const role = entry.user_role ? ` (${roleInfo(entry.user_role).label})` : '';
-  const who = entry.user_name ? `${entry.user_name}${role}` : 'Tidak dikenal';
+  const who = whoOf(entry);
   const lines = changeLines(entry);
-  const objek = [entry.objek, entry.objek_label ?? entry.objek_id].filter(Boolean).join(': ');
+  const objek = objekOf(entry);
   return (
     <Card style={styles.card}>
       <View style={styles.top}>
@@ -142,6 +172,12 @@ export function AdminAuditScreen() {
   const usersQuery = useUsersQuery();
   useScreenQuery(usersQuery, logLoadError('fetchPeople error:'));
   const people = usersQuery.data ?? NO_PEOPLE;
+  const personOptions = useMemo(
+    () => people.map((p) => ({ key: String(p.id), label: p.name ?? p.email ?? String(p.id), detail: p.email })),
+    [people],
+  );
+  const wide = useWide();
+  const { opened, open: openRow, close: closeRow } = useOpenedRow(items, entryKey);
   const { exporting, start } = useExport();
   // The export asks for the filter as it is when pressed.
   const filterRef = useRef(filter);
@@ -151,6 +187,19 @@ export function AdminAuditScreen() {
 
   const setJenis = useCallback((jenis: AuditJenis | null) => setFilter((f) => ({ ...f, jenis })), []);
   const setPerson = useCallback((user_id: number | null) => setFilter((f) => ({ ...f, user_id })), []);
+  const [days, setDays] = useState({ dari: '', sampai: '' });
+  // Two whole days ask for that range, two empty fields for all time; a half-typed one asks nothing yet.
+  const changeDays = useCallback((patch: { dari?: string; sampai?: string }) => {
+    setDays((current) => {
+      const next = { ...current, ...patch };
+      const dari = parseTanggal(next.dari);
+      const sampai = parseTanggal(next.sampai);
+      if (dari && sampai) setFilter((f) => ({ ...f, dari_tanggal: dari, sampai_tanggal: sampai }));
+      else if (!next.dari.trim() && !next.sampai.trim())
+        setFilter((f) => ({ ...f, dari_tanggal: null, sampai_tanggal: null }));
+      return next;
+    });
+  }, []);
 
   const handleExport = useCallback(() => start(() => getExportAuditUrl(filterRef.current), 'audit.xlsx'), [start]);
 
@@ -177,79 +226,112 @@ export function AdminAuditScreen() {
     );
   }
 
+  const empty = (
+    <EmptyState
+      icon="history"
+      title="Belum ada catatan audit"
+      subtitle={filter.jenis || filter.user_id || filter.dari_tanggal ? 'Tidak ada catatan untuk saringan ini' : null}
+    />
+  );
+
+  // On a phone the filters scroll away with the list; on a desktop they stand above the table.
+  const toolbar = (
+    <View style={[styles.toolbar, wide ? styles.toolbarWide : styles.toolbarInList]}>
+      <View style={wide ? styles.grow : undefined}>
+        <OptionPicker
+          label="Jenis Aktivitas"
+          value={filter.jenis ?? null}
+          options={KIND_OPTIONS}
+          allLabel="Semua aktivitas"
+          onChange={(key) => setJenis((key as AuditJenis | null) ?? null)}
+          searchLabel="Cari jenis aktivitas"
+        />
+      </View>
+      <View style={wide ? styles.grow : undefined}>
+        <OptionPicker
+          label="Pengguna"
+          value={filter.user_id ? String(filter.user_id) : null}
+          options={personOptions}
+          allLabel="Semua orang"
+          onChange={(key) => setPerson(key === null ? null : Number(key))}
+          searchLabel="Cari nama atau email"
+        />
+      </View>
+      <View style={styles.exportRow}>
+        <Button
+          title="Export Excel"
+          icon="download"
+          variant="outline"
+          size="sm"
+          loading={exporting}
+          onPress={handleExport}
+        />
+      </View>
+      <View style={wide ? styles.range : undefined}>
+        <RangeFields dari={days.dari} sampai={days.sampai} onChange={changeDays} />
+      </View>
+    </View>
+  );
+
   return (
     <View style={styles.container}>
       {header}
-      <View style={styles.toolbar}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
-          <Chip label="Semua aktivitas" active={!filter.jenis} onPress={() => setJenis(null)} style={styles.chip} />
-          {AUDIT_JENIS.map((key) => (
-            <Chip
-              key={key}
-              label={AUDIT_JENIS_LABEL[key]}
-              active={filter.jenis === key}
-              onPress={() => setJenis(key)}
-              style={styles.chip}
-            />
-          ))}
-        </ScrollView>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
-          <Chip
-            label="Semua orang"
-            icon="people"
-            active={!filter.user_id}
-            onPress={() => setPerson(null)}
-            style={styles.chip}
-          />
-          {people.map((p) => (
-            <Chip
-              key={String(p.id)}
-              label={p.name ?? p.email ?? String(p.id)}
-              active={filter.user_id === Number(p.id)}
-              onPress={() => setPerson(Number(p.id))}
-              style={styles.chip}
-            />
-          ))}
-        </ScrollView>
-        <View style={styles.exportRow}>
-          <Button
-            title="Export Excel"
-            icon="download"
-            variant="outline"
-            size="sm"
-            loading={exporting}
-            onPress={handleExport}
+      {wide ? toolbar : null}
+      {wide ? (
+        <View style={styles.desk} testID="audit-list">
+          <DataTable
+            accessibilityLabel="Catatan audit"
+            columns={COLUMNS}
+            data={items}
+            keyOf={entryKey}
+            onRowPress={openRow}
+            empty={empty}
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            onEndReached={handleLoadMore}
+            loadingMore={loadingMore}
+            loadingMoreLabel="Memuat catatan berikutnya"
           />
         </View>
-      </View>
-      <RecordList
-        testID="audit-list"
-        data={items}
-        renderItem={renderItem}
-        contentContainerStyle={styles.content}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        onEndReached={handleLoadMore}
-        loadingMore={loadingMore}
-        loadingMoreLabel="Memuat catatan berikutnya"
-        ListEmptyComponent={
-          <EmptyState
-            icon="history"
-            title="Belum ada catatan audit"
-            subtitle={filter.jenis || filter.user_id ? 'Tidak ada catatan untuk saringan ini' : null}
+      ) : (
+        <RecordList
+          testID="audit-list"
+          data={items}
+          renderItem={renderItem}
+          contentContainerStyle={styles.content}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          onEndReached={handleLoadMore}
+          loadingMore={loadingMore}
+          loadingMoreLabel="Memuat catatan berikutnya"
+          ListHeaderComponent={toolbar}
+          ListEmptyComponent={empty}
+        />
+      )}
+      <BottomSheet visible={opened !== null} onClose={closeRow} title={opened?.jenis_label ?? ''} drawer>
+        {opened ? (
+          <AuditCard
+            entry={opened}
+            onPerson={(id) => {
+              closeRow();
+              setPerson(id);
+            }}
           />
-        }
-      />
+        ) : null}
+      </BottomSheet>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.background },
-  toolbar: { paddingTop: Spacing.sm, gap: Spacing.xs },
-  filters: { paddingHorizontal: Spacing.md, gap: Spacing.xs },
-  chip: { marginRight: Spacing.xs },
-  exportRow: { paddingHorizontal: Spacing.md, alignItems: 'flex-end' },
+  toolbar: { paddingTop: Spacing.sm, paddingHorizontal: Spacing.md, gap: Spacing.sm },
+  toolbarInList: { paddingHorizontal: 0, paddingTop: 0, marginBottom: Spacing.sm },
+  toolbarWide: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: Spacing.md },
+  grow: { flex: 1, minWidth: 240 },
+  range: { flexBasis: '100%' },
+  exportRow: { alignItems: 'flex-end' },
+  desk: { flex: 1, padding: Spacing.md },
   content: { padding: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.sm },
   card: { marginBottom: Spacing.sm },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: Spacing.sm },

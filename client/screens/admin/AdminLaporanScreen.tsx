@@ -5,11 +5,32 @@ import { useVerifikasiLaporan } from '@/queries/laporan';
 import { SKIPPED } from '@/queries/useAction';
 import { getExportLaporanUrl, type FotoLaporan, type Laporan } from '@/services/laporan';
 import { useRangeParams } from '@/hooks/useRangeParams';
-import { Alert, Button, Card, EmptyState, RangeFields, SectionTitle, Spacing } from '@/ui';
+import { KLASIFIKASI as KLASIFIKASI_CODES } from '@tarvela/contract/enums';
+import {
+  Alert,
+  BottomSheet,
+  Button,
+  Card,
+  Chip,
+  ChipRow,
+  Colors,
+  DataTable,
+  EmptyState,
+  RangeFields,
+  SectionTitle,
+  Spacing,
+  StatusBadge,
+  statusInfo,
+  useOpenedRow,
+  useWide,
+  type DataColumn,
+} from '@/ui';
+import { formatTanggal } from '@/utils/format';
 import { parseTanggal } from '@/utils/dateText';
 import { terminalDay } from '@/utils/terminalDay';
 
 import { FilterChips } from '../laporan/components/FilterChips';
+import { klasifikasiTitle } from '../laporan/klasifikasi';
 import { FotoViewer } from '../laporan/components/FotoViewer';
 import { LaporanCard, type Keputusan } from '../laporan/components/LaporanCard';
 import { LaporanFrame } from '../laporan/components/LaporanFrame';
@@ -21,9 +42,44 @@ import { offlineOr } from '@/services/config';
 
 const THIRTY_DAYS_MS = 2592000000;
 
+const laporanKey = (l: Laporan) => String(l.id);
+
+const COLUMNS: readonly DataColumn<Laporan>[] = [
+  {
+    key: 'tanggal',
+    title: 'Tanggal Kejadian',
+    text: (l) => formatTanggal(l.tanggal_kejadian ?? undefined),
+    sortValue: (l) => l.tanggal_kejadian,
+  },
+  { key: 'klasifikasi', title: 'Klasifikasi', text: (l) => klasifikasiTitle(l.klasifikasi) },
+  { key: 'pelapor', title: 'Pelapor', flex: 1.2, text: (l) => l.nama_pelapor ?? '' },
+  { key: 'perusahaan', title: 'Perusahaan', flex: 1.2, text: (l) => l.perusahaan ?? '' },
+  { key: 'lokasi', title: 'Lokasi', flex: 1.3, text: (l) => l.lokasi ?? '' },
+  {
+    key: 'status',
+    title: 'Status',
+    flex: 0.9,
+    text: (l) => statusInfo(l.status ?? undefined, 'laporan').label,
+    render: (l) => <StatusBadge status={l.status ?? undefined} type="laporan" />,
+  },
+];
+
 export function AdminLaporanScreen() {
-  const { shown, menunggu, filter, setFilter, loading, refreshing, onRefresh, onEndReached, loadingMore } =
-    useFilteredLaporan();
+  const {
+    shown,
+    menunggu,
+    filter,
+    setFilter,
+    klasifikasi,
+    setKlasifikasi,
+    loading,
+    refreshing,
+    onRefresh,
+    onEndReached,
+    loadingMore,
+  } = useFilteredLaporan();
+  const wide = useWide();
+  const { opened, open: openRow, close: closeRow } = useOpenedRow(shown, laporanKey);
   const { run: runVerifikasi } = useVerifikasiLaporan();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [viewerOpen, setViewerOpen] = useState(false);
@@ -78,6 +134,17 @@ export function AdminLaporanScreen() {
     <Card style={styles.filterCard}>
       <SectionTitle title="Filter Laporan" subtitle="Pilih status dan periode ekspor" />
       <FilterChips filter={filter} onChange={setFilter} />
+      <ChipRow accessibilityLabel="Saring menurut klasifikasi" background={Colors.card}>
+        <Chip label="Semua klasifikasi" active={klasifikasi === null} onPress={() => setKlasifikasi(null)} />
+        {KLASIFIKASI_CODES.map((code) => (
+          <Chip
+            key={code}
+            label={klasifikasiTitle(code)}
+            active={klasifikasi === code}
+            onPress={() => setKlasifikasi(code)}
+          />
+        ))}
+      </ChipRow>
       <View style={styles.dates}>
         <RangeFields dari={dari} sampai={sampai} onChange={setRange} />
       </View>
@@ -91,20 +158,62 @@ export function AdminLaporanScreen() {
     </Card>
   );
 
+  const empty = (
+    <EmptyState icon="description" title="Belum ada laporan" subtitle="Laporan yang masuk akan tampil di sini." />
+  );
+
   return (
     <LaporanFrame title="Verifikasi Laporan" subtitle={`${menunggu} menunggu verifikasi`}>
-      <LaporanList
-        data={shown}
-        renderItem={(item) => <LaporanCard laporan={item} iconSize={16} onOpenFoto={openFoto} onDecide={openVerif} />}
-        header={listHeader}
-        empty={
-          <EmptyState icon="description" title="Belum ada laporan" subtitle="Laporan yang masuk akan tampil di sini." />
-        }
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        onEndReached={onEndReached}
-        loadingMore={loadingMore}
-      />
+      {wide ? (
+        <View style={styles.desk}>
+          {listHeader}
+          <DataTable
+            accessibilityLabel="Daftar laporan"
+            columns={COLUMNS}
+            data={shown}
+            keyOf={laporanKey}
+            onRowPress={openRow}
+            empty={empty}
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            onEndReached={onEndReached}
+            loadingMore={loadingMore}
+            loadingMoreLabel="Memuat laporan berikutnya"
+          />
+        </View>
+      ) : (
+        <LaporanList
+          data={shown}
+          renderItem={(item) => <LaporanCard laporan={item} iconSize={16} onOpenFoto={openFoto} onDecide={openVerif} />}
+          header={listHeader}
+          empty={empty}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          onEndReached={onEndReached}
+          loadingMore={loadingMore}
+        />
+      )}
+      <BottomSheet
+        visible={opened !== null}
+        onClose={closeRow}
+        title={opened ? klasifikasiTitle(opened.klasifikasi) : ''}
+        drawer
+      >
+        {opened ? (
+          <LaporanCard
+            laporan={opened}
+            iconSize={16}
+            onOpenFoto={(foto) => {
+              closeRow();
+              openFoto(foto);
+            }}
+            onDecide={(item, status) => {
+              closeRow();
+              openVerif(item, status);
+            }}
+          />
+        ) : null}
+      </BottomSheet>
       <VerifikasiSheet
         visible={sheetOpen}
         laporan={chosen}
@@ -128,4 +237,5 @@ const styles = StyleSheet.create({
   dates: {
     marginVertical: Spacing.smd,
   },
+  desk: { flex: 1, padding: Spacing.md },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDeletePerusahaan, useSimpanPerusahaan } from '@/queries/perusahaan';
@@ -7,17 +7,24 @@ import type { Perusahaan, PerusahaanBody } from '@/services/perusahaan';
 import { useLogout } from '@/navigation/useLogout';
 import {
   Alert,
+  BottomSheet,
   Button,
   Colors,
+  DataTable,
   EmptyState,
   Header,
+  Input,
   LoadingScreen,
   LogoutButton,
   Spacing,
   RecordList,
+  useOpenedRow,
   useWide,
+  type DataColumn,
 } from '@/ui';
 import { AdminPerusahaanCard } from './components/AdminPerusahaanCard';
+import { PerusahaanStatusBadge, PrioritasBadge } from './components/PerusahaanBadges';
+import { liter } from './components/PerusahaanDetails';
 import { usePerusahaanList } from './components/usePerusahaanList';
 import { emptyPerusahaanForm, PerusahaanFormSheet, type PerusahaanForm } from './components/PerusahaanFormSheet';
 
@@ -42,6 +49,43 @@ function amountText(value: Perusahaan['volume']): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+const companyKey = (p: Perusahaan) => String(p.id);
+const amount = (value: Perusahaan['volume']) => (value === null || value === undefined ? null : Number(value));
+
+const COLUMNS: readonly DataColumn<Perusahaan>[] = [
+  { key: 'nama', title: 'Nama Perusahaan', flex: 2, text: (p) => p.nama_perusahaan ?? '' },
+  {
+    key: 'prioritas',
+    title: 'Prioritas',
+    flex: 0.8,
+    text: (p) => (p.is_prioritas === true ? 'Prioritas' : ''),
+    render: (p) => (p.is_prioritas === true ? <PrioritasBadge /> : null),
+    sortValue: (p) => p.is_prioritas === true,
+  },
+  {
+    key: 'volume',
+    title: 'Volume',
+    align: 'right',
+    text: (p) => liter(p.volume),
+    sortValue: (p) => amount(p.volume),
+  },
+  {
+    key: 'rencana',
+    title: 'Rencana Harian',
+    align: 'right',
+    text: (p) => liter(p.rencana_pengisian_harian),
+    sortValue: (p) => amount(p.rencana_pengisian_harian),
+  },
+  {
+    key: 'status',
+    title: 'Status',
+    flex: 0.8,
+    text: (p) => (p.status === 'nonaktif' ? 'Nonaktif' : 'Aktif'),
+    render: (p) => <PerusahaanStatusBadge status={p.status} />,
+  },
+  { key: 'oleh', title: 'Ditambahkan oleh', text: (p) => p.createdBy?.name ?? '' },
+];
+
 export function AdminPerusahaanScreen() {
   const handleLogout = useLogout();
   const wide = useWide();
@@ -51,6 +95,12 @@ export function AdminPerusahaanScreen() {
   const [visible, setVisible] = useState(false);
   const [editing, setEditing] = useState<Perusahaan | null>(null);
   const [form, setForm] = useState<PerusahaanForm>(emptyPerusahaanForm);
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => {
+    const needle = search.trim().toLowerCase();
+    return needle ? list.filter((p) => (p.nama_perusahaan ?? '').toLowerCase().includes(needle)) : list;
+  }, [list, search]);
+  const { opened, open: openRow, close: closeRow } = useOpenedRow(list, companyKey);
 
   const resetForm = () => {
     setEditing(null);
@@ -117,6 +167,21 @@ export function AdminPerusahaanScreen() {
     [handleEdit, handleDelete],
   );
 
+  const empty =
+    search.trim() && list.length > 0 ? (
+      <EmptyState
+        icon="search-off"
+        title="Tidak ditemukan"
+        subtitle={`Tidak ada perusahaan yang cocok dengan "${search.trim()}".`}
+      />
+    ) : (
+      <EmptyState
+        icon="business"
+        title="Belum ada perusahaan"
+        subtitle="Tambahkan perusahaan mitra untuk mulai mengelola prioritas pengisian."
+      />
+    );
+
   return (
     <View style={styles.container}>
       <Header
@@ -129,7 +194,16 @@ export function AdminPerusahaanScreen() {
         <LoadingScreen />
       ) : (
         <View style={styles.body}>
-          <View style={styles.top}>
+          <View style={[styles.top, wide && styles.topWide]}>
+            <Input
+              label="Cari Perusahaan"
+              placeholder="Nama perusahaan"
+              leftIcon="search"
+              autoCorrect={false}
+              value={search}
+              onChangeText={setSearch}
+              containerStyle={wide ? styles.searchWide : styles.search}
+            />
             <Button
               title="Tambah Perusahaan"
               icon="add"
@@ -138,20 +212,42 @@ export function AdminPerusahaanScreen() {
               style={wide ? styles.addWide : undefined}
             />
           </View>
-          <RecordList
-            data={list}
-            renderItem={renderItem}
-            contentContainerStyle={styles.content}
-            ListEmptyComponent={
-              <EmptyState
-                icon="business"
-                title="Belum ada perusahaan"
-                subtitle="Tambahkan perusahaan mitra untuk mulai mengelola prioritas pengisian."
+          {wide ? (
+            <View style={styles.desk}>
+              <DataTable
+                accessibilityLabel="Daftar perusahaan"
+                columns={COLUMNS}
+                data={shown}
+                keyOf={companyKey}
+                onRowPress={openRow}
+                empty={empty}
               />
-            }
-          />
+            </View>
+          ) : (
+            <RecordList
+              data={shown}
+              renderItem={renderItem}
+              contentContainerStyle={styles.content}
+              ListEmptyComponent={empty}
+            />
+          )}
         </View>
       )}
+      <BottomSheet visible={opened !== null} onClose={closeRow} title={opened?.nama_perusahaan ?? ''} drawer>
+        {opened ? (
+          <AdminPerusahaanCard
+            item={opened}
+            onEdit={(item) => {
+              closeRow();
+              handleEdit(item);
+            }}
+            onDelete={(id) => {
+              closeRow();
+              handleDelete(id);
+            }}
+          />
+        ) : null}
+      </BottomSheet>
       <PerusahaanFormSheet
         visible={visible}
         editing={editing !== null}
@@ -173,5 +269,9 @@ const styles = StyleSheet.create({
   top: { paddingHorizontal: Spacing.md, paddingTop: Spacing.md },
   // On a desktop window the action sits at the right end instead of across the column.
   addWide: { alignSelf: 'flex-end' },
+  topWide: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.md },
+  search: { marginBottom: Spacing.smd },
+  searchWide: { flex: 1 },
+  desk: { flex: 1, padding: Spacing.md },
   content: { padding: Spacing.md, flexGrow: 1 },
 });

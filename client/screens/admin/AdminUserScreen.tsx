@@ -10,10 +10,13 @@ import { SKIPPED } from '@/queries/useAction';
 import { sendSystemNotification } from '@/utils/notifications';
 import {
   Alert,
+  Badge,
+  BottomSheet,
   Button,
   Chip,
   ChipRow,
   Colors,
+  DataTable,
   EmptyState,
   Header,
   Input,
@@ -22,8 +25,11 @@ import {
   Spacing,
   RecordList,
   showToast,
+  useOpenedRow,
+  useWide,
+  type DataColumn,
 } from '@/ui';
-import { ROLE_KEYS, roleTable } from './components/roles';
+import { ROLE_KEYS, roleInfo, roleTable } from './components/roles';
 import { RoleCounters } from './components/RoleCounters';
 import { UserCard } from './components/UserCard';
 import { PasswordSheet, type ShownPassword } from './users/PasswordSheet';
@@ -36,6 +42,36 @@ export function roleKeyOf(user: Pick<UserAccount, 'role' | 'roles'>): string {
   const first = Array.isArray(user.roles) ? user.roles[0] : undefined;
   return first?.name || '';
 }
+
+const userKey = (u: UserAccount) => String(u.id);
+
+const COLUMNS: readonly DataColumn<UserAccount>[] = [
+  { key: 'nama', title: 'Nama', flex: 1.5, text: (u) => u.name ?? '' },
+  { key: 'email', title: 'Email', flex: 1.8, text: (u) => u.email ?? '' },
+  { key: 'hp', title: 'No. HP', text: (u) => u.no_hp ?? '' },
+  {
+    key: 'peran',
+    title: 'Peran',
+    flex: 0.8,
+    text: (u) => roleInfo(roleKeyOf(u)).label,
+    render: (u) => {
+      const role = roleInfo(roleKeyOf(u));
+      return <Badge label={role.label} color={role.color} icon={role.icon} />;
+    },
+  },
+  {
+    key: 'status',
+    title: 'Status',
+    flex: 0.8,
+    text: (u) => (u.status === 'aktif' ? 'Aktif' : 'Nonaktif'),
+    render: (u) =>
+      u.status === 'aktif' ? (
+        <Badge label="Aktif" color={Colors.success} icon="check-circle" />
+      ) : (
+        <Badge label="Nonaktif" color={Colors.textSecondary} icon="cancel" />
+      ),
+  },
+];
 
 const filters = [
   { key: 'semua', label: 'Semua', icon: 'people' },
@@ -189,6 +225,16 @@ export function AdminUserScreen() {
     [runToggle],
   );
 
+  const wide = useWide();
+  const { opened, open: openRow, close: closeRow } = useOpenedRow(users, userKey);
+  // An action from the drawer closes it first: its own sheet or question takes the screen.
+  const fromDrawer =
+    <A extends unknown[]>(action: (...args: A) => void) =>
+    (...args: A) => {
+      closeRow();
+      action(...args);
+    };
+
   const renderItem = useCallback(
     ({ item }: { item: UserAccount }) => (
       <UserCard
@@ -219,6 +265,17 @@ export function AdminUserScreen() {
       </View>
     );
   }
+
+  const empty =
+    search.trim() && users.length > 0 ? (
+      <EmptyState
+        icon="search-off"
+        title="Tidak ditemukan"
+        subtitle={`Tidak ada pengguna yang cocok dengan "${search.trim()}".`}
+      />
+    ) : (
+      <EmptyState icon="group" title="Belum ada pengguna" subtitle="Pengguna yang terdaftar akan tampil di sini." />
+    );
 
   return (
     <View style={styles.container}>
@@ -254,28 +311,40 @@ export function AdminUserScreen() {
       <View style={styles.counters}>
         <RoleCounters counts={counts} />
       </View>
-      <RecordList
-        data={shown}
-        renderItem={renderItem}
-        contentContainerStyle={styles.content}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        ListEmptyComponent={
-          search.trim() && users.length > 0 ? (
-            <EmptyState
-              icon="search-off"
-              title="Tidak ditemukan"
-              subtitle={`Tidak ada pengguna yang cocok dengan "${search.trim()}".`}
-            />
-          ) : (
-            <EmptyState
-              icon="group"
-              title="Belum ada pengguna"
-              subtitle="Pengguna yang terdaftar akan tampil di sini."
-            />
-          )
-        }
-      />
+      {wide ? (
+        <View style={styles.desk}>
+          <DataTable
+            accessibilityLabel="Daftar pengguna"
+            columns={COLUMNS}
+            data={shown}
+            keyOf={userKey}
+            onRowPress={openRow}
+            empty={empty}
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+          />
+        </View>
+      ) : (
+        <RecordList
+          data={shown}
+          renderItem={renderItem}
+          contentContainerStyle={styles.content}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          ListEmptyComponent={empty}
+        />
+      )}
+      <BottomSheet visible={opened !== null} onClose={closeRow} title={opened?.name ?? ''} drawer>
+        {opened ? (
+          <UserCard
+            user={opened}
+            roleKey={roleKeyOf(opened)}
+            onToggle={fromDrawer(handleToggle)}
+            onEdit={fromDrawer(handleEdit)}
+            onReset={fromDrawer(handleReset)}
+          />
+        ) : null}
+      </BottomSheet>
       <UserFormSheet
         visible={sheetOpen}
         editing={editing !== null}
@@ -306,4 +375,5 @@ const styles = StyleSheet.create({
   filters: { paddingLeft: Spacing.md },
   counters: { paddingHorizontal: Spacing.md, paddingTop: Spacing.smd },
   content: { padding: Spacing.md, flexGrow: 1 },
+  desk: { flex: 1, padding: Spacing.md },
 });

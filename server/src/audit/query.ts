@@ -1,4 +1,6 @@
 import type { Db } from '../db/index.js';
+import { addDays, zoneOffsetMs } from '../domain/time.js';
+import { parseRange } from '../routes/export.js';
 import { AUDIT_PAGE_DEFAULT } from '@tarvela/contract';
 import { AUDIT_JENIS_LABEL, type AuditJenis } from './kinds.js';
 import type { AuditRow } from './schema.js';
@@ -6,6 +8,23 @@ import type { AuditRow } from './schema.js';
 export interface AuditFilter {
   user_id: number | null;
   jenis: AuditJenis | null;
+  /** Instants [from, to) of the terminal days asked for; null for all time. */
+  waktu: [string, string] | null;
+}
+
+type AuditFilterQuery = {
+  user_id?: number | undefined;
+  jenis?: AuditJenis | undefined;
+  dari_tanggal?: string | undefined;
+  sampai_tanggal?: string | undefined;
+};
+
+/** The instant a terminal day begins, as the stored ISO text. */
+export function dayStartIso(day: string, timeZone: string): string {
+  const utcMidnight = Date.parse(`${day}T00:00:00Z`);
+  // The offset at the guess, then at the corrected instant: right also on a day the clock changes.
+  const first = utcMidnight - zoneOffsetMs(timeZone, utcMidnight);
+  return new Date(utcMidnight - zoneOffsetMs(timeZone, first)).toISOString();
 }
 
 export interface AuditPageQuery extends AuditFilter {
@@ -14,18 +33,20 @@ export interface AuditPageQuery extends AuditFilter {
   limit: number;
 }
 
-/** The filter of a query string already checked against the contract. */
-export function auditFilter(q: { user_id?: number | undefined; jenis?: AuditJenis | undefined }): AuditFilter {
-  return { user_id: q.user_id ?? null, jenis: q.jenis ?? null };
+/** The filter of a query string already checked against the contract; the days are the terminal's. */
+export function auditFilter(q: AuditFilterQuery, timeZone: string): AuditFilter {
+  const days = parseRange(q);
+  const waktu: [string, string] | null = days
+    ? [dayStartIso(days[0], timeZone), dayStartIso(addDays(days[1], 1), timeZone)]
+    : null;
+  return { user_id: q.user_id ?? null, jenis: q.jenis ?? null, waktu };
 }
 
-export function auditPage(q: {
-  user_id?: number | undefined;
-  jenis?: AuditJenis | undefined;
-  sebelum?: number | undefined;
-  limit?: number | undefined;
-}): AuditPageQuery {
-  return { ...auditFilter(q), sebelum: q.sebelum ?? null, limit: q.limit ?? AUDIT_PAGE_DEFAULT };
+export function auditPage(
+  q: AuditFilterQuery & { sebelum?: number | undefined; limit?: number | undefined },
+  timeZone: string,
+): AuditPageQuery {
+  return { ...auditFilter(q, timeZone), sebelum: q.sebelum ?? null, limit: q.limit ?? AUDIT_PAGE_DEFAULT };
 }
 
 /** Rows newest first, older than `sebelum` when given; `limit` rows at most. */
@@ -33,6 +54,7 @@ export function auditRows(db: Db, f: AuditFilter & { sebelum: number | null }, l
   let q = db.selectFrom('audit_log').selectAll().orderBy('id', 'desc').limit(limit);
   if (f.user_id !== null) q = q.where('user_id', '=', f.user_id);
   if (f.jenis !== null) q = q.where('jenis', '=', f.jenis);
+  if (f.waktu !== null) q = q.where('waktu', '>=', f.waktu[0]).where('waktu', '<', f.waktu[1]);
   if (f.sebelum !== null) q = q.where('id', '<', f.sebelum);
   return q.execute();
 }

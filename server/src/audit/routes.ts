@@ -17,7 +17,7 @@ const auditRoutes: FastifyPluginAsyncZod = async (app) => {
   const time = localTimeFormatter(app.config.timezone);
 
   route(app, 'GET /audit', async (request) => {
-    const q = auditPage(request.query);
+    const q = auditPage(request.query, app.config.timezone);
     // One row more than asked tells whether an older page exists.
     const rows = await auditRows(app.db, q, q.limit + 1);
     const items = rows.slice(0, q.limit).map(toAuditJson);
@@ -27,10 +27,20 @@ const auditRoutes: FastifyPluginAsyncZod = async (app) => {
 
   // Newest first, like the screen; years of records are read and written batch by batch.
   route(app, 'GET /export/audit', async (request, reply) => {
-    const filter = auditFilter(request.query);
+    const filter = auditFilter(request.query, app.config.timezone);
     let no = 0;
     return sendWorkbook(app, request, reply, {
-      onStart: () => audit(request, { jenis: 'ekspor', objek: 'audit', sesudah: { ...filter } }),
+      onStart: () =>
+        audit(request, {
+          jenis: 'ekspor',
+          objek: 'audit',
+          sesudah: {
+            user_id: filter.user_id,
+            jenis: filter.jenis,
+            dari_tanggal: request.query.dari_tanggal || null,
+            sampai_tanggal: request.query.sampai_tanggal || null,
+          },
+        }),
       fileName: 'audit.xlsx',
       sheet: 'Audit',
       columns: [

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { pengisianWhere, type PengisianFilter } from './pengisian-list.js';
 import { pengisianQuery } from '../db/views.js';
 import { zoneOffsetMs } from './time.js';
 
@@ -60,11 +61,13 @@ export async function* antreanRows(db: Db, range: Range, signal: AbortSignal) {
   }
 }
 
-export async function* pengisianRows(db: Db, range: Range, signal: AbortSignal) {
+/** The filling records of a filter (its day range half-open; null for all), oldest first, batch by batch. */
+export async function* pengisianRows(db: Db, filter: PengisianFilter | null, signal: AbortSignal) {
   let after: [string, number] | null = null;
+  const where = filter && pengisianWhere(filter);
   while (!signal.aborted) {
     let q = pengisianQuery(db).orderBy('lp.tanggal').orderBy('lp.id').limit(EXPORT_BATCH);
-    if (range) q = q.where('lp.tanggal', '>=', range[0]).where('lp.tanggal', '<=', range[1]);
+    if (where) q = q.where(where);
     if (after) {
       const [t, id] = after;
       q = q.where((eb) => eb(eb.refTuple('lp.tanggal', 'lp.id'), '>', eb.tuple(t, id)));

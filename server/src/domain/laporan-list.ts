@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import type { Klasifikasi } from '@tarvela/contract/enums';
 import type { LaporanStatus } from '../db/schema.js';
 import { withFotos } from '../db/views.js';
 import { toPage, type Page, type Paged } from './paging.js';
@@ -6,7 +7,8 @@ import { toPage, type Page, type Paged } from './paging.js';
 export interface LaporanFilter {
   /** Only this reporter's reports; null for staff, who see every report. */
   userId: number | null;
-  status?: LaporanStatus;
+  status?: LaporanStatus | undefined;
+  klasifikasi?: Klasifikasi | undefined;
 }
 
 /** Counts by status over everything the caller may see, whatever the status filter. */
@@ -45,6 +47,7 @@ export async function listLaporan(db: Db, filter: LaporanFilter, page: Page | nu
   let q = db.selectFrom('laporan').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc');
   if (filter.userId !== null) q = q.where('user_id', '=', filter.userId);
   if (filter.status) q = q.where('status', '=', filter.status);
+  if (filter.klasifikasi) q = q.where('klasifikasi', '=', filter.klasifikasi);
   if (!page) return withFotos(db, await q.execute());
   if (page.after) {
     const [createdAt, id] = page.after;

@@ -6,7 +6,8 @@ import {
   VALIDASI_STATUS_LABEL,
 } from '@tarvela/contract/enums';
 import { antreanRows, laporanRows, localTimeFormatter, pengisianRows } from '../domain/export-rows.js';
-import { isDate } from '../domain/time.js';
+import { addDays, isDate } from '../domain/time.js';
+import type { PengisianFilter } from '../domain/pengisian-list.js';
 import { badRequest } from '../http/errors.js';
 import { route } from '../http/schema.js';
 import { mapBatches, sendWorkbook } from '../http/workbook-stream.js';
@@ -144,13 +145,23 @@ const exportRoutes: FastifyPluginAsyncZod = async (app) => {
 
   route(app, 'GET /export/pengisian', async (request, reply) => {
     const range = parseRange(request.query);
+    const filter: PengisianFilter = {
+      range: range ? [range[0], addDays(range[1], 1)] : null,
+      perusahaanId: request.query.perusahaan_id ?? null,
+      supir: request.query.supir ?? null,
+    };
     let no = 0;
     return sendWorkbook(app, request, reply, {
       onStart: () =>
         audit(request, {
           jenis: 'ekspor',
           objek: 'pengisian',
-          sesudah: { dari_tanggal: range?.[0] ?? null, sampai_tanggal: range?.[1] ?? null },
+          sesudah: {
+            dari_tanggal: range?.[0] ?? null,
+            sampai_tanggal: range?.[1] ?? null,
+            ...(filter.perusahaanId !== null ? { perusahaan_id: filter.perusahaanId } : {}),
+            ...(filter.supir !== null ? { supir: filter.supir } : {}),
+          },
         }),
       fileName: fileName('rekap-pengisian', range),
       more: analysisSheets(app.db, app.dialect, range, app.config.timezone),
@@ -170,7 +181,7 @@ const exportRoutes: FastifyPluginAsyncZod = async (app) => {
         { header: 'Catatan', key: 'catatan', width: 32 },
       ],
       rows: (signal) =>
-        mapBatches(pengisianRows(app.db, range, signal), (r) => ({
+        mapBatches(pengisianRows(app.db, filter, signal), (r) => ({
           no: ++no,
           tanggal: r.tanggal,
           nomor: r.nomor_antrean,

@@ -2,8 +2,9 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Db } from '../db/index.js';
 import { pengisianQuery, toPengisianJson } from '../db/views.js';
 import { parsePage } from '../domain/paging.js';
-import { listPengisian } from '../domain/pengisian-list.js';
-import { monthRange } from '../domain/time.js';
+import { listPengisian, type DayRange, type PengisianFilter } from '../domain/pengisian-list.js';
+import { addDays, monthRange } from '../domain/time.js';
+import { parseRange } from './export.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { route } from '../http/schema.js';
@@ -14,7 +15,22 @@ function parsePeriod(q: { bulan?: number | undefined; tahun?: number | undefined
   return q.bulan !== undefined && q.tahun !== undefined ? monthRange(q.tahun, q.bulan) : null;
 }
 
-async function statistik(db: Db, range: [string, string] | null) {
+/** A month, or an inclusive day range; not both. */
+function parseDays(q: Parameters<typeof parsePeriod>[0] & Parameters<typeof parseRange>[0]): DayRange {
+  const month = parsePeriod(q);
+  const days = parseRange(q);
+  if (month && days) throw badRequest('Pilih bulan atau rentang tanggal, tidak keduanya');
+  return days ? [days[0], addDays(days[1], 1)] : month;
+}
+
+/** The list's filter from a query string already checked against the contract. */
+export function parsePengisianFilter(
+  q: Parameters<typeof parseDays>[0] & { perusahaan_id?: number | undefined; supir?: string | null | undefined },
+): PengisianFilter {
+  return { range: parseDays(q), perusahaanId: q.perusahaan_id ?? null, supir: q.supir ?? null };
+}
+
+export async function statistik(db: Db, range: [string, string] | null) {
   let q = db
     .selectFrom('laporan_pengisian')
     .select((eb) => [
@@ -37,10 +53,10 @@ async function statistik(db: Db, range: [string, string] | null) {
 
 const laporanPengisianRoutes: FastifyPluginAsyncZod = async (app) => {
   route(app, 'GET /laporan-pengisian', async (request) => {
-    const range = parsePeriod(request.query);
+    const filter = parsePengisianFilter(request.query);
     const page = parsePage(request.query);
     // Without paging parameters the answer stays the whole list.
-    const data = page ? await listPengisian(app.db, range, page) : await listPengisian(app.db, range, null);
+    const data = page ? await listPengisian(app.db, filter, page) : await listPengisian(app.db, filter, null);
     return ok('Daftar laporan pengisian', data);
   });
 

@@ -53,7 +53,7 @@ const laporanRoutes: FastifyPluginAsyncZod = async (app) => {
   route(app, 'GET /laporan', async (request) => {
     const user = requireUser(request);
     const q = request.query;
-    const filter = { userId: ownerFilter(user), status: q.status };
+    const filter = { userId: ownerFilter(user), status: q.status, klasifikasi: q.klasifikasi };
     const page = parsePage(q);
     // Without paging parameters the answer stays the whole list.
     const data = page ? await listLaporan(app.db, filter, page) : await listLaporan(app.db, filter, null);

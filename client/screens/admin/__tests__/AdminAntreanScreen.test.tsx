@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, RefreshControl } from 'react-native';
 
 import { AdminAntreanScreen } from '@/screens/admin/AdminAntreanScreen';
 import { renderScreen, signIn } from '@/test/render';
@@ -120,4 +120,78 @@ test('a failed export says so, whatever the cause', async () => {
   await open();
   fireEvent.press(screen.getByRole('button', { name: 'Export' }));
   expect(await screen.findByText('Gagal mengunduh file Excel')).toBeTruthy();
+});
+
+describe('narrowing the day and opening an entry', () => {
+  const day = [
+    ...entries,
+    {
+      id: 3,
+      nomor_antrean: 'ANT-20260501-003',
+      status: 'dipanggil',
+      waktu_daftar: '2026-05-01T08:10:00+07:00',
+      is_prioritas: false,
+      jalur: { id: 2, nama: 'Jalur 2' },
+      kendaraan: { nama_supir: 'Andi', nomor_polisi: 'D 9 ZZ', perusahaan: 'CV Migas', no_hp_supir: '0812' },
+    },
+  ];
+  const original = Dimensions.get('window');
+  const setWidth = (width: number) =>
+    act(() => {
+      const size = { ...original, width, height: 900 };
+      Dimensions.set({ window: size, screen: size });
+    });
+  afterEach(() => setWidth(original.width));
+
+  test('on a phone the search, status and company filters narrow the cards, and a card opens', async () => {
+    await open(day);
+    fireEvent.changeText(screen.getByLabelText('Cari Antrean'), 'd 9');
+    expect(screen.queryByText('ANT-20260501-001')).toBeNull();
+    expect(screen.getByText('1 dari 3 antrean pada tanggal ini')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Cari Antrean'), '');
+
+    const statuses = within(screen.getByLabelText('Saring menurut status'));
+    fireEvent.press(statuses.getByRole('button', { name: 'Menunggu' }));
+    expect(screen.getByText('ANT-20260501-002')).toBeTruthy();
+    expect(screen.queryByText('ANT-20260501-003')).toBeNull();
+    fireEvent.press(statuses.getByRole('button', { name: 'Semua status' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Perusahaan: Semua perusahaan' }));
+    fireEvent.changeText(screen.getByLabelText('Cari perusahaan'), 'mig');
+    expect(screen.queryByRole('button', { name: 'PT Gas' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'CV Migas' }));
+    expect(screen.getByRole('button', { name: 'Perusahaan: CV Migas' })).toBeTruthy();
+    expect(screen.queryByText('ANT-20260501-001')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'ANT-20260501-003, Andi, Lihat detail' }));
+    const sheet = within(screen.getByTestId('sheet-panel'));
+    expect(sheet.getByText('Jalur 2')).toBeTruthy();
+    expect(sheet.getByText('0812')).toBeTruthy();
+    // Nothing asked the service again: the day is narrowed on the device.
+    expect(loads()).toHaveLength(1);
+  });
+
+  test('on a desktop the day is a table: sorted by a column, narrowed by lane, a row opens its details', async () => {
+    setWidth(1280);
+    await open(day);
+    const numbers = () => screen.getAllByText(/^ANT-/).map((n) => n.props.children);
+    expect(numbers()).toEqual(['ANT-20260501-001', 'ANT-20260501-002', 'ANT-20260501-003']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Urutkan menurut Supir' }));
+    // Andi, Budi, then the entry without a driver, last either way round.
+    expect(numbers()).toEqual(['ANT-20260501-003', 'ANT-20260501-001', 'ANT-20260501-002']);
+    fireEvent.press(screen.getByRole('button', { name: 'Urutkan menurut Supir, sekarang urut naik' }));
+    expect(numbers()).toEqual(['ANT-20260501-001', 'ANT-20260501-003', 'ANT-20260501-002']);
+
+    const lanes = within(screen.getByLabelText('Saring menurut jalur'));
+    fireEvent.press(lanes.getByRole('button', { name: 'Jalur 2' }));
+    expect(numbers()).toEqual(['ANT-20260501-003']);
+    fireEvent.press(lanes.getByRole('button', { name: 'Semua jalur' }));
+
+    fireEvent.press(screen.getByRole('button', { name: /^ANT-20260501-001, 07\.30, Dilayani, Prioritas, Budi/ }));
+    const sheet = within(screen.getByTestId('sheet-panel'));
+    expect(sheet.getByText('B 1 XY')).toBeTruthy();
+    fireEvent.press(sheet.getByRole('button', { name: 'Tutup' }));
+    await waitFor(() => expect(screen.queryByTestId('sheet-panel')).not.toBeOnTheScreen());
+  });
 });

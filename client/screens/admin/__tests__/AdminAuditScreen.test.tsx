@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { AdminAuditScreen, changeLines } from '@/screens/admin/AdminAuditScreen';
 import { renderScreen, signIn } from '@/test/render';
@@ -59,6 +60,12 @@ async function open(all = [entry(1)]) {
   await waitFor(() => expect(screen.queryByText('Memuat...')).not.toBeOnTheScreen());
 }
 
+/** Opens a filter's picker and presses one of its choices. */
+function choose(field: string, option: string) {
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${field}: `) }));
+  fireEvent.press(within(screen.getByTestId('sheet-panel')).getByRole('button', { name: option }));
+}
+
 beforeEach(() => {
   seen = trackRequests();
   (File.downloadFileAsync as jest.Mock).mockReset().mockResolvedValue({});
@@ -91,7 +98,7 @@ test('shows who did what, when, from where and the changed fields', async () => 
       sesudah: null,
     }),
   ]);
-  expect(screen.getAllByText('Akun diubah')).toHaveLength(3); // two cards and the filter chip
+  expect(screen.getAllByText('Akun diubah')).toHaveLength(2);
   expect(screen.getByText('Oleh: Ani Admin (Admin)')).toBeTruthy();
   expect(screen.getByText('Nama: Oki → Oki Baru')).toBeTruthy();
   expect(screen.getAllByText('Alamat IP: 10.0.0.5')).toHaveLength(2);
@@ -130,7 +137,7 @@ test('filters by kind and by person, and a press on a name filters by that perso
     entry(2, { objek_label: 'ani-ubah' }),
     entry(1, { jenis: 'login', jenis_label: 'Masuk', objek_label: 'ani-masuk' }),
   ]);
-  fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+  choose('Jenis Aktivitas', 'Masuk');
   await waitFor(() => expect(screen.queryByText('Objek: akun: ani-ubah')).not.toBeOnTheScreen());
   expect(auditCalls().at(-1)).toEqual({ limit: '50', jenis: 'login' });
 
@@ -139,15 +146,46 @@ test('filters by kind and by person, and a press on a name filters by that perso
   expect(screen.getByText('Objek: akun: oki-masuk')).toBeTruthy();
   expect(auditCalls().at(-1)).toEqual({ limit: '50', jenis: 'login', user_id: '2' });
 
-  fireEvent.press(screen.getByRole('button', { name: 'Semua orang' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Semua aktivitas' }));
+  choose('Pengguna', 'Semua orang');
+  choose('Jenis Aktivitas', 'Semua aktivitas');
   expect(await screen.findByText('Objek: akun: ani-ubah')).toBeTruthy();
   expect(auditCalls().at(-1)).toEqual({ limit: '50' });
 });
 
+test('the person picker finds an account by name or e-mail, and shows the one chosen', async () => {
+  await open([entry(1)]);
+  fireEvent.press(screen.getByRole('button', { name: 'Pengguna: Semua orang' }));
+  const sheet = within(screen.getByTestId('sheet-panel'));
+  fireEvent.changeText(sheet.getByLabelText('Cari nama atau email'), 'OKI@');
+  expect(sheet.queryByRole('button', { name: /^Ani Admin/ })).toBeNull();
+  fireEvent.press(sheet.getByRole('button', { name: 'Oki, oki@t.id' }));
+  expect(await screen.findByRole('button', { name: 'Pengguna: Oki' })).toBeTruthy();
+  await waitFor(() => expect(auditCalls().at(-1)).toEqual({ limit: '50', user_id: '2' }));
+});
+
+test('a day range asks once both days are whole, typed either way; emptied, it asks for all time', async () => {
+  await open([entry(1)]);
+  fireEvent.changeText(screen.getByLabelText('Dari'), '01-03-2026');
+  fireEvent.changeText(screen.getByLabelText('Sampai'), '2026-03');
+  // Half a date asks nothing yet.
+  expect(auditCalls()).toEqual([{ limit: '50' }]);
+  fireEvent.changeText(screen.getByLabelText('Sampai'), '2026-03-31');
+  await waitFor(() =>
+    expect(auditCalls().at(-1)).toEqual({ limit: '50', dari_tanggal: '2026-03-01', sampai_tanggal: '2026-03-31' }),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
+  await waitFor(() => expect(File.downloadFileAsync as jest.Mock).toHaveBeenCalled());
+  expect((File.downloadFileAsync as jest.Mock).mock.calls[0][0]).toBe(
+    'http://tarvela.test/api/export/audit?dari_tanggal=2026-03-01&sampai_tanggal=2026-03-31',
+  );
+  fireEvent.changeText(screen.getByLabelText('Dari'), '');
+  fireEvent.changeText(screen.getByLabelText('Sampai'), '');
+  await waitFor(() => expect(auditCalls().at(-1)).toEqual({ limit: '50' }));
+});
+
 test('an empty filter says so', async () => {
   await open([entry(1)]);
-  fireEvent.press(screen.getByRole('button', { name: 'Export data' }));
+  choose('Jenis Aktivitas', 'Export data');
   expect(await screen.findByText('Tidak ada catatan untuk saringan ini')).toBeTruthy();
   expect(screen.getByText('Belum ada catatan audit')).toBeTruthy();
 });
@@ -155,14 +193,14 @@ test('an empty filter says so', async () => {
 test('a refused load shows the service message and keeps the list', async () => {
   await open([entry(1)]);
   server.use(http.get(`${API}/audit`, () => refused('Anda tidak memiliki akses', 403)));
-  fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+  choose('Jenis Aktivitas', 'Masuk');
   expect(await screen.findByText('Anda tidak memiliki akses')).toBeTruthy();
   expect(screen.getByText('Nama: Oki → Oki Baru')).toBeTruthy();
 });
 
 test('exports the filtered trail with the bearer token', async () => {
   await open([entry(1)]);
-  fireEvent.press(screen.getByRole('button', { name: 'Gagal masuk' }));
+  choose('Jenis Aktivitas', 'Gagal masuk');
   await waitFor(() => expect(auditCalls().at(-1)).toEqual({ limit: '50', jenis: 'login_gagal' }));
   fireEvent.press(screen.getByRole('button', { name: 'Export Excel' }));
   expect(
@@ -172,4 +210,28 @@ test('exports the filtered trail with the bearer token', async () => {
   expect(url).toBe('http://tarvela.test/api/export/audit?jenis=login_gagal');
   expect(target.uri).toBe('file:///cache/audit.xlsx');
   expect(options.headers).toEqual({ Authorization: 'Bearer tok-admin' });
+});
+
+test('on a desktop the trail is a table whose row opens the entry with its changes', async () => {
+  const original = Dimensions.get('window');
+  const setWidth = (width: number) =>
+    act(() => {
+      const size = { ...original, width, height: 900 };
+      Dimensions.set({ window: size, screen: size });
+    });
+  setWidth(1280);
+  try {
+    await open([entry(2), entry(1, { jenis: 'login', jenis_label: 'Masuk', sebelum: null, sesudah: null })]);
+    // The table shows no changed fields; the row's drawer does.
+    expect(screen.queryByText('Nama: Oki → Oki Baru')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /^01 Mei 2026 \d\d\.30, Akun diubah, Ani Admin \(Admin\)/ }));
+    const drawer = within(screen.getByTestId('sheet-panel'));
+    expect(drawer.getByText('Nama: Oki → Oki Baru')).toBeTruthy();
+    // A press on the person there filters by them and closes the drawer.
+    fireEvent.press(drawer.getByRole('button', { name: 'Saring menurut Ani Admin' }));
+    await waitFor(() => expect(auditCalls().at(-1)).toEqual({ limit: '50', user_id: '1' }));
+    expect(screen.getByRole('button', { name: 'Pengguna: Ani Admin' })).toBeTruthy();
+  } finally {
+    setWidth(original.width);
+  }
 });

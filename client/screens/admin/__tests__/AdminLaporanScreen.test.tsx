@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 import { http, HttpResponse } from 'msw';
-import { RefreshControl } from 'react-native';
+import { Dimensions, RefreshControl } from 'react-native';
 
 import { flush, renderScreen, signIn } from '@/test/render';
 import { AdminLaporanScreen } from '@/screens/admin/AdminLaporanScreen';
@@ -126,8 +126,61 @@ describe('the report list', () => {
     expect(screen.getAllByText(/^\d+ foto$/).map((n) => n.props.children)).toEqual(['2 foto']);
     expect(screen.getAllByText('Catatan Admin')).toHaveLength(1);
     expect(screen.getByText('Sudah dibersihkan')).toBeTruthy();
-    expect(screen.getByText('Keselamatan')).toBeTruthy();
+    // One card's title, beside the classification filter's chip.
+    expect(screen.getAllByText('Keselamatan')).toHaveLength(2);
     expect(screen.getByText('09 Maret 2026')).toBeTruthy();
+  });
+
+  it('asks the service for one classification, and shows only those meanwhile', async () => {
+    const asked: (string | null)[] = [];
+    server.use(
+      http.get(`${API}/laporan`, ({ request }) => {
+        const k = new URL(request.url).searchParams.get('klasifikasi');
+        asked.push(k);
+        return HttpResponse.json({
+          status: true,
+          message: 'ok',
+          data: REPORTS.filter((r) => !k || r.klasifikasi === k),
+        });
+      }),
+    );
+    await show();
+    const chips = within(screen.getByLabelText('Saring menurut klasifikasi'));
+    fireEvent.press(chips.getByRole('button', { name: 'Lingkungan' }));
+    await flush();
+    expect(asked.at(-1)).toBe('lingkungan');
+    expect(screen.getByText('Tumpahan oli')).toBeTruthy();
+    expect(screen.queryByText('Selang bocor')).toBeNull();
+    fireEvent.press(chips.getByRole('button', { name: 'Semua klasifikasi' }));
+    await flush();
+    expect(asked.at(-1)).toBeNull();
+    expect(screen.getByText('Selang bocor')).toBeTruthy();
+  });
+
+  it('on a desktop stands as a table; a row opens the report with its decisions', async () => {
+    const original = Dimensions.get('window');
+    const setWidth = (width: number) =>
+      act(() => {
+        const size = { ...original, width, height: 900 };
+        Dimensions.set({ window: size, screen: size });
+      });
+    setWidth(1280);
+    try {
+      serveList();
+      await show();
+      // The table shows no decision buttons; the drawer of a waiting report does.
+      expect(screen.queryByRole('button', { name: 'Verifikasi' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: /^09 Maret 2026, Keselamatan, Budi Santoso/ }));
+      const drawer = within(screen.getByTestId('sheet-panel'));
+      expect(drawer.getByText('Selang bocor')).toBeTruthy();
+      fireEvent.press(drawer.getByRole('button', { name: 'Verifikasi' }));
+      await flush();
+      // The drawer gives way to the decision's own sheet.
+      expect(screen.getAllByTestId('sheet-panel')).toHaveLength(1);
+      expect(within(screen.getByTestId('sheet-panel')).getByPlaceholderText('Catatan (opsional)')).toBeTruthy();
+    } finally {
+      setWidth(original.width);
+    }
   });
 
   it('loads silently: a failed first load shows the empty state, a failed refresh keeps the list', async () => {

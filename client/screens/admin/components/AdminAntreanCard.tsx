@@ -1,14 +1,14 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge, Card, Colors, Divider, Spacing, StatusBadge, Typography } from '@/ui';
 import type { Antrean } from '@/services/antrean';
 import { formatWaktu } from '@/utils/format';
 import { PersonRow } from './PersonRow';
 
-function AdminAntreanCardBase({ item }: { item: Antrean }) {
+function AdminAntreanCardBase({ item, onOpen }: { item: Antrean; onOpen?: (item: Antrean) => void }) {
   const k = item.kendaraan;
-  return (
+  const card = (
     <Card style={styles.card}>
       <View style={styles.top}>
         <View style={styles.topLeft}>
@@ -30,6 +30,18 @@ function AdminAntreanCardBase({ item }: { item: Antrean }) {
       <PersonRow name={k?.nama_supir || '-'} detail={`${k?.nomor_polisi || '-'} - ${k?.perusahaan || '-'}`} />
     </Card>
   );
+  if (!onOpen) return card;
+  // The card holds no buttons of its own, so the whole of it opens the entry's details.
+  return (
+    <Pressable
+      onPress={() => onOpen(item)}
+      accessibilityRole="button"
+      accessibilityLabel={`${item.nomor_antrean || '-'}, ${k?.nama_supir || '-'}, Lihat detail`}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      {card}
+    </Pressable>
+  );
 }
 
 export const AdminAntreanCard = memo(AdminAntreanCardBase);
@@ -47,4 +59,5 @@ const styles = StyleSheet.create({
   time: { ...Typography.caption, color: Colors.textSecondary, marginTop: Spacing.xxs },
   badges: { alignItems: 'flex-end' },
   gap: { marginTop: Spacing.xs },
+  pressed: { opacity: 0.85 },
 });

@@ -3,7 +3,7 @@ import type { Perusahaan } from '@/services/perusahaan';
 
 // An empty or zero amount says nothing, so it shows as "-".
 // Older services sent amounts as text; an empty text is no amount either.
-function liter(value: Perusahaan['volume'] | string | undefined): string {
+export function liter(value: Perusahaan['volume'] | string | undefined): string {
   if (value === null || value === undefined || value === '' || Number(value) === 0) return '-';
   return `${value} L`;
 }
