@@ -9,4 +9,8 @@ export const secureStoreMock = {
   deleteItemAsync: jest.fn(async (key: string) => {
     secureValues.delete(key);
   }),
+  getItem: jest.fn((key: string) => (secureValues.has(key) ? secureValues.get(key)! : null)),
+  setItem: jest.fn((key: string, value: string) => {
+    secureValues.set(key, value);
+  }),
 };

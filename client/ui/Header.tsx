@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { Icon } from './Icon';
 import { Logo } from './Logo';
 import { Colors, Layout, Radius, Spacing, Typography } from './theme';
+import { ThemeSwitch } from './ThemeSwitch';
 import { useInsets } from './useInsets';
+import { useNarrow } from './useWide';
 
 export interface HeaderProps {
   title: string;
@@ -14,10 +16,24 @@ export interface HeaderProps {
   onBack?: () => void;
   style?: StyleProp<ViewStyle>;
   border?: boolean;
+  /** The theme switch before the right action; on by default. */
+  themeSwitch?: boolean;
 }
 
-export function Header({ title, subtitle, rightAction, showLogo = false, onBack, style, border = true }: HeaderProps) {
+export function Header({
+  title,
+  subtitle,
+  rightAction,
+  showLogo = false,
+  onBack,
+  style,
+  border = true,
+  themeSwitch = true,
+}: HeaderProps) {
   const insets = useInsets();
+  // On a narrow phone the theme switch takes the logo's room, so the title keeps its width.
+  const narrow = useNarrow();
+  const logo = showLogo && !(narrow && themeSwitch);
   return (
     <View
       style={[
@@ -37,10 +53,10 @@ export function Header({ title, subtitle, rightAction, showLogo = false, onBack,
         >
           <Icon name="arrow-back" size={22} color={Colors.textPrimary} />
         </Pressable>
-      ) : showLogo ? (
+      ) : logo ? (
         <Logo size={32} />
       ) : null}
-      <View style={[styles.titles, (onBack || showLogo) && styles.afterLead]}>
+      <View style={[styles.titles, (onBack || logo) && styles.afterLead]}>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
@@ -50,6 +66,11 @@ export function Header({ title, subtitle, rightAction, showLogo = false, onBack,
           </Text>
         ) : null}
       </View>
+      {themeSwitch ? (
+        <View style={styles.right}>
+          <ThemeSwitch />
+        </View>
+      ) : null}
       {rightAction ? <View style={styles.right}>{rightAction}</View> : null}
     </View>
   );

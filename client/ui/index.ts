@@ -11,6 +11,8 @@ export {
   blend,
   contrastRatio,
   readableOn,
+  Palettes,
+  themed,
 } from './theme';
 export type { ColorName } from './theme';
 
@@ -67,6 +69,7 @@ export { RecordList } from './RecordList';
 export { DataTable, compareCells, sortRows, useOpenedRow } from './DataTable';
 export type { DataColumn, DataTableProps } from './DataTable';
 export { OptionPicker } from './OptionPicker';
+export { ThemeSwitch } from './ThemeSwitch';
 export type { OptionPickerProps, PickerOption } from './OptionPicker';
 export type { RecordListProps } from './RecordList';
 export { Alert, showToast, detectKind, FeedbackHost } from './FeedbackHost';

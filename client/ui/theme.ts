@@ -1,6 +1,8 @@
 // The whole look of the application: every colour and size a screen uses comes from here.
 
-export const Colors = {
+import { derivedValue, formsOf, tokenValue } from '@/platform/colorTheme';
+
+const LIGHT = {
   primary: '#176b36',
   primaryDark: '#10552a',
   primaryLight: '#e8f3eb',
@@ -29,6 +31,8 @@ export const Colors = {
   textSecondary: '#5b6860',
   textLight: '#65726a',
   textWhite: '#ffffff',
+  // White in both themes: text and icons over photos and the camera, and a QR code's light modules.
+  onPhoto: '#ffffff',
   statusMenunggu: '#f59e0b',
   statusDipanggil: '#2563eb',
   statusDilayani: '#8b5cf6',
@@ -41,7 +45,60 @@ export const Colors = {
   validasiDitolak: '#ef4444',
 } as const;
 
-export type ColorName = keyof typeof Colors;
+// The night shift's palette: the same roles, light text on dark surfaces. Colours that fill a
+// button or a pill are lighter than by day, so the "white" text on them is dark (textWhite).
+const DARK: Record<keyof typeof LIGHT, string> = {
+  primary: '#5cc584',
+  primaryDark: '#8ad9a6',
+  primaryLight: '#1d3325',
+  primarySoft: '#18291e',
+  accent: '#f0a35b',
+  accentDark: '#f5ba84',
+  accentLight: '#36281a',
+  success: '#4ade80',
+  successSoft: '#152a1c',
+  warning: '#fbbf24',
+  warningSoft: '#2d2712',
+  danger: '#f87171',
+  dangerSoft: '#341c1c',
+  info: '#7ea9ff',
+  infoSoft: '#17223a',
+  white: '#1a221d',
+  background: '#111713',
+  surface: '#1a221d',
+  surfaceMuted: '#1f2822',
+  card: '#1a221d',
+  border: '#3a4840',
+  borderLight: '#2a352e',
+  overlay: 'rgba(0, 0, 0, 0.6)',
+  textPrimary: '#e6eee8',
+  textSecondary: '#b3c0b7',
+  textLight: '#a5b3a9',
+  textWhite: '#0e1611',
+  onPhoto: '#ffffff',
+  statusMenunggu: '#fbbf24',
+  statusDipanggil: '#7ea9ff',
+  statusDilayani: '#b89dff',
+  statusSelesai: '#4ade80',
+  statusBatal: '#f87171',
+  statusTidakHadir: '#f472b6',
+  validasiPending: '#fbbf24',
+  validasiDisetujui: '#4ade80',
+  validasiDitolak: '#f87171',
+};
+
+/** Both palettes, for what must know them (the switch's own preview, tests). */
+export const Palettes = { light: LIGHT, dark: DARK } as const;
+
+/**
+ * Every colour a screen uses. By day exactly the light palette; at night the dark one. On the web
+ * each is a CSS variable switched on the page's root, so a new choice shows at once.
+ */
+export const Colors = Object.fromEntries(
+  (Object.keys(LIGHT) as (keyof typeof LIGHT)[]).map((name) => [name, tokenValue(name, LIGHT[name], DARK[name])]),
+) as { readonly [K in keyof typeof LIGHT]: string };
+
+export type ColorName = keyof typeof LIGHT;
 
 type TextToken = {
   fontSize: number;
@@ -118,8 +175,8 @@ export const Layout = {
 } as const;
 
 /** A translucent form of a hex colour as #rrggbbaa; anything that is not hex gives primaryLight. */
-export function withAlpha(color: unknown, alpha?: number | null): string {
-  if (typeof color !== 'string' || !color.startsWith('#')) return Colors.primaryLight;
+function withAlphaHex(color: unknown, alpha: number | null | undefined, fallback: string): string {
+  if (typeof color !== 'string' || !color.startsWith('#')) return fallback;
   const digits = color.slice(1);
   const rgb =
     digits.length === 3
@@ -132,6 +189,30 @@ export function withAlpha(color: unknown, alpha?: number | null): string {
   const a = Number.isFinite(wanted) ? Math.min(1, Math.max(0, wanted)) : 0;
   const byte = Math.floor(a * 255 + 0.5);
   return `#${rgb}${byte.toString(16).padStart(2, '0')}`;
+}
+
+/** A key for a colour made from others: the same inputs give the same variable, at export and in the browser. */
+function keyOf(parts: readonly unknown[]): string {
+  let h = 5381;
+  for (const ch of parts.map(String).join('|')) h = ((h * 33) ^ ch.charCodeAt(0)) >>> 0;
+  return h.toString(36);
+}
+
+/** A colour worked out in each palette from colours of that palette. */
+function derive(how: string, inputs: readonly unknown[], make: (form: (c: unknown) => unknown) => string): string {
+  const pick = (i: 0 | 1) => (c: unknown) => (typeof c === 'string' ? formsOf(c)[i] : c);
+  const light = make(pick(0));
+  const dark = make(pick(1));
+  return derivedValue(keyOf([how, ...inputs]), light, dark);
+}
+
+/** A colour of one screen's own, given for each theme (the light one as it has always been). */
+export function themed(light: string, dark: string): string {
+  return derivedValue(keyOf(['themed', light, dark]), light, dark);
+}
+
+export function withAlpha(color: unknown, alpha?: number | null): string {
+  return derive('alpha', [color, alpha], (form) => withAlphaHex(form(color), alpha, String(form(Colors.primaryLight))));
 }
 
 type Rgb = [number, number, number];
@@ -157,31 +238,45 @@ function luminance(rgb: Rgb): number {
 
 /** The WCAG contrast ratio of two hex colours (1 to 21). */
 export function contrastRatio(a: string, b: string): number {
-  const x = rgbOf(a);
-  const y = rgbOf(b);
+  const x = rgbOf(formsOf(a)[0]);
+  const y = rgbOf(formsOf(b)[0]);
   if (!x || !y) return 21;
   const [hi, lo] = [luminance(x), luminance(y)].sort((p, q) => q - p) as [number, number];
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/** A translucent colour laid over an opaque one, as the eye sees it. */
-export function blend(color: string, alpha: number, over: string = Colors.white): string {
+function blendHex(color: string, alpha: number, over: string): string {
   const c = rgbOf(color);
   const o = rgbOf(over);
   if (!c || !o) return over;
   return hexOf(c.map((v, i) => v * alpha + o[i]! * (1 - alpha)) as Rgb);
 }
 
+/** A translucent colour laid over an opaque one, as the eye sees it. */
+export function blend(color: string, alpha: number, over: string = Colors.white): string {
+  return derive('blend', [color, alpha, over], (form) => blendHex(String(form(color)), alpha, String(form(over))));
+}
+
+function readableHex(color: string, background: string, ratio: number): string {
+  const c = rgbOf(color);
+  const bg = rgbOf(background);
+  if (!c || contrastRatio(color, background) >= ratio) return color;
+  // On a dark surface the hue is lightened, on a light one darkened.
+  const towards = bg && luminance(bg) < 0.2 ? 255 : 0;
+  for (let k = 0.95; k > 0; k -= 0.05) {
+    const moved = hexOf(c.map((v) => v * k + towards * (1 - k)) as Rgb);
+    if (contrastRatio(moved, background) >= ratio) return moved;
+  }
+  return towards ? '#ffffff' : '#000000';
+}
+
 /**
- * The colour itself when it reads at 4.5:1 on `background`, else the same hue darkened just
- * enough: status colours keep their look on tinted pills and buttons while staying legible.
+ * The colour itself when it reads at 4.5:1 on `background`, else the same hue darkened (on a dark
+ * surface: lightened) just enough: status colours keep their look on tinted pills and buttons
+ * while staying legible.
  */
 export function readableOn(color: string, background: string, ratio = 4.6): string {
-  const c = rgbOf(color);
-  if (!c || contrastRatio(color, background) >= ratio) return color;
-  for (let k = 0.95; k > 0; k -= 0.05) {
-    const darker = hexOf(c.map((v) => v * k) as Rgb);
-    if (contrastRatio(darker, background) >= ratio) return darker;
-  }
-  return '#000000';
+  return derive('readable', [color, background, ratio], (form) =>
+    readableHex(String(form(color)), String(form(background)), ratio),
+  );
 }

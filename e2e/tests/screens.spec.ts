@@ -33,33 +33,80 @@ async function publicScreens(page: Page, check: (page: Page) => Promise<void>) {
   await check(page);
 }
 
-for (const viewport of [PHONE_412, DESKTOP]) {
-  test.describe(`axe-core at ${viewport.width} wide`, () => {
-    test.use({ viewport });
+// The night theme, chosen on the device before the page opens.
+const THEMES = [
+  { name: 'light', stored: null },
+  { name: 'dark', stored: 'gelap' },
+] as const;
 
-    test('the screens without a session, and a dialog over one', async ({ page }) => {
-      await publicScreens(page, expectAccessible);
-      await openScanAsGuest(page);
-      await page.getByRole('button', { name: 'Keluar' }).first().click();
-      const box = dialog(page).filter({ has: page.getByRole('heading', { name: 'Konfirmasi Logout' }) });
-      await expect(box).toBeVisible();
-      await expectAccessible(page);
-      await box.getByRole('button', { name: 'Batal', exact: true }).click();
-      await expect(box).toBeHidden();
-    });
-
-    for (const role of ROLES) {
-      test(`every ${role} screen`, async ({ page }) => {
-        await signInRole(page, role);
-        for (const screen of screensOf(role)) {
-          await openScreen(page, screen);
-          // Every screen is checked and reported, not only the first that fails.
-          expect.soft(await seriousViolations(page), screen.path).toEqual([]);
-        }
+for (const theme of THEMES)
+  for (const viewport of [PHONE_412, DESKTOP]) {
+    test.describe(`axe-core at ${viewport.width} wide in the ${theme.name} theme`, () => {
+      test.use({ viewport });
+      test.beforeEach(async ({ page }) => {
+        if (theme.stored) await page.addInitScript((t) => window.localStorage.setItem('tema', t), theme.stored);
       });
-    }
+
+      test('the screens without a session, and a dialog over one', async ({ page }) => {
+        await publicScreens(page, expectAccessible);
+        await openScanAsGuest(page);
+        await page.getByRole('button', { name: 'Keluar' }).first().click();
+        const box = dialog(page).filter({ has: page.getByRole('heading', { name: 'Konfirmasi Logout' }) });
+        await expect(box).toBeVisible();
+        await expectAccessible(page);
+        await box.getByRole('button', { name: 'Batal', exact: true }).click();
+        await expect(box).toBeHidden();
+      });
+
+      for (const role of ROLES) {
+        test(`every ${role} screen`, async ({ page }) => {
+          await signInRole(page, role);
+          for (const screen of screensOf(role)) {
+            await openScreen(page, screen);
+            // Every screen is checked and reported, not only the first that fails.
+            expect.soft(await seriousViolations(page), screen.path).toEqual([]);
+          }
+        });
+      }
+    });
+  }
+
+test.describe('the theme switch', () => {
+  test.use({ viewport: DESKTOP });
+
+  test('turns the night theme on at once, remembers it on the device, and back', async ({ page }) => {
+    await signInRole(page, 'admin');
+    const background = () =>
+      page.evaluate(
+        () =>
+          getComputedStyle(document.querySelector('[data-testid="content-column"]')!.parentElement!).backgroundColor,
+      );
+    expect(await background()).toBe('rgb(244, 246, 244)');
+    await page.getByRole('button', { name: 'Tema: Terang' }).first().click();
+    const sheet = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Tema Tampilan' }) });
+    await sheet.getByRole('button', { name: 'Gelap', exact: true }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.locator('html')).toHaveAttribute('data-tema', 'gelap');
+    expect(await background()).toBe('rgb(17, 23, 19)');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Tema: Gelap' }).first()).toBeVisible();
+    expect(await background()).toBe('rgb(17, 23, 19)');
+    await page.getByRole('button', { name: 'Tema: Gelap' }).first().click();
+    await sheet.getByRole('button', { name: 'Terang', exact: true }).click();
+    await expect(page.locator('html')).not.toHaveAttribute('data-tema', 'gelap');
+    expect(await background()).toBe('rgb(244, 246, 244)');
   });
-}
+
+  test('"Ikuti sistem" follows the device', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.addInitScript(() => window.localStorage.setItem('tema', 'sistem'));
+    await signInRole(page, 'admin');
+    await expect(page.getByRole('button', { name: 'Tema: Ikuti sistem' }).first()).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('data-tema', 'gelap');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(page.locator('html')).not.toHaveAttribute('data-tema', 'gelap');
+  });
+});
 
 test.describe('a 360-wide phone', () => {
   test.use({ viewport: NARROW });

@@ -20,6 +20,7 @@ import {
   IconSize,
   Layout,
   LogoutButton,
+  Palettes,
   Radius,
   Spacing,
   Typography,
@@ -31,6 +32,9 @@ import { sendSystemNotification } from '@/utils/notifications';
 import { useLiveEvents } from '@/queries/LiveProvider';
 
 import { waktuDetik } from './components/waktu';
+
+// A code is read dark on light, whatever the screen's theme: scanners look for that.
+const QR_DARK = Palettes.light.primary;
 
 const COUNTDOWN_MS = 1000;
 const AUTO_KEY = 'tarvela.satpam.kode-otomatis';
@@ -268,7 +272,7 @@ export function SatpamQRScreen() {
                 accessibilityRole="image"
                 accessibilityLabel="QR Code barcode aktif"
               >
-                <QrSymbol value={qrData.qr_token} size={200} color={Colors.primary} backgroundColor={Colors.white} />
+                <QrSymbol value={qrData.qr_token} size={200} color={QR_DARK} backgroundColor={Colors.onPhoto} />
               </View>
               {secondsLeft !== null && (
                 <View style={[styles.badge, { backgroundColor: withAlpha(badgeColor, 0.12) }]}>
@@ -344,7 +348,7 @@ const styles = StyleSheet.create({
   switch: { minHeight: 48, minWidth: 48 },
   qrFrame: {
     padding: Spacing.md,
-    backgroundColor: Colors.white,
+    backgroundColor: Colors.onPhoto,
     borderRadius: Radius.md,
     borderWidth: 1,
     borderColor: Colors.border,

@@ -21,7 +21,7 @@ export function FotoPreview({ uri, caption, onRemove }: FotoPreviewProps) {
           accessibilityRole="button"
           accessibilityLabel="Hapus foto"
         >
-          <Icon name="close" size={14} color={Colors.white} />
+          <Icon name="close" size={14} color={Colors.onPhoto} />
         </Pressable>
       </View>
       <Text style={styles.caption} numberOfLines={1}>

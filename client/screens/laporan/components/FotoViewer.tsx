@@ -25,8 +25,8 @@ export function FotoViewer({ visible, foto, onClose }: FotoViewerProps) {
       <View style={styles.backdrop}>
         <IconButton
           icon="close"
-          color={Colors.white}
-          backgroundColor={withAlpha(Colors.white, 0.14)}
+          color={Colors.onPhoto}
+          backgroundColor={withAlpha(Colors.onPhoto, 0.14)}
           accessibilityLabel="Tutup foto"
           onPress={onClose}
           style={[styles.close, { top: insets.top + 12 }]}
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   },
   caption: {
     ...Typography.body,
-    color: Colors.white,
+    color: Colors.onPhoto,
     textAlign: 'center',
     marginTop: Spacing.md,
     paddingHorizontal: Spacing.md,

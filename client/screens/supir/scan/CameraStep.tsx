@@ -48,7 +48,7 @@ export function CameraStep({ onRead, locked, busy, onScanUlang, onManual }: Came
         </View>
         {busy && (
           <View style={styles.busy}>
-            <ActivityIndicator size="large" color={Colors.white} accessibilityLabel="Memvalidasi barcode" />
+            <ActivityIndicator size="large" color={Colors.onPhoto} accessibilityLabel="Memvalidasi barcode" />
             <Text style={styles.busyText}>Memvalidasi barcode...</Text>
           </View>
         )}

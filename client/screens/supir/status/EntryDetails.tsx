@@ -14,6 +14,7 @@ import {
   withAlpha,
   FitText,
   readableOn,
+  themed,
 } from '@/ui';
 import { formatM3, formatTanggal, formatWaktu } from '@/utils/format';
 
@@ -29,9 +30,9 @@ export interface EntryDetailsProps {
   onRefresh: () => void;
 }
 
-const ESTIMASI_AMBER = { color: '#f59e0b', bg: '#fef3c7' };
-const ESTIMASI_BLUE = { color: '#3b82f6', bg: '#dbeafe' };
-const LIGHT_BLUE = '#eff6ff';
+const ESTIMASI_AMBER = { color: themed('#f59e0b', '#fbbf24'), bg: themed('#fef3c7', '#2d2712') };
+const ESTIMASI_BLUE = { color: themed('#3b82f6', '#7ea9ff'), bg: themed('#dbeafe', '#17223a') };
+const LIGHT_BLUE = themed('#eff6ff', '#17223a');
 
 /** A positive estimate; 0 or nothing shows no card. */
 function estimate(value: unknown): number | null {

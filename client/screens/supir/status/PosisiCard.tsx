@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StatusAntrean } from '@tarvela/contract';
 import type { Antrean } from '@/services/antrean';
-import { Colors, Icon, IconSize, Radius, Spacing, Typography, withAlpha } from '@/ui';
+import { Colors, Icon, IconSize, Radius, Spacing, Typography, themed, withAlpha } from '@/ui';
 
 type Posisi = Partial<Pick<StatusAntrean, 'di_depan' | 'perkiraan_panggil_menit'>>;
 /** What the note reads of an entry, from the queue's list or the driver's look-up. */
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     borderRadius: Radius.lg,
     borderWidth: 1,
     borderColor: withAlpha(Colors.info, 0.25),
-    backgroundColor: '#eff6ff',
+    backgroundColor: themed('#eff6ff', '#17223a'),
   },
   flex: { flex: 1 },
   ahead: { ...Typography.h4, fontWeight: '700', color: Colors.textPrimary },

@@ -1,5 +1,5 @@
 import type { DriverEntry } from '@/services/supir';
-import { Colors } from '@/ui';
+import { Colors, themed } from '@/ui';
 
 export type ValidasiKey = 'menunggu_validasi' | 'disetujui' | 'ditolak';
 export type StatusKey = 'menunggu' | 'dipanggil' | 'dilayani' | 'selesai' | 'batal' | 'tidak_hadir';
@@ -12,45 +12,82 @@ export interface Look {
   icon: string;
 }
 
-// The driver's status view has its own palette, fixed for every terminal.
+// The driver's status view has its own palette, fixed for every terminal (and its night form).
 export const validasiLooks: Record<ValidasiKey, Look & { description: string }> = {
   menunggu_validasi: {
     label: 'Menunggu Validasi Satpam',
-    color: '#f59e0b',
-    bg: '#fef3c7',
+    color: themed('#f59e0b', '#fbbf24'),
+    bg: themed('#fef3c7', '#2d2712'),
     icon: 'schedule',
     description: 'Data kendaraan Anda sedang menunggu validasi dari petugas satpam',
   },
   disetujui: {
     label: 'Disetujui Satpam',
-    color: '#10b981',
-    bg: '#d1fae5',
+    color: themed('#10b981', '#34d399'),
+    bg: themed('#d1fae5', '#12291f'),
     icon: 'verified',
     description: 'Data kendaraan telah disetujui, menunggu dipanggil operator',
   },
   ditolak: {
     label: 'Ditolak Satpam',
-    color: '#ef4444',
-    bg: '#fee2e2',
+    color: themed('#ef4444', '#f87171'),
+    bg: themed('#fee2e2', '#341c1c'),
     icon: 'cancel',
     description: 'Data kendaraan ditolak oleh satpam',
   },
 };
 
 export const statusLooks: Record<StatusKey, Look> = {
-  menunggu: { label: 'Menunggu Dipanggil', color: '#f59e0b', bg: '#fef3c7', icon: 'hourglass-empty' },
-  dipanggil: { label: 'Sedang Dipanggil', color: '#3b82f6', bg: '#dbeafe', icon: 'campaign' },
-  dilayani: { label: 'Sedang Dilayani', color: '#8b5cf6', bg: '#ede9fe', icon: 'local-gas-station' },
-  selesai: { label: 'Pengisian Selesai', color: '#10b981', bg: '#d1fae5', icon: 'check-circle' },
-  batal: { label: 'Dibatalkan', color: '#ef4444', bg: '#fee2e2', icon: 'cancel' },
-  tidak_hadir: { label: 'Tidak Hadir', color: '#be185d', bg: '#fce7f3', icon: 'remove-circle-outline' },
+  menunggu: {
+    label: 'Menunggu Dipanggil',
+    color: themed('#f59e0b', '#fbbf24'),
+    bg: themed('#fef3c7', '#2d2712'),
+    icon: 'hourglass-empty',
+  },
+  dipanggil: {
+    label: 'Sedang Dipanggil',
+    color: themed('#3b82f6', '#7ea9ff'),
+    bg: themed('#dbeafe', '#17223a'),
+    icon: 'campaign',
+  },
+  dilayani: {
+    label: 'Sedang Dilayani',
+    color: themed('#8b5cf6', '#b89dff'),
+    bg: themed('#ede9fe', '#251d3a'),
+    icon: 'local-gas-station',
+  },
+  selesai: {
+    label: 'Pengisian Selesai',
+    color: themed('#10b981', '#34d399'),
+    bg: themed('#d1fae5', '#12291f'),
+    icon: 'check-circle',
+  },
+  batal: { label: 'Dibatalkan', color: themed('#ef4444', '#f87171'), bg: themed('#fee2e2', '#341c1c'), icon: 'cancel' },
+  tidak_hadir: {
+    label: 'Tidak Hadir',
+    color: themed('#be185d', '#f472b6'),
+    bg: themed('#fce7f3', '#36192a'),
+    icon: 'remove-circle-outline',
+  },
 };
 
 export const timelineLooks: Record<TimelineState, { color: string; bg: string; iconColor: string }> = {
-  done: { color: Colors.success, bg: '#d1fae5', iconColor: '#10b981' },
-  pending: { color: '#f59e0b', bg: '#fef3c7', iconColor: '#f59e0b' },
-  rejected: { color: '#ef4444', bg: '#fee2e2', iconColor: '#ef4444' },
-  inactive: { color: '#d1d5db', bg: '#f3f4f6', iconColor: '#9ca3af' },
+  done: { color: Colors.success, bg: themed('#d1fae5', '#12291f'), iconColor: themed('#10b981', '#34d399') },
+  pending: {
+    color: themed('#f59e0b', '#fbbf24'),
+    bg: themed('#fef3c7', '#2d2712'),
+    iconColor: themed('#f59e0b', '#fbbf24'),
+  },
+  rejected: {
+    color: themed('#ef4444', '#f87171'),
+    bg: themed('#fee2e2', '#341c1c'),
+    iconColor: themed('#ef4444', '#f87171'),
+  },
+  inactive: {
+    color: themed('#d1d5db', '#4b5563'),
+    bg: themed('#f3f4f6', '#1f2822'),
+    iconColor: themed('#9ca3af', '#8b95a1'),
+  },
 };
 
 /** The security verdict: anything but approved or rejected is still waiting. */
