@@ -52,6 +52,26 @@ async function entry(request: APIRequestContext, call = true) {
   return { ...made, plate, sequence: made.nomor_antrean.split('-').pop()!, call: callIt };
 }
 
+/** The plates "Antrean Berikutnya" shows cut by its panel or over the day's counts, how many it shows and counts. */
+function rowsCutOrCovered(page: Page) {
+  return page.evaluate(() => {
+    const texts = [...document.querySelectorAll('div[dir="auto"]')] as HTMLElement[];
+    const title = texts.find((t) => t.textContent === 'Antrean Berikutnya')!;
+    const counts = texts.find((t) => t.textContent === 'Total Hari Ini')!.parentElement!.getBoundingClientRect();
+    const panel = title.parentElement!;
+    const panelBox = panel.getBoundingClientRect();
+    const plates = texts.filter((t) => panel.contains(t) && /^B \d+ [A-Z]+$/.test(t.textContent ?? ''));
+    const cut = plates
+      .filter((t) => {
+        const r = t.getBoundingClientRect();
+        return r.bottom > panelBox.bottom + 0.5 || r.bottom > counts.top + 0.5;
+      })
+      .map((t) => t.textContent);
+    const more = texts.find((t) => panel.contains(t) && /^dan \d+ lainnya$/.test(t.textContent ?? ''));
+    return { cut, shown: plates.length, counted: more ? Number(/\d+/.exec(more.textContent!)![0]) : 0 };
+  });
+}
+
 /** A browser on this file's own service. */
 async function board(browser: Browser) {
   const context = await browser.newContext({ baseURL: service.url, viewport: { width: 1920, height: 1080 } });
@@ -198,6 +218,63 @@ test('without the service the board says so across its width and dims what it la
     await expect(page.getByTestId('nomor-antrean')).toHaveText(called.nomor_antrean);
     await service.resume();
     await expect(banner).toHaveCount(0, { timeout: 45_000 });
+  } finally {
+    await context.close();
+    await request.dispose();
+  }
+});
+
+test('with lanes the board sends the call to its lane and shows each lane, whole at every size', async ({
+  browser,
+  playwright,
+}) => {
+  test.setTimeout(120_000);
+  const request = await playwright.request.newContext({ baseURL: service.url });
+  const { context, page } = await board(browser);
+  try {
+    const admin = await apiToken(request, ACCOUNTS.admin);
+    const operator = await apiToken(request, ACCOUNTS.operator);
+    const lanes: { id: number }[] = [];
+    for (const nama of ['Jalur A', 'Jalur B', 'Jalur C'])
+      lanes.push(await apiSend<{ id: number }>(request, 'POST', '/jalur', admin, { nama }));
+    const filling = await entry(request, false);
+    await apiSend(request, 'PUT', `/antrean/${filling.id}/status`, operator, {
+      status: 'dipanggil',
+      jalur_id: lanes[1]!.id,
+    });
+    await apiSend(request, 'PUT', `/antrean/${filling.id}/status`, operator, { status: 'dilayani' });
+    for (let i = 0; i < 6; i++) await entry(request, false);
+    const called = await entry(request, false);
+    await apiSend(request, 'PUT', `/antrean/${called.id}/status`, operator, {
+      status: 'dipanggil',
+      jalur_id: lanes[0]!.id,
+    });
+    await openBoard(page);
+    await expect(
+      page.getByTestId('papan-panggilan').getByText('Silakan menuju Jalur A', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByLabel(`Jalur B: Diisi ${filling.nomor_antrean}`, { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Jalur C: Kosong', { exact: true })).toBeVisible();
+    const totals = new Set<number>();
+    for (const [width, height] of SIZES) {
+      await page.setViewportSize({ width, height });
+      const size = `${width}×${height}`;
+      for (const id of ['papan-urutan', 'nomor-antrean']) {
+        await expect
+          .poll(() => shownWhole(page, id), { message: `${id} at ${size}` })
+          .toMatchObject({ inWindow: true, clipped: false });
+      }
+      await expect(page.getByTestId('papan-urutan'), size).toHaveText(called.sequence);
+      // Every next truck the list shows stands whole above the day's counts; the rest are counted.
+      await expect.poll(() => rowsCutOrCovered(page), { message: `next trucks at ${size}` }).toMatchObject({ cut: [] });
+      const { shown, counted } = await rowsCutOrCovered(page);
+      expect(shown, size).toBeGreaterThanOrEqual(1);
+      // None is lost: the ones left out are counted.
+      expect(shown + counted, size).toBeGreaterThanOrEqual(6);
+      totals.add(shown + counted);
+      await expectFits(page);
+    }
+    expect(totals.size).toBe(1);
   } finally {
     await context.close();
     await request.dispose();

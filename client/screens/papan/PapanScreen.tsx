@@ -126,8 +126,6 @@ export function PapanScreen() {
   const called = snapshot?.dipanggil ?? [];
   const filling = snapshot?.dilayani ?? [];
   const lanes = snapshot?.jalur ?? [];
-  // The lanes take room from the next trucks' list in landscape, never below three rows.
-  const nextRows = landscape ? Math.max(3, 5 - Math.ceil(lanes.length / 2)) : 8;
   // Once the called truck is at the pump, the panel keeps the latest one there instead of going blank.
   const focus: CallFocus | null = called[0]
     ? { entry: called[0], kind: 'dipanggil' }
@@ -189,14 +187,22 @@ export function PapanScreen() {
           </View>
           <View style={[landscape ? styles.flex2 : styles.portraitLists, { gap: s(24) }]}>
             {lanes.length > 0 ? <PapanLanes lanes={lanes} s={s} /> : null}
-            <PapanList title="Sedang Diisi" entries={filling} empty="Tidak ada kendaraan" limit={3} s={s} />
+            <PapanList
+              title="Sedang Diisi"
+              entries={filling}
+              empty="Tidak ada kendaraan"
+              // The lanes already name each number at the pump; the next trucks get the room.
+              limit={landscape && lanes.length > 0 ? 2 : 3}
+              s={s}
+            />
             <PapanList
               title="Antrean Berikutnya"
               entries={snapshot?.berikutnya ?? []}
               empty="Tidak ada antrean menunggu"
-              limit={nextRows}
+              limit={landscape ? 5 : 8}
               s={s}
               numbered
+              fill
             />
           </View>
         </View>

@@ -8,6 +8,7 @@ import { renderScreen } from '@/test/render';
 
 import { FLASH_MS, PapanScreen } from '../PapanScreen';
 import { announcement, terbilang } from '../announce';
+import { rowsThatFit } from '../PapanList';
 
 jest.mock('expo-speech', () => ({
   speak: jest.fn((_text: string, options?: { onDone?: () => void }) => options?.onDone?.()),
@@ -162,5 +163,19 @@ describe('the announcement', () => {
     [null, 'Silakan menuju area pengisian.'],
   ])('sends the truck to the lane %p', (jalur, ending) => {
     expect(announcement('ANT-20261225-004', 'B 1 A', jalur)).toBe(`Nomor antrean empat. Kendaraan B 1 A. ${ending}`);
+  });
+});
+
+describe('the rows a side list has room for', () => {
+  it.each([
+    // room, row, "dan N lainnya" line, entries, limit → rows
+    ['not measured yet: up to the limit', 0, 0, 30, 9, 5, 5],
+    ['all fit', 300, 60, 30, 4, 8, 4],
+    ['all fit exactly, no line needed', 300, 60, 30, 5, 8, 5],
+    ['some left out: room kept for the count line', 300, 60, 30, 9, 8, 4],
+    ['the limit holds in a tall box', 1000, 60, 30, 20, 8, 8],
+    ['no room at all', 20, 60, 30, 3, 8, 0],
+  ])('%s', (_case, room, row, more, count, limit, rows) => {
+    expect(rowsThatFit(room, row, more, count, limit)).toBe(rows);
   });
 });
