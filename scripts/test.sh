@@ -22,6 +22,8 @@ step "Lint"
 (cd client && npx eslint . --max-warnings=0)
 (cd server && npx eslint . --max-warnings=0)
 npx prettier --check . --log-level warn
+# Files nothing reaches and packages used but not listed (or listed but not used).
+npx knip --no-progress --include files,dependencies,devDependencies,unlisted,binaries,unresolved
 
 step "Script tests"
 node --test scripts/

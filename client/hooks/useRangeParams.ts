@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { parseTanggal } from '@/utils/dateText';
+import { devLog } from '@/utils/devLog';
 
 type Range = { dari: string; sampai: string };
 
@@ -30,7 +31,7 @@ export function useRangeParams(initial: () => Range) {
           try {
             router.setParams({ dari, sampai });
           } catch (error) {
-            console.log('setParams error:', error instanceof Error ? error.message : error);
+            devLog('setParams', error);
           }
         }
         return next;

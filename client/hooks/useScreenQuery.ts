@@ -45,7 +45,9 @@ export function useScreenQuery<T>(query: UseQueryResult<T>, onError?: (error: un
 
 /** The log line of a failed load, with the screen's own prefix. */
 export function logLoadError(prefix: string) {
-  return (error: unknown) => console.log(prefix, error instanceof Error ? error.message : error);
+  return (error: unknown) => {
+    if (__DEV__) console.log(prefix, error instanceof Error ? error.message : String(error));
+  };
 }
 
 type ApplyKind = 'filter' | 'refresh';

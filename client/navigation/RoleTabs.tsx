@@ -103,8 +103,6 @@ export function RoleTabs({
   );
 }
 
-export default RoleTabs;
-
 const styles = StyleSheet.create({
   badge: { backgroundColor: readableOn(Colors.danger, Colors.textWhite), color: Colors.textWhite },
   page: { flex: 1, backgroundColor: Colors.background, alignItems: 'center' },

@@ -5,7 +5,7 @@ import { Colors, Icon, Logo, Radius, readableOn, Spacing, Typography, withAlpha 
 
 import type { RoleTab } from './RoleTabs';
 
-export const SIDE_NAV_WIDTH = 232;
+const SIDE_NAV_WIDTH = 232;
 
 /** The desktop window's navigation: the role's tabs as a column at the left, labels beside the icons. */
 export function SideNav({

@@ -45,5 +45,3 @@ export function getTabBarOptions(
     ...overrides,
   };
 }
-
-export default getTabBarOptions;

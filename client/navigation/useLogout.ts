@@ -12,5 +12,3 @@ export function useLogout(): () => Promise<void> {
     router.replace('/login');
   }, [logout, router]);
 }
-
-export default useLogout;

@@ -1,3 +1,5 @@
+import { devLog } from '@/utils/devLog';
+
 /** Where the exported web client serves the decoder's wasm file (copied there by scripts/copy-wasm.mjs). */
 export const ZXING_WASM_FILE = 'zxing_reader.wasm';
 
@@ -30,6 +32,6 @@ export function setupBarcodeDecoder(): Promise<void> {
       });
       scope.BarcodeDetector = BarcodeDetector;
     })
-    .catch((error) => console.log('setupBarcodeDecoder error:', error));
+    .catch((error: unknown) => devLog('setupBarcodeDecoder', error));
   return pending;
 }

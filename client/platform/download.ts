@@ -2,6 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { safeFileName } from './safeFileName';
+import { devLog } from '@/utils/devLog';
 
 const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -27,7 +28,7 @@ export async function downloadFile(url: string, token: string | null, fileName: 
       return 'dan dibuka di menu berbagi untuk disimpan atau dikirim';
     }
   } catch (error) {
-    console.log('shareFile error:', (error as Error)?.message ?? error);
+    devLog('shareFile', error);
   }
   return 'ke penyimpanan sementara aplikasi';
 }

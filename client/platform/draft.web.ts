@@ -1,3 +1,5 @@
+import { devLog } from '@/utils/devLog';
+
 // Browser storage may be missing, full or refused (private windows): a draft is a convenience, never a failure.
 
 function read<T>(store: () => Storage, key: string): T | null {
@@ -5,7 +7,7 @@ function read<T>(store: () => Storage, key: string): T | null {
     const text = store().getItem(key);
     return text ? (JSON.parse(text) as T) : null;
   } catch (error) {
-    console.log('draft.read error:', (error as Error)?.message ?? error);
+    devLog('draft.read', error);
     return null;
   }
 }
@@ -14,7 +16,7 @@ function write(store: () => Storage, key: string, value: unknown): void {
   try {
     store().setItem(key, JSON.stringify(value));
   } catch (error) {
-    console.log('draft.write error:', (error as Error)?.message ?? error);
+    devLog('draft.write', error);
   }
 }
 
@@ -50,7 +52,7 @@ export function clearDraft(key: string): void {
   try {
     sessionStore().removeItem(key);
   } catch (error) {
-    console.log('draft.clear error:', (error as Error)?.message ?? error);
+    devLog('draft.clear', error);
   }
 }
 

@@ -79,7 +79,7 @@ function useStatusOf(live: LiveConnection | null): LiveStatus {
 }
 
 /** The live connection; null outside the provider, where every live hook does nothing. */
-export function useLive(): LiveConnection | null {
+function useLive(): LiveConnection | null {
   return useContext(LiveContext);
 }
 

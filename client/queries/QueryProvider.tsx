@@ -8,5 +8,3 @@ export function QueryProvider({ children, client }: { children: ReactNode; clien
   const [queryClient] = useState(() => client ?? createQueryClient());
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 }
-
-export default QueryProvider;

@@ -2,7 +2,7 @@ import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
 
 import { getAudit, type AuditEntry, type AuditFilter } from '@/services/audit';
 
-export const auditKeys = {
+const auditKeys = {
   all: ['audit'] as const,
   list: (filter: AuditFilter) => [...auditKeys.all, 'list', filter] as const,
 };

@@ -2,6 +2,7 @@ import type { LiveAntreanData, PapanEntry, PapanSnapshot } from '@tarvela/contra
 import { LIVE_CLOSE, type LiveEventType } from '@tarvela/contract/enums';
 
 import { API_BASE_URL } from '@/services/config';
+import { devLog } from '@/utils/devLog';
 
 export type { LiveEventType, PapanEntry, PapanSnapshot };
 export type LiveAntrean = LiveAntreanData;
@@ -207,7 +208,7 @@ export class LiveConnection {
     try {
       socket = this.createSocket(this.url);
     } catch (error) {
-      console.log('live.connect error:', error);
+      devLog('live.connect', error);
       this.scheduleRetry();
       return;
     }
@@ -294,7 +295,7 @@ export class LiveConnection {
     try {
       this.socket?.send(JSON.stringify(msg));
     } catch (error) {
-      console.log('live.send error:', error);
+      devLog('live.send', error);
     }
   }
 
@@ -311,7 +312,7 @@ export class LiveConnection {
       try {
         l(event);
       } catch (error) {
-        console.log('live.listener error:', error);
+        devLog('live.listener', error);
       }
     }
   }

@@ -9,6 +9,7 @@ import { laporanKeys } from './laporan';
 import { pengisianKeys } from './pengisian';
 import { supirKeys } from './supir';
 import type { LiveEvent } from './live';
+import { devLog } from '@/utils/devLog';
 
 /** The queries an event makes stale: only those are asked again, and only where they are shown. */
 const entryChanged = (d: Record<string, unknown>): QueryKey[] => [
@@ -34,7 +35,7 @@ const STALE: Record<LiveEventType, (data: Record<string, unknown>) => QueryKey[]
   'dashboard.changed': () => [dashboardKeys.all],
 };
 
-export function staleKeys(event: LiveEvent): QueryKey[] {
+function staleKeys(event: LiveEvent): QueryKey[] {
   return STALE[event.type]?.(event.data ?? {}) ?? [];
 }
 
@@ -56,7 +57,7 @@ export function liveInvalidator(queryClient: QueryClient, delayMs = 100) {
     const done = everything
       ? queryClient.invalidateQueries()
       : Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
-    void done.catch((error: unknown) => console.log('live.invalidate error:', error));
+    void done.catch((error: unknown) => devLog('live.invalidate', error));
   };
   return {
     take(event: LiveEvent | { type: 'resync' }) {

@@ -11,7 +11,7 @@ import {
 
 import { useAction } from './useAction';
 
-export const perusahaanKeys = {
+const perusahaanKeys = {
   all: ['perusahaan'] as const,
   list: () => [...perusahaanKeys.all, 'list'] as const,
 };

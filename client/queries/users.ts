@@ -6,7 +6,7 @@ import { createUser, getUsers, resetPassword, toggleStatus, updateUser, type Use
 import { dashboardKeys } from './dashboard';
 import { useAction } from './useAction';
 
-export const userKeys = {
+const userKeys = {
   all: ['users'] as const,
   list: () => [...userKeys.all, 'list'] as const,
 };

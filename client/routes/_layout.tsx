@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 
 import { redirectTarget } from '@/navigation/startRoute';
 import { registerServiceWorker } from '@/platform/serviceWorker';
+import { roleOf } from '@/session/roles';
 import { installWebStyles } from '@/platform/webStyles';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -61,6 +62,8 @@ export function RootLayoutNav() {
   }, [user, loading, hydrating, router]);
 
   if (loading) return <LoadingScreen label="Menyiapkan aplikasi..." />;
+  // A role group exists only for its own role: another role's address is no screen at all.
+  const role = roleOf(user);
 
   return (
     <Stack
@@ -71,10 +74,17 @@ export function RootLayoutNav() {
       }}
     >
       <Stack.Screen name="login" />
+      {/* The driver's group stays open: registering and following an entry need no account. */}
       <Stack.Screen name="supir" />
-      <Stack.Screen name="admin" />
-      <Stack.Screen name="operator" />
-      <Stack.Screen name="satpam" />
+      <Stack.Protected guard={role === 'admin'}>
+        <Stack.Screen name="admin" />
+      </Stack.Protected>
+      <Stack.Protected guard={role === 'operator'}>
+        <Stack.Screen name="operator" />
+      </Stack.Protected>
+      <Stack.Protected guard={role === 'satpam'}>
+        <Stack.Screen name="satpam" />
+      </Stack.Protected>
     </Stack>
   );
 }

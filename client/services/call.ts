@@ -25,7 +25,7 @@ export type ParamsOf<K extends RouteKey> = Record<ParamNames<K>, string | number
 export type QueryOf<K extends RouteKey> = {
   [F in keyof Input<Route<K>, 'querystring'>]?: Input<Route<K>, 'querystring'>[F] | number | null;
 };
-export type BodyOf<K extends RouteKey> = Route<K> extends { multipart: z.ZodType } ? FormData : Input<Route<K>, 'body'>;
+type BodyOf<K extends RouteKey> = Route<K> extends { multipart: z.ZodType } ? FormData : Input<Route<K>, 'body'>;
 
 /** The `data` of the route's success answer (200, or 201 for a route that makes something). */
 export type DataOf<K extends RouteKey> = Route<K>['response'] extends { 200: z.ZodType<{ data: infer D }> }
@@ -36,7 +36,7 @@ export type DataOf<K extends RouteKey> = Route<K>['response'] extends { 200: z.Z
 
 type Needs<N extends string, T> = [T] extends [never] ? { [P in N]?: never } : { [P in N]: T };
 
-export type CallOptions<K extends RouteKey> = Needs<'params', [ParamNames<K>] extends [never] ? never : ParamsOf<K>> &
+type CallOptions<K extends RouteKey> = Needs<'params', [ParamNames<K>] extends [never] ? never : ParamsOf<K>> &
   Needs<'body', BodyOf<K>> & {
     query?: [keyof QueryOf<K>] extends [never] ? never : QueryOf<K>;
     headers?: Record<string, string>;
@@ -55,7 +55,7 @@ type OptionsArg<K extends RouteKey> = [ParamNames<K>] extends [never]
   : [options: CallOptions<K>];
 
 /** One request as it goes over the wire; all the HTTP library ever sees. */
-export interface Outgoing {
+interface Outgoing {
   method: string;
   url: string;
   headers: Record<string, string>;
@@ -63,38 +63,53 @@ export interface Outgoing {
 }
 
 /** An answer of any status; a request that got none fails with an `ApiError` without status. */
-export interface Incoming {
+interface Incoming {
   status: number;
   body: unknown;
 }
 
-// The library is loaded with the first request rather than with the first screen, so that the
-// sign-in screen appears without waiting for it.
-let loading: Promise<typeof import('axios')> | null = null;
-function library() {
-  loading ??= import('axios');
-  // A library that failed to load (no connection) is asked for again by the next request.
-  loading.catch(() => {
-    loading = null;
-  });
-  return loading;
+/** A body as it goes out: a form as it is (the platform writes its boundary), anything else as JSON. */
+function encode(body: unknown): BodyInit | undefined {
+  if (body === undefined) return undefined;
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return body;
+  return JSON.stringify(body);
+}
+
+/** An answer's body: parsed JSON, else the text as it came (an HTML error page, an empty answer). */
+function decode(text: string): unknown {
+  if (!text) return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
 }
 
 /** The one function that speaks HTTP. Every status is an answer; only no answer at all throws. */
-export async function transport(request: Outgoing): Promise<Incoming> {
-  const { default: axios } = await library();
+async function transport(request: Outgoing): Promise<Incoming> {
+  const abort = new AbortController();
+  // The time limit covers the whole answer, its body included.
+  const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);
   try {
-    const res = await axios.request({
+    const res = await fetch(request.url, {
       method: request.method,
-      url: request.url,
       headers: request.headers,
-      data: request.body,
-      timeout: TIMEOUT_MS,
-      validateStatus: () => true,
+      body: encode(request.body),
+      signal: abort.signal,
     });
-    return { status: res.status, body: res.data };
+    const body = decode(await res.text());
+    // Past the time limit nothing counts as an answer, whatever the platform made of the abort.
+    if (abort.signal.aborted) throw new Error('aborted');
+    return { status: res.status, body };
   } catch (error) {
-    throw new ApiError(error instanceof Error ? error.message : 'Tidak ada jawaban', undefined, undefined);
+    const message = abort.signal.aborted
+      ? `timeout: tidak ada jawaban dalam ${TIMEOUT_MS} ms`
+      : error instanceof Error
+        ? error.message
+        : 'Tidak ada jawaban';
+    throw new ApiError(message, undefined, undefined);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -150,8 +165,9 @@ export async function answer<K extends RouteKey>(key: K, ...[options]: OptionsAr
   };
   const [method, path] = methodAndPath(key);
   const sent: Record<string, string> = { Accept: 'application/json' };
+  // A form's type names its boundary, which only the platform knows: it is left to the platform.
   const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
-  if (body !== undefined) sent['Content-Type'] = isForm ? 'multipart/form-data' : 'application/json';
+  if (body !== undefined && !isForm) sent['Content-Type'] = 'application/json';
   if (session) {
     const token = await storage.getItem('token');
     if (token) sent.Authorization = `Bearer ${token}`;

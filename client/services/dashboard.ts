@@ -1,7 +1,5 @@
 import { call } from './call';
 
-export type { Dashboard } from '@tarvela/contract';
-
 export function getDashboard() {
   return call('GET /dashboard');
 }

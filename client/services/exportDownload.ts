@@ -2,6 +2,7 @@ import { downloadFile } from '@/platform/download';
 import { Alert } from '@/ui';
 
 import type { ExportTarget } from './laporan';
+import { devLog } from '@/utils/devLog';
 
 /**
  * The export flow shared by every export button: resolve the target, download it under
@@ -14,7 +15,7 @@ export async function runExport(getTarget: () => Promise<ExportTarget>, fileName
     Alert.alert('Berhasil', `File ${fileName} berhasil diunduh ${where}`, [{ text: 'OK' }]);
     return true;
   } catch (error) {
-    console.log('Export error:', error instanceof Error ? error.message : error);
+    devLog('Export', error);
     Alert.alert('Gagal', 'Gagal mengunduh file Excel');
     return false;
   }

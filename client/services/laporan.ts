@@ -5,7 +5,6 @@ import { getBaseUrl } from './config';
 import { storage } from './storage';
 
 export type { FotoLaporan, Laporan, LaporanPengisian, VerifikasiBody } from '@tarvela/contract';
-export type { LaporanStatus } from '@tarvela/contract/enums';
 
 /** Where an export is downloaded from, and the token to send with it. */
 export interface ExportTarget {
@@ -24,10 +23,6 @@ export function createLaporan(form: FormData) {
 
 export function verifikasiLaporan(id: number | string, body: VerifikasiBody) {
   return call('POST /laporan/:id/verifikasi', { params: { id }, body });
-}
-
-export function deleteLaporan(id: number | string) {
-  return call('DELETE /laporan/:id', { params: { id } });
 }
 
 /** One page of the filling records (`limit`, and `cursor` from the page before). */

@@ -1,4 +1,5 @@
 import { secureStore } from '@/platform/secureStore';
+import { devLog } from '@/utils/devLog';
 
 // Never fails towards its caller: a failed read counts as an absent key, a failed write is lost.
 export const storage = {
@@ -7,7 +8,7 @@ export const storage = {
     try {
       return secureStore.peekItem(key);
     } catch (error) {
-      console.log('storage.peekItem error:', error);
+      devLog('storage.peekItem', error);
       return null;
     }
   },
@@ -16,7 +17,7 @@ export const storage = {
       const value = await secureStore.getItem(key);
       return value ?? null;
     } catch (error) {
-      console.log('storage.getItem error:', error);
+      devLog('storage.getItem', error);
       return null;
     }
   },
@@ -24,16 +25,14 @@ export const storage = {
     try {
       await secureStore.setItem(key, String(value));
     } catch (error) {
-      console.log('storage.setItem error:', error);
+      devLog('storage.setItem', error);
     }
   },
   async removeItem(key: string): Promise<void> {
     try {
       await secureStore.removeItem(key);
     } catch (error) {
-      console.log('storage.removeItem error:', error);
+      devLog('storage.removeItem', error);
     }
   },
 };
-
-export default storage;

@@ -44,7 +44,7 @@ export function newIdempotencyKey(): string {
 }
 
 /** Waits before each further try of a registration that got no answer. */
-export const DAFTAR_RETRY_MS = [1000, 3000];
+const DAFTAR_RETRY_MS = [1000, 3000];
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

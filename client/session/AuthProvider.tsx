@@ -18,8 +18,9 @@ import type { User } from '@/services/auth';
 import { onUnauthorized } from '@/services/config';
 import { storage } from '@/services/storage';
 import { Alert } from '@/ui/FeedbackHost';
+import { devLog } from '@/utils/devLog';
 
-export const SESSION_ENDED_MESSAGE = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
+const SESSION_ENDED_MESSAGE = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
 
 export interface AuthContextValue {
   user: User | null;
@@ -40,10 +41,6 @@ function isUser(value: unknown): value is User {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function parseStoredUser(token: string | null, stored: string | null): User | null {
   if (!token || !stored) return null;
   const parsed: unknown = JSON.parse(stored);
@@ -59,7 +56,7 @@ function peekStoredAuth(): { user: User | null } | undefined {
   try {
     return { user: parseStoredUser(token, stored) };
   } catch (error) {
-    console.log('loadStoredAuth error:', errorText(error));
+    devLog('loadStoredAuth', error);
     return { user: null };
   }
 }
@@ -114,7 +111,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const restored = parseStoredUser(token, stored);
         if (active && restored) setUser(restored);
       } catch (error) {
-        console.log('loadStoredAuth error:', errorText(error));
+        devLog('loadStoredAuth', error);
       } finally {
         // A transition: the first route's code may still be loading, and the loading screen
         // stays up meanwhile instead of a blank fallback.
@@ -145,7 +142,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       await authService.logout();
     } catch (error) {
-      console.log('logout error:', errorText(error));
+      devLog('logout', error);
     }
     await storage.removeItem('token');
     await storage.removeItem('user');
@@ -166,5 +163,3 @@ export function useAuth(): AuthContextValue {
   if (!context) throw new Error('useAuth must be used within AuthProvider');
   return context;
 }
-
-export default AuthProvider;

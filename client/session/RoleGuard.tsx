@@ -18,7 +18,7 @@ export function roleRedirect(role: Role, user: { role?: unknown } | null, child:
 }
 
 /** The redirect for the role group the router is in now; null while the session is restored. */
-export function useRoleRedirect(role: Role): string | null {
+function useRoleRedirect(role: Role): string | null {
   const { user, loading } = useAuth();
   const segments = useSegments() as string[];
   if (loading) return null;

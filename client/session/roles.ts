@@ -1,6 +1,8 @@
 import type { User } from '@/services/auth';
 
-export type Role = 'admin' | 'operator' | 'satpam' | 'supir';
+import type { Role } from '@tarvela/contract/enums';
+
+export type { Role };
 
 export const ROLE_HOME: Record<Role, string> = {
   admin: '/admin/dashboard',
@@ -9,11 +11,14 @@ export const ROLE_HOME: Record<Role, string> = {
   supir: '/supir/scan',
 };
 
+/** The user's role when it is one of the four (matched exactly); null for no user and any other. */
+export function roleOf(user: Pick<User, 'role'> | null | undefined): Role | null {
+  const role = user?.role;
+  return typeof role === 'string' && Object.prototype.hasOwnProperty.call(ROLE_HOME, role) ? (role as Role) : null;
+}
+
 /** Where a user lands: their role's home, or the login for no user and any other role (matched exactly). */
 export function homeRoute(user: Pick<User, 'role'> | null | undefined): string {
-  const role = user?.role;
-  if (typeof role === 'string' && Object.prototype.hasOwnProperty.call(ROLE_HOME, role)) {
-    return ROLE_HOME[role as Role];
-  }
-  return '/login';
+  const role = roleOf(user);
+  return role ? ROLE_HOME[role] : '/login';
 }

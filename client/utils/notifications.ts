@@ -20,7 +20,7 @@ function describe(error: unknown): string {
 try {
   notify.configureForeground();
 } catch (error) {
-  console.log('setupNotifications:', describe(error));
+  if (__DEV__) console.log('setupNotifications:', describe(error));
 }
 
 let setupStarted = false;
@@ -36,7 +36,7 @@ export async function setupNotifications(): Promise<void> {
       await notify.requestPermission();
     }
   } catch (error) {
-    console.log('setupNotifications:', describe(error));
+    if (__DEV__) console.log('setupNotifications:', describe(error));
   }
 }
 
@@ -60,6 +60,6 @@ export async function sendSystemNotification(notification?: SystemNotification):
       channelId: CHANNEL_ID,
     });
   } catch (error) {
-    console.log('sendSystemNotification:', describe(error));
+    if (__DEV__) console.log('sendSystemNotification:', describe(error));
   }
 }

@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { ROUTES, type RouteKey } from '@tarvela/contract';
-import type { z } from 'zod';
+import type { RouteKey } from '@tarvela/contract';
+import { answerProblem, routeOf as routeOfPath } from '@tarvela/contract/check';
 import { buildApp, type AppOptions } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { migrateToLatest } from '../src/db/migrations.js';
@@ -42,19 +42,8 @@ export interface Ctx {
   close(): Promise<void>;
 }
 
-// Routes as patterns, static paths first so "/antrean/panggil-berikutnya" is not read as "/antrean/:id".
-const ROUTE_PATTERNS = (Object.keys(ROUTES) as RouteKey[])
-  .map((key) => {
-    const [method, path] = key.split(' ') as [string, string];
-    const params = (path.match(/:/g) ?? []).length;
-    const re = new RegExp(`^/api${path.replace(/:\w+/g, '[^/]+')}$`);
-    return { key, method, re, params };
-  })
-  .sort((a, b) => a.params - b.params);
-
 export function routeOf(method: string, url: string): RouteKey | undefined {
-  const path = url.split('?')[0]!;
-  return ROUTE_PATTERNS.find((r) => r.method === method && r.re.test(path))?.key;
+  return url.startsWith('/api/') ? routeOfPath(method, url.slice('/api'.length)) : undefined;
 }
 
 /**
@@ -64,16 +53,8 @@ export function routeOf(method: string, url: string): RouteKey | undefined {
 export function checkAnswer(method: string, url: string, status: number, body: unknown): void {
   const key = routeOf(method, url);
   if (!key) return;
-  const response = ROUTES[key].response as Record<string, z.ZodType>;
-  const schema = response[status] ?? (status >= 400 && status < 500 ? response['4xx'] : undefined);
-  if (!schema) throw new Error(`${key}: status ${status} is not in the contract`);
-  if (key.startsWith('GET /export/') && status === 200) return;
-  const result = schema.safeParse(body);
-  if (!result.success) {
-    throw new Error(
-      `${key} ${status}: answer does not match the contract: ${JSON.stringify(result.error.issues.slice(0, 3))}`,
-    );
-  }
+  const problem = answerProblem(key, status, body);
+  if (problem) throw new Error(problem);
 }
 
 /** Requests to an app in process, each JSON answer below 500 checked against the contract. */

@@ -1,5 +1,4 @@
 import { RoleTabs, type RoleTab } from '@/navigation/RoleTabs';
-import { withRole } from '@/session/RoleGuard';
 
 const ADMIN_TABS: readonly RoleTab[] = [
   { name: 'dashboard', title: 'Dashboard', screenTitle: 'Dashboard', icon: 'dashboard' },
@@ -12,8 +11,7 @@ const ADMIN_TABS: readonly RoleTab[] = [
   { name: 'audit', tables: true, title: 'Audit', screenTitle: 'Audit', icon: 'history' },
 ];
 
-function AdminLayout() {
+// Only the admin's session has this group at all (the root stack's guard).
+export default function AdminLayout() {
   return <RoleTabs tabs={ADMIN_TABS} />;
 }
-
-export default withRole('admin', AdminLayout);

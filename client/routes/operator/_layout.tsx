@@ -1,5 +1,4 @@
 import { RoleTabs, type RoleTab } from '@/navigation/RoleTabs';
-import { withRole } from '@/session/RoleGuard';
 
 const OPERATOR_TABS: readonly RoleTab[] = [
   { name: 'antrean', title: 'Antrean', screenTitle: 'Manajemen Antrean', icon: 'list-alt' },
@@ -7,8 +6,7 @@ const OPERATOR_TABS: readonly RoleTab[] = [
   { name: 'perusahaan', title: 'Perusahaan', screenTitle: 'Data Perusahaan', icon: 'business' },
 ];
 
-function OperatorLayout() {
+// Only the operator's session has this group at all (the root stack's guard).
+export default function OperatorLayout() {
   return <RoleTabs tabs={OPERATOR_TABS} />;
 }
-
-export default withRole('operator', OperatorLayout);

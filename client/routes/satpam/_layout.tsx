@@ -1,6 +1,5 @@
 import { RoleTabs, type RoleTab } from '@/navigation/RoleTabs';
 import { usePendingValidasi } from '@/screens/satpam/usePendingValidasi';
-import { withRole } from '@/session/RoleGuard';
 
 const SATPAM_TABS: readonly RoleTab[] = [
   { name: 'qr', title: 'Barcode', screenTitle: 'Generate Barcode', icon: 'qr-code-2' },
@@ -9,9 +8,8 @@ const SATPAM_TABS: readonly RoleTab[] = [
   { name: 'laporan', title: 'Laporan', screenTitle: 'Buat Laporan', icon: 'assignment' },
 ];
 
-function SatpamLayout() {
+// Only the satpam's session has this group at all (the root stack's guard).
+export default function SatpamLayout() {
   const pending = usePendingValidasi();
   return <RoleTabs tabs={SATPAM_TABS} badges={{ validasi: pending }} />;
 }
-
-export default withRole('satpam', SatpamLayout);

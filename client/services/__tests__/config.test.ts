@@ -168,6 +168,37 @@ describe('the call', () => {
   });
 });
 
+describe('the transport', () => {
+  test('a form goes out as multipart with its own boundary, a photo part with its name and type', async () => {
+    let type = '';
+    let parts: Record<string, string> = {};
+    server.use(
+      http.post(`${API}/laporan`, async ({ request }) => {
+        type = request.headers.get('content-type') ?? '';
+        // The fetch API's form data, which React Native's FormData type does not describe.
+        const form = (await request.formData()) as unknown as { get(name: string): unknown };
+        const photo = form.get('foto[]') as File;
+        parts = { lokasi: String(form.get('lokasi')), foto: `${photo.name} ${photo.type} ${photo.size}` };
+        return HttpResponse.json({ status: true, message: 'ok', data: { id: 9 } }, { status: 201 });
+      }),
+    );
+    const form = new FormData();
+    form.append('lokasi', 'Gerbang');
+    form.append('foto[]', new Blob([new Uint8Array(3)], { type: 'image/jpeg' }), 'a.jpg');
+    await expect(call('POST /laporan', { body: form })).resolves.toEqual({ id: 9 });
+    expect(type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(parts).toEqual({ lokasi: 'Gerbang', foto: 'a.jpg image/jpeg 3' });
+  });
+
+  test('an answer that is no JSON keeps its status and its text', async () => {
+    server.use(http.get(`${API}/dashboard`, () => new HttpResponse('<html>Bad Gateway</html>', { status: 502 })));
+    const error = await failure(call('GET /dashboard'));
+    expect(error.status).toBe(502);
+    expect(error.body).toBe('<html>Bad Gateway</html>');
+    expect(errorMessage(error, 'Gagal memuat')).toBe('Gagal memuat');
+  });
+});
+
 describe('errorMessage', () => {
   const answer = (data: unknown) => new ApiError('Permintaan gagal (400)', 400, data);
   test.each([

@@ -1,5 +1,5 @@
 /** Why the rules refused something; the HTTP layer turns each into its status code. */
-export type RefusalCode = 'invalid' | 'not_found' | 'conflict' | 'refused';
+export type RefusalCode = 'invalid' | 'forbidden' | 'not_found' | 'conflict' | 'refused';
 
 export interface Refusal<D = null> {
   ok: false;

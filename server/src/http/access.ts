@@ -1,3 +1,4 @@
+import type { RouteKey } from '@tarvela/contract';
 import type { Role } from '@tarvela/contract/enums';
 
 /** The API's readable description: its page and assets, open to anyone. */
@@ -12,10 +13,11 @@ const QUEUE_READERS: readonly Role[] = ['admin', 'operator', 'satpam'];
 const GATE: readonly Role[] = ['admin', 'satpam'];
 
 /**
- * Every API route, keyed "METHOD /path" without the "/api" prefix. A route missing here fails
- * at start-up, so nothing is reachable without a decision about who may call it.
+ * Every API route, keyed "METHOD /path" without the "/api" prefix. A contract route missing here
+ * fails the type check, any other route the start, so nothing is reachable without a decision
+ * about who may call it.
  */
-export const ACCESS: Record<string, Access> = {
+export const ACCESS: Readonly<Record<string, Access>> = {
   // The API's description (the page at /api/docs and its assets are public as well).
   'GET /openapi.json': 'public',
 
@@ -96,4 +98,4 @@ export const ACCESS: Record<string, Access> = {
   'GET /export/audit': ADMIN,
   // For load balancers and watchdogs; says nothing beyond up or down.
   'GET /health': 'public',
-};
+} satisfies Record<RouteKey | 'GET /openapi.json', Access>;

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Role, UserRow } from '../db/schema.js';
+import type { UserRow } from '../db/schema.js';
 import { hashToken } from '../domain/tokens.js';
 import '../db/hardening.js';
 import { ACCESS, DOCS_PREFIX, type Access } from './access.js';
@@ -85,10 +85,6 @@ export async function deleteExpiredTokens(app: FastifyInstance, now = Date.now()
 export function requireUser(request: FastifyRequest): AuthUser {
   if (!request.user) throw new HttpError(401, MSG_UNAUTHENTICATED);
   return request.user;
-}
-
-export function isStaff(role: Role): boolean {
-  return role === 'admin' || role === 'operator';
 }
 
 function accessOf(method: string, url: string): Access | undefined {

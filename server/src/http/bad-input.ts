@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from './errors.js';
 
-export const MSG_NUL = 'Data tidak boleh mengandung karakter NUL';
+const MSG_NUL = 'Data tidak boleh mengandung karakter NUL';
 
 /** True when a text anywhere in the value, keys included, holds a NUL character. */
-export function hasNul(value: unknown, depth = 0): boolean {
+function hasNul(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
   if (depth > 32 || value === null || typeof value !== 'object') return false;
   if (Array.isArray(value)) return value.some((v) => hasNul(v, depth + 1));

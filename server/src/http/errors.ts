@@ -17,9 +17,14 @@ export class HttpError extends Error {
 export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
-export const unprocessable = (message: string) => new HttpError(422, message);
 
-const STATUS: Record<RefusalCode, number> = { invalid: 400, not_found: 404, conflict: 409, refused: 422 };
+const STATUS: Record<RefusalCode, number> = {
+  invalid: 400,
+  forbidden: 403,
+  not_found: 404,
+  conflict: 409,
+  refused: 422,
+};
 
 export function refusalError(r: Refusal<unknown>): HttpError {
   return new HttpError(STATUS[r.code], r.message, {}, r.data ?? null);

@@ -15,7 +15,7 @@ function ownSockets(host: string | undefined): string {
  * The one inline script of the pages rendered at export (the login, the driver's scan page): it
  * tells the client to hydrate the markup. Allowed by its hash, nothing else inline.
  */
-export const HYDRATE_SCRIPT = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
+const HYDRATE_SCRIPT = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
 const HYDRATE_HASH = `'sha256-${createHash('sha256').update(HYDRATE_SCRIPT).digest('base64')}'`;
 
 const DIRECTIVES = {

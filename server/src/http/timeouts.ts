@@ -11,7 +11,7 @@ export interface Timeouts {
   keepAliveMs: number;
 }
 
-export const TIMEOUTS: Timeouts = {
+const TIMEOUTS: Timeouts = {
   idleMs: 30_000,
   headersMs: 15_000,
   requestMs: 120_000,

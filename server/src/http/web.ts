@@ -15,10 +15,10 @@ export interface WebOptions {
   reserved: string[];
 }
 
-export type Encoding = 'br' | 'gzip';
+type Encoding = 'br' | 'gzip';
 
 /** The precompressed copies, in the order the service prefers them. */
-export const VARIANTS: readonly { encoding: Encoding; suffix: string }[] = [
+const VARIANTS: readonly { encoding: Encoding; suffix: string }[] = [
   { encoding: 'br', suffix: '.br' },
   { encoding: 'gzip', suffix: '.gz' },
 ];
@@ -57,11 +57,11 @@ const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 // Folders the exporter writes bundles and assets into: a missing file there is a 404, not a page.
 const ASSET_FOLDERS = ['/_expo/', '/assets/'];
 
-export function isContentHashed(file: string): boolean {
+function isContentHashed(file: string): boolean {
   return HASHED_NAME.test(path.basename(file));
 }
 
-export function cacheControlFor(file: string): string {
+function cacheControlFor(file: string): string {
   return isContentHashed(file) ? IMMUTABLE : NO_CACHE;
 }
 
@@ -69,7 +69,7 @@ export function cacheControlFor(file: string): string {
  * The encodings an Accept-Encoding header allows, best first: by the client's q-value, then by
  * the service's preference. "identity" needs nothing from us; an absent header allows none.
  */
-export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
+function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const q = new Map<string, number>();
   for (const part of text.split(',')) {
@@ -136,7 +136,7 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
 }
 
 /** Sends one file of the web client: the best precompressed copy the browser accepts, or the file itself. */
-export async function sendWebFile(
+async function sendWebFile(
   request: FastifyRequest,
   reply: FastifyReply,
   file: string,

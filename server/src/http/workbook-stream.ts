@@ -11,7 +11,7 @@ import { HttpError } from './errors.js';
 export const MSG_EXPORT_BUSY = 'Export lain sedang berjalan, coba lagi sebentar';
 const ROWS_PER_TURN = 100;
 
-export interface Column {
+interface Column {
   header: string;
   key: string;
   width: number;

@@ -7,10 +7,10 @@ import { Throttle, type ThrottleRule } from '../domain/throttle.js';
 import { hashToken, newToken } from '../domain/tokens.js';
 import { nowIso } from '../domain/time.js';
 import { deleteExpiredTokens, requireUser, resolveUser } from '../http/auth.js';
-import { HttpError, MSG_FORBIDDEN } from '../http/errors.js';
+import { HttpError, MSG_FORBIDDEN, refusalError, unwrap } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { route } from '../http/schema.js';
-import { createUser, isUniqueViolation } from './users.js';
+import { createAccount } from '../domain/accounts.js';
 import { USER_FIELDS, audit, pick } from '../audit/record.js';
 import { keptEmail } from '../audit/mask.js';
 
@@ -23,7 +23,7 @@ const REGISTER_RULE: ThrottleRule = {
 // The same answer whether or not the e-mail already had an account.
 const MSG_REGISTER_RECEIVED = 'Pendaftaran diterima. Silakan masuk dengan email dan password Anda.';
 
-export async function issueToken(app: FastifyInstance, userId: number): Promise<string> {
+async function issueToken(app: FastifyInstance, userId: number): Promise<string> {
   const token = newToken();
   await app.db
     .insertInto('auth_tokens')
@@ -92,7 +92,7 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const body = request.body;
       if (request.user?.role === 'admin') {
-        const user = await createUser(app, { ...body, status: 'aktif' });
+        const user = unwrap(await createAccount(app.db, { ...body, status: 'aktif' }));
         audit(request, {
           jenis: 'akun_dibuat',
           actor: request.user,
@@ -114,8 +114,11 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
         // Hash anyway, so a taken e-mail answers as slowly as a new one.
         await hashPassword(body.password);
       } else {
-        try {
-          const user = await createUser(app, { ...body, role: 'supir', status: 'aktif' });
+        // An e-mail taken meanwhile answers as a new one would: the answer never tells.
+        const made = await createAccount(app.db, { ...body, role: 'supir', status: 'aktif' });
+        if (!made.ok && made.code !== 'conflict') throw refusalError(made);
+        if (made.ok) {
+          const user = made.value;
           audit(request, {
             jenis: 'akun_dibuat',
             actor: user,
@@ -124,8 +127,6 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
             objek_label: user.email,
             sesudah: pick(user, USER_FIELDS),
           });
-        } catch (err) {
-          if (!(err instanceof HttpError && err.statusCode === 409) && !isUniqueViolation(err)) throw err;
         }
       }
       return reply.code(201).send(ok(MSG_REGISTER_RECEIVED, null));

@@ -9,7 +9,7 @@ import { ok } from '../http/envelope.js';
 import { route } from '../http/schema.js';
 
 /** A year and a day: a chart with more points than that is unreadable anyway. */
-export const MAX_GRAFIK_HARI = 366;
+const MAX_GRAFIK_HARI = 366;
 const DAY_MS = 86_400_000;
 const DEFAULT_HARI = 31;
 

@@ -6,9 +6,9 @@ import { route } from '../http/schema.js';
 import { parseRange } from './export.js';
 
 /** Days of the recap when no range is given: the last 30 terminal days, today included. */
-export const REKAP_DAYS = 30;
+const REKAP_DAYS = 30;
 
-export function recentDays(today: string, days: number): [string, string] {
+function recentDays(today: string, days: number): [string, string] {
   const d = new Date(`${today}T00:00:00Z`);
   d.setUTCDate(d.getUTCDate() - (days - 1));
   return [d.toISOString().slice(0, 10), today];

@@ -5,12 +5,14 @@ import {
   LAPORAN_STATUS_LABEL,
   VALIDASI_STATUS_LABEL,
 } from '@tarvela/contract/enums';
-import { antreanRows, laporanRows, localTimeFormatter, pengisianRows } from '../domain/export-rows.js';
+import type { ROUTES } from '@tarvela/contract';
+import type { z } from 'zod';
+import { antreanRows, laporanRows, localTimeFormatter, pengisianRows, type Range } from '../domain/export-rows.js';
 import { addDays, isDate } from '../domain/time.js';
 import type { PengisianFilter } from '../domain/pengisian-list.js';
 import { badRequest } from '../http/errors.js';
 import { route } from '../http/schema.js';
-import { mapBatches, sendWorkbook } from '../http/workbook-stream.js';
+import { mapBatches, sendWorkbook, type SheetSpec } from '../http/workbook-stream.js';
 import { analysisSheets } from '../domain/dashboard-waktu.js';
 import { audit } from '../audit/record.js';
 
@@ -34,169 +36,168 @@ function fileName(word: string, range: [string, string] | null): string {
   return range ? `${word}-${range[0]}-${range[1]}.xlsx` : `${word}-semua.xlsx`;
 }
 
+type ExportKey = 'GET /export/laporan' | 'GET /export/antrean' | 'GET /export/pengisian';
+type ExportQuery<K extends ExportKey> = z.output<(typeof ROUTES)[K]['querystring']>;
+
+/** One column of a workbook: its header, its width and how a row fills it. */
+interface ExportColumn<Row> {
+  header: string;
+  width: number;
+  value: (row: Row) => unknown;
+}
+
+/** One export: what it is called, its rows for a query, and its columns. */
+interface ExportSpec<K extends ExportKey, Row> {
+  objek: 'laporan' | 'antrean' | 'pengisian';
+  /** The file name's first word. */
+  word: string;
+  sheet: string;
+  columns: readonly ExportColumn<Row>[];
+  rows: (query: ExportQuery<K>, range: Range, signal: AbortSignal) => AsyncIterable<Row[]>;
+  /** What the audit notes beyond the day range. */
+  noted?: (query: ExportQuery<K>) => Record<string, unknown>;
+  /** Sheets after the first. */
+  more?: (range: Range) => SheetSpec[];
+}
+
+/** An export as the registration runs it: the rows already mapped onto the sheet's columns. */
+interface Export<K extends ExportKey> extends Omit<ExportSpec<K, unknown>, 'columns' | 'rows'> {
+  columns: { header: string; key: string; width: number }[];
+  rows: (query: ExportQuery<K>, range: Range, signal: AbortSignal) => AsyncIterable<Record<string, unknown>[]>;
+}
+
+function spec<K extends ExportKey, Row>(s: ExportSpec<K, Row>): Export<K> {
+  const keys = s.columns.map((_, i) => `c${i}`);
+  return {
+    ...s,
+    // "No" counts the rows of this one export.
+    columns: [{ header: 'No', key: 'no', width: 6 }, ...s.columns.map((c, i) => ({ ...c, key: keys[i]! }))],
+    rows: (query, range, signal) => {
+      let no = 0;
+      return mapBatches(s.rows(query, range, signal), (row) => {
+        const out: Record<string, unknown> = { no: ++no };
+        s.columns.forEach((c, i) => (out[keys[i]!] = c.value(row)));
+        return out;
+      });
+    },
+  };
+}
+
+const yaTidak = (flag: unknown) => (flag ? 'Ya' : 'Tidak');
+
 const exportRoutes: FastifyPluginAsyncZod = async (app) => {
   const time = localTimeFormatter(app.config.timezone);
 
-  route(app, 'GET /export/laporan', async (request, reply) => {
-    const range = parseRange(request.query);
-    let no = 0;
-    return sendWorkbook(app, request, reply, {
-      onStart: () =>
-        audit(request, {
-          jenis: 'ekspor',
-          objek: 'laporan',
-          sesudah: { dari_tanggal: range?.[0] ?? null, sampai_tanggal: range?.[1] ?? null },
-        }),
-      fileName: fileName('laporan', range),
+  const EXPORTS: { [K in ExportKey]: Export<K> } = {
+    'GET /export/laporan': spec({
+      objek: 'laporan',
+      word: 'laporan',
       sheet: 'Laporan',
+      rows: (_query, range, signal) => laporanRows(app.db, range, signal),
       columns: [
-        { header: 'No', key: 'no', width: 6 },
-        { header: 'Tanggal Kejadian', key: 'tanggal', width: 14 },
-        { header: 'Waktu Kejadian', key: 'waktu', width: 12 },
-        { header: 'Nama Pelapor', key: 'pelapor', width: 24 },
-        { header: 'Perusahaan', key: 'perusahaan', width: 24 },
-        { header: 'Lokasi', key: 'lokasi', width: 24 },
-        { header: 'Klasifikasi', key: 'klasifikasi', width: 14 },
-        { header: 'Deskripsi', key: 'deskripsi', width: 48 },
-        { header: 'Rekomendasi', key: 'rekomendasi', width: 36 },
-        { header: 'Status', key: 'status', width: 14 },
-        { header: 'Catatan Admin', key: 'catatan', width: 32 },
-        { header: 'Jumlah Foto', key: 'foto', width: 12 },
-        { header: 'Dibuat Pada', key: 'dibuat', width: 20 },
+        { header: 'Tanggal Kejadian', width: 14, value: (r) => r.tanggal_kejadian },
+        { header: 'Waktu Kejadian', width: 12, value: (r) => r.waktu_kejadian },
+        { header: 'Nama Pelapor', width: 24, value: (r) => r.nama_pelapor },
+        { header: 'Perusahaan', width: 24, value: (r) => r.perusahaan ?? '' },
+        { header: 'Lokasi', width: 24, value: (r) => r.lokasi },
+        { header: 'Klasifikasi', width: 14, value: (r) => KLASIFIKASI_NAMA[r.klasifikasi] ?? r.klasifikasi },
+        { header: 'Deskripsi', width: 48, value: (r) => r.deskripsi },
+        { header: 'Rekomendasi', width: 36, value: (r) => r.rekomendasi ?? '' },
+        { header: 'Status', width: 14, value: (r) => STATUS_LAPORAN[r.status] ?? r.status },
+        { header: 'Catatan Admin', width: 32, value: (r) => r.catatan_admin ?? '' },
+        { header: 'Jumlah Foto', width: 12, value: (r) => Number(r.jumlah_foto) },
+        { header: 'Dibuat Pada', width: 20, value: (r) => time(r.created_at) },
       ],
-      rows: (signal) =>
-        mapBatches(laporanRows(app.db, range, signal), (r) => ({
-          no: ++no,
-          tanggal: r.tanggal_kejadian,
-          waktu: r.waktu_kejadian,
-          pelapor: r.nama_pelapor,
-          perusahaan: r.perusahaan ?? '',
-          lokasi: r.lokasi,
-          klasifikasi: KLASIFIKASI_NAMA[r.klasifikasi] ?? r.klasifikasi,
-          deskripsi: r.deskripsi,
-          rekomendasi: r.rekomendasi ?? '',
-          status: STATUS_LAPORAN[r.status] ?? r.status,
-          catatan: r.catatan_admin ?? '',
-          foto: Number(r.jumlah_foto),
-          dibuat: time(r.created_at),
-        })),
-    });
-  });
+    }),
 
-  route(app, 'GET /export/antrean', async (request, reply) => {
-    const range = parseRange(request.query);
-    let no = 0;
-    return sendWorkbook(app, request, reply, {
-      onStart: () =>
-        audit(request, {
-          jenis: 'ekspor',
-          objek: 'antrean',
-          sesudah: { dari_tanggal: range?.[0] ?? null, sampai_tanggal: range?.[1] ?? null },
-        }),
-      fileName: fileName('antrean', range),
+    'GET /export/antrean': spec({
+      objek: 'antrean',
+      word: 'antrean',
       sheet: 'Antrean',
+      rows: (_query, range, signal) => antreanRows(app.db, range, signal),
       columns: [
-        { header: 'No', key: 'no', width: 6 },
-        { header: 'Nomor Antrean', key: 'nomor', width: 20 },
-        { header: 'Tanggal', key: 'tanggal', width: 12 },
-        { header: 'Status', key: 'status', width: 12 },
-        { header: 'Validasi Satpam', key: 'validasi', width: 18 },
-        { header: 'Alasan Penolakan', key: 'alasan', width: 28 },
-        { header: 'Prioritas', key: 'prioritas', width: 10 },
-        { header: 'Nama Supir', key: 'supir', width: 24 },
-        { header: 'No. HP Supir', key: 'hp', width: 16 },
-        { header: 'Nomor Polisi', key: 'polisi', width: 14 },
-        { header: 'Jenis Kendaraan', key: 'jenis', width: 20 },
-        { header: 'Kapasitas Tangki (m³)', key: 'kapasitas', width: 12 },
-        { header: 'Perusahaan', key: 'perusahaan', width: 24 },
-        { header: 'Waktu Daftar', key: 'daftar', width: 20 },
-        { header: 'Waktu Dipanggil', key: 'dipanggil', width: 20 },
-        { header: 'Waktu Dilayani', key: 'dilayani', width: 20 },
-        { header: 'Waktu Selesai', key: 'selesai', width: 20 },
-        { header: 'Jumlah Gas (liter)', key: 'liter', width: 14 },
-        { header: 'Jalur', key: 'jalur', width: 14 },
-        { header: 'Jumlah Panggilan', key: 'panggilan', width: 10 },
+        { header: 'Nomor Antrean', width: 20, value: (r) => r.nomor_antrean },
+        { header: 'Tanggal', width: 12, value: (r) => r.tanggal },
+        { header: 'Status', width: 12, value: (r) => STATUS_ANTREAN[r.status] ?? r.status },
+        {
+          header: 'Validasi Satpam',
+          width: 18,
+          value: (r) => STATUS_VALIDASI[r.status_validasi_satpam] ?? r.status_validasi_satpam,
+        },
+        { header: 'Alasan Penolakan', width: 28, value: (r) => r.alasan_penolakan ?? '' },
+        { header: 'Prioritas', width: 10, value: (r) => yaTidak(r.is_prioritas) },
+        { header: 'Nama Supir', width: 24, value: (r) => r.nama_supir },
+        { header: 'No. HP Supir', width: 16, value: (r) => r.no_hp_supir },
+        { header: 'Nomor Polisi', width: 14, value: (r) => r.nomor_polisi },
+        { header: 'Jenis Kendaraan', width: 20, value: (r) => r.jenis_kendaraan },
+        { header: 'Kapasitas Tangki (m³)', width: 12, value: (r) => r.kapasitas_tangki },
+        { header: 'Perusahaan', width: 24, value: (r) => r.perusahaan ?? '' },
+        { header: 'Waktu Daftar', width: 20, value: (r) => time(r.waktu_daftar) },
+        { header: 'Waktu Dipanggil', width: 20, value: (r) => time(r.waktu_dipanggil) },
+        { header: 'Waktu Dilayani', width: 20, value: (r) => time(r.waktu_dilayani) },
+        { header: 'Waktu Selesai', width: 20, value: (r) => time(r.waktu_selesai) },
+        { header: 'Jumlah Gas (liter)', width: 14, value: (r) => r.jumlah_gas_liter ?? '' },
+        { header: 'Jalur', width: 14, value: (r) => r.jalur_nama ?? '' },
+        { header: 'Jumlah Panggilan', width: 10, value: (r) => r.jumlah_panggilan },
       ],
-      rows: (signal) =>
-        mapBatches(antreanRows(app.db, range, signal), (r) => ({
-          no: ++no,
-          nomor: r.nomor_antrean,
-          tanggal: r.tanggal,
-          status: STATUS_ANTREAN[r.status] ?? r.status,
-          validasi: STATUS_VALIDASI[r.status_validasi_satpam] ?? r.status_validasi_satpam,
-          alasan: r.alasan_penolakan ?? '',
-          prioritas: r.is_prioritas ? 'Ya' : 'Tidak',
-          supir: r.nama_supir,
-          hp: r.no_hp_supir,
-          polisi: r.nomor_polisi,
-          jenis: r.jenis_kendaraan,
-          kapasitas: r.kapasitas_tangki,
-          perusahaan: r.perusahaan ?? '',
-          daftar: time(r.waktu_daftar),
-          dipanggil: time(r.waktu_dipanggil),
-          dilayani: time(r.waktu_dilayani),
-          selesai: time(r.waktu_selesai),
-          liter: r.jumlah_gas_liter ?? '',
-          jalur: r.jalur_nama ?? '',
-          panggilan: r.jumlah_panggilan,
-        })),
-    });
-  });
+    }),
 
-  route(app, 'GET /export/pengisian', async (request, reply) => {
-    const range = parseRange(request.query);
-    const filter: PengisianFilter = {
-      range: range ? [range[0], addDays(range[1], 1)] : null,
-      perusahaanId: request.query.perusahaan_id ?? null,
-      supir: request.query.supir ?? null,
-    };
-    let no = 0;
-    return sendWorkbook(app, request, reply, {
-      onStart: () =>
-        audit(request, {
-          jenis: 'ekspor',
-          objek: 'pengisian',
-          sesudah: {
-            dari_tanggal: range?.[0] ?? null,
-            sampai_tanggal: range?.[1] ?? null,
-            ...(filter.perusahaanId !== null ? { perusahaan_id: filter.perusahaanId } : {}),
-            ...(filter.supir !== null ? { supir: filter.supir } : {}),
-          },
-        }),
-      fileName: fileName('rekap-pengisian', range),
-      more: analysisSheets(app.db, app.dialect, range, app.config.timezone),
+    'GET /export/pengisian': spec({
+      objek: 'pengisian',
+      word: 'rekap-pengisian',
       sheet: 'Pengisian',
+      rows: (query, range, signal) => pengisianRows(app.db, pengisianFilter(query, range), signal),
+      noted: (query) => ({
+        ...(query.perusahaan_id !== undefined ? { perusahaan_id: query.perusahaan_id } : {}),
+        ...(query.supir !== undefined && query.supir !== null ? { supir: query.supir } : {}),
+      }),
+      more: (range) => analysisSheets(app.db, app.dialect, range, app.config.timezone),
       columns: [
-        { header: 'No', key: 'no', width: 6 },
-        { header: 'Tanggal', key: 'tanggal', width: 12 },
-        { header: 'Nomor Antrean', key: 'nomor', width: 20 },
-        { header: 'Nama Supir', key: 'supir', width: 24 },
-        { header: 'Nomor Polisi', key: 'polisi', width: 14 },
-        { header: 'Perusahaan', key: 'perusahaan', width: 24 },
-        { header: 'Jumlah Gas (liter)', key: 'liter', width: 14 },
-        { header: 'Jumlah Gas (m³)', key: 'm3', width: 12 },
-        { header: 'Durasi (menit)', key: 'durasi', width: 12 },
-        { header: 'Prioritas', key: 'prioritas', width: 10 },
-        { header: 'Operator', key: 'operator', width: 24 },
-        { header: 'Catatan', key: 'catatan', width: 32 },
+        { header: 'Tanggal', width: 12, value: (r) => r.tanggal },
+        { header: 'Nomor Antrean', width: 20, value: (r) => r.nomor_antrean },
+        { header: 'Nama Supir', width: 24, value: (r) => r.nama_supir },
+        { header: 'Nomor Polisi', width: 14, value: (r) => r.nomor_polisi },
+        { header: 'Perusahaan', width: 24, value: (r) => r.perusahaan ?? '' },
+        { header: 'Jumlah Gas (liter)', width: 14, value: (r) => r.jumlah_gas_liter },
+        { header: 'Jumlah Gas (m³)', width: 12, value: (r) => r.jumlah_gas_liter / 1000 },
+        { header: 'Durasi (menit)', width: 12, value: (r) => r.durasi_menit ?? '' },
+        { header: 'Prioritas', width: 10, value: (r) => yaTidak(r.is_prioritas) },
+        { header: 'Operator', width: 24, value: (r) => r.op_name ?? r.operator_nama ?? '' },
+        { header: 'Catatan', width: 32, value: (r) => r.catatan ?? '' },
       ],
-      rows: (signal) =>
-        mapBatches(pengisianRows(app.db, filter, signal), (r) => ({
-          no: ++no,
-          tanggal: r.tanggal,
-          nomor: r.nomor_antrean,
-          supir: r.nama_supir,
-          polisi: r.nomor_polisi,
-          perusahaan: r.perusahaan ?? '',
-          liter: r.jumlah_gas_liter,
-          m3: r.jumlah_gas_liter / 1000,
-          durasi: r.durasi_menit ?? '',
-          prioritas: r.is_prioritas ? 'Ya' : 'Tidak',
-          operator: r.op_name ?? r.operator_nama ?? '',
-          catatan: r.catatan ?? '',
-        })),
+    }),
+  };
+
+  for (const key of Object.keys(EXPORTS) as ExportKey[]) {
+    // One handler for every export; the table's entry for the key is typed for its own query.
+    const ex = EXPORTS[key] as Export<ExportKey>;
+    route(app, key, async (request, reply) => {
+      const query = request.query as ExportQuery<ExportKey>;
+      const range = parseRange(query);
+      return sendWorkbook(app, request, reply, {
+        onStart: () =>
+          audit(request, {
+            jenis: 'ekspor',
+            objek: ex.objek,
+            sesudah: { dari_tanggal: range?.[0] ?? null, sampai_tanggal: range?.[1] ?? null, ...ex.noted?.(query) },
+          }),
+        fileName: fileName(ex.word, range),
+        sheet: ex.sheet,
+        columns: ex.columns,
+        rows: (signal) => ex.rows(query, range, signal),
+        ...(ex.more ? { more: ex.more(range) } : {}),
+      });
     });
-  });
+  }
 };
+
+/** The filling records' filter: the day range (its end day included) and the list's own fields. */
+function pengisianFilter(query: ExportQuery<'GET /export/pengisian'>, range: Range): PengisianFilter {
+  return {
+    range: range ? [range[0], addDays(range[1], 1)] : null,
+    perusahaanId: query.perusahaan_id ?? null,
+    supir: query.supir ?? null,
+  };
+}
 
 export default exportRoutes;

@@ -10,7 +10,7 @@ import { ok } from '../http/envelope.js';
 import { route } from '../http/schema.js';
 
 /** The month filter: both of `bulan` and `tahun`, or neither. */
-export function parsePeriod(q: { bulan?: number | undefined; tahun?: number | undefined }): [string, string] | null {
+function parsePeriod(q: { bulan?: number | undefined; tahun?: number | undefined }): [string, string] | null {
   if ((q.bulan === undefined) !== (q.tahun === undefined)) throw badRequest('Isi bulan dan tahun bersamaan');
   return q.bulan !== undefined && q.tahun !== undefined ? monthRange(q.tahun, q.bulan) : null;
 }
