@@ -66,7 +66,12 @@ export const speech = {
 
   async chime(): Promise<void> {
     const ctx = audioContext();
-    if (!ctx || ctx.state !== 'running') return;
+    if (!ctx) return;
+    // A context made after the page was touched may still start suspended; one made before stays so.
+    if (ctx.state !== 'running' && activated()) {
+      await Promise.race([ctx.resume().catch(() => undefined), new Promise((r) => setTimeout(r, 300))]);
+    }
+    if (ctx.state !== 'running') return;
     const tone = (freq: number, at: number) => {
       const osc = ctx.createOscillator();
       const gain = ctx.createGain();

@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
 
 import { useAntreanPending } from '@/queries/antrean';
+import { speech } from '@/screens/papan/speech';
 import { showToast } from '@/ui';
 
 /**
  * The number of registrations waiting for the guard, for the badge on "Validasi", with a short
- * notice naming the plate of each one that arrives while the guard is on another screen.
+ * notice naming the plate of each one that arrives, and a chime in the browser.
  */
 export function usePendingValidasi(): number {
   const pending = useAntreanPending();
@@ -26,6 +27,7 @@ export function usePendingValidasi(): number {
       message: `${plates.join(', ')} menunggu validasi`,
       kind: 'info',
     });
+    void speech.chime();
   }, [list]);
 
   return list?.length ?? 0;

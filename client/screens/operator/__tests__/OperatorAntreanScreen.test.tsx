@@ -119,8 +119,11 @@ describe('the day list', () => {
     expect(marks('ANT-14')).toEqual(['Belum Divalidasi']);
     expect(marks('ANT-15')).toEqual(['Ditolak Satpam']);
     // The buttons follow the status alone; the service rules on the verdict.
+    // Each call button is named after its entry for screen readers, its visible words first.
     for (const nomor of ['ANT-12', 'ANT-13', 'ANT-14', 'ANT-15']) {
-      expect(card(nomor).getByRole('button', { name: 'Panggil Sekarang' })).toBeTruthy();
+      const button = screen.getByRole('button', { name: `Panggil Sekarang ${nomor}` });
+      expect(within(button).getByText('Panggil Sekarang')).toBeTruthy();
+      expect(card(nomor).getByLabelText(`Panggil Sekarang ${nomor}`)).toBe(button);
     }
     expect(card('ANT-14').getByText('Menunggu')).toBeTruthy();
     expect(screen.getByLabelText('Menunggu: 4')).toBeTruthy();

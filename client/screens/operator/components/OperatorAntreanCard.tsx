@@ -40,6 +40,8 @@ function renderActions(props: Props) {
           title="Panggil Sekarang"
           icon="campaign"
           size="sm"
+          // Among many cards a screen reader must hear whose call this is; the visible words come first.
+          accessibilityLabel={item.nomor_antrean ? `Panggil Sekarang ${item.nomor_antrean}` : undefined}
           onPress={() => onUpdateStatus(item.id, 'dipanggil')}
         />
       );
