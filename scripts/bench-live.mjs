@@ -26,6 +26,7 @@ const CHANGES = Number(process.env.BENCH_LIVE_CHANGES || 50);
 const MIXED_SECONDS = Number(process.env.BENCH_LIVE_MIXED_SECONDS || 8);
 const IDLE = Number(process.env.BENCH_LIVE_CONNECTIONS || 1000);
 const DRIVERS = 4;
+const MIXED_ROUNDS = Number(process.env.BENCH_LIVE_MIXED_ROUNDS || 3);
 const PROFILED = Number(process.env.BENCH_LIVE_PROFILED || 500);
 
 const quantile = (xs, q) => {
@@ -354,6 +355,14 @@ async function mixedLoadProfile(sockets) {
     // The service wrote its profile as it exited.
     const file = fs.readdirSync(dir).find((f) => f.endsWith('.cpuprofile'));
     if (!file) throw new Error('no CPU profile written');
+    // BENCH_LIVE_KEEP_PROFILE=<dir> keeps it for a closer look (e.g. in Chrome's DevTools).
+    if (process.env.BENCH_LIVE_KEEP_PROFILE) {
+      fs.mkdirSync(process.env.BENCH_LIVE_KEEP_PROFILE, { recursive: true });
+      fs.copyFileSync(
+        path.join(dir, file),
+        path.join(process.env.BENCH_LIVE_KEEP_PROFILE, `mixed-${sockets}.cpuprofile`),
+      );
+    }
     return { load, share: writeShare(JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'))) };
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
@@ -400,11 +409,17 @@ export async function benchLive(webDir) {
     ]);
   }
 
-  const quiet = await mixedLoad(0);
-  const busy = await mixedLoad(IDLE);
+  // Rounds of the two in turn, so a busy moment of the shared machine falls on both alike.
+  const rounds = [];
+  for (let i = 0; i < MIXED_ROUNDS; i++) {
+    const quiet = await mixedLoad(0);
+    const busy = await mixedLoad(IDLE);
+    rounds.push({ quiet, busy, ratio: busy.p99 / quiet.p99 });
+  }
+  const mid = [...rounds].sort((a, b) => a.ratio - b.ratio)[Math.floor(rounds.length / 2)];
   rows.push([
-    `admin list p99 under registrations, ${IDLE} live connections vs none`,
-    `${ms(busy.p99)} vs ${ms(quiet.p99)}: ${(busy.p99 / quiet.p99).toFixed(2)}x (${busy.registered} vs ${quiet.registered} registrations; ${busy.heardPerSocket.toFixed(1)} antrean.created heard per connection)`,
+    `admin list p99 under registrations, ${IDLE} live connections vs none (median of ${rounds.length} rounds)`,
+    `${ms(mid.busy.p99)} vs ${ms(mid.quiet.p99)}: ${mid.ratio.toFixed(2)}x (rounds ${rounds.map((r) => r.ratio.toFixed(2)).join(' / ')}; ${mid.busy.registered} vs ${mid.quiet.registered} registrations; ${mid.busy.heardPerSocket.toFixed(1)} antrean.created heard per connection)`,
     '<= 1.3x',
   ]);
   const profiled = await mixedLoadProfile(PROFILED);

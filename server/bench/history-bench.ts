@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { addDays, dayIn } from '../src/domain/time.js';
+import { tsxArgs } from './util.js';
 
 // Growth with history: every list, dashboard and export endpoint on a database holding 30 days
 // (1x) and 365 days (12x) of a terminal's life, on SQLite and PostgreSQL. Figures are from one
@@ -140,20 +141,16 @@ function startService(
   env: Record<string, string>,
 ): Promise<{ child: ChildProcess; port: number; token: string; pid: number }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--conditions=tarvela-source', '--import', 'tsx', path.join(here, 'history-server.ts')],
-      {
-        cwd: serverDir,
-        stdio: ['ignore', 'pipe', 'inherit'],
-        env: {
-          ...process.env,
-          NODE_ENV: 'production',
-          TARVELA_DEMO_PASSWORD: PASSWORD,
-          ...env,
-        },
+    const child = spawn(process.execPath, tsxArgs(path.join(here, 'history-server.ts')), {
+      cwd: serverDir,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        TARVELA_DEMO_PASSWORD: PASSWORD,
+        ...env,
       },
-    );
+    });
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
@@ -471,12 +468,40 @@ function print(rows: Row[]) {
   console.log(
     `\nRiwayat: ${CONNECTIONS} koneksi, ${SECONDS} s per daftar, median dari ${ROUNDS} putaran (1x dan 12x bergantian); ekspor satu permintaan; memori = puncak RSS di atas awal kasus\n`,
   );
-  const head = ['db', 'skala', 'kasus', 'p50 ms', 'p99 ms', 'ukuran', 'memori MB', 'p99 12x/1x', 'catatan'];
+  const head = [
+    'db',
+    'skala',
+    'kasus',
+    'p50 ms',
+    'p99 ms',
+    'ukuran',
+    'memori MB',
+    'p99 12x/1x',
+    'p99 setahun/sebulan',
+    'catatan',
+  ];
+  const p99Ratio = (r: Row, base: Row | undefined) =>
+    base && Number.isFinite(r.p99) && base.p99 > 0 ? (r.p99 / base.p99).toFixed(2) : '';
   const table = rows.map((r) => {
     const base = rows.find((b) => b.kind === r.kind && b.scale === '1x' && b.name === r.name);
-    const ratio =
-      r.scale !== '1x' && base && Number.isFinite(r.p99) && base.p99 > 0 ? (r.p99 / base.p99).toFixed(2) : '';
-    return [r.kind, r.scale, r.name, f(r.p50, 1), f(r.p99, 1), kb(r.bytes), f(r.peakMb), ratio, r.note ?? ''];
+    // A year's chart against a month's of the same endpoint on the same data.
+    const month = r.name.endsWith('(setahun)')
+      ? rows.find(
+          (b) => b.kind === r.kind && b.scale === r.scale && b.name === r.name.replace('(setahun)', '(sebulan)'),
+        )
+      : undefined;
+    return [
+      r.kind,
+      r.scale,
+      r.name,
+      f(r.p50, 1),
+      f(r.p99, 1),
+      kb(r.bytes),
+      f(r.peakMb),
+      r.scale !== '1x' ? p99Ratio(r, base) : '',
+      p99Ratio(r, month),
+      r.note ?? '',
+    ];
   });
   const widths = head.map((h, i) => Math.max(h.length, ...table.map((t) => t[i]!.length)));
   const line = (t: string[]) => t.map((c, i) => c.padEnd(widths[i]!)).join('  ');

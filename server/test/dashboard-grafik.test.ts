@@ -133,6 +133,24 @@ describe('dashboard series', () => {
     expect(res.body).toMatchObject({ status: false, message });
   });
 
+  it('answers a change at once: a registration, and a change announced by another process', async () => {
+    const total = async () => (await grafik()).body.data.ringkasan.total_antrean as number;
+    const before = await total();
+    await register(ctx);
+    expect(await total()).toBe(before + 1);
+    // Another process writes and announces; this one hears only the event.
+    const row = await ctx.app.db
+      .selectFrom('antrean')
+      .selectAll()
+      .where('tanggal', '=', today)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    await ctx.app.db.deleteFrom('antrean').where('id', '=', row.id).execute();
+    ctx.app.live.publish({ type: 'jalur.updated', data: { id: 1 } });
+    await new Promise((r) => setImmediate(r));
+    expect(await total()).toBe(before);
+  });
+
   it('is for administrators only', async () => {
     expect((await ctx.as('operator')('GET', '/api/dashboard/grafik')).status).toBe(403);
     expect((await ctx.req('GET', '/api/dashboard/grafik')).status).toBe(401);

@@ -339,6 +339,26 @@ describe('time at every stage', () => {
     expect(byName['CV Sumber Tirta Energi']).toMatchObject({ rencana_liter: null, persen: null, realisasi_liter: 0 });
   });
 
+  it("shows a company's plan edited through the service in the next answer", async () => {
+    const range = `?dari_tanggal=${D1}&sampai_tanggal=${D2}`;
+    const plan = async () =>
+      (await waktu(range)).body.data.rencana.find((r: { perusahaan_id: number }) => r.perusahaan_id === nonVip)
+        .rencana_harian_liter;
+    const before = await plan();
+    const company = (await ctx.as('admin')('GET', `/api/perusahaan/${nonVip}`)).body.data;
+    const put = await ctx.as('admin')('PUT', `/api/perusahaan/${nonVip}`, {
+      nama_perusahaan: company.nama_perusahaan,
+      rencana_pengisian_harian: before + 1000,
+    });
+    expect(put.status).toBe(200);
+    expect(await plan()).toBe(before + 1000);
+    await ctx.as('admin')('PUT', `/api/perusahaan/${nonVip}`, {
+      nama_perusahaan: company.nama_perusahaan,
+      rencana_pengisian_harian: before,
+    });
+    expect(await plan()).toBe(before);
+  });
+
   it('narrows every figure to one company', async () => {
     const { data } = (await waktu(`?dari_tanggal=${D1}&sampai_tanggal=${D2}&perusahaan_id=${vip}`)).body;
     const median = Object.fromEntries(

@@ -49,6 +49,11 @@ export interface Live {
   /** An account was signed out, switched off or changed: its connections are checked again. */
   akun(userId: number): void;
   connections(): number;
+  /**
+   * Calls `listener` after anything may have changed: an event from this process or another, the
+   * link between processes back after a gap, or a write request answered here.
+   */
+  onChange(listener: () => void): void;
 }
 
 declare module 'fastify' {
@@ -143,7 +148,21 @@ export async function setupLive(app: FastifyInstance, opts: LiveOptions = {}): P
     jalur: (id) => bus.publish({ type: 'jalur.updated', data: { id } }),
     akun: (userId) => bus.publish({ type: 'akun.changed', data: { user_id: userId } }),
     connections: () => conns.size,
+    onChange: (listener) => {
+      changeListeners.add(listener);
+    },
   } satisfies Live);
+
+  const changeListeners = new Set<() => void>();
+  const notifyChange = () => {
+    for (const listener of changeListeners) listener();
+  };
+  bus.subscribe(notifyChange);
+  bus.onResync(notifyChange);
+  // Not every write is announced (a company's plan, say); any that succeeded may have changed figures.
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD' && reply.statusCode < 400) notifyChange();
+  });
 
   // Events leave in short windows, one frame per connection; direct answers go at once, after
   // whatever events were waiting for that connection.

@@ -1,4 +1,6 @@
+import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { ChangeCache } from '../domain/change-cache.js';
 import { grafikDashboard } from '../domain/dashboard-grafik.js';
 import { waktuDashboard } from '../domain/dashboard-waktu.js';
 import { addDays, dayIn, isDate } from '../domain/time.js';
@@ -24,28 +26,44 @@ function chartRange(q: { dari_tanggal?: string; sampai_tanggal?: string }, today
   return [from, to];
 }
 
+// A few ranges in use at once (this month, a year, what someone is looking at), each well under
+// 100 KB as text.
+const CACHE_ENTRIES = 32;
+const CACHE_AGE_MS = 30_000;
+
 const dashboardGrafikRoutes: FastifyPluginAsyncZod = async (app) => {
-  route(app, 'GET /dashboard/grafik', async (request) => {
+  const answers = new ChangeCache({ maxEntries: CACHE_ENTRIES, maxAgeMs: CACHE_AGE_MS });
+  app.live.onChange(() => answers.changed());
+  const json = (reply: FastifyReply, body: string) => reply.type('application/json; charset=utf-8').send(body);
+
+  route(app, 'GET /dashboard/grafik', async (request, reply) => {
     const today = dayIn(app.config.timezone);
     const monthStart = `${today.slice(0, 7)}-01`;
     const [from, to] = chartRange(request.query, today);
-
-    return ok('Grafik dashboard', await grafikDashboard(app.db, from, to, { from: monthStart, to: today }));
+    const body = await answers.get(`grafik ${from} ${to} ${today}`, async () =>
+      JSON.stringify(ok('Grafik dashboard', await grafikDashboard(app.db, from, to, { from: monthStart, to: today }))),
+    );
+    return json(reply, body);
   });
 
-  route(app, 'GET /dashboard/waktu', async (request) => {
+  route(app, 'GET /dashboard/waktu', async (request, reply) => {
     const q = request.query;
     const [from, to] = chartRange(q, dayIn(app.config.timezone));
-    return ok(
-      'Waktu dan kinerja',
-      await waktuDashboard(app.db, app.dialect, {
-        from,
-        to,
-        jalurId: q.jalur_id,
-        perusahaanId: q.perusahaan_id,
-        timezone: app.config.timezone,
-      }),
+    const body = await answers.get(`waktu ${from} ${to} ${q.perusahaan_id ?? ''} ${q.jalur_id ?? ''}`, async () =>
+      JSON.stringify(
+        ok(
+          'Waktu dan kinerja',
+          await waktuDashboard(app.db, app.dialect, {
+            from,
+            to,
+            jalurId: q.jalur_id,
+            perusahaanId: q.perusahaan_id,
+            timezone: app.config.timezone,
+          }),
+        ),
+      ),
     );
+    return json(reply, body);
   });
 };
 
