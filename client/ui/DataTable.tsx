@@ -118,7 +118,8 @@ export function DataTable<T>({
           const active = sort?.key === column.key;
           const order = active ? (sort.dir === 1 ? 'naik' : 'turun') : null;
           const title = (
-            <Text style={[styles.headerText, active && styles.headerActive]} numberOfLines={1}>
+            // Two lines before an ellipsis: a narrow column's title wraps rather than being cut.
+            <Text style={[styles.headerText, active && styles.headerActive]} numberOfLines={2}>
               {column.title}
             </Text>
           );
